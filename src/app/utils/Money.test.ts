@@ -1,0 +1,51 @@
+import { AppLocale, type LanguageCode } from '../services/AppLocale';
+import { Money } from './Money';
+
+afterEach(() => AppLocale.set(undefined));
+
+const AR = ' \u062F.\u062C.';
+
+describe('Money.format', () => {
+  test.each([
+    [123456, `1.234,56${AR}`, '1 234,56 DA', 'DZD 1,234.56'],
+    [undefined, `0,00${AR}`, '0,00 DA', 'DZD 0.00'],
+    [null, `0,00${AR}`, '0,00 DA', 'DZD 0.00'],
+    [0, `0,00${AR}`, '0,00 DA', 'DZD 0.00'],
+    [5, `0,05${AR}`, '0,05 DA', 'DZD 0.05'],
+    [99999, `999,99${AR}`, '999,99 DA', 'DZD 999.99'],
+    [100000, `1.000,00${AR}`, '1 000,00 DA', 'DZD 1,000.00'],
+    [100000000, `1.000.000,00${AR}`, '1 000 000,00 DA', 'DZD 1,000,000.00'],
+    [-250000, `-2.500,00${AR}`, '-2 500,00 DA', '-DZD 2,500.00'],
+    [-5, `-0,05${AR}`, '-0,05 DA', '-DZD 0.05'],
+  ])('%p', (amount, ar, fr, en) => {
+    const results: Record<LanguageCode, string> = { ar: '', fr: '', en: '' };
+    for (const language of ['ar', 'fr', 'en'] as const) {
+      AppLocale.set(language);
+      results[language] = Money.format(amount);
+    }
+    expect(results).toEqual({ ar, fr, en });
+  });
+
+  test('uses the Arabic form when no locale is set', () => {
+    AppLocale.set(undefined);
+    expect(Money.format(150000)).toBe(`1.500,00${AR}`);
+  });
+
+  test('French groups with an ordinary space, not a no-break one', () => {
+    AppLocale.set('fr');
+    expect(Money.format(123456)).toBe('1\u0020234,56 DA');
+  });
+});
+
+describe('Money._grouped', () => {
+  test.each([
+    [0, '0'],
+    [12, '12'],
+    [123, '123'],
+    [1234, '1|234'],
+    [123456, '123|456'],
+    [1234567, '1|234|567'],
+  ])('%p', (whole, grouped) => {
+    expect(Money._grouped(whole, '|')).toBe(grouped);
+  });
+});
