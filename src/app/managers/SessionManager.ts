@@ -1,0 +1,85 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { Customer } from '../data/models/Customer';
+import type { JsonValue, KeyValueStore } from '../../platform/KeyValueStore';
+import type { TokenStore } from '../../platform/SecureTokenStore';
+
+export const sessionKeys = {
+  token: 'token',
+  customer: 'customer',
+  onboarded: 'onboarded',
+  language: 'language',
+} as const;
+
+/** Owner of what the app keeps on the device between runs, and of the current customer. */
+export class SessionManager {
+  customer: Customer | undefined = undefined;
+
+  constructor(
+    private readonly storage: KeyValueStore,
+    private readonly tokens: TokenStore,
+  ) {
+    makeObservable<SessionManager, 'setCustomer'>(this, {
+      customer: observable.ref,
+      setCustomer: action,
+    });
+  }
+
+  /** Restores the cached customer when a token is stored too. */
+  async init(): Promise<this> {
+    const stored = this.storage.read(sessionKeys.customer);
+    if (this.isSignedIn && stored !== null && typeof stored === 'object' && !Array.isArray(stored)) {
+      try {
+        this.setCustomer(Customer.fromJson(stored));
+      } catch {
+        // A cache that no longer decodes is dropped; the next reply brings a fresh customer.
+      }
+    }
+    return this;
+  }
+
+  get isSignedIn(): boolean {
+    return this.tokens.token !== undefined;
+  }
+
+  get token(): string | undefined {
+    return this.tokens.token;
+  }
+
+  get hasSeenOnboarding(): boolean {
+    return this.storage.read(sessionKeys.onboarded) === true;
+  }
+
+  get language(): string | undefined {
+    const value = this.storage.read(sessionKeys.language);
+    return typeof value === 'string' ? value : undefined;
+  }
+
+  async signIn(token: string, customer: Customer): Promise<void> {
+    await this.tokens.write(token);
+    await this.remember(customer);
+  }
+
+  async remember(customer: Customer): Promise<void> {
+    this.setCustomer(customer);
+    await this.storage.write(sessionKeys.customer, customer.toJson() as JsonValue);
+  }
+
+  async signOut(): Promise<void> {
+    this.setCustomer(undefined);
+    await this.tokens.remove();
+    await this.storage.remove(sessionKeys.customer);
+  }
+
+  async markOnboarded(): Promise<void> {
+    await this.storage.write(sessionKeys.onboarded, true);
+  }
+
+  async saveLanguage(code: string): Promise<void> {
+    await this.storage.write(sessionKeys.language, code);
+  }
+
+  private setCustomer(customer: Customer | undefined): void {
+    this.customer = customer;
+  }
+}

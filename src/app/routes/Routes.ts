@@ -1,0 +1,58 @@
+import type { Payment } from '../data/models/Payment';
+import type { Plan } from '../data/models/Plan';
+
+/** Every route name with the type of its argument. */
+export type RouteArgs = {
+  '/splash': undefined;
+  '/onboarding': undefined;
+  '/phone': undefined;
+  '/verify-code': undefined;
+  '/main': undefined;
+  /** Plan id. */
+  '/plan': number;
+  '/scan': undefined;
+  /** Checkout reference, six characters. */
+  '/checkout': string;
+  /** The plan the confirmation returned. */
+  '/checkout-done': Plan;
+  /** The payment to complete on the bank's page. */
+  '/bank-page': Payment;
+  /** The final or last known payment. */
+  '/payment-result': Payment;
+  '/transfer': { readonly plan: Plan; readonly amount: number };
+  /** Service path of the contract text. */
+  '/contract': string;
+  '/support': undefined;
+  '/cards': undefined;
+  '/identity': undefined;
+  '/edit-profile': undefined;
+};
+
+export type RouteName = keyof RouteArgs;
+
+export const routeNames: readonly RouteName[] = [
+  '/splash',
+  '/onboarding',
+  '/phone',
+  '/verify-code',
+  '/main',
+  '/plan',
+  '/scan',
+  '/checkout',
+  '/checkout-done',
+  '/bank-page',
+  '/payment-result',
+  '/transfer',
+  '/contract',
+  '/support',
+  '/cards',
+  '/identity',
+  '/edit-profile',
+];
+
+/** Navigation params: the argument travels untouched under one key. */
+export type RouteParams<N extends RouteName> = { readonly arg: RouteArgs[N] };
+
+/** Routes that take no argument. */
+export type PlainRoute = { [N in RouteName]: RouteArgs[N] extends undefined ? N : never }[RouteName];
+export type ArgRoute = Exclude<RouteName, PlainRoute>;

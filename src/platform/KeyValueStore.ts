@@ -1,0 +1,46 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+
+/**
+ * The persisted key-value store: loaded once, read synchronously from memory
+ * afterwards, every write awaited. Values are stored as JSON text.
+ */
+export class KeyValueStore {
+  private readonly values = new Map<string, JsonValue>();
+
+  private constructor() {}
+
+  static async open(): Promise<KeyValueStore> {
+    const store = new KeyValueStore();
+    const keys = await AsyncStorage.getAllKeys();
+    const pairs = await AsyncStorage.multiGet(keys);
+    for (const [key, text] of pairs) {
+      if (text === null) continue;
+      try {
+        store.values.set(key, JSON.parse(text) as JsonValue);
+      } catch {
+        // A value we cannot read is as good as absent.
+      }
+    }
+    return store;
+  }
+
+  read(key: string): JsonValue | undefined {
+    return this.values.get(key);
+  }
+
+  has(key: string): boolean {
+    return this.values.has(key);
+  }
+
+  async write(key: string, value: JsonValue): Promise<void> {
+    this.values.set(key, value);
+    await AsyncStorage.setItem(key, JSON.stringify(value));
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+    await AsyncStorage.removeItem(key);
+  }
+}

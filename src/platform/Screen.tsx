@@ -1,0 +1,56 @@
+import { useRoute } from '@react-navigation/native';
+import { useEffect, type ComponentType, type ReactElement } from 'react';
+import { Keyboard, Pressable, StyleSheet } from 'react-native';
+
+import type { RouteArgs, RouteName } from '../app/routes/Routes';
+import { Registry, type Binder, type InstanceType } from './Registry';
+
+export type Binding<A> = (binder: Binder, arg: A) => void;
+
+/** The key of the route this view is shown in. */
+export function useRouteKey(): string {
+  return useRoute().key;
+}
+
+/** The argument the route was entered with. */
+export function useRouteArg<N extends RouteName>(): RouteArgs[N] {
+  const params = useRoute().params as { arg?: RouteArgs[N] } | undefined;
+  return params?.arg as RouteArgs[N];
+}
+
+/**
+ * The controller of `type` for this screen: its own route's, else the nearest
+ * route's below. Created on first lookup; `onShown` runs after the first frame.
+ */
+export function useController<T>(type: InstanceType<T>): T {
+  const key = useRouteKey();
+  const controller = Registry.find(type, key);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => Registry.markShown(controller));
+    return () => cancelAnimationFrame(frame);
+  }, [controller]);
+  return controller;
+}
+
+/**
+ * A route's screen: runs the route's binding once when it is first built, and
+ * lets a tap on empty space take the focus off any text field (hiding the keyboard).
+ */
+export function routeScreen<A>(View: ComponentType, binding?: Binding<A>): ComponentType {
+  function RouteScreen(): ReactElement {
+    const route = useRoute();
+    const arg = (route.params as { arg?: A } | undefined)?.arg as A;
+    if (binding) Registry.bindRoute(route.key, (binder) => binding(binder, arg));
+    return (
+      <Pressable accessible={false} focusable={false} onPress={Keyboard.dismiss} style={styles.page}>
+        <View />
+      </Pressable>
+    );
+  }
+  RouteScreen.displayName = `RouteScreen(${View.displayName ?? View.name})`;
+  return RouteScreen;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -1,0 +1,32 @@
+import * as SecureStore from 'expo-secure-store';
+
+import type { KeyValueStore } from './KeyValueStore';
+import type { TokenStore } from './SecureTokenStore';
+
+const options: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+};
+
+/** The session token in the platform's keychain / keystore. */
+export async function openTokenStore(key: string, _store: KeyValueStore): Promise<TokenStore> {
+  let token: string | undefined;
+  try {
+    token = (await SecureStore.getItemAsync(key, options)) ?? undefined;
+  } catch {
+    // An unreadable keychain entry means signed out, never a failed start.
+    token = undefined;
+  }
+  return {
+    get token() {
+      return token;
+    },
+    async write(value: string) {
+      token = value;
+      await SecureStore.setItemAsync(key, value, options);
+    },
+    async remove() {
+      token = undefined;
+      await SecureStore.deleteItemAsync(key, options);
+    },
+  };
+}
