@@ -1,0 +1,82 @@
+const expoConfig = require('eslint-config-expo/flat');
+const tseslint = require('typescript-eslint');
+
+// Libraries that sit behind our own layers in src/platform.
+const platformOnly = [
+  'expo-secure-store',
+  'expo-camera',
+  'expo-image-picker',
+  'expo-image-manipulator',
+  'expo-file-system',
+  'expo-clipboard',
+  'expo-crypto',
+  'expo-linking',
+  'expo-web-browser',
+  'react-native-webview',
+  'dompurify',
+  '@react-native-async-storage/async-storage',
+  '@expo/vector-icons',
+  '@expo/vector-icons/*',
+  'barcode-detector',
+  'barcode-detector/*',
+];
+
+module.exports = [
+  ...expoConfig,
+  {
+    ignores: ['dist/**', 'node_modules/**', '.expo/**', 'sandbox/data/**', 'e2e/report/**', 'bench/**/dist/**', 'test-results/**'],
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    languageOptions: {
+      parser: tseslint.parser,
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    plugins: { '@typescript-eslint': tseslint.plugin },
+    rules: {
+      'no-console': 'error',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      'import/order': [
+        'warn',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+        },
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: platformOnly,
+              message: 'Use our layer in src/platform instead of the library itself.',
+            },
+          ],
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Linking'],
+              message: 'Open links through src/platform/LinkOpener.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The platform layers are where those libraries belong.
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
+    rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-floating-promises': 'off' },
+  },
+  {
+    files: ['sandbox/**', 'scripts/**', 'e2e/**', 'bench/**'],
+    rules: { 'no-console': 'off' },
+  },
+];

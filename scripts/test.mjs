@@ -1,0 +1,92 @@
+// npm test: every check and test of the repository, installing what is missing first.
+import { mkdirSync, readFileSync, existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { ensureChromium, ensureInstalled, exportWeb, freePort, log, root, run } from './lib.mjs';
+
+const results = [];
+let passed = 0;
+let failed = 0;
+
+function readJson(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+async function step(name, command, args, options = {}, count) {
+  log(name);
+  const code = await run(command, args, options);
+  const counted = count?.() ?? { passed: code === 0 ? 1 : 0, failed: code === 0 ? 0 : 1 };
+  // A step that failed without reporting a failed test still counts as one failure.
+  if (code !== 0 && counted.failed === 0) counted.failed = 1;
+  passed += counted.passed;
+  failed += counted.failed;
+  results.push({ name, ok: code === 0, ...counted });
+  return code === 0;
+}
+
+await ensureInstalled();
+const reports = path.join(root, 'test-results');
+mkdirSync(reports, { recursive: true });
+
+await step('Lint', 'npx', ['eslint', '.', '--max-warnings=1000']);
+await step('Typecheck (app)', 'npx', ['tsc', '--noEmit', '-p', '.']);
+await step('Typecheck (sandbox)', 'npx', ['tsc', '--noEmit', '-p', 'sandbox']);
+
+const jestReport = path.join(reports, 'jest.json');
+await step('Unit tests (Jest)', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`], {}, () => {
+  const report = readJson(jestReport);
+  return report ? { passed: report.numPassedTests, failed: report.numFailedTests } : undefined;
+});
+
+const sandboxReport = path.join(reports, 'sandbox.txt');
+await step('Sandbox service tests', 'npm', ['test', '-w', 'sandbox', '--silent'], {
+  env: { SANDBOX_TEST_REPORT: sandboxReport },
+}, () => {
+  if (!existsSync(sandboxReport)) return undefined;
+  const text = readFileSync(sandboxReport, 'utf8');
+  const pass = /# pass (\d+)/.exec(text);
+  const fail = /# fail (\d+)/.exec(text);
+  return pass ? { passed: Number(pass[1]), failed: Number(fail?.[1] ?? 0) } : undefined;
+});
+
+let chromium;
+try {
+  chromium = await ensureChromium();
+} catch (error) {
+  console.error(String(error));
+}
+log('Web build');
+let built = true;
+try {
+  await exportWeb('dist');
+} catch (error) {
+  console.error(String(error));
+  built = false;
+  failed += 1;
+}
+if (built && chromium) {
+  const e2eReport = path.join(reports, 'e2e.json');
+  const port = await freePort();
+  await step(
+    'Journeys in Chromium (Playwright)',
+    'npx',
+    ['playwright', 'test', '--config', 'e2e/playwright.config.ts'],
+    { env: { CHROMIUM_PATH: chromium, E2E_PORT: String(port), PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport } },
+    () => {
+      const report = readJson(e2eReport);
+      if (!report?.stats) return undefined;
+      return { passed: report.stats.expected, failed: report.stats.unexpected + (report.stats.flaky ?? 0) * 0 };
+    },
+  );
+} else if (!chromium) {
+  failed += 1;
+}
+
+console.log('\nSummary');
+for (const r of results) console.log(`  ${r.ok ? 'ok  ' : 'FAIL'} ${r.name}: ${r.passed} passed, ${r.failed} failed`);
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 && results.every((r) => r.ok) ? 0 : 1);

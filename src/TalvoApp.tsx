@@ -1,0 +1,93 @@
+import { DarkTheme, DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, type ReactElement } from 'react';
+import { StyleSheet, useColorScheme, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppPages } from './app/routes/AppPages';
+import { routeNames } from './app/routes/Routes';
+import { LanguageService } from './app/services/LanguageService';
+import { TalvoTheme } from './app/utils/TalvoTheme';
+import { DialogHost } from './platform/Dialogs';
+import { SheetHost } from './platform/BottomSheet';
+import { applyDocumentDirection } from './platform/documentDirection';
+import { Navigation, navigationRef } from './platform/Navigation';
+import { setPaperDirection } from './platform/PaperDirection';
+import { Registry } from './platform/Registry';
+import { routeScreen } from './platform/Screen';
+import { SnackbarHost } from './platform/SnackbarHost';
+
+const Stack = createNativeStackNavigator();
+
+// Built once: a new component type per render would remount every screen.
+const screens = AppPages.routes.map((page) => ({
+  name: page.name,
+  component: routeScreen(page.screen, page.binding),
+}));
+
+// The address bar shows the route name. Arguments (a plan, a payment) never go into
+// the URL, so a reload starts again at the splash, which chooses where to land.
+const linking: LinkingOptions<ReactNavigation.RootParamList> = {
+  prefixes: [],
+  config: { screens: Object.fromEntries(routeNames.map((name) => [name, name.slice(1)])) },
+  getPathFromState: (state) => {
+    const route = state.routes[state.index ?? state.routes.length - 1];
+    return route ? route.name : '/';
+  },
+  getStateFromPath: () => ({ routes: [{ name: '/splash' }] }),
+};
+
+/** The root: rebuilt with the language's texts, direction, fonts and themes, keeping the stack. */
+export const TalvoApp = observer(function TalvoApp(): ReactElement {
+  const { language } = Registry.find(LanguageService);
+  const scheme = useColorScheme();
+  const direction = language === 'ar' ? 'rtl' : 'ltr';
+  const dark = scheme === 'dark';
+  const theme = useMemo(
+    () => (dark ? TalvoTheme.dark(language) : TalvoTheme.light(language)),
+    [dark, language],
+  );
+  const navigationTheme = useMemo(() => {
+    const base = dark ? DarkTheme : DefaultTheme;
+    return {
+      ...base,
+      colors: { ...base.colors, background: theme.colors.background, card: theme.colors.surface },
+    };
+  }, [dark, theme]);
+
+  setPaperDirection(direction);
+  useEffect(() => applyDocumentDirection(language, direction), [language, direction]);
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={theme}>
+        <View style={[styles.root, { direction, backgroundColor: theme.colors.background }]}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={navigationTheme}
+            direction={direction}
+            linking={linking}
+            documentTitle={{ formatter: () => 'talvo' }}
+            onReady={Navigation.stateChanged}
+            onStateChange={Navigation.stateChanged}
+          >
+            <Stack.Navigator initialRouteName="/splash" screenOptions={{ headerShown: false }}>
+              {screens.map((screen) => (
+                <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <SnackbarHost />
+          <DialogHost />
+          <SheetHost />
+        </View>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

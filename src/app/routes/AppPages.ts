@@ -1,0 +1,45 @@
+import type { ComponentType } from 'react';
+
+import type { Binding } from '../../platform/Screen';
+import { SplashController } from '../modules/splash/controllers/SplashController';
+import { SplashView } from '../modules/splash/views/SplashView';
+import { placeholderFor } from './PlaceholderView';
+import type { RouteArgs, RouteName } from './Routes';
+
+export type AppPage<N extends RouteName = RouteName> = {
+  readonly name: N;
+  readonly screen: ComponentType;
+  /** Registers the route's controller factories when the route is entered. */
+  readonly binding?: Binding<RouteArgs[N]>;
+};
+
+function page<N extends RouteName>(
+  name: N,
+  screen: ComponentType,
+  binding?: Binding<RouteArgs[N]>,
+): AppPage {
+  return { name, screen, binding } as AppPage;
+}
+
+/** The route table: every screen of the app, with the controllers each route creates. */
+export const AppPages = {
+  routes: [
+    page('/splash', SplashView, (r) => r.lazy(SplashController, () => new SplashController())),
+    page('/onboarding', placeholderFor('/onboarding')),
+    page('/phone', placeholderFor('/phone')),
+    page('/verify-code', placeholderFor('/verify-code')),
+    page('/main', placeholderFor('/main')),
+    page('/plan', placeholderFor('/plan')),
+    page('/scan', placeholderFor('/scan')),
+    page('/checkout', placeholderFor('/checkout')),
+    page('/checkout-done', placeholderFor('/checkout-done')),
+    page('/bank-page', placeholderFor('/bank-page')),
+    page('/payment-result', placeholderFor('/payment-result')),
+    page('/transfer', placeholderFor('/transfer')),
+    page('/contract', placeholderFor('/contract')),
+    page('/support', placeholderFor('/support')),
+    page('/cards', placeholderFor('/cards')),
+    page('/identity', placeholderFor('/identity')),
+    page('/edit-profile', placeholderFor('/edit-profile')),
+  ] as readonly AppPage[],
+};

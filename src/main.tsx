@@ -1,0 +1,88 @@
+import { loadAsync } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ApiController } from './app/managers/ApiController';
+import { APIs } from './app/managers/APIs';
+import { configuredServiceUrl } from './app/managers/ServiceUrl';
+import { SessionManager, sessionKeys } from './app/managers/SessionManager';
+import { LanguageService } from './app/services/LanguageService';
+import { splashColor } from './app/utils/TalvoColors';
+import { TalvoFonts } from './app/utils/TalvoTheme';
+import { KeyValueStore } from './platform/KeyValueStore';
+import { Navigation } from './platform/Navigation';
+import { Registry } from './platform/Registry';
+import { openTokenStore } from './platform/SecureTokenStore';
+import { TalvoApp } from './TalvoApp';
+
+// The native splash stays up until fonts and the session are ready.
+void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+export type StartResult = { readonly ok: true } | { readonly ok: false; readonly reason: string };
+
+/** The start-up sequence, each step awaited before the next. */
+export async function main(): Promise<StartResult> {
+  await loadAsync(TalvoFonts);
+  const store = await KeyValueStore.open();
+  // Date-format data for the three locales is bundled with the formatter: nothing to load.
+
+  const tokens = await openTokenStore(sessionKeys.token, store);
+  const session = await Registry.putAsync(SessionManager, () => new SessionManager(store, tokens).init());
+  await Registry.putAsync(LanguageService, () =>
+    new LanguageService(session, (code) => Registry.find(ApiController).patch(APIs.me, { locale: code })).init(),
+  );
+
+  const service = configuredServiceUrl();
+  if (!service.ok) return service;
+  Registry.put(
+    ApiController,
+    new ApiController({
+      baseUrl: service.url,
+      session,
+      onSessionRejected: () => {
+        if (Navigation.currentRouteName() !== '/phone') Navigation.replaceAll('/phone');
+      },
+    }),
+    { permanent: true },
+  );
+  return { ok: true };
+}
+
+/** Runs the start-up sequence, then the root. Nothing is drawn before it completes. */
+export function AppRoot(): ReactElement | null {
+  const [result, setResult] = useState<StartResult>();
+  useEffect(() => {
+    main().then(setResult, (error: unknown) =>
+      setResult({ ok: false, reason: error instanceof Error ? error.message : String(error) }),
+    );
+  }, []);
+  useEffect(() => {
+    if (result) void SplashScreen.hideAsync().catch(() => undefined);
+  }, [result]);
+
+  if (!result) return null;
+  if (!result.ok) return <StartFailure reason={result.reason} />;
+  return (
+    <>
+      {/* Edge to edge: the app draws behind the status and navigation bars. */}
+      <StatusBar style="auto" translucent />
+      <TalvoApp />
+    </>
+  );
+}
+
+// A configuration fault seen only by whoever built the app; it is not a user text.
+function StartFailure({ reason }: { readonly reason: string }): ReactElement {
+  return (
+    <View style={styles.failure} accessibilityRole="alert">
+      <Text style={styles.failureText}>{reason}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: splashColor },
+  failureText: { color: '#FFFFFF', fontSize: 16, textAlign: 'center' },
+});
