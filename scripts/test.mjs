@@ -37,7 +37,8 @@ await step('Typecheck (app)', 'npx', ['tsc', '--noEmit', '-p', '.']);
 await step('Typecheck (sandbox)', 'npx', ['tsc', '--noEmit', '-p', 'sandbox']);
 
 const jestReport = path.join(reports, 'jest.json');
-await step('Unit tests (Jest)', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`], {}, () => {
+// Off UTC, so that a date shifted by the time zone shows up as a failure.
+await step('Unit tests (Jest)', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`], { env: { TZ: 'America/New_York' } }, () => {
   const report = readJson(jestReport);
   return report ? { passed: report.numPassedTests, failed: report.numFailedTests } : undefined;
 });

@@ -13,6 +13,8 @@ function parseInstant(text: string): number | undefined {
   // Date.parse reads a bare date as UTC; the rule wants local time when no zone is given.
   if (/^\d{4}-\d{2}-\d{2}$/.test(normalised)) normalised += 'T00:00:00';
   normalised = normalised.replace(/([+-]\d{2})(\d{2})$/, '$1:$2').replace(/([+-]\d{2})$/, '$1:00');
+  // More than three fraction digits parse differently across JS engines: keep milliseconds.
+  normalised = normalised.replace(/(\.\d{3})\d+/, '$1');
   const ms = Date.parse(normalised);
   return Number.isNaN(ms) ? undefined : ms;
 }
