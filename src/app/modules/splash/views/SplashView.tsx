@@ -10,7 +10,7 @@ export function SplashView(): ReactElement {
   useController(SplashController);
   return (
     <View style={styles.page} testID="splash">
-      <BrandLogo />
+      <BrandLogo width={240} />
     </View>
   );
 }
