@@ -15,9 +15,23 @@ describe('Customer.fromJson', () => {
       rejectionReason: undefined,
     });
     expect(customer.credit).toEqual(
-      new Credit({ limit: 6000000, used: 1500000, available: 4500000, frozen: false, paused: false, nextLimit: 9000000, paidOffToGo: 2 }),
+      new Credit({
+        limit: 6000000,
+        used: 1500000,
+        available: 4500000,
+        frozen: false,
+        paused: false,
+        nextLimit: 9000000,
+        paidOffToGo: 2,
+      }),
     );
-    expect(customer.card).toMatchObject({ id: 3, brand: 'cib', last4: '4242', expiry: '09/28', isDefault: true });
+    expect(customer.card).toMatchObject({
+      id: 3,
+      brand: 'cib',
+      last4: '4242',
+      expiry: '09/28',
+      isDefault: true,
+    });
   });
 
   it('fills the defaults of an object holding only an id', () => {
@@ -46,8 +60,16 @@ describe('Customer.fromJson', () => {
   });
 
   it.each<[string, (json: Json) => void, Partial<Customer>]>([
-    ['identity null reads as absent', (j) => (j.identity = null), { status: 'none', rejectionReason: undefined }],
-    ['identity without status', (j) => (j.identity = { rejection_reason: 'blurred' }), { status: 'none', rejectionReason: 'blurred' }],
+    [
+      'identity null reads as absent',
+      (j) => (j.identity = null),
+      { status: 'none', rejectionReason: undefined },
+    ],
+    [
+      'identity without status',
+      (j) => (j.identity = { rejection_reason: 'blurred' }),
+      { status: 'none', rejectionReason: 'blurred' },
+    ],
     ['a numeric phone in text form', (j) => (j.phone = 213550123456), { phone: '213550123456' }],
     ['a null locale', (j) => (j.locale = null), { locale: 'ar' }],
     ['credit that is a list', (j) => (j.credit = []), { credit: undefined }],
@@ -68,7 +90,11 @@ describe('Customer.fromJson', () => {
     ['a boolean last name', (j) => (j.last_name = false), '$.last_name'],
     ['identity that is a text', (j) => (j.identity = 'x'), '$.identity'],
     ['identity that is a list', (j) => (j.identity = []), '$.identity'],
-    ['a numeric rejection reason', (j) => (at(j, 'identity').rejection_reason = 1), '$.identity.rejection_reason'],
+    [
+      'a numeric rejection reason',
+      (j) => (at(j, 'identity').rejection_reason = 1),
+      '$.identity.rejection_reason',
+    ],
     ['credit without limit', (j) => delete at(j, 'credit').limit, '$.credit.limit'],
     ['credit with a text used', (j) => (at(j, 'credit').used = '1'), '$.credit.used'],
     ['credit frozen as a text', (j) => (at(j, 'credit').frozen = 'yes'), '$.credit.frozen'],
@@ -146,7 +172,12 @@ describe('Credit', () => {
   });
 
   it('stores a next with a null limit as a null next', () => {
-    const decoded = Credit.fromJson({ limit: 1, used: 0, available: 1, next: { limit: null, paid_off_to_go: 2 } });
+    const decoded = Credit.fromJson({
+      limit: 1,
+      used: 0,
+      available: 1,
+      next: { limit: null, paid_off_to_go: 2 },
+    });
     expect(decoded.toJson().next).toBeNull();
     expect(Credit.fromJson(decoded.toJson())).toEqual(decoded);
   });
@@ -167,7 +198,16 @@ describe('Credit', () => {
 describe('Customer.toJson', () => {
   it('writes the stored format, keys in order', () => {
     const json = Customer.fromJson(customerJson()).toJson();
-    expect(Object.keys(json)).toEqual(['id', 'phone', 'first_name', 'last_name', 'locale', 'identity', 'credit', 'card']);
+    expect(Object.keys(json)).toEqual([
+      'id',
+      'phone',
+      'first_name',
+      'last_name',
+      'locale',
+      'identity',
+      'credit',
+      'card',
+    ]);
     expect(Object.keys(json.identity)).toEqual(['status', 'rejection_reason']);
     expect(json.card && Object.keys(json.card)).toEqual(['id', 'brand', 'last4', 'expiry', 'is_default']);
   });
@@ -175,7 +215,10 @@ describe('Customer.toJson', () => {
   it.each<[string, (json: Json) => void]>([
     ['a full customer', () => undefined],
     ['a rejected customer', (j) => (j.identity = { status: 'rejected', rejection_reason: 'blurred photo' })],
-    ['no names, credit or card', (j) => (delete j.first_name, delete j.last_name, delete j.credit, delete j.card)],
+    [
+      'no names, credit or card',
+      (j) => (delete j.first_name, delete j.last_name, delete j.credit, delete j.card),
+    ],
     ['a next with a null limit', (j) => (at(j, 'credit').next = { limit: null, paid_off_to_go: 2 })],
     ['a next that is a text', (j) => (at(j, 'credit').next = 'soon')],
   ])('survives storage: %s', (_label, change) => {

@@ -72,7 +72,8 @@ export class TransferDetails {
 
 export type RedateWindowFields = Omit<RedateWindow, 'allows'>;
 
-const dayNumber = (date: Date): number => date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate();
+const dayNumber = (date: Date): number =>
+  date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate();
 
 /**
  * Which new due dates may be chosen. Dates are compared as calendar days in device-local time:

@@ -7,7 +7,8 @@ import { Plan } from './Plan';
 /** Present in any JSON type and taken as text; these replies give no fallback for a missing value. */
 function presentText(json: JsonReader, key: string): string {
   const value = json.raw(key);
-  if (value === undefined || value === null) throw new DecodingFault(`${json.pathOf(key)}: expected a value, got nothing`);
+  if (value === undefined || value === null)
+    throw new DecodingFault(`${json.pathOf(key)}: expected a value, got nothing`);
   return json.textForm(key, '');
 }
 

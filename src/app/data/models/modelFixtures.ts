@@ -9,7 +9,14 @@ export const customerJson = (): Json => ({
   last_name: 'Benali',
   locale: 'fr',
   identity: { status: 'verified', rejection_reason: null },
-  credit: { limit: 6000000, used: 1500000, available: 4500000, frozen: false, paused: false, next: { limit: 9000000, paid_off_to_go: 2 } },
+  credit: {
+    limit: 6000000,
+    used: 1500000,
+    available: 4500000,
+    frozen: false,
+    paused: false,
+    next: { limit: 9000000, paid_off_to_go: 2 },
+  },
   card: { id: 3, brand: 'cib', last4: '4242', expiry: '09/28', is_default: true },
 });
 
@@ -37,7 +44,13 @@ export const planJson = (): Json => ({
   purchased_on: '2026-03-05',
   next_instalment: instalmentJson(2),
   instalments: [1, 2, 3, 4].map(instalmentJson),
-  redate: { instalment: 2, from: '2026-04-05', earliest: '2026-04-06', latest: '2026-04-20', closed: ['2026-04-11'] },
+  redate: {
+    instalment: 2,
+    from: '2026-04-05',
+    earliest: '2026-04-06',
+    latest: '2026-04-20',
+    closed: ['2026-04-11'],
+  },
   transfer: { code: 'TLV-41', holder: 'Talvo SPA', rip: '00799999000123456789' },
 });
 
@@ -52,7 +65,11 @@ export const checkoutJson = (): Json => ({
   seconds_left: 600,
   available: 6000000,
   available_after: 4875000,
-  schedule: [1, 2, 3, 4].map((sequence) => ({ sequence, due_on: `2026-0${sequence + 2}-05`, amount: 375000 })),
+  schedule: [1, 2, 3, 4].map((sequence) => ({
+    sequence,
+    due_on: `2026-0${sequence + 2}-05`,
+    amount: 375000,
+  })),
 });
 
 export const paymentJson = (): Json => ({
