@@ -1,0 +1,82 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { Controller } from '../../../../platform/Controller';
+import { Registry } from '../../../../platform/Registry';
+import { HomeData } from '../../../data/models/HomeData';
+import { APIs } from '../../../managers/APIs';
+import { ApiController } from '../../../managers/ApiController';
+import { ApiFailure } from '../../../managers/ApiFailure';
+import { SessionManager } from '../../../managers/SessionManager';
+import { AppMessage } from '../../../utils/AppMessage';
+
+export type HomeGateway = Pick<ApiController, 'get'>;
+export type CustomerKeeper = Pick<SessionManager, 'remember'>;
+
+/** The home tab: one summary from the service, kept on screen once received. */
+export class HomeController extends Controller {
+  data: HomeData | undefined = undefined;
+  loading = false;
+  /** The failure's text while nothing has been received yet. */
+  error: string | undefined = undefined;
+  /** Whether that failure was the connection's, which the tab offers to retry. */
+  errorIsNetwork = false;
+
+  constructor(
+    private readonly api: HomeGateway = Registry.find(ApiController),
+    private readonly session: CustomerKeeper = Registry.find(SessionManager),
+  ) {
+    super();
+    makeObservable<HomeController, 'started' | 'received' | 'failed' | 'settled'>(this, {
+      data: observable.ref,
+      loading: observable,
+      error: observable,
+      errorIsNetwork: observable,
+      started: action,
+      received: action,
+      failed: action,
+      settled: action,
+    });
+  }
+
+  override onCreated(): void {
+    void this.load();
+  }
+
+  /** `quiet`: the shell's refresh on return, which never shows progress over data nor a failure. */
+  async load({ quiet = false }: { readonly quiet?: boolean } = {}): Promise<void> {
+    this.started(quiet);
+    try {
+      const data = await this.api.get(APIs.home, HomeData.fromJson);
+      this.received(data);
+      await this.session.remember(data.customer);
+    } catch (e) {
+      if (!(e instanceof ApiFailure)) throw e;
+      this.failed(e, quiet);
+    } finally {
+      this.settled();
+    }
+  }
+
+  private started(quiet: boolean): void {
+    if (!quiet || this.data === undefined) this.loading = true;
+    this.error = undefined;
+    this.errorIsNetwork = false;
+  }
+
+  private received(data: HomeData): void {
+    this.data = data;
+  }
+
+  private failed(failure: ApiFailure, quiet: boolean): void {
+    if (this.data === undefined) {
+      this.error = AppMessage.describe(failure);
+      this.errorIsNetwork = failure.isNetwork;
+    } else if (!quiet) {
+      AppMessage.failure(failure);
+    }
+  }
+
+  private settled(): void {
+    this.loading = false;
+  }
+}
