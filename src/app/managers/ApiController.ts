@@ -1,0 +1,258 @@
+import { platformFetch } from '../../platform/httpFetch';
+import { BaseResponse } from '../data/models/BaseResponse';
+import { DecodingFault } from '../data/models/decoding';
+import { AppLocale } from '../services/AppLocale';
+import { ApiFailure } from './ApiFailure';
+import { encodeMultipart, type UploadFile } from './multipart';
+
+export type { UploadFile };
+
+/** Turns the raw JSON of a reply's "data" into the caller's record. */
+export type Parse<T> = (data: unknown) => T;
+
+export type ApiSession = { readonly token: string | undefined; signOut(): Promise<void> };
+
+export type ApiControllerOptions = {
+  /** The service's base URL; its path ends with "api/v1/customer/". */
+  readonly baseUrl: string;
+  readonly session: ApiSession;
+  /** Called once the session is cleared after a 401; the caller returns to sign-in. */
+  readonly onSessionRejected: () => void;
+  /** The interface's language code at the moment a request starts. */
+  readonly language?: () => string;
+  readonly fetch?: typeof fetch;
+  readonly connectTimeoutMs?: number;
+  readonly receiveTimeoutMs?: number;
+};
+
+type Client = {
+  readonly baseUrl: string;
+  readonly fetch: typeof fetch;
+  readonly connectTimeoutMs: number;
+  readonly receiveTimeoutMs: number;
+};
+
+type Outgoing = {
+  readonly method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
+  readonly url: string;
+  readonly headers?: Readonly<Record<string, string>>;
+  readonly body?: string | Uint8Array<ArrayBuffer>;
+};
+
+// A request not yet sent: its headers are read when it starts, not when it is built.
+type Deferred = (signal: AbortSignal) => Promise<Response>;
+
+type Reply = { readonly status: number; readonly json: unknown };
+
+class TimedOut extends Error {}
+
+/**
+ * `work`, unless `ms` pass first: then the request is aborted and the wait fails. The timer
+ * is cleared whichever way it ends.
+ */
+function within<T>(work: Promise<T>, ms: number, controller: AbortController): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new TimedOut());
+    }, ms);
+  });
+  // Once the deadline has won, the aborted work's own rejection has no one to hear it.
+  work.catch(() => undefined);
+  return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
+}
+
+/** The body's bytes, each wait for the next piece bounded by `ms`. */
+async function readBody(response: Response, ms: number, controller: AbortController): Promise<Uint8Array> {
+  const stream = response.body;
+  if (stream === null || typeof stream.getReader !== 'function') {
+    return new Uint8Array(await within(response.arrayBuffer(), ms, controller));
+  }
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const piece = await within(reader.read(), ms, controller);
+    if (piece.done) break;
+    chunks.push(piece.value);
+    length += piece.value.byteLength;
+  }
+  const bytes = new Uint8Array(length);
+  let at = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return bytes;
+}
+
+function jsonOf(bytes: Uint8Array): unknown {
+  const text = new TextDecoder('utf-8').decode(bytes);
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The single gateway to the service. */
+export class ApiController {
+  private readonly client: Client;
+  private readonly session: ApiSession;
+  private readonly onSessionRejected: () => void;
+  private readonly language: () => string;
+  // The sign-out a 401 started, so a second 401 meanwhile waits for it instead of repeating it.
+  private signingOut: Promise<void> | undefined;
+
+  constructor(options: ApiControllerOptions) {
+    this.client = {
+      baseUrl: options.baseUrl,
+      fetch: options.fetch ?? platformFetch,
+      connectTimeoutMs: options.connectTimeoutMs ?? 10_000,
+      receiveTimeoutMs: options.receiveTimeoutMs ?? 30_000,
+    };
+    this.session = options.session;
+    this.onSessionRejected = options.onSessionRejected;
+    this.language = options.language ?? (() => AppLocale.language);
+  }
+
+  // Async throughout, so a path or form that cannot be built rejects like any other failure.
+  async get<T = unknown>(
+    path: string,
+    parse?: Parse<T>,
+    options?: { query?: Record<string, string | number> },
+  ): Promise<T> {
+    return this._send(this.request({ method: 'GET', url: this.url(path, options?.query) }), parse);
+  }
+
+  async post<T = unknown>(
+    path: string,
+    options?: { data?: Record<string, unknown>; headers?: Record<string, string>; parse?: Parse<T> },
+  ): Promise<T> {
+    const data = options?.data;
+    return this._send(
+      this.request({
+        method: 'POST',
+        url: this.url(path),
+        headers: { ...options?.headers, ...(data ? { 'Content-Type': 'application/json' } : {}) },
+        body: data ? JSON.stringify(data) : undefined,
+      }),
+      options?.parse,
+    );
+  }
+
+  async patch<T = unknown>(
+    path: string,
+    data: Record<string, unknown>,
+    options?: { parse?: Parse<T> },
+  ): Promise<T> {
+    return this._send(
+      this.request({
+        method: 'PATCH',
+        url: this.url(path),
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(data),
+      }),
+      options?.parse,
+    );
+  }
+
+  async delete<T = unknown>(path: string, options?: { parse?: Parse<T> }): Promise<T> {
+    return this._send(this.request({ method: 'DELETE', url: this.url(path) }), options?.parse);
+  }
+
+  async upload<T = unknown>(
+    path: string,
+    fields: Record<string, string | UploadFile>,
+    options?: { parse?: Parse<T> },
+  ): Promise<T> {
+    const form = encodeMultipart(fields);
+    return this._send(
+      this.request({
+        method: 'POST',
+        url: this.url(path),
+        headers: { 'Content-Type': form.contentType },
+        body: form.body,
+      }),
+      options?.parse,
+    );
+  }
+
+  private url(path: string, query?: Record<string, string | number>): string {
+    const url = new URL(path, this.client.baseUrl);
+    for (const [key, value] of Object.entries(query ?? {})) url.searchParams.append(key, String(value));
+    return url.toString();
+  }
+
+  private request(outgoing: Outgoing): Deferred {
+    const send = this.client.fetch;
+    return (signal) => {
+      const headers: Record<string, string> = {
+        Accept: 'application/json',
+        ...outgoing.headers,
+        'Accept-Language': this.language(),
+      };
+      const token = this.session.token;
+      if (token !== undefined) headers['Authorization'] = `Bearer ${token}`;
+      return send(outgoing.url, { method: outgoing.method, headers, body: outgoing.body, signal });
+    };
+  }
+
+  private async _send<T>(request: Deferred, parse?: Parse<T>): Promise<T> {
+    const { status, json } = await this.exchange(request);
+    if (!isObject(json)) throw new ApiFailure('unexpected', '', status);
+
+    const envelope = BaseResponse.fromJson(json, parse);
+    if (envelope.success) {
+      // A decoder was given, so a record was expected.
+      if (parse && (json['data'] === undefined || json['data'] === null)) {
+        throw new DecodingFault('$.data: expected a value, got nothing');
+      }
+      return envelope.data as T;
+    }
+
+    const failure = new ApiFailure(envelope.code ?? 'unexpected', envelope.message, status);
+    if (status === 401) await this._signedOutElsewhere();
+    throw failure;
+  }
+
+  /** Sends the request and reads the whole reply; any failure on the way is a network failure. */
+  private async exchange(request: Deferred): Promise<Reply> {
+    const { connectTimeoutMs, receiveTimeoutMs } = this.client;
+    const controller = new AbortController();
+    try {
+      // fetch does not report when the connection is made, so the reply's headers get both
+      // allowances from the start; after that each piece of the body gets the receive allowance.
+      const response = await within(
+        request(controller.signal),
+        connectTimeoutMs + receiveTimeoutMs,
+        controller,
+      );
+      const bytes = await readBody(response, receiveTimeoutMs, controller);
+      return { status: response.status, json: jsonOf(bytes) };
+    } catch {
+      throw new ApiFailure('network', '', undefined);
+    }
+  }
+
+  private _signedOutElsewhere(): Promise<void> {
+    if (this.signingOut) return this.signingOut;
+    // No token: a 401 during sign-in, or another reply already signed out.
+    if (this.session.token === undefined) return Promise.resolve();
+    const signingOut = (async () => {
+      try {
+        await this.session.signOut();
+        this.onSessionRejected();
+      } finally {
+        this.signingOut = undefined;
+      }
+    })();
+    this.signingOut = signingOut;
+    return signingOut;
+  }
+}
