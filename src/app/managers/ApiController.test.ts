@@ -372,6 +372,14 @@ describe('ApiController requests', () => {
     expect(seen.map((s) => s.headers['accept-language'])).toEqual(['ar', 'fr', 'en']);
   });
 
+  test.each(['//elsewhere.example/x', 'https://elsewhere.example/api/v1/customer/', '../../admin'])(
+    'a path that leaves the service (%s) is refused before anything is sent',
+    async (path) => {
+      await expect(api({ token: 'secret' }).api.get(path)).rejects.toBeInstanceOf(RangeError);
+      expect(seen).toHaveLength(0);
+    },
+  );
+
   test('the token is read when each request starts', async () => {
     const { api: client, session } = api();
     await client.get('home');

@@ -185,6 +185,8 @@ export class ApiController {
 
   private url(path: string, query?: Record<string, string | number>): string {
     const url = new URL(path, this.client.baseUrl);
+    // The bearer token goes only to the service: a path must stay below the base URL.
+    if (!url.href.startsWith(this.client.baseUrl)) throw new RangeError(`Path outside the service: ${path}`);
     for (const [key, value] of Object.entries(query ?? {})) url.searchParams.append(key, String(value));
     return url.toString();
   }
