@@ -1,0 +1,88 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactElement, ReactNode } from 'react';
+import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, useTheme } from 'react-native-paper';
+
+type Props = {
+  /** True while the refresh runs; the indicator stays until it turns false. */
+  readonly refreshing: boolean;
+  readonly onRefresh: () => void;
+  /** Spoken name of the refresh control where one is shown (web). */
+  readonly refreshLabel: string;
+  /** Colour of the progress indication; the theme's secondary colour by default. */
+  readonly color?: string;
+  readonly contentContainerStyle?: StyleProp<ViewStyle>;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+  readonly children: ReactNode;
+};
+
+/**
+ * A vertical scroll that the user can refresh: pulled down on native; on web, where
+ * a pull does nothing, through a visible button at the top showing the same progress.
+ */
+export function RefreshableScroll(props: Props): ReactElement {
+  const theme = useTheme();
+  const color = props.color ?? theme.colors.secondary;
+  const { refreshing, onRefresh, refreshLabel } = props;
+
+  if (Platform.OS !== 'web') {
+    return (
+      <ScrollView
+        testID={props.testID}
+        style={props.style}
+        contentContainerStyle={props.contentContainerStyle}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={onRefresh}
+            colors={[color]}
+            tintColor={color}
+            accessibilityLabel={refreshLabel}
+          />
+        }
+      >
+        {props.children}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <ScrollView testID={props.testID} style={props.style} contentContainerStyle={props.contentContainerStyle}>
+      <View style={styles.controlRow}>
+        <Pressable
+          testID={props.testID === undefined ? undefined : `${props.testID}-refresh`}
+          accessibilityRole="button"
+          accessibilityLabel={refreshLabel}
+          accessibilityState={{ busy: refreshing, disabled: refreshing }}
+          disabled={refreshing}
+          onPress={onRefresh}
+          style={styles.target}
+        >
+          {({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => (
+            <View
+              style={[
+                styles.circle,
+                { backgroundColor: theme.colors.elevation.level1 },
+                (hovered || pressed) && { backgroundColor: theme.colors.elevation.level3 },
+              ]}
+            >
+              {refreshing ? (
+                <ActivityIndicator size={18} color={color} />
+              ) : (
+                <MaterialIcons name="refresh" size={22} color={color} />
+              )}
+            </View>
+          )}
+        </Pressable>
+      </View>
+      {props.children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  controlRow: { alignItems: 'center' },
+  target: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  circle: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+});
