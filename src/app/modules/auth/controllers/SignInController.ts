@@ -1,0 +1,219 @@
+import { action, makeObservable, observable, runInAction } from 'mobx';
+
+import { Controller } from '../../../../platform/Controller';
+import { Navigation } from '../../../../platform/Navigation';
+import { Registry } from '../../../../platform/Registry';
+import { sendCodeReplyFrom, verifyCodeReplyFrom } from '../../../data/models/Replies';
+import { ApiController } from '../../../managers/ApiController';
+import { ApiFailure } from '../../../managers/ApiFailure';
+import { APIs } from '../../../managers/APIs';
+import { SessionManager } from '../../../managers/SessionManager';
+import { LanguageService } from '../../../services/LanguageService';
+import { AppMessage } from '../../../utils/AppMessage';
+import { translate } from '../../../translations/AppTranslations';
+
+export const phoneMaxLength = 16;
+export const codeLength = 6;
+export const resendSeconds = 60;
+
+// Arabic keyboards type Arabic-Indic (and Persian) digits; the service wants ASCII.
+const easternDigits = /[\u0660-\u0669\u06F0-\u06F9]/g;
+
+export function latinDigits(text: string): string {
+  return text.replace(easternDigits, (digit) => {
+    const code = digit.charCodeAt(0);
+    return String(code - (code >= 0x06f0 ? 0x06f0 : 0x0660));
+  });
+}
+
+/** What the phone field lets through: digits, blanks and "+", at most 16 characters. */
+export function phoneInputFilter(raw: string): string {
+  return latinDigits(raw).replace(/[^0-9 +]/g, '').slice(0, phoneMaxLength);
+}
+
+/** What the code entry lets through: six digits at most. */
+export function codeInputFilter(raw: string): string {
+  return latinDigits(raw).replace(/\D/g, '').slice(0, codeLength);
+}
+
+/** The text behind one input, filtered on every change. */
+export class TextField {
+  text = '';
+
+  constructor(private readonly filter: (raw: string) => string = (raw) => raw) {
+    makeObservable(this, { text: observable, set: action, clear: action });
+  }
+
+  set(raw: string): void {
+    this.text = this.filter(raw);
+  }
+
+  clear(): void {
+    this.text = '';
+  }
+}
+
+export type SignInGateway = Pick<ApiController, 'post'>;
+export type SignInSession = Pick<SessionManager, 'signIn'>;
+export type SignInLanguage = Pick<LanguageService, 'language' | 'adopt'>;
+export type SignInNavigation = {
+  push(name: '/verify-code'): Promise<unknown>;
+  replaceAll(name: '/main'): void;
+};
+
+/** Both sign-in screens: the number, the SMS code, the resend countdown and the session. */
+export class SignInController extends Controller {
+  readonly phoneField = new TextField(phoneInputFilter);
+  readonly codeField = new TextField(codeInputFilter);
+  sending = false;
+  verifying = false;
+  phoneError: string | undefined = undefined;
+  codeError: string | undefined = undefined;
+  resendIn = 0;
+  /** The number as the service gave it back; the verification sends it unchanged. */
+  phone = '';
+  private countdown: ReturnType<typeof setInterval> | undefined;
+
+  constructor(
+    private readonly api: SignInGateway = Registry.find(ApiController),
+    private readonly session: SignInSession = Registry.find(SessionManager),
+    private readonly languages: SignInLanguage = Registry.find(LanguageService),
+    private readonly navigation: SignInNavigation = Navigation,
+  ) {
+    super();
+    makeObservable<SignInController, 'tick'>(this, {
+      sending: observable,
+      verifying: observable,
+      phoneError: observable,
+      codeError: observable,
+      resendIn: observable,
+      phone: observable,
+      _startCountdown: action,
+      enterCode: action,
+      tick: action,
+    });
+  }
+
+  /** The nine local digits of an Algerian mobile number, or undefined when it is not one. */
+  static localDigits(input: string): string | undefined {
+    let digits = latinDigits(input).replace(/\D/g, '');
+    if (digits.startsWith('00213')) digits = digits.slice(5);
+    if (digits.startsWith('213')) digits = digits.slice(3);
+    if (digits.startsWith('0')) digits = digits.slice(1);
+    return /^[567]\d{8}$/.test(digits) ? digits : undefined;
+  }
+
+  async sendCode({ again = false }: { again?: boolean } = {}): Promise<void> {
+    // The keyboard's action key bypasses the button: a second request meanwhile would
+    // send a second SMS and push a second code screen.
+    if (this.sending) return;
+    const digits = SignInController.localDigits(this.phoneField.text);
+    if (digits === undefined) {
+      runInAction(() => (this.phoneError = translate('auth.phone_invalid')));
+      return;
+    }
+    runInAction(() => {
+      this.phoneError = undefined;
+      this.sending = true;
+    });
+    try {
+      const phone = await this.api.post(APIs.sendCode, {
+        data: { phone: `+213${digits}` },
+        parse: (data) => sendCodeReplyFrom(data),
+      });
+      runInAction(() => {
+        this.phone = phone;
+        this._startCountdown();
+        this.codeField.clear();
+        this.codeError = undefined;
+      });
+      if (!again) void this.navigation.push('/verify-code');
+    } catch (error) {
+      if (!(error instanceof ApiFailure)) throw error;
+      if (again) AppMessage.failure(error);
+      else runInAction(() => (this.phoneError = AppMessage.describe(error)));
+    } finally {
+      runInAction(() => (this.sending = false));
+    }
+  }
+
+  /** (Re)starts the resend countdown at 60 seconds. */
+  _startCountdown(): void {
+    this.stopCountdown();
+    this.resendIn = resendSeconds;
+    this.countdown = setInterval(() => this.tick(), 1000);
+  }
+
+  /**
+   * Takes what the code entry holds; when that completes the six digits, verifies at once.
+   * Tells whether it did, so the screen can close the keyboard.
+   */
+  enterCode(raw: string): boolean {
+    const before = this.codeField.text;
+    this.codeField.set(raw);
+    const complete = this.codeField.text.length === codeLength && before !== this.codeField.text;
+    if (complete) void this.verify();
+    return complete;
+  }
+
+  async verify(): Promise<void> {
+    // Completing the code while a check runs would sign in twice.
+    if (this.verifying) return;
+    const code = this.codeField.text.trim();
+    if (!/^\d{6}$/.test(code)) {
+      runInAction(() => (this.codeError = translate('auth.code_format')));
+      return;
+    }
+    runInAction(() => {
+      this.codeError = undefined;
+      this.verifying = true;
+    });
+    try {
+      const { token, customer } = await this.api.post(APIs.verifyCode, {
+        data: { phone: this.phone, code, locale: this.languages.language },
+        parse: (data) => verifyCodeReplyFrom(data),
+      });
+      await this.session.signIn(token, customer);
+      await this.languages.adopt(customer.locale);
+      this.navigation.replaceAll('/main');
+    } catch (error) {
+      if (!(error instanceof ApiFailure)) throw error;
+      runInAction(() => {
+        this.codeError = AppMessage.describe(error);
+        this.codeField.clear();
+      });
+    } finally {
+      runInAction(() => (this.verifying = false));
+    }
+  }
+
+  /** The number on the code screen: "+213 5 50 12 34 56". */
+  get phoneForDisplay(): string {
+    // The service answers "+213…"; without this the number would show as "++213…".
+    const bare = this.phone.startsWith('+') ? this.phone.slice(1) : this.phone;
+    const local = bare.length === 12 ? bare.slice(3) : bare;
+    if (local.length !== 9) return `+${bare}`;
+    const groups = [local.slice(0, 1), local.slice(1, 3), local.slice(3, 5), local.slice(5, 7), local.slice(7, 9)];
+    return `+213 ${groups.join(' ')}`;
+  }
+
+  override onDisposed(): void {
+    this.stopCountdown();
+    this.phoneField.clear();
+    this.codeField.clear();
+  }
+
+  private tick(): void {
+    if (this.resendIn > 1) {
+      this.resendIn -= 1;
+    } else {
+      this.resendIn = 0;
+      this.stopCountdown();
+    }
+  }
+
+  private stopCountdown(): void {
+    if (this.countdown !== undefined) clearInterval(this.countdown);
+    this.countdown = undefined;
+  }
+}

@@ -1,0 +1,50 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+
+import { Controller } from '../../../../platform/Controller';
+import { Navigation } from '../../../../platform/Navigation';
+import { PagerController } from '../../../../platform/Pager';
+import { Registry } from '../../../../platform/Registry';
+import { SessionManager } from '../../../managers/SessionManager';
+
+export const onboardingPageCount = 3;
+export const pageTurnMs = 280;
+
+export type OnboardingSession = Pick<SessionManager, 'markOnboarded'>;
+export type OnboardingNavigation = { replaceAll(name: '/phone'): void };
+
+/** The three first-run pages; at the end onboarding is recorded as seen and sign-in opens. */
+export class OnboardingController extends Controller {
+  readonly pager = new PagerController(0);
+  page = 0;
+
+  constructor(
+    private readonly session: OnboardingSession = Registry.find(SessionManager),
+    private readonly navigation: OnboardingNavigation = Navigation,
+  ) {
+    super();
+    makeObservable(this, { page: observable, isLast: computed, setPage: action });
+  }
+
+  get isLast(): boolean {
+    return this.page === onboardingPageCount - 1;
+  }
+
+  /** The pager reports the page shown, whether swiped to or moved by `next`. */
+  setPage = (index: number): void => {
+    this.page = index;
+  };
+
+  next(): void {
+    if (this.isLast) void this.finish();
+    else this.pager.animateToPage(this.page + 1, pageTurnMs);
+  }
+
+  async finish(): Promise<void> {
+    await this.session.markOnboarded();
+    this.navigation.replaceAll('/phone');
+  }
+
+  override onDisposed(): void {
+    this.pager.dispose();
+  }
+}
