@@ -1,0 +1,210 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { Clock } from './Clock';
+import type { Ctx } from './context';
+import { getSetting, openDatabase, type Db } from './db';
+import { isEmpty, seedBase, seedDemo, wipe } from './domain/seed';
+import { sweep } from './domain/sweep';
+import { ServiceError } from './errors';
+import { operatorConsole } from './http/console';
+import { customerApi, jsonBodyLimit } from './http/customerApi';
+import { sendFailure } from './http/envelope';
+import { openApiDocument } from './http/openapi';
+import { operatorApi } from './http/operatorApi';
+import { sameText } from './security';
+
+export type SandboxOptions = {
+  /** SQLite file, or ":memory:". */
+  readonly db?: string;
+  /** Where the customer API lives; ends with "/". */
+  readonly basePath?: string;
+  /** A folder holding the exported web app, served at "/". */
+  readonly web?: string;
+  /** Origins allowed to call the customer API from a browser (the Expo dev server). */
+  readonly cors?: readonly string[];
+  /** "auto" seeds the demo data into an empty database; "demo" wipes and seeds; "none" leaves only the shops. */
+  readonly seed?: 'auto' | 'demo' | 'none';
+  readonly autoReviewSeconds?: number;
+  /** When given, the console and the operator API need it. */
+  readonly operatorKey?: string;
+  /** The wall clock (tests pass a manual one). */
+  readonly now?: () => number;
+  /** Public address of the sandbox, used for the bank page links; by default the address each request came to. */
+  readonly publicUrl?: string;
+  readonly log?: (line: string) => void;
+};
+
+export type Sandbox = {
+  readonly ctx: Ctx;
+  readonly db: Db;
+  readonly basePath: string;
+  readonly sweep: () => void;
+};
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sandbox: Sandbox;
+  }
+}
+
+function normaliseBase(basePath: string): string {
+  const trimmed = `/${basePath.replace(/^\/+|\/+$/g, '')}`;
+  return trimmed === '/' ? '' : trimmed;
+}
+
+const operatorCookie = 'talvo_operator';
+
+function cookieValue(request: FastifyRequest, name: string): string | undefined {
+  const header = request.headers.cookie ?? '';
+  for (const part of header.split(';')) {
+    const [k, ...v] = part.trim().split('=');
+    if (k === name) return decodeURIComponent(v.join('='));
+  }
+  return undefined;
+}
+
+export async function buildSandbox(options: SandboxOptions = {}): Promise<FastifyInstance> {
+  const log = options.log ?? (() => undefined);
+  const db = openDatabase(options.db ?? ':memory:');
+  const clock = new Clock(options.now, Number(getSetting(db, 'clock_offset_days') ?? 0) || 0);
+  const ctx: Ctx = { db, clock, autoReviewSeconds: options.autoReviewSeconds, log };
+  const seed = options.seed ?? 'auto';
+  if (seed === 'demo') {
+    wipe(ctx);
+    clock.setOffset(0);
+    seedDemo(ctx);
+  } else if (isEmpty(ctx)) {
+    if (seed === 'auto') seedDemo(ctx);
+    else seedBase(ctx);
+  }
+  sweep(ctx);
+
+  const base = normaliseBase(options.basePath ?? '/api/v1/customer/');
+  const app = Fastify({ logger: false, bodyLimit: jsonBodyLimit, trustProxy: false, return503OnClosing: false });
+  app.decorate('sandbox', { ctx, db, basePath: `${base}/`, sweep: () => sweep(ctx) });
+  app.addHook('onClose', async () => db.close());
+
+  const isApi = (url: string) => base !== '' && (url === base || url.startsWith(`${base}/`) || url.startsWith(`${base}?`));
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ServiceError) {
+      return sendFailure(clock, request, reply, error.status, error.code, error.textKey, error.params);
+    }
+    const status = error.statusCode ?? 500;
+    switch (error.code) {
+      case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+        return sendFailure(clock, request, reply, 400, 'malformed_json', 'malformed_json');
+      case 'FST_ERR_CTP_BODY_TOO_LARGE':
+        return sendFailure(clock, request, reply, 413, 'payload_too_large', 'payload_too_large');
+      case 'FST_REQ_FILE_TOO_LARGE':
+      case 'FST_FILES_LIMIT':
+      case 'FST_PARTS_LIMIT':
+      case 'FST_FIELDS_LIMIT':
+        return sendFailure(clock, request, reply, 413, 'file_too_large', 'file_too_large');
+      case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      case 'FST_INVALID_MULTIPART_CONTENT_TYPE':
+        return sendFailure(clock, request, reply, 415, 'unsupported_media_type', 'unsupported_media_type');
+      default:
+        break;
+    }
+    if (error instanceof SyntaxError && status === 400) return sendFailure(clock, request, reply, 400, 'malformed_json', 'malformed_json');
+    if (status >= 400 && status < 500) return sendFailure(clock, request, reply, status, 'bad_request', 'bad_request');
+    log(`error on ${request.method} ${request.url}: ${error.stack ?? String(error)}`);
+    return sendFailure(clock, request, reply, 500, 'internal_error', 'internal_error');
+  });
+
+  const webRoot = options.web ? path.resolve(options.web) : undefined;
+  const hasIndex = webRoot !== undefined && fs.existsSync(path.join(webRoot, 'index.html'));
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url;
+    const pathOnly = url.split('?')[0] ?? url;
+    const wantsPage =
+      (request.method === 'GET' || request.method === 'HEAD') && !isApi(url) && !url.startsWith('/sandbox') && !path.extname(pathOnly);
+    if (hasIndex && wantsPage) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    return sendFailure(clock, request, reply, 404, 'not_found', 'not_found');
+  });
+
+  if (options.cors && options.cors.length > 0) {
+    const allowed = [...options.cors];
+    await app.register(cors, {
+      delegator: (request, callback) => {
+        callback(null, {
+          origin: isApi(request.url ?? '') ? allowed : false,
+          methods: ['GET', 'POST', 'PATCH', 'DELETE'],
+          allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'Accept-Language', 'Idempotency-Key'],
+          maxAge: 600,
+        });
+      },
+    });
+  }
+
+  // The operator's side needs the key when one is set: as a header for scripts, as a cookie for the console.
+  const key = options.operatorKey;
+  const guard = async (request: FastifyRequest) => {
+    if (!key) return;
+    const given = (request.headers['x-operator-key'] as string | undefined) ?? cookieValue(request, operatorCookie);
+    if (!given || !sameText(given, key)) throw new ServiceError(401, 'operator_key_required', 'unauthorized');
+  };
+
+  const bankUrl = (request: FastifyRequest, token: string): string => {
+    const origin = options.publicUrl?.replace(/\/+$/, '') ?? `${request.protocol}://${request.host}`;
+    return `${origin}/sandbox/bank/${token}`;
+  };
+
+  await app.register(customerApi, { prefix: base, ctx, bankUrl });
+
+  app.get('/sandbox/openapi.json', async () => openApiDocument(`${base}/`));
+
+  await app.register(
+    async (scope) => {
+      scope.addHook('onRequest', guard);
+      await scope.register(operatorApi, { ctx });
+    },
+    { prefix: '/sandbox/api' },
+  );
+
+  await app.register(
+    async (scope) => {
+      await scope.register(formbody, { bodyLimit: 16 * 1024 });
+      scope.addHook('onRequest', async (request, reply) => {
+        const url = request.url;
+        if (!key || url.startsWith('/sandbox/bank/') || url.startsWith('/sandbox/login')) return;
+        const given = cookieValue(request, operatorCookie) ?? (request.headers['x-operator-key'] as string | undefined);
+        if (given && sameText(given, key)) return;
+        return reply.code(303).header('location', '/sandbox/login').send();
+      });
+      scope.get('/login', async (_request, reply) =>
+        reply
+          .type('text/html; charset=utf-8')
+          .send(
+            '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>talvo sandbox</title></head><body style="font-family:system-ui;margin:40px">' +
+              '<h1>talvo sandbox console</h1><form method="post" action="/sandbox/login"><p><label>Operator key <input name="key" type="password" autofocus></label></p>' +
+              '<p><button>Enter</button></p><p>The key is printed where the sandbox was started.</p></form></body></html>',
+          ),
+      );
+      scope.post('/login', async (request, reply) => {
+        const given = (request.body as Record<string, unknown> | undefined)?.key;
+        if (!key || typeof given !== 'string' || !sameText(given, key)) return reply.code(303).header('location', '/sandbox/login').send();
+        return reply
+          .code(303)
+          .header('set-cookie', `${operatorCookie}=${encodeURIComponent(key)}; HttpOnly; SameSite=Strict; Path=/sandbox`)
+          .header('location', '/sandbox/')
+          .send();
+      });
+      await scope.register(operatorConsole, { ctx, basePath: `${base}/` });
+    },
+    { prefix: '/sandbox' },
+  );
+
+  if (webRoot && hasIndex) {
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: ['index.html'] });
+  }
+
+  return app;
+}

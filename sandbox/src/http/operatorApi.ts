@@ -1,0 +1,219 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { inTransaction, type Ctx } from '../context';
+import { ServiceError, notFound } from '../errors';
+import { approveIdentity, rejectIdentity } from '../domain/account';
+import { normalisePhone, revokeSessions } from '../domain/auth';
+import { cancelAtTill, checkoutByReference, expireNow, openCheckout } from '../domain/checkouts';
+import { publishTerms } from '../domain/contract';
+import { customerJson, findCustomerByPhone } from '../domain/customers';
+import { loadPlan } from '../domain/ledger';
+import {
+  callbackAttempt,
+  callbackDone,
+  callbacksList,
+  checkoutView,
+  clockState,
+  customersList,
+  disputesList,
+  identityQueue,
+  latestCode,
+  merchantsList,
+  moveClock,
+  outbox,
+  payoutsOwed,
+  purchaseReviews,
+  qrDataUrl,
+  sandboxState,
+  setBankMode,
+} from '../domain/operator';
+import { answerAtBank, bankMode, loadPayment } from '../domain/payments';
+import { decidePurchaseReview, markPayoutSent, recordDownPayment, recordTransfer, updateDispute } from '../domain/plans';
+import { isEmpty, seedBase, seedDemo, wipe } from '../domain/seed';
+import { sweep } from '../domain/sweep';
+import { sendOk } from './envelope';
+import {
+  approveBody,
+  bankBody,
+  clockBody,
+  disputeUpdateBody,
+  openCheckoutBody,
+  outcomeBody,
+  parseWith,
+  phoneBody,
+  rejectBody,
+  resetBody,
+  reviewBody,
+  transferBody,
+} from './schemas';
+
+function id(value: string): number {
+  if (!/^[1-9]\d{0,15}$/.test(value)) throw notFound();
+  return Number(value);
+}
+
+function planOrNotFound(ctx: Ctx, planId: number) {
+  const plan = loadPlan(ctx, planId);
+  if (!plan) throw notFound();
+  return plan;
+}
+
+/** The operator's JSON API: what the console does, for tests and scripts. */
+export async function operatorApi(app: FastifyInstance, options: { readonly ctx: Ctx }): Promise<void> {
+  const { ctx } = options;
+  const clock = ctx.clock;
+  const ok = (request: FastifyRequest, reply: Parameters<typeof sendOk>[2], data: unknown, status = 200) =>
+    sendOk(clock, request, reply, data, { status });
+
+  app.addHook('preHandler', async () => {
+    sweep(ctx);
+  });
+
+  app.get('/state', async (request, reply) => ok(request, reply, sandboxState(ctx)));
+  app.get('/merchants', async (request, reply) => ok(request, reply, merchantsList(ctx)));
+
+  app.get<{ Querystring: { phone?: string } }>('/outbox', async (request, reply) => {
+    const phone = request.query.phone ? normalisePhone(request.query.phone) : undefined;
+    return ok(request, reply, { latest_code: phone ? latestCode(ctx, phone) : null, messages: outbox(ctx, phone) });
+  });
+
+  app.get<{ Querystring: { phone?: string } }>('/customers', async (request, reply) => {
+    if (!request.query.phone) return ok(request, reply, customersList(ctx));
+    const customer = findCustomerByPhone(ctx, normalisePhone(request.query.phone));
+    if (!customer) throw notFound();
+    return ok(request, reply, customerJson(ctx, customer));
+  });
+
+  app.post('/checkouts', async (request, reply) => {
+    const body = parseWith(openCheckoutBody, request.body);
+    if (!merchantsList(ctx).some((m) => m.id === body.merchant_id)) throw notFound();
+    const row = openCheckout(ctx, body.merchant_id, body.goods || null, body.total);
+    return ok(request, reply, { ...checkoutView(ctx, row.reference), qr: await qrDataUrl(row.reference) }, 201);
+  });
+
+  app.get<{ Params: { reference: string } }>('/checkouts/:reference', async (request, reply) =>
+    ok(request, reply, checkoutView(ctx, request.params.reference)),
+  );
+
+  app.post<{ Params: { reference: string } }>('/checkouts/:reference/down-payment', async (request, reply) => {
+    inTransaction(ctx, () => {
+      const row = checkoutByReference(ctx, request.params.reference);
+      if (row.plan_id === null) throw new ServiceError(409, 'not_pending', 'not_pending');
+      recordDownPayment(ctx, planOrNotFound(ctx, row.plan_id));
+    });
+    return ok(request, reply, checkoutView(ctx, request.params.reference));
+  });
+
+  app.post<{ Params: { reference: string } }>('/checkouts/:reference/cancel', async (request, reply) => {
+    cancelAtTill(ctx, request.params.reference);
+    return ok(request, reply, checkoutView(ctx, request.params.reference));
+  });
+
+  app.post<{ Params: { reference: string } }>('/checkouts/:reference/expire', async (request, reply) => {
+    expireNow(ctx, request.params.reference);
+    return ok(request, reply, checkoutView(ctx, request.params.reference));
+  });
+
+  app.get('/reviews', async (request, reply) => ok(request, reply, purchaseReviews(ctx)));
+
+  app.post<{ Params: { id: string } }>('/plans/:id/review', async (request, reply) => {
+    const body = parseWith(reviewBody, request.body);
+    inTransaction(ctx, () => decidePurchaseReview(ctx, planOrNotFound(ctx, id(request.params.id)), body.approve));
+    return ok(request, reply, { id: Number(request.params.id) });
+  });
+
+  app.post<{ Params: { id: string } }>('/plans/:id/transfer', async (request, reply) => {
+    const body = parseWith(transferBody, request.body);
+    const taken = inTransaction(ctx, () => recordTransfer(ctx, planOrNotFound(ctx, id(request.params.id)), body.amount));
+    return ok(request, reply, { amount: taken });
+  });
+
+  app.post<{ Params: { id: string } }>('/plans/:id/payout-sent', async (request, reply) => {
+    inTransaction(ctx, () => markPayoutSent(ctx, id(request.params.id)));
+    return ok(request, reply, { id: Number(request.params.id) });
+  });
+
+  app.get('/payouts', async (request, reply) => ok(request, reply, payoutsOwed(ctx)));
+  app.get('/identity', async (request, reply) => ok(request, reply, identityQueue(ctx)));
+
+  app.post<{ Params: { customerId: string } }>('/identity/:customerId/approve', async (request, reply) => {
+    const body = parseWith(approveBody, request.body);
+    approveIdentity(ctx, id(request.params.customerId), body.limit);
+    return ok(request, reply, { customer_id: Number(request.params.customerId) });
+  });
+
+  app.post<{ Params: { customerId: string } }>('/identity/:customerId/reject', async (request, reply) => {
+    const body = parseWith(rejectBody, request.body);
+    rejectIdentity(ctx, id(request.params.customerId), body.reason);
+    return ok(request, reply, { customer_id: Number(request.params.customerId) });
+  });
+
+  app.get('/disputes', async (request, reply) => ok(request, reply, disputesList(ctx)));
+
+  app.post<{ Params: { id: string } }>('/disputes/:id', async (request, reply) => {
+    const body = parseWith(disputeUpdateBody, request.body);
+    const row = inTransaction(ctx, () => updateDispute(ctx, id(request.params.id), body.status, body.outcome, body.resolution));
+    return ok(request, reply, row);
+  });
+
+  app.get('/callbacks', async (request, reply) => ok(request, reply, callbacksList(ctx)));
+
+  app.post<{ Params: { id: string } }>('/callbacks/:id/attempt', async (request, reply) => {
+    callbackAttempt(ctx, id(request.params.id));
+    return ok(request, reply, { id: Number(request.params.id) });
+  });
+
+  app.post<{ Params: { id: string } }>('/callbacks/:id/done', async (request, reply) => {
+    callbackDone(ctx, id(request.params.id));
+    return ok(request, reply, { id: Number(request.params.id) });
+  });
+
+  app.get('/clock', async (request, reply) => ok(request, reply, clockState(ctx)));
+
+  app.post('/clock/advance', async (request, reply) => {
+    const body = parseWith(clockBody, request.body);
+    moveClock(ctx, ctx.clock.offset + body.days);
+    return ok(request, reply, clockState(ctx));
+  });
+
+  app.post('/clock/reset', async (request, reply) => {
+    moveClock(ctx, 0);
+    return ok(request, reply, clockState(ctx));
+  });
+
+  app.post('/tokens/revoke', async (request, reply) => {
+    const body = parseWith(phoneBody, request.body);
+    return ok(request, reply, { revoked: revokeSessions(ctx, body.phone) });
+  });
+
+  app.get('/bank', async (request, reply) => ok(request, reply, { mode: bankMode(ctx) }));
+
+  app.post('/bank', async (request, reply) => {
+    const body = parseWith(bankBody, request.body);
+    setBankMode(ctx, body.mode);
+    return ok(request, reply, { mode: bankMode(ctx) });
+  });
+
+  app.post<{ Params: { id: string } }>('/payments/:id/outcome', async (request, reply) => {
+    const body = parseWith(outcomeBody, request.body);
+    const payment = loadPayment(ctx, id(request.params.id));
+    if (!payment) throw notFound();
+    const after = answerAtBank(ctx, payment.bank_token, {
+      outcome: body.outcome,
+      saveCard: body.save_card ?? payment.save_card === 1,
+      last4: body.last4 ?? '4242',
+      expiry: '12/29',
+    });
+    return ok(request, reply, { id: payment.id, status: after?.status, settles_later: after?.settle_wall !== null });
+  });
+
+  app.post('/terms', async (request, reply) => ok(request, reply, { version: inTransaction(ctx, () => publishTerms(ctx)) }));
+
+  app.post('/reset', async (request, reply) => {
+    const body = parseWith(resetBody, request.body);
+    wipe(ctx);
+    moveClock(ctx, 0);
+    if (body.seed === 'none') seedBase(ctx);
+    else seedDemo(ctx);
+    return ok(request, reply, { seeded: body.seed ?? 'demo', empty: isEmpty(ctx) });
+  });
+}

@@ -1,0 +1,120 @@
+import os from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { buildSandbox } from './app';
+import { demoPhone, demoPhoneAsTyped } from './domain/seed';
+import { randomToken } from './security';
+
+const usage = `talvo sandbox: a local stand-in for the talvo service
+
+  npx tsx sandbox/src/main.ts [options]
+
+  --port <n>             port to listen on (default 8787; 0 picks a free one)
+  --host <address>       address to bind (default 127.0.0.1; 0.0.0.0 for phones on the network)
+  --db <file>            SQLite file (default sandbox/data/sandbox.db; ":memory:" keeps nothing)
+  --base-path <path>     where the customer API lives (default /api/v1/customer/)
+  --web <dir>            serve the exported web app from this folder at /
+  --cors <origin>        let this browser origin call the API (repeat or separate with commas)
+  --seed demo|none       demo: wipe and load the demo data; none: only the shops on an empty database
+                         (by default an empty database gets the demo data)
+  --auto-review <s>      identity and purchase reviews decide themselves after this many seconds
+  --operator-key <key>   key for the console and operator API (required off loopback; made up when not given)
+  --public-url <url>     address the app reaches the sandbox at, for bank page links
+  --help
+`;
+
+function isLoopback(host: string): boolean {
+  return host === 'localhost' || host === '::1' || host.startsWith('127.');
+}
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string', default: '8787' },
+      host: { type: 'string', default: '127.0.0.1' },
+      db: { type: 'string', default: path.resolve(__dirname, '..', 'data', 'sandbox.db') },
+      'base-path': { type: 'string', default: '/api/v1/customer/' },
+      web: { type: 'string' },
+      cors: { type: 'string', multiple: true },
+      seed: { type: 'string' },
+      'auto-review': { type: 'string' },
+      'operator-key': { type: 'string' },
+      'public-url': { type: 'string' },
+      help: { type: 'boolean', default: false },
+    },
+    strict: true,
+  });
+  if (values.help) {
+    process.stdout.write(usage);
+    return;
+  }
+  const port = Number(values.port);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port: not a port: ${values.port}`);
+  const seed = values.seed;
+  if (seed !== undefined && seed !== 'demo' && seed !== 'none') throw new Error('--seed: demo or none');
+  const autoReview = values['auto-review'] === undefined ? undefined : Number(values['auto-review']);
+  if (autoReview !== undefined && (!Number.isFinite(autoReview) || autoReview < 0)) throw new Error('--auto-review: seconds');
+  const host = values.host;
+  const operatorKey = values['operator-key'] ?? (isLoopback(host) ? undefined : randomToken(18));
+  const origins = (values.cors ?? []).flatMap((v) => v.split(',')).map((v) => v.trim()).filter(Boolean);
+
+  const app = await buildSandbox({
+    db: values.db,
+    basePath: values['base-path'],
+    web: values.web,
+    cors: origins,
+    seed: seed ?? 'auto',
+    autoReviewSeconds: autoReview,
+    operatorKey,
+    publicUrl: values['public-url'],
+    log: (line) => console.log(`[sandbox] ${line}`),
+  });
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const root = `http://${shownHost}:${actualPort}`;
+  const lines = [
+    `talvo sandbox listening on ${root}`,
+    `  customer API   ${root}${app.sandbox.basePath}`,
+    `  console        ${root}/sandbox/`,
+    `  web app        ${values.web ? `${root}/  (from ${path.resolve(values.web)})` : 'not served (give --web <dir>)'}`,
+    `  demo customer  ${demoPhone}  (type ${demoPhoneAsTyped} in the app)`,
+    `  SMS codes      ${root}/sandbox/outbox  and in this log`,
+    `  database       ${values.db}`,
+  ];
+  if (origins.length > 0) lines.push(`  CORS allowed   ${origins.join(', ')}`);
+  if (operatorKey) lines.push(`  operator key   ${operatorKey}  (console login; X-Operator-Key header for /sandbox/api/)`);
+  if (host === '0.0.0.0' || host === '::') {
+    const lan = Object.values(os.networkInterfaces())
+      .flat()
+      .filter((i): i is os.NetworkInterfaceInfo => !!i && i.family === 'IPv4' && !i.internal)
+      .map((i) => `http://${i.address}:${actualPort}`);
+    if (lan.length > 0) lines.push(`  on the network ${lan.join(', ')}`);
+  }
+  console.log(lines.join('\n'));
+
+  const timer = setInterval(() => {
+    try {
+      app.sandbox.sweep();
+    } catch (error) {
+      console.error('[sandbox] sweep failed', error);
+    }
+  }, 2000);
+  timer.unref();
+
+  const stop = () => {
+    clearInterval(timer);
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
