@@ -67,7 +67,7 @@ export function AppRoot(): ReactElement | null {
   return (
     <>
       {/* Edge to edge: the app draws behind the status and navigation bars. */}
-      <StatusBar style="auto" translucent />
+      <StatusBar style="auto" />
       <TalvoApp />
     </>
   );

@@ -9,7 +9,7 @@ import type { ArgRoute, PlainRoute, RouteArgs, RouteName } from '../app/routes/R
 import { Registry } from './Registry';
 import { appRouteObserver } from './routeObserver';
 
-export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+export const navigationRef = createNavigationContainerRef<ReactNavigation.RootParamList>();
 
 type Waiting = { resolve: (result: unknown) => void; result: unknown };
 // Pushed routes whose caller awaits their closing, by route key.

@@ -56,3 +56,11 @@ export type RouteParams<N extends RouteName> = { readonly arg: RouteArgs[N] };
 /** Routes that take no argument. */
 export type PlainRoute = { [N in RouteName]: RouteArgs[N] extends undefined ? N : never }[RouteName];
 export type ArgRoute = Exclude<RouteName, PlainRoute>;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends Record<RouteName, { readonly arg?: unknown } | undefined> {}
+  }
+}
