@@ -126,7 +126,8 @@ describe('sessions', () => {
   afterEach(() => h.close());
 
   test('missing, unknown and malformed tokens get 401 with an envelope', async () => {
-    for (const headers of [{}, { authorization: 'Bearer nope' }, { authorization: 'Basic abc' }, { authorization: 'Bearer' }]) {
+    const variants: Record<string, string>[] = [{}, { authorization: 'Bearer nope' }, { authorization: 'Basic abc' }, { authorization: 'Bearer' }];
+    for (const headers of variants) {
       const reply = await h.api('GET', 'me', { headers });
       assert.equal(reply.status, 401);
       assert.deepEqual([reply.json.success, reply.json.code, reply.json.data], [false, 'unauthorized', null]);

@@ -158,7 +158,7 @@ export const operations: readonly Operation[] = [
   { method: 'post', path: 'auth/verify-code', summary: 'Check the code; creates the customer at first sign-in', body: verifyCodeBody, data: 'SignedIn', failures: ['invalid_code', 'code_expired', 'too_many_attempts', 'invalid_phone', 'validation_failed'], open: true },
   { method: 'post', path: 'auth/sign-out', summary: 'End this session', data: null, failures: [] },
   { method: 'get', path: 'me', summary: 'The signed-in customer', data: 'Customer', failures: [] },
-  { method: 'patch', path: 'me', summary: 'Change names or language', body: updateMeBody, data: 'Customer', failures: ['validation_failed'] },
+  { method: 'patch', path: 'me', summary: 'Change the names, or the language (the app sends them separately)', body: updateMeBody, data: 'Customer', failures: ['validation_failed'] },
   { method: 'get', path: 'home', summary: 'Home summary', data: 'HomeData', failures: [] },
   { method: 'get', path: 'plans', summary: 'Purchases, ten per page, newest first', data: 'PlansPage', failures: ['validation_failed'], query: true },
   { method: 'get', path: 'plans/{id}', summary: 'One purchase', data: 'Plan', failures: ['not_found'] },
