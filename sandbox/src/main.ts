@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
@@ -83,6 +84,9 @@ async function main(): Promise<void> {
     `  SMS codes      ${root}/sandbox/outbox  and in this log`,
     `  database       ${values.db}`,
   ];
+  if (values.web && !fs.existsSync(path.join(values.web, 'index.html'))) {
+    lines.push(`  warning        ${path.resolve(values.web)} has no index.html: nothing is served at /`);
+  }
   if (origins.length > 0) lines.push(`  CORS allowed   ${origins.join(', ')}`);
   if (operatorKey) lines.push(`  operator key   ${operatorKey}  (console login; X-Operator-Key header for /sandbox/api/)`);
   if (host === '0.0.0.0' || host === '::') {
