@@ -9,7 +9,13 @@ const width = 300;
 let scrolledTo: number[];
 let reported: number[];
 
-function Pages({ controller, direction = 'ltr' }: { controller: PagerController; direction?: 'ltr' | 'rtl' }): ReactElement {
+function Pages({
+  controller,
+  direction = 'ltr',
+}: {
+  controller: PagerController;
+  direction?: 'ltr' | 'rtl';
+}): ReactElement {
   return (
     <LocaleDirContext.Provider value={direction}>
       <Pager controller={controller} onPageChanged={(index) => reported.push(index)} testID="pager">
@@ -22,7 +28,9 @@ function Pages({ controller, direction = 'ltr' }: { controller: PagerController;
 }
 
 function laidOut(): void {
-  fireEvent(screen.getByTestId('pager'), 'layout', { nativeEvent: { layout: { width, height: 500, x: 0, y: 0 } } });
+  fireEvent(screen.getByTestId('pager'), 'layout', {
+    nativeEvent: { layout: { width, height: 500, x: 0, y: 0 } },
+  });
 }
 
 function swipedTo(x: number): void {

@@ -202,16 +202,19 @@ describe('sendCode', () => {
       text: 'Wait a minute before asking again.',
     },
     { failure: new ApiFailure('unexpected', '', 500), text: translate('errors.generic') },
-  ])('a $failure.code failure from the phone screen shows $text under the field', async ({ failure, text }) => {
-    gateway.answer('auth/send-code', failure);
-    controller.phoneField.set('0550123456');
-    await controller.sendCode();
-    expect(controller.phoneError).toBe(text);
-    expect(controller.sending).toBe(false);
-    expect(controller.resendIn).toBe(0);
-    expect(navigation.pushes).toEqual([]);
-    expect(shortMessages.current).toBeUndefined();
-  });
+  ])(
+    'a $failure.code failure from the phone screen shows $text under the field',
+    async ({ failure, text }) => {
+      gateway.answer('auth/send-code', failure);
+      controller.phoneField.set('0550123456');
+      await controller.sendCode();
+      expect(controller.phoneError).toBe(text);
+      expect(controller.sending).toBe(false);
+      expect(controller.resendIn).toBe(0);
+      expect(navigation.pushes).toEqual([]);
+      expect(shortMessages.current).toBeUndefined();
+    },
+  );
 
   test('a failed resend is a short message; the code screen and the countdown stay as they were', async () => {
     gateway.answer('auth/send-code', sent, new ApiFailure('network', ''));
@@ -250,7 +253,9 @@ describe('resend countdown', () => {
   });
 
   test('a successful resend restarts it at 60, clears the code and its error, and stays on the screen', async () => {
-    gateway.answer('auth/send-code', sent, sent).answer('auth/verify-code', new ApiFailure('wrong_code', 'Wrong code.'));
+    gateway
+      .answer('auth/send-code', sent, sent)
+      .answer('auth/verify-code', new ApiFailure('wrong_code', 'Wrong code.'));
     controller.phoneField.set('0550123456');
     await controller.sendCode();
     controller.codeField.set('111111');
@@ -309,7 +314,10 @@ describe('verify', () => {
   });
 
   test.each<{ failure: ApiFailure; text: string }>([
-    { failure: new ApiFailure('invalid_code', 'That code is not right.', 422), text: 'That code is not right.' },
+    {
+      failure: new ApiFailure('invalid_code', 'That code is not right.', 422),
+      text: 'That code is not right.',
+    },
     { failure: new ApiFailure('network', ''), text: translate('errors.connection') },
   ])('a $failure.code failure shows $text and empties the boxes', async ({ failure, text }) => {
     await codeSent();

@@ -28,7 +28,9 @@ export function latinDigits(text: string): string {
 
 /** What the phone field lets through: digits, blanks and "+", at most 16 characters. */
 export function phoneInputFilter(raw: string): string {
-  return latinDigits(raw).replace(/[^0-9 +]/g, '').slice(0, phoneMaxLength);
+  return latinDigits(raw)
+    .replace(/[^0-9 +]/g, '')
+    .slice(0, phoneMaxLength);
 }
 
 /** What the code entry lets through: six digits at most. */
@@ -193,7 +195,13 @@ export class SignInController extends Controller {
     const bare = this.phone.startsWith('+') ? this.phone.slice(1) : this.phone;
     const local = bare.length === 12 ? bare.slice(3) : bare;
     if (local.length !== 9) return `+${bare}`;
-    const groups = [local.slice(0, 1), local.slice(1, 3), local.slice(3, 5), local.slice(5, 7), local.slice(7, 9)];
+    const groups = [
+      local.slice(0, 1),
+      local.slice(1, 3),
+      local.slice(3, 5),
+      local.slice(5, 7),
+      local.slice(7, 9),
+    ];
     return `+213 ${groups.join(' ')}`;
   }
 

@@ -1,0 +1,119 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { Navigation, navigationRef } from '../../../../platform/Navigation';
+import { Registry } from '../../../../platform/Registry';
+import { routeScreen } from '../../../../platform/Screen';
+import { ApiController } from '../../../managers/ApiController';
+import { SessionManager } from '../../../managers/SessionManager';
+import { AppPages } from '../../../routes/AppPages';
+import type { RouteName } from '../../../routes/Routes';
+import { AppLocale } from '../../../services/AppLocale';
+import { LanguageService } from '../../../services/LanguageService';
+import { TalvoTheme } from '../../../utils/TalvoTheme';
+
+const Stack = createNativeStackNavigator();
+
+function pageOf(name: RouteName): (typeof AppPages.routes)[number] {
+  const page = AppPages.routes.find((p) => p.name === name);
+  if (!page) throw new Error(`no route ${name}`);
+  return page;
+}
+
+// The real route table's entries for the two sign-in screens; the rest of the app is a stub.
+const screens = {
+  '/phone': routeScreen(pageOf('/phone').screen, pageOf('/phone').binding),
+  '/verify-code': routeScreen(pageOf('/verify-code').screen, pageOf('/verify-code').binding),
+  '/main': routeScreen(() => <Text>home</Text>),
+};
+
+function App(): ReactElement {
+  return (
+    <PaperProvider theme={TalvoTheme.light('ar')}>
+      <NavigationContainer
+        ref={navigationRef}
+        direction="rtl"
+        onReady={Navigation.stateChanged}
+        onStateChange={Navigation.stateChanged}
+      >
+        <Stack.Navigator initialRouteName="/phone" screenOptions={{ headerShown: false, animation: 'none' }}>
+          {Object.entries(screens).map(([name, component]) => (
+            <Stack.Screen key={name} name={name} component={component} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>
+  );
+}
+
+const sentTo: unknown[] = [];
+
+async function frames(ms = 50): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  Registry.reset();
+  AppLocale.set('en');
+  sentTo.length = 0;
+  const gateway = {
+    async post(
+      path: string,
+      options?: { data?: Record<string, unknown>; parse?: (data: unknown) => unknown },
+    ) {
+      sentTo.push(options?.data?.['phone']);
+      return options?.parse?.({ phone: '+213550123456' });
+    },
+  };
+  const stored = { language: undefined, isSignedIn: false, saveLanguage: async () => undefined };
+  Registry.put(ApiController, gateway as unknown as ApiController);
+  Registry.put(SessionManager, { signIn: async () => undefined } as unknown as SessionManager);
+  Registry.put(
+    LanguageService,
+    new LanguageService(stored as unknown as SessionManager, async () => undefined),
+  );
+});
+
+afterEach(() => {
+  Registry.reset();
+  jest.useRealTimers();
+});
+
+describe('the sign-in screens share one controller', () => {
+  test('the number and the countdown survive the code screen; a later phone screen starts afresh', async () => {
+    render(<App />);
+    await frames();
+    fireEvent.changeText(screen.getByTestId('phone-input'), '0550 12 34 56');
+    fireEvent.press(screen.getByTestId('send-code'));
+    await frames();
+    expect(sentTo).toEqual(['+213550123456']);
+    expect(Navigation.currentRouteName()).toBe('/verify-code');
+    expect(screen.getByText('+213 5 50 12 34 56', { exact: false })).toBeTruthy();
+
+    await frames(10_000);
+    expect(screen.getByText('You can ask for a new code in 50 s')).toBeTruthy();
+    await act(async () => Navigation.close());
+    await frames();
+    expect(screen.getByTestId('phone-input').props.value).toBe('0550 12 34 56');
+
+    await act(async () => {
+      void Navigation.push('/verify-code');
+    });
+    await frames(5_000);
+    expect(screen.getByText('You can ask for a new code in 45 s')).toBeTruthy();
+
+    await act(async () => Navigation.replaceAll('/main'));
+    await frames();
+
+    await act(async () => Navigation.replaceAll('/phone'));
+    await frames();
+    expect(screen.getByTestId('phone-input').props.value).toBe('');
+  });
+});

@@ -1,0 +1,201 @@
+import { observer } from 'mobx-react-lite';
+import { useRef, useState, type ReactElement } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+import { Appbar, Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Navigation } from '../../../../platform/Navigation';
+import { useController } from '../../../../platform/Screen';
+import { Ltr } from '../../../components/Ltr';
+import { PrimaryButton } from '../../../components/PrimaryButton';
+import { translate, translateWith } from '../../../translations/AppTranslations';
+import { useTalvoColors } from '../../../utils/TalvoColors';
+import { useTalvoTheme } from '../../../utils/TalvoTheme';
+import { codeLength, SignInController } from '../controllers/SignInController';
+
+const keyboardBehaviour = Platform.select({ ios: 'padding', android: 'height' } as const);
+const boxes = Array.from({ length: codeLength }, (_, i) => i);
+
+export const VerifyCodeView = observer(function VerifyCodeView(): ReactElement {
+  const c = useController(SignInController);
+  const { talvo } = useTalvoTheme();
+  const { colors } = talvo;
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.surface }]}>
+      <Appbar.Header style={talvo.appBar.style}>
+        <Appbar.BackAction color={talvo.appBar.color} onPress={() => Navigation.close()} />
+      </Appbar.Header>
+      <KeyboardAvoidingView style={styles.grow} behavior={keyboardBehaviour}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text variant="headlineMedium" accessibilityRole="header">
+            {translate('auth.code_title')}
+          </Text>
+          <Text variant="bodyMedium" style={{ color: colors.muted }}>
+            {translate('auth.code_sent_to')}
+          </Text>
+          {/* The number reads left to right and sits at the start edge of the screen. */}
+          <View style={styles.start}>
+            <Ltr>
+              <Text variant="titleMedium">{c.phoneForDisplay}</Text>
+            </Ltr>
+          </View>
+          <_CodeBoxes controller={c} />
+          {c.codeError !== undefined && (
+            <Text variant="bodySmall" style={{ color: colors.danger }} accessibilityLiveRegion="polite">
+              {c.codeError}
+            </Text>
+          )}
+          <_ResendArea controller={c} />
+        </ScrollView>
+        <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
+          <PrimaryButton
+            label={translate('auth.verify')}
+            onPressed={() => void c.verify()}
+            busy={c.verifying}
+            testID="verify"
+          />
+        </View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+});
+
+/**
+ * Six boxes drawn over one real input, so a pasted or autofilled code lands whole
+ * and the keyboard's delete key works as in any field.
+ */
+const _CodeBoxes = observer(function CodeBoxes({ controller: c }: { readonly controller: SignInController }) {
+  const colors = useTalvoColors();
+  const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
+  const code = c.codeField.text;
+  const error = c.codeError !== undefined;
+  const current = Math.min(code.length, codeLength - 1);
+  const onChange = (text: string): void => {
+    if (c.enterCode(text)) {
+      input.current?.blur();
+      Keyboard.dismiss();
+    }
+  };
+  return (
+    <Ltr>
+      <View style={styles.boxes}>
+        <View style={styles.row} importantForAccessibility="no-hide-descendants" aria-hidden>
+          {boxes.map((i) => {
+            const border = error ? colors.danger : focused && i === current ? colors.accent : colors.line;
+            return (
+              <View
+                key={i}
+                testID={`code-box-${i}`}
+                style={[
+                  styles.box,
+                  { borderColor: border, backgroundColor: colors.card },
+                  (error || (focused && i === current)) && styles.boxStrong,
+                ]}
+              >
+                <Text variant="headlineSmall">{code[i] ?? ''}</Text>
+              </View>
+            );
+          })}
+        </View>
+        <TextInput
+          ref={input}
+          testID="code-input"
+          accessibilityLabel={translate('auth.code_title')}
+          value={code}
+          onChangeText={onChange}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          keyboardType="number-pad"
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
+          maxLength={codeLength}
+          autoFocus
+          caretHidden
+          style={styles.hiddenInput}
+        />
+      </View>
+    </Ltr>
+  );
+});
+
+const _ResendArea = observer(function ResendArea({
+  controller: c,
+}: {
+  readonly controller: SignInController;
+}) {
+  const { talvo } = useTalvoTheme();
+  const { colors, textButton } = talvo;
+  if (c.resendIn > 0) {
+    return (
+      <Text
+        variant="bodyMedium"
+        style={[styles.centred, { color: colors.muted }]}
+        accessibilityLiveRegion="polite"
+      >
+        {translateWith('auth.resend_in', { s: c.resendIn })}
+      </Text>
+    );
+  }
+  const label = translate('auth.resend');
+  return (
+    <View style={styles.resend}>
+      <Button
+        mode="text"
+        onPress={() => void c.sendCode({ again: true })}
+        disabled={c.sending}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        textColor={textButton.textColor}
+        style={textButton.style}
+        contentStyle={textButton.contentStyle}
+        labelStyle={textButton.labelStyle}
+        testID="resend"
+      >
+        {label}
+      </Button>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  grow: { flex: 1 },
+  content: { padding: 24, gap: 12 },
+  start: { alignItems: 'flex-start' },
+  boxes: { marginTop: 12 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  box: {
+    flex: 1,
+    maxWidth: 56,
+    height: 56,
+    borderRadius: 12,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxStrong: { borderWidth: 2 },
+  // Covers the boxes so a tap on any box focuses it; invisible but reachable by paste and autofill.
+  hiddenInput: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    end: 0,
+    opacity: 0,
+    fontSize: 16,
+    color: 'transparent',
+  },
+  centred: { textAlign: 'center' },
+  resend: { alignItems: 'center' },
+  bottom: { paddingHorizontal: 24, paddingTop: 8 },
+});

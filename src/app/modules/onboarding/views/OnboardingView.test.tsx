@@ -1,0 +1,113 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { Navigation, navigationRef } from '../../../../platform/Navigation';
+import { Registry } from '../../../../platform/Registry';
+import { routeScreen } from '../../../../platform/Screen';
+import { SessionManager } from '../../../managers/SessionManager';
+import { AppLocale } from '../../../services/AppLocale';
+import { LanguageService } from '../../../services/LanguageService';
+import { TalvoTheme } from '../../../utils/TalvoTheme';
+import { OnboardingController } from '../controllers/OnboardingController';
+import { OnboardingView } from './OnboardingView';
+
+const Stack = createNativeStackNavigator();
+const log: string[] = [];
+
+const screens = {
+  '/onboarding': routeScreen(OnboardingView, (r) =>
+    r.lazy(
+      OnboardingController,
+      () => new OnboardingController({ markOnboarded: async () => void log.push('onboarded') }),
+    ),
+  ),
+  '/phone': routeScreen(() => <Text>phone</Text>),
+};
+
+function App(): ReactElement {
+  return (
+    <PaperProvider theme={TalvoTheme.light('en')}>
+      <NavigationContainer
+        ref={navigationRef}
+        onReady={Navigation.stateChanged}
+        onStateChange={Navigation.stateChanged}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          {Object.entries(screens).map(([name, component]) => (
+            <Stack.Screen key={name} name={name} component={component} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>
+  );
+}
+
+async function wait(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+function pressNext(): void {
+  fireEvent.press(screen.getByTestId('onboarding-next'));
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  Registry.reset();
+  AppLocale.set('en');
+  log.length = 0;
+  const stored = { language: undefined, isSignedIn: false, saveLanguage: async () => undefined };
+  Registry.put(
+    LanguageService,
+    new LanguageService(stored as unknown as SessionManager, async () => undefined),
+  );
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('onboarding', () => {
+  test('the main button turns the pages, then records onboarding and opens sign-in', async () => {
+    render(<App />);
+    await wait(50);
+    expect(screen.getByText('Continue')).toBeTruthy();
+    pressNext();
+    await wait(300);
+    pressNext();
+    await wait(300);
+    expect(screen.getByText('Get started')).toBeTruthy();
+    expect(log).toEqual([]);
+    pressNext();
+    await wait(50);
+    expect(log).toEqual(['onboarded']);
+    expect(Navigation.currentRouteName()).toBe('/phone');
+  });
+
+  test('on the last page skip has faded out but still finishes; swiping back brings both back', async () => {
+    render(<App />);
+    await wait(50);
+    const pages = screen.getByTestId('onboarding-pages');
+    const width = 320;
+    fireEvent(pages, 'layout', { nativeEvent: { layout: { width, height: 600, x: 0, y: 0 } } });
+    fireEvent.scroll(pages, { nativeEvent: { contentOffset: { x: 2 * width, y: 0 } } });
+    await wait(200);
+    expect(screen.getByText('Get started')).toBeTruthy();
+    expect(screen.getByTestId('onboarding-skip-fade')).toHaveStyle({ opacity: 0 });
+
+    fireEvent.scroll(pages, { nativeEvent: { contentOffset: { x: width, y: 0 } } });
+    await wait(200);
+    expect(screen.getByText('Continue')).toBeTruthy();
+    expect(screen.getByTestId('onboarding-skip-fade')).not.toHaveStyle({ opacity: 0 });
+
+    fireEvent.scroll(pages, { nativeEvent: { contentOffset: { x: 2 * width, y: 0 } } });
+    await wait(200);
+    fireEvent.press(screen.getByTestId('onboarding-skip'));
+    await wait(50);
+    expect(log).toEqual(['onboarded']);
+    expect(Navigation.currentRouteName()).toBe('/phone');
+  });
+});
