@@ -1,6 +1,11 @@
 import type { ComponentType } from 'react';
 
 import type { Binding } from '../../platform/Screen';
+import { SignInController } from '../modules/auth/controllers/SignInController';
+import { PhoneView } from '../modules/auth/views/PhoneView';
+import { VerifyCodeView } from '../modules/auth/views/VerifyCodeView';
+import { OnboardingController } from '../modules/onboarding/controllers/OnboardingController';
+import { OnboardingView } from '../modules/onboarding/views/OnboardingView';
 import { SplashController } from '../modules/splash/controllers/SplashController';
 import { SplashView } from '../modules/splash/views/SplashView';
 import { placeholderFor } from './PlaceholderView';
@@ -25,9 +30,9 @@ function page<N extends RouteName>(
 export const AppPages = {
   routes: [
     page('/splash', SplashView, (r) => r.lazy(SplashController, () => new SplashController())),
-    page('/onboarding', placeholderFor('/onboarding')),
-    page('/phone', placeholderFor('/phone')),
-    page('/verify-code', placeholderFor('/verify-code')),
+    page('/onboarding', OnboardingView, (r) => r.lazy(OnboardingController, () => new OnboardingController())),
+    page('/phone', PhoneView, (r) => r.lazy(SignInController, () => new SignInController(), { fenix: true })),
+    page('/verify-code', VerifyCodeView),
     page('/main', placeholderFor('/main')),
     page('/plan', placeholderFor('/plan')),
     page('/scan', placeholderFor('/scan')),
