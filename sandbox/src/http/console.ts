@@ -112,7 +112,9 @@ export async function operatorConsole(app: FastifyInstance, options: ConsoleOpti
   });
 
   app.get<{ Params: { id: string } }>('/customers/:id', async (request, reply) => {
-    const customer = getCustomer(ctx, num(request.params.id));
+    const id = num(request.params.id);
+    if (!ctx.db.prepare('SELECT 1 FROM customers WHERE id = ?').get(id)) throw notFound();
+    const customer = getCustomer(ctx, id);
     const credit = creditOf(ctx, customer);
     const plans = ctx.db.prepare('SELECT * FROM plans WHERE customer_id = ? ORDER BY purchased_on DESC, id DESC').all(customer.id) as PlanRow[];
     const rows = plans.map((plan) => {
