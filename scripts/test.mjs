@@ -1,5 +1,5 @@
 // npm test: every check and test of the repository, installing what is missing first.
-import { mkdirSync, readFileSync, existsSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { ensureChromium, ensureInstalled, exportWeb, freePort, log, root, run } from './lib.mjs';
@@ -43,16 +43,23 @@ await step('Unit tests (Jest)', 'npx', ['jest', '--ci', '--json', `--outputFile=
   return report ? { passed: report.numPassedTests, failed: report.numFailedTests } : undefined;
 });
 
-const sandboxReport = path.join(reports, 'sandbox.txt');
-await step('Sandbox service tests', 'npm', ['test', '-w', 'sandbox', '--silent'], {
-  env: { SANDBOX_TEST_REPORT: sandboxReport },
-}, () => {
-  if (!existsSync(sandboxReport)) return undefined;
-  const text = readFileSync(sandboxReport, 'utf8');
-  const pass = /# pass (\d+)/.exec(text);
-  const fail = /# fail (\d+)/.exec(text);
-  return pass ? { passed: Number(pass[1]), failed: Number(fail?.[1] ?? 0) } : undefined;
-});
+const sandboxReport = path.join(reports, 'sandbox.tap');
+const sandboxTests = readdirSync(path.join(root, 'sandbox', 'test'))
+  .filter((name) => name.endsWith('.test.ts'))
+  .map((name) => path.join('test', name));
+await step(
+  'Sandbox service and contract tests (node:test)',
+  'node',
+  ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${sandboxReport}`, ...sandboxTests],
+  { cwd: path.join(root, 'sandbox') },
+  () => {
+    if (!existsSync(sandboxReport)) return undefined;
+    const text = readFileSync(sandboxReport, 'utf8');
+    const pass = /^# pass (\d+)/m.exec(text);
+    const fail = /^# fail (\d+)/m.exec(text);
+    return pass ? { passed: Number(pass[1]), failed: Number(fail?.[1] ?? 0) } : undefined;
+  },
+);
 
 let chromium;
 try {
