@@ -1,11 +1,32 @@
 import { expect, test } from '@playwright/test';
 
+import { launchWith } from './support';
+
 test.describe('first launch', () => {
-  test('shows the splash, then onboarding, in Arabic right to left', async ({ page }) => {
+  test('splash, then onboarding in Arabic right to left, then phone; a relaunch goes straight to phone', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(page.getByTestId('splash')).toBeVisible();
     await expect(page).toHaveURL(/\/onboarding$/);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+
+    await page.getByTestId('onboarding-next').click();
+    await page.getByTestId('onboarding-next').click();
+    await page.getByTestId('onboarding-next').click();
+    await expect(page).toHaveURL(/\/phone$/);
+    await expect(page.getByTestId('phone-input')).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByTestId('splash')).toBeVisible();
+    await expect(page).toHaveURL(/\/phone$/);
+  });
+
+  test('back after the splash does not return to it', async ({ page }) => {
+    await launchWith(page, { onboarded: true });
+    await expect(page).toHaveURL(/\/phone$/);
+    await page.goBack().catch(() => undefined);
+    await expect(page.getByTestId('splash')).toHaveCount(0);
   });
 });

@@ -1,0 +1,66 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const demoPhone = '+213550123456';
+export const demoPhoneTyped = '0550 12 34 56';
+
+type Envelope<T> = { success: boolean; data: T; message: string; code?: string };
+
+async function data<T>(response: Awaited<ReturnType<APIRequestContext['get']>>): Promise<T> {
+  const body = (await response.json()) as Envelope<T>;
+  expect(body.success, body.message).toBe(true);
+  return body.data;
+}
+
+/** The newest sign-in code the sandbox "sent" to a phone. */
+export async function latestCode(request: APIRequestContext, phone: string): Promise<string> {
+  let code: string | null = null;
+  await expect
+    .poll(async () => {
+      const outbox = await data<{ latest_code: string | null }>(
+        await request.get(`/sandbox/api/outbox?phone=${encodeURIComponent(phone)}`),
+      );
+      code = outbox.latest_code;
+      return code;
+    })
+    .toMatch(/^\d{6}$/);
+  return code!;
+}
+
+/** A distinct number per test: the sandbox sends one code per phone per minute. */
+export function uniquePhone(seed: number): string {
+  const digits = String(10_000_000 + ((Date.now() + seed * 7919) % 89_999_999)).slice(-8);
+  return `+2136${digits}`;
+}
+
+/** Signs a customer in through the service itself; returns the bearer token. */
+export async function serviceSignIn(request: APIRequestContext, phone: string): Promise<string> {
+  await data(await request.post('/api/v1/customer/auth/send-code', { data: { phone } }));
+  const code = await latestCode(request, phone);
+  const reply = await data<{ token: string }>(
+    await request.post('/api/v1/customer/auth/verify-code', { data: { phone, code, locale: 'ar' } }),
+  );
+  return reply.token;
+}
+
+/** Starts the app with what the device would have stored (values are JSON texts). */
+export async function launchWith(page: Page, stored: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((values) => {
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', '1');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+  }, stored);
+  await page.goto('/');
+}
+
+export async function signedInLaunch(page: Page, request: APIRequestContext, phone: string): Promise<void> {
+  const token = await serviceSignIn(request, phone);
+  await launchWith(page, { onboarded: true, token });
+  await expect(page).toHaveURL(/\/main$/);
+  await expect(page.getByTestId('home-greeting')).toBeVisible();
+}
+
+export async function chooseLanguage(page: Page, code: 'ar' | 'fr' | 'en'): Promise<void> {
+  await page.getByTestId('language-button').first().click();
+  await page.getByTestId(`language-${code}`).click();
+  await expect(page.locator('html')).toHaveAttribute('lang', code);
+}
