@@ -172,6 +172,8 @@ export function Pager({ controller, onPageChanged, children, style, testID }: Pa
       style={[styles.pager, style]}
       horizontal
       pagingEnabled
+      // Browsers scroll a focused region with the arrow keys: keyboard users can turn pages too.
+      focusable={Platform.OS === 'web'}
       showsHorizontalScrollIndicator={false}
       scrollEventThrottle={16}
       onLayout={onLayout}

@@ -42,12 +42,10 @@ export const VerifyCodeView = observer(function VerifyCodeView(): ReactElement {
           <Text variant="bodyMedium" style={{ color: colors.muted }}>
             {translate('auth.code_sent_to')}
           </Text>
-          {/* The number reads left to right and sits at the start edge of the screen. */}
-          <View style={styles.start}>
-            <Ltr>
-              <Text variant="titleMedium">{c.phoneForDisplay}</Text>
-            </Ltr>
-          </View>
+          {/* Reads left to right inside text that starts at the start edge. */}
+          <Text variant="titleMedium" style={styles.start} testID="code-phone">
+            {Ltr.isolate(c.phoneForDisplay)}
+          </Text>
           <_CodeBoxes controller={c} />
           {c.codeError !== undefined && (
             <Text variant="bodySmall" style={{ color: colors.danger }} accessibilityLiveRegion="polite">
@@ -170,8 +168,9 @@ const _ResendArea = observer(function ResendArea({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   grow: { flex: 1 },
+  // Sized to the number, so it sits at the start edge whatever direction the run has.
+  start: { alignSelf: 'flex-start' },
   content: { padding: 24, gap: 12 },
-  start: { alignItems: 'flex-start' },
   boxes: { marginTop: 12 },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   box: {
