@@ -32,7 +32,11 @@ export const VerifyCodeView = observer(function VerifyCodeView(): ReactElement {
   return (
     <View style={[styles.screen, { backgroundColor: colors.surface }]}>
       <Appbar.Header style={talvo.appBar.style}>
-        <Appbar.BackAction color={talvo.appBar.color} onPress={() => Navigation.close()} />
+        <Appbar.BackAction
+          color={talvo.appBar.color}
+          onPress={() => Navigation.close()}
+          style={styles.back}
+        />
       </Appbar.Header>
       <KeyboardAvoidingView style={styles.grow} behavior={keyboardBehaviour}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -168,6 +172,8 @@ const _ResendArea = observer(function ResendArea({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   grow: { flex: 1 },
+  // Paper's 40 × 40 relies on a hit slop that the web does not have.
+  back: { width: 48, height: 48, borderRadius: 24 },
   // Sized to the number, so it sits at the start edge whatever direction the run has.
   start: { alignSelf: 'flex-start' },
   content: { padding: 24, gap: 12 },
