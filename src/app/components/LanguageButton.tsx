@@ -1,0 +1,121 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { showSheet } from '../../platform/BottomSheet';
+import { Icon } from '../../platform/Icon';
+import { Registry } from '../../platform/Registry';
+import { supportedLanguages, type LanguageCode } from '../services/AppLocale';
+import { LanguageService } from '../services/LanguageService';
+import { listJoin, translate } from '../translations/AppTranslations';
+import { useTalvoTheme } from '../utils/TalvoTheme';
+
+/** Each language by its own name, never translated. */
+export const languageNames: Readonly<Record<LanguageCode, string>> = {
+  ar: 'العربية',
+  fr: 'Français',
+  en: 'English',
+};
+
+// The catalogue's locale for each name, so screen readers say it in its own language.
+const languageTags: Readonly<Record<LanguageCode, string>> = { ar: 'ar', fr: 'fr', en: 'en' };
+
+/**
+ * Lets the user pick the interface language. The sheet closes before the change is made,
+ * so no second choice can be made on it meanwhile; completes once the change is done.
+ */
+export async function showLanguageSheet(): Promise<void> {
+  const service = Registry.find(LanguageService);
+  const code = await showSheet<LanguageCode>((close) => <_LanguageList onPick={close} />, {
+    label: translate('language.title'),
+    testID: 'language-sheet',
+  });
+  if (code !== undefined) await service.change(code);
+}
+
+const _LanguageList = observer(function LanguageList({
+  onPick,
+}: {
+  readonly onPick: (code: LanguageCode) => void;
+}): ReactElement {
+  const { colors } = useTalvoTheme().talvo;
+  const current = Registry.find(LanguageService).language;
+  return (
+    <View style={styles.list} accessibilityRole="radiogroup">
+      <Text variant="titleLarge" style={styles.heading} accessibilityRole="header">
+        {translate('language.title')}
+      </Text>
+      {supportedLanguages.map((code) => {
+        const selected = code === current;
+        return (
+          <TouchableRipple
+            key={code}
+            onPress={() => onPick(code)}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: selected, selected }}
+            accessibilityLabel={languageNames[code]}
+            accessibilityLanguage={languageTags[code]}
+            style={styles.row}
+            testID={`language-${code}`}
+          >
+            <View style={styles.rowInner}>
+              <Text variant="bodyLarge" style={styles.grow}>
+                {languageNames[code]}
+              </Text>
+              <Icon
+                name={selected ? 'check-circle' : 'radio-button-unchecked'}
+                size={24}
+                color={selected ? colors.accent : colors.muted}
+              />
+            </View>
+          </TouchableRipple>
+        );
+      })}
+    </View>
+  );
+});
+
+/** A text button with the language icon, labelled with the current language's own name. */
+export const LanguageButton = observer(function LanguageButton({
+  testID,
+}: {
+  readonly testID?: string;
+}): ReactElement {
+  const { textButtonColor, textButton } = useTalvoTheme().talvo;
+  const name = languageNames[Registry.find(LanguageService).language];
+  // Drawn here rather than with Paper's Button: its icon margins are fixed left and right
+  // and push the icon off the edge right to left.
+  return (
+    <TouchableRipple
+      onPress={() => void showLanguageSheet()}
+      borderless
+      accessibilityRole="button"
+      accessibilityLabel={listJoin([translate('language.title'), name])}
+      style={styles.button}
+      testID={testID ?? 'language-button'}
+    >
+      <View style={styles.buttonInner}>
+        <Icon name="language" size={20} color={textButtonColor} />
+        <Text
+          variant="labelLarge"
+          numberOfLines={1}
+          style={[textButton.labelStyle, styles.buttonLabel, { color: textButtonColor }]}
+        >
+          {name}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+});
+
+const styles = StyleSheet.create({
+  button: { minHeight: 48, minWidth: 48, borderRadius: 999, justifyContent: 'center', paddingHorizontal: 12 },
+  buttonInner: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  buttonLabel: { marginHorizontal: 0 },
+  list: { paddingHorizontal: 8, paddingBottom: 16 },
+  heading: { paddingHorizontal: 16, paddingBottom: 8 },
+  row: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 16, borderRadius: 12 },
+  rowInner: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  grow: { flex: 1 },
+});

@@ -1,0 +1,70 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { Plan } from '../data/models/Plan';
+import { instalmentJson, planJson, type Json } from '../data/models/modelFixtures';
+import { AppLocale } from '../services/AppLocale';
+import { PlanCard, shopMarkLetter } from './PlanCard';
+import { renderThemed } from './renderThemed';
+
+jest.mock('../../platform/Icon', () => jest.requireActual('./renderThemed').iconMock);
+
+beforeEach(() => AppLocale.set('en'));
+afterAll(() => AppLocale.set(undefined));
+
+const plan = (fields: Json = {}): Plan => Plan.fromJson({ ...planJson(), ...fields });
+
+describe('PlanCard', () => {
+  test('shows the shop, the total, the status and one bar per instalment', () => {
+    renderThemed(<PlanCard plan={plan()} />);
+    expect(screen.getByText('Electro Alger')).toBeOnTheScreen();
+    expect(screen.getByText('DZD 15,000.00')).toBeOnTheScreen();
+    expect(screen.getByText('In progress')).toBeOnTheScreen();
+    // Both repeat what the texts say, so assistive technology skips them.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getAllByTestId(/^segment-/, hidden)).toHaveLength(4);
+    expect(screen.getByTestId('shop-mark', hidden)).toHaveTextContent('E');
+    expect(screen.queryByTestId('shop-mark')).toBeNull();
+  });
+
+  test('a pending plan shows the pending hint even with a next instalment', () => {
+    renderThemed(<PlanCard plan={plan({ status: 'pending' })} />);
+    expect(screen.getByText('First instalment not paid yet')).toHaveStyle({ color: '#9A4A12' });
+    expect(screen.queryByTestId('plan-footer-next')).toBeNull();
+  });
+
+  test('a plan without a next instalment shows what was paid of the total', () => {
+    renderThemed(<PlanCard plan={plan({ status: 'completed', next_instalment: null, paid: 1500000 })} />);
+    expect(screen.getByText('DZD 15,000.00 paid of DZD 15,000.00')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['due', '#696275'],
+    ['overdue', '#B3261E'],
+  ])('the next instalment, %s, with its day and what is left', (status, color) => {
+    const next = { ...instalmentJson(2), status, outstanding: 125000 };
+    renderThemed(<PlanCard plan={plan({ next_instalment: next })} />);
+    expect(screen.getByText('Second instalment · 5 April')).toHaveStyle({ color });
+    expect(screen.getByText('DZD 1,250.00')).toBeOnTheScreen();
+  });
+
+  test('tapping the card runs its action', () => {
+    const onTap = jest.fn();
+    renderThemed(<PlanCard plan={plan()} onTap={onTap} />);
+    fireEvent.press(screen.getByRole('button'));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('shopMarkLetter', () => {
+  test.each([
+    ['Electro Alger', 'E'],
+    ['électro', 'É'],
+    ['', '?'],
+    ['مكتبة', 'م'],
+    // A letter outside the basic plane stays whole, and has a capital.
+    ['\u{10428}abc', '\u{10400}'],
+    ['\u{1F6D2} shop', '\u{1F6D2}'],
+  ])('%p → %p', (name, letter) => {
+    expect(shopMarkLetter(name)).toBe(letter);
+  });
+});

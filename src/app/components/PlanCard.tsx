@@ -1,0 +1,101 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { Plan } from '../data/models/Plan';
+import { translate, translateWith } from '../translations/AppTranslations';
+import { Dates } from '../utils/Dates';
+import { Money } from '../utils/Money';
+import { TalvoColors } from '../utils/TalvoColors';
+import { useTalvoTheme } from '../utils/TalvoTheme';
+import { ProgressSegments } from './ProgressSegments';
+import { StatusChip } from './StatusChip';
+import { TalvoCard } from './TalvoCard';
+
+type Props = {
+  readonly plan: Plan;
+  readonly onTap?: () => void;
+  readonly testID?: string;
+};
+
+/** The summary of one purchase in lists. */
+export const PlanCard = observer(function PlanCard({ plan, onTap, testID }: Props): ReactElement {
+  return (
+    <TalvoCard onTap={onTap} testID={testID ?? `plan-card-${plan.id}`}>
+      <View style={styles.head}>
+        <_ShopMark name={plan.merchant} />
+        <View style={styles.grow}>
+          <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail">
+            {plan.merchant}
+          </Text>
+          <Text variant="bodySmall">{Money.format(plan.total)}</Text>
+        </View>
+        {StatusChip.plan(plan)}
+      </View>
+      <View style={styles.segments}>
+        <ProgressSegments instalments={plan.instalments} height={6} />
+      </View>
+      <View style={styles.footer}>
+        <_Footer plan={plan} />
+      </View>
+    </TalvoCard>
+  );
+});
+
+const _Footer = observer(function PlanFooter({ plan }: { readonly plan: Plan }): ReactElement {
+  const { muted, warning, danger } = useTalvoTheme().talvo.colors;
+  if (plan.status === 'pending') {
+    return (
+      <Text variant="bodySmall" style={{ color: warning }} testID="plan-footer-pending">
+        {translate('plan.pending_hint')}
+      </Text>
+    );
+  }
+  const next = plan.nextInstalment;
+  if (!next) {
+    return (
+      <Text variant="bodySmall" style={{ color: muted }} testID="plan-footer-paid">
+        {translateWith('plan.paid_of', { paid: Money.format(plan.paid), total: Money.format(plan.total) })}
+      </Text>
+    );
+  }
+  return (
+    <View style={styles.nextRow} testID="plan-footer-next">
+      <Text variant="bodySmall" style={[styles.grow, { color: next.status === 'overdue' ? danger : muted }]}>
+        {`${translate(`instalment.${next.sequence}`)} · ${Dates.day(next.dueOn, false)}`}
+      </Text>
+      <Text variant="titleSmall">{Money.format(next.outstanding)}</Text>
+    </View>
+  );
+});
+
+/** The first character of the name, upper-cased; "?" for an empty name. */
+export function shopMarkLetter(name: string): string {
+  const first = name.codePointAt(0);
+  return first === undefined ? '?' : String.fromCodePoint(first).toUpperCase();
+}
+
+const _ShopMark = function ShopMark({ name }: { readonly name: string }): ReactElement {
+  const { colors, textButtonColor } = useTalvoTheme().talvo;
+  return (
+    <View
+      style={[styles.mark, { backgroundColor: TalvoColors.alpha(colors.accent, 0.14) }]}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <Text variant="titleMedium" style={{ color: textButtonColor }} testID="shop-mark">
+        {shopMarkLetter(name)}
+      </Text>
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  grow: { flex: 1 },
+  mark: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  segments: { marginTop: 14 },
+  footer: { marginTop: 12 },
+  nextRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+});

@@ -1,0 +1,52 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Button } from 'react-native-paper';
+
+import { AppLocale } from '../services/AppLocale';
+import { renderThemed } from './renderThemed';
+import { EmptyState, ErrorState, LoadingState } from './States';
+
+jest.mock('../../platform/Icon', () => jest.requireActual('./renderThemed').iconMock);
+
+beforeEach(() => AppLocale.set('en'));
+afterAll(() => AppLocale.set(undefined));
+
+describe('EmptyState', () => {
+  test('without body or action shows only the icon and the title', () => {
+    renderThemed(<EmptyState icon="receipt-long" title="No purchases yet" />);
+    expect(screen.getByTestId('icon-receipt-long')).toHaveStyle({ color: '#7C5CFF' });
+    expect(screen.getByText('No purchases yet')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getAllByText(/./)).toHaveLength(2);
+  });
+
+  test('with body and action shows them under the title', () => {
+    renderThemed(
+      <EmptyState
+        icon="mail"
+        title="No messages yet"
+        body="Every SMS appears here."
+        action={<Button>Scan</Button>}
+      />,
+    );
+    expect(screen.getByText('Every SMS appears here.')).toHaveStyle({ color: '#696275' });
+    expect(screen.getByRole('button', { name: 'Scan' })).toBeOnTheScreen();
+  });
+});
+
+describe('ErrorState', () => {
+  test('shows the message with the cloud-off icon and always offers a retry', () => {
+    const onRetry = jest.fn();
+    renderThemed(<ErrorState message="We could not reach talvo." onRetry={onRetry} />);
+    expect(screen.getByTestId('icon-cloud-off')).toBeOnTheScreen();
+    expect(screen.getByText('We could not reach talvo.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LoadingState', () => {
+  test('a busy region around a spinner in the progress colour', () => {
+    renderThemed(<LoadingState />);
+    expect(screen.getByTestId('loading-state')).toBeBusy();
+  });
+});

@@ -1,0 +1,122 @@
+import { Platform } from 'react-native';
+
+import { TalvoColors } from './TalvoColors';
+import { TalvoFonts, TalvoTheme, type TalvoPaperTheme } from './TalvoTheme';
+
+const roles = [
+  'displaySmall',
+  'headlineMedium',
+  'headlineSmall',
+  'titleLarge',
+  'titleMedium',
+  'titleSmall',
+  'bodyLarge',
+  'bodyMedium',
+  'bodySmall',
+  'labelLarge',
+  'labelMedium',
+  'labelSmall',
+] as const;
+
+const themes: [string, TalvoPaperTheme, TalvoColors][] = [
+  ['light', TalvoTheme.light('ar'), TalvoColors.light],
+  ['dark', TalvoTheme.dark('ar'), TalvoColors.dark],
+];
+
+describe('TalvoTheme colours', () => {
+  test.each(themes)('%s: the seed scheme has the palette roles put in', (_name, theme, palette) => {
+    const { colors } = theme;
+    expect(colors.primary).toBe(palette.brand);
+    expect(colors.onPrimary).toBe('#FFFFFF');
+    expect(colors.secondary).toBe(palette.accent);
+    expect(colors.surface).toBe(palette.surface);
+    expect(colors.background).toBe(palette.surface);
+    expect(colors.onSurface).toBe(palette.ink);
+    expect(colors.error).toBe(palette.danger);
+    // Disabled filled buttons, field borders, snack bars.
+    expect(colors.surfaceDisabled).toBe(palette.line);
+    expect(colors.onSurfaceDisabled).toBe(palette.muted);
+    expect(colors.outline).toBe(palette.line);
+    expect(colors.inverseSurface).toBe('#1A1036');
+    expect(colors.inverseOnSurface).toBe('#FFFFFF');
+    expect(theme.talvo.colors).toBe(palette);
+  });
+
+  test('the rest of the scheme comes from the seed, differently per brightness', () => {
+    const [light, dark] = [themes[0]![1].colors, themes[1]![1].colors];
+    expect(light.primaryContainer).toMatch(/^#[0-9A-F]{6}$/);
+    expect(light.primaryContainer).not.toBe(dark.primaryContainer);
+    expect(light.tertiary).not.toBe(dark.tertiary);
+  });
+
+  test.each([
+    ['light', TalvoTheme.light('fr'), '#6843E8', 'dark'],
+    ['dark', TalvoTheme.dark('fr'), '#F3B8FF', 'light'],
+  ])('%s: text-button label and status-bar icons', (_name, theme, label, bar) => {
+    expect(theme.talvo.textButton.textColor).toBe(label);
+    expect(theme.talvo.textButtonColor).toBe(label);
+    expect(theme.talvo.statusBarStyle).toBe(bar);
+  });
+
+  test('the dark theme says it is dark', () => {
+    expect(TalvoTheme.dark('en').dark).toBe(true);
+    expect(TalvoTheme.light('en').dark).toBe(false);
+  });
+});
+
+describe('TalvoTheme type scale', () => {
+  test.each([
+    ['ar', 'Cairo', 'PlusJakartaSans'],
+    ['fr', 'PlusJakartaSans', 'Cairo'],
+    ['en', 'PlusJakartaSans', 'Cairo'],
+    ['de', 'PlusJakartaSans', 'Cairo'],
+  ])('%s draws every style in %s', (language, family, fallback) => {
+    const theme = TalvoTheme.light(language);
+    expect(theme.talvo.fontFamily).toBe(family);
+    expect(theme.talvo.fallbackFamily).toBe(fallback);
+    for (const role of roles) expect(theme.fonts[role].fontFamily.startsWith(`${family}_`)).toBe(true);
+    expect(theme.fonts.default.fontFamily.startsWith(`${family}_`)).toBe(true);
+  });
+
+  test.each([
+    ['displaySmall', 36, 'Bold', 43.2],
+    ['headlineMedium', 28, 'Bold', 35],
+    ['titleLarge', 20, 'SemiBold', 26],
+    ['bodyMedium', 15, 'Regular', 22.5],
+    ['bodySmall', 13, 'Regular', 18.2],
+    ['labelLarge', 16, 'SemiBold', 19.2],
+    ['labelSmall', 12, 'Medium', 14.4],
+  ] as const)('%s: %p px, weight by family (%s), line height %p', (role, size, weight, lineHeight) => {
+    const font = TalvoTheme.light('en').fonts[role];
+    expect(font.fontSize).toBe(size);
+    expect(font.fontFamily).toMatch(new RegExp(`_\\d00${weight}$`));
+    // The weight lives in the family: a fontWeight would make browsers fake it.
+    expect(font.fontWeight).toBe('normal');
+    expect(font.lineHeight).toBe(lineHeight);
+  });
+
+  test('every family a style names is a font the app loads', () => {
+    for (const language of ['ar', 'en']) {
+      const { fonts } = TalvoTheme.dark(language);
+      for (const role of roles) expect(Object.keys(TalvoFonts)).toContain(fonts[role].fontFamily);
+    }
+  });
+
+  test('the small body style is muted, the others take the text colour', () => {
+    const theme = TalvoTheme.dark('en') as unknown as { fonts: Record<string, { color?: string }> };
+    expect(theme.fonts.bodySmall!.color).toBe(TalvoColors.dark.muted);
+    expect(theme.fonts.bodyMedium!.color).toBeUndefined();
+  });
+
+  test('styles align to the start of the line, not to the left', () => {
+    const fonts = TalvoTheme.light('ar').fonts as unknown as Record<string, { textAlign?: string }>;
+    for (const role of roles) expect(['start', 'auto']).toContain(fonts[role]!.textAlign);
+  });
+
+  test('on web each style names its fallback family after its own', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const { fonts } = TalvoTheme.light('ar');
+    expect(fonts.titleMedium.fontFamily).toBe('Cairo_600SemiBold, PlusJakartaSans_600SemiBold, sans-serif');
+    jest.restoreAllMocks();
+  });
+});

@@ -1,0 +1,145 @@
+import { observer } from 'mobx-react-lite';
+import { useSyncExternalStore, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Modal, Portal, Text } from 'react-native-paper';
+
+import { translate } from '../app/translations/AppTranslations';
+import { useTalvoTheme } from '../app/utils/TalvoTheme';
+import { appRouteObserver } from './routeObserver';
+
+export type ConfirmRequest = {
+  readonly title: string;
+  readonly body?: string;
+  /** The action's label: the answer yes. */
+  readonly confirmLabel: string;
+};
+
+type Entry = {
+  readonly id: number;
+  readonly request: ConfirmRequest;
+  readonly answer: (yes: boolean) => void;
+  readonly visible: boolean;
+};
+
+// Long enough for Paper's fade-out (220 ms) before the dialog leaves the tree.
+const leaveAfterMs = 300;
+
+let entries: readonly Entry[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: readonly Entry[]): void {
+  entries = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function settle(id: number, yes: boolean): void {
+  const entry = entries.find((e) => e.id === id);
+  if (!entry?.visible) return;
+  publish(entries.map((e) => (e.id === id ? { ...e, visible: false } : e)));
+  entry.answer(yes);
+  appRouteObserver.overlayClosed();
+  setTimeout(() => publish(entries.filter((e) => e.id !== id)), leaveAfterMs);
+}
+
+/**
+ * Asks a yes-or-no question in a dialog with two text buttons: `common.cancel` answers
+ * no, the action answers yes; dismissing it (outside tap, back button) is a no.
+ */
+export function showConfirm(request: ConfirmRequest): Promise<boolean> {
+  return new Promise((resolve) => {
+    publish([...entries, { id: nextId++, request, answer: resolve, visible: true }]);
+  });
+}
+
+/** Draws the open dialogs; mount once, inside Paper's provider. */
+export function DialogHost(): ReactElement | null {
+  const shown = useSyncExternalStore(subscribe, () => entries);
+  if (shown.length === 0) return null;
+  return (
+    <Portal>
+      {shown.map((entry) => (
+        <ConfirmDialog key={entry.id} entry={entry} />
+      ))}
+    </Portal>
+  );
+}
+
+const ConfirmDialog = observer(function ConfirmDialog({ entry }: { readonly entry: Entry }): ReactElement {
+  const theme = useTalvoTheme();
+  const { colors, textButton } = theme.talvo;
+  const cancel = translate('common.cancel');
+  const no = () => settle(entry.id, false);
+  const yes = () => settle(entry.id, true);
+  return (
+    <Modal
+      visible={entry.visible}
+      onDismiss={no}
+      overlayAccessibilityLabel={cancel}
+      style={styles.frame}
+      contentContainerStyle={[styles.dialog, theme.talvo.dialog]}
+      testID={`confirm-${entry.id}`}
+    >
+      <View role="alertdialog" aria-label={entry.request.title}>
+        <Text variant="headlineSmall" style={styles.title}>
+          {entry.request.title}
+        </Text>
+        {entry.request.body ? (
+          <Text variant="bodyMedium" style={[styles.body, { color: colors.muted }]}>
+            {entry.request.body}
+          </Text>
+        ) : null}
+        <View style={styles.actions}>
+          <Button
+            mode="text"
+            onPress={no}
+            accessibilityLabel={cancel}
+            textColor={textButton.textColor}
+            style={textButton.style}
+            contentStyle={textButton.contentStyle}
+            testID="confirm-no"
+          >
+            {cancel}
+          </Button>
+          <Button
+            mode="text"
+            onPress={yes}
+            accessibilityLabel={entry.request.confirmLabel}
+            textColor={textButton.textColor}
+            style={textButton.style}
+            contentStyle={textButton.contentStyle}
+            testID="confirm-yes"
+          >
+            {entry.request.confirmLabel}
+          </Button>
+        </View>
+      </View>
+    </Modal>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: { alignItems: 'center', paddingHorizontal: 24 },
+  dialog: {
+    width: '100%',
+    maxWidth: 420,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 12,
+    justifyContent: 'flex-start',
+  },
+  title: { marginBottom: 12 },
+  body: { marginBottom: 12 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    flexWrap: 'wrap',
+    gap: 8,
+    marginEnd: -12,
+  },
+});

@@ -1,0 +1,58 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps, ReactElement } from 'react';
+
+import type { IconName } from './Icon';
+
+// Paper draws a handful of community icons itself (Checkbox, Chip, Snackbar close,
+// Appbar back, the date picker…). The bundler sends its MaterialCommunityIcons import
+// here so that only the Material icon font ships. Names the Material set also has pass
+// through, so screens may give Paper components Material names directly.
+const communityToMaterial: Readonly<Record<string, IconName>> = {
+  'arrow-left': 'arrow-back',
+  'arrow-right': 'arrow-forward',
+  'arrow-up': 'arrow-upward',
+  'arrow-down': 'arrow-downward',
+  'chevron-up': 'expand-less',
+  'chevron-down': 'expand-more',
+  'menu-down': 'arrow-drop-down',
+  'menu-up': 'arrow-drop-up',
+  'menu-left': 'arrow-left',
+  'menu-right': 'arrow-right',
+  calendar: 'calendar-today',
+  'calendar-blank': 'calendar-today',
+  'calendar-month': 'calendar-month',
+  pencil: 'edit',
+  'pencil-outline': 'edit',
+  magnify: 'search',
+  'close-circle': 'cancel',
+  'close-circle-outline': 'highlight-off',
+  'checkbox-marked': 'check-box',
+  'checkbox-blank-outline': 'check-box-outline-blank',
+  'minus-box': 'indeterminate-check-box',
+  minus: 'remove',
+  plus: 'add',
+  'page-first': 'first-page',
+  'page-last': 'last-page',
+  'keyboard-outline': 'keyboard',
+  'clock-outline': 'access-time',
+  'dots-vertical': 'more-vert',
+  'dots-horizontal': 'more-horiz',
+  'eye-off': 'visibility-off',
+  eye: 'visibility',
+};
+
+const glyphs = MaterialIcons.glyphMap as Readonly<Record<string, unknown>>;
+const fallback: IconName = 'help-outline';
+
+/** The Material name drawn for a name Paper asks for. */
+export function materialNameOf(name: string): IconName {
+  const mapped = communityToMaterial[name];
+  if (mapped) return mapped;
+  return Object.prototype.hasOwnProperty.call(glyphs, name) ? (name as IconName) : fallback;
+}
+
+type Props = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { readonly name: string };
+
+export default function MaterialCommunityIcons({ name, ...rest }: Props): ReactElement {
+  return <MaterialIcons {...rest} name={materialNameOf(name)} />;
+}

@@ -1,0 +1,42 @@
+import { I18nManager } from 'react-native';
+
+import { AppLocale } from '../app/services/AppLocale';
+
+export type Direction = 'ltr' | 'rtl';
+
+// Native I18nManager is pinned to left-to-right and the web one always says so, while the
+// direction really follows the language from the root view. Paper (and React Native's Modal)
+// ask I18nManager at render time, through `getConstants().isRTL` or `isRTL`: both are
+// made to answer with the live direction.
+let chosen: Direction | undefined;
+let installed = false;
+
+/** The direction the interface is laid out in now. */
+export function liveDirection(): Direction {
+  return chosen ?? (AppLocale.language === 'ar' ? 'rtl' : 'ltr');
+}
+
+function install(): void {
+  if (installed) return;
+  installed = true;
+  const manager = I18nManager as { getConstants: () => object; isRTL?: boolean };
+  const constants = manager.getConstants.bind(manager);
+  manager.getConstants = () => ({ ...constants(), isRTL: liveDirection() === 'rtl' });
+  Object.defineProperty(manager, 'isRTL', {
+    configurable: true,
+    enumerable: true,
+    get: () => liveDirection() === 'rtl',
+  });
+}
+
+/**
+ * Sets the direction the root lays out in; the root calls it while it renders, before
+ * Paper's components below it read the direction. Until then, and after `undefined`,
+ * it follows the locale.
+ */
+export function setPaperDirection(direction: Direction | undefined): void {
+  install();
+  chosen = direction;
+}
+
+install();
