@@ -61,7 +61,7 @@ export const PhoneView = observer(function PhoneView(): ReactElement {
             />
           </Ltr>
           {c.phoneError !== undefined && (
-            <HelperText type="error" accessibilityLiveRegion="polite">
+            <HelperText type="error" accessibilityLiveRegion="polite" testID="phone-error">
               {c.phoneError}
             </HelperText>
           )}

@@ -52,7 +52,12 @@ export const VerifyCodeView = observer(function VerifyCodeView(): ReactElement {
           </Text>
           <_CodeBoxes controller={c} />
           {c.codeError !== undefined && (
-            <Text variant="bodySmall" style={{ color: colors.danger }} accessibilityLiveRegion="polite">
+            <Text
+              variant="bodySmall"
+              style={{ color: colors.danger }}
+              accessibilityLiveRegion="polite"
+              testID="code-error"
+            >
               {c.codeError}
             </Text>
           )}
