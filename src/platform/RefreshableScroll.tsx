@@ -1,6 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement, ReactNode } from 'react';
-import { Platform, Pressable, RefreshControl, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
 
 type Props = {
@@ -53,8 +62,9 @@ export function RefreshableScroll(props: Props): ReactElement {
         <Pressable
           testID={props.testID === undefined ? undefined : `${props.testID}-refresh`}
           accessibilityRole="button"
-          accessibilityLabel={refreshLabel}
-          accessibilityState={{ busy: refreshing, disabled: refreshing }}
+          aria-label={refreshLabel}
+          aria-busy={refreshing}
+          aria-disabled={refreshing}
           disabled={refreshing}
           onPress={onRefresh}
           style={styles.target}

@@ -1,11 +1,17 @@
 import type { ComponentType } from 'react';
 
 import type { Binding } from '../../platform/Screen';
+import { AccountController } from '../modules/account/controllers/AccountController';
 import { SignInController } from '../modules/auth/controllers/SignInController';
 import { PhoneView } from '../modules/auth/views/PhoneView';
 import { VerifyCodeView } from '../modules/auth/views/VerifyCodeView';
+import { HomeController } from '../modules/home/controllers/HomeController';
+import { MainController } from '../modules/main/controllers/MainController';
+import { MainView } from '../modules/main/views/MainView';
+import { MessagesController } from '../modules/messages/controllers/MessagesController';
 import { OnboardingController } from '../modules/onboarding/controllers/OnboardingController';
 import { OnboardingView } from '../modules/onboarding/views/OnboardingView';
+import { PlansController } from '../modules/plans/controllers/PlansController';
 import { SplashController } from '../modules/splash/controllers/SplashController';
 import { SplashView } from '../modules/splash/views/SplashView';
 import { placeholderFor } from './PlaceholderView';
@@ -33,7 +39,13 @@ export const AppPages = {
     page('/onboarding', OnboardingView, (r) => r.lazy(OnboardingController, () => new OnboardingController())),
     page('/phone', PhoneView, (r) => r.lazy(SignInController, () => new SignInController(), { fenix: true })),
     page('/verify-code', VerifyCodeView),
-    page('/main', placeholderFor('/main')),
+    page('/main', MainView, (r) => {
+      r.lazy(MainController, () => new MainController());
+      r.lazy(HomeController, () => new HomeController());
+      r.lazy(PlansController, () => new PlansController());
+      r.lazy(MessagesController, () => new MessagesController());
+      r.lazy(AccountController, () => new AccountController());
+    }),
     page('/plan', placeholderFor('/plan')),
     page('/scan', placeholderFor('/scan')),
     page('/checkout', placeholderFor('/checkout')),

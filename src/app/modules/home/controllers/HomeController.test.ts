@@ -89,7 +89,12 @@ describe('HomeController first load', () => {
   test.each([
     ['a lost connection', network(), 'We could not reach talvo. Check your connection and try again.', true],
     ["the service's refusal", refused(), 'Your limit is used up', false],
-    ['a refusal without text', new ApiFailure('unexpected', '', 500), 'That did not go through. Try again in a moment.', false],
+    [
+      'a refusal without text',
+      new ApiFailure('unexpected', '', 500),
+      'That did not go through. Try again in a moment.',
+      false,
+    ],
   ])('%s leaves the error for the tab to show', async (_label, failure, text, isNetwork) => {
     const { home, api } = setup();
     await api.last.fail(failure);

@@ -1,9 +1,17 @@
 import { MainController, type ShellTabs } from './MainController';
 
-type Load = { readonly tab: string; readonly options: unknown; readonly finish: () => void; readonly fail: (e: Error) => void };
+type Load = {
+  readonly tab: string;
+  readonly options: unknown;
+  readonly finish: () => void;
+  readonly fail: (e: Error) => void;
+};
 
 /** Tab controllers whose loads stay open until the test finishes them. */
-function fakeTabs(registered: { plans?: boolean; account?: boolean } = {}): { tabs: ShellTabs; loads: Load[] } {
+function fakeTabs(registered: { plans?: boolean; account?: boolean } = {}): {
+  tabs: ShellTabs;
+  loads: Load[];
+} {
   const loads: Load[] = [];
   const tab = (name: string) => ({
     load: (options?: unknown) =>

@@ -1,0 +1,328 @@
+import { useLocale } from '@react-navigation/native';
+import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+
+import { Icon } from '../../../../platform/Icon';
+import { RefreshableScroll } from '../../../../platform/RefreshableScroll';
+import { useController } from '../../../../platform/Screen';
+import { LimitCard } from '../../../components/LimitCard';
+import { PlanCard } from '../../../components/PlanCard';
+import { PrimaryButton } from '../../../components/PrimaryButton';
+import { EmptyState, ErrorState, LoadingState } from '../../../components/States';
+import { TalvoCard } from '../../../components/TalvoCard';
+import type { Customer } from '../../../data/models/Customer';
+import type { HomeData } from '../../../data/models/HomeData';
+import type { Instalment } from '../../../data/models/Instalment';
+import { translate, translateWith } from '../../../translations/AppTranslations';
+import { Dates } from '../../../utils/Dates';
+import { Money } from '../../../utils/Money';
+import { TalvoColors, TalvoFixedColors, useTalvoColors } from '../../../utils/TalvoColors';
+import { useTalvoTheme } from '../../../utils/TalvoTheme';
+import { MainController } from '../../main/controllers/MainController';
+import { HomeController } from '../controllers/HomeController';
+
+const shownPlans = 3;
+const white = '#FFFFFF';
+const tint = TalvoColors.alpha;
+
+/** The first tab: greeting, credit, the way to pay at a shop, what is due and the latest purchases. */
+export const HomeView = observer(function HomeView(): ReactElement {
+  const home = useController(HomeController);
+  const main = useController(MainController);
+  const reload = (): void => void home.load();
+  const data = home.data;
+
+  let body: ReactElement;
+  if (data === undefined && home.loading) {
+    body = <LoadingState />;
+  } else if (data === undefined) {
+    const message = home.error ?? translate('errors.generic');
+    body = home.errorIsNetwork ? (
+      <ErrorState message={message} onRetry={reload} />
+    ) : (
+      // The service refused: nothing to retry at once, but a refresh stays possible.
+      <RefreshableScroll
+        refreshing={home.loading}
+        onRefresh={reload}
+        refreshLabel={translate('common.retry')}
+        contentContainerStyle={styles.centred}
+      >
+        <EmptyState icon="error-outline" title={message} testID="home-failure" />
+      </RefreshableScroll>
+    );
+  } else {
+    body = (
+      <RefreshableScroll
+        testID="home-list"
+        refreshing={home.loading}
+        onRefresh={reload}
+        refreshLabel={translate('common.retry')}
+        contentContainerStyle={styles.list}
+      >
+        <_Content data={data} main={main} />
+      </RefreshableScroll>
+    );
+  }
+
+  return (
+    <SafeAreaView edges={['top']} style={styles.page}>
+      {body}
+    </SafeAreaView>
+  );
+});
+
+const _Content = observer(function Content({
+  data,
+  main,
+}: {
+  data: HomeData;
+  main: MainController;
+}): ReactElement {
+  const next = data.nextInstalment;
+  const openPlan = (planId: number | undefined): (() => void) | undefined =>
+    planId === undefined ? undefined : () => void main.open('/plan', planId);
+
+  return (
+    <>
+      <_Header customer={data.customer} onMessages={() => main.go(2)} />
+      {data.hasOverdue && next && <_LateBanner instalment={next} onPay={openPlan(next.planId)} />}
+      <View testID="limit-card">
+        <LimitCard customer={data.customer} onOpen={(route) => void main.open(route)} />
+      </View>
+      <_ScanCard onTap={() => void main.scan()} />
+      {next && !data.hasOverdue && (
+        <>
+          <_SectionTitle title={translate('home.next')} />
+          <_NextInstalment instalment={next} onTap={openPlan(next.planId)} />
+        </>
+      )}
+      <_SectionTitle
+        title={translate('home.purchases')}
+        action={
+          data.plans.length > 0
+            ? { label: translate('common.see_all'), onPress: () => main.go(1) }
+            : undefined
+        }
+      />
+      {data.plans.length > 0 ? (
+        data.plans
+          .slice(0, shownPlans)
+          .map((plan) => <PlanCard key={plan.id} plan={plan} onTap={openPlan(plan.id)} />)
+      ) : (
+        <EmptyState
+          icon="shopping-bag"
+          title={translate('home.empty.title')}
+          body={translate('home.empty.body')}
+          testID="home-no-plans"
+        />
+      )}
+    </>
+  );
+});
+
+const _Header = observer(function Header({
+  customer,
+  onMessages,
+}: {
+  customer: Customer;
+  onMessages: () => void;
+}): ReactElement {
+  const colors = useTalvoColors();
+  const name = customer.firstName;
+  const greeting =
+    name !== undefined && name !== '' ? translateWith('home.hello_name', { name }) : translate('home.hello');
+  const initials = customer.initials;
+  return (
+    <View style={styles.row}>
+      {/* The greeting says the name; the avatar only repeats it. Initials are drawn large,
+          where accent on its own tint is legible enough. */}
+      <View
+        style={[styles.avatar, { backgroundColor: tint(colors.accent, 0.14) }]}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {initials !== '' ? (
+          <Text variant="headlineSmall" numberOfLines={1} style={{ color: colors.accent }}>
+            {initials}
+          </Text>
+        ) : (
+          <Icon name="person" size={24} color={colors.accent} testID="home-avatar-icon" />
+        )}
+      </View>
+      <View style={styles.grow}>
+        <Text testID="home-greeting" variant="titleLarge" numberOfLines={1} ellipsizeMode="tail">
+          {greeting}
+        </Text>
+        <Text variant="bodySmall">{translate('home.subtitle')}</Text>
+      </View>
+      <IconButton
+        icon={({ size, color }) => <Icon name="notifications-none" size={size} color={color} />}
+        iconColor={colors.ink}
+        accessibilityLabel={translate('nav.messages')}
+        testID="home-messages"
+        onPress={onMessages}
+        style={styles.touch}
+      />
+    </View>
+  );
+});
+
+type TextAction = { readonly label: string; readonly onPress: () => void };
+
+const _SectionTitle = observer(function SectionTitle({
+  title,
+  action,
+}: {
+  title: string;
+  action?: TextAction;
+}): ReactElement {
+  const { textButton } = useTalvoTheme().talvo;
+  return (
+    <View style={[styles.row, styles.section]}>
+      <Text variant="titleLarge" style={styles.grow} accessibilityRole="header">
+        {title}
+      </Text>
+      {action && (
+        <Button
+          mode="text"
+          onPress={action.onPress}
+          textColor={textButton.textColor}
+          style={textButton.style}
+          contentStyle={textButton.contentStyle}
+          labelStyle={textButton.labelStyle}
+        >
+          {action.label}
+        </Button>
+      )}
+    </View>
+  );
+});
+
+const _ScanCard = observer(function ScanCard({ onTap }: { onTap: () => void }): ReactElement {
+  return (
+    <TalvoCard onTap={onTap} color={TalvoFixedColors.night} padding={18} testID="home-scan-card">
+      <View style={styles.row}>
+        <View style={styles.grow}>
+          <Text variant="titleMedium" style={{ color: white }}>
+            {translate('home.scan.title')}
+          </Text>
+          <Text variant="bodyMedium" style={{ color: white }}>
+            {translate('home.scan.body')}
+          </Text>
+        </View>
+        <_GradientTile />
+      </View>
+    </TalvoCard>
+  );
+});
+
+/** The brand gradient, bottom-start corner to top-end corner, behind a scanner icon. */
+const _GradientTile = observer(function GradientTile(): ReactElement {
+  const { direction } = useLocale();
+  const startX = direction === 'rtl' ? 1 : 0;
+  const gradient = TalvoFixedColors.gradient;
+  return (
+    <View style={styles.tile}>
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
+        <Defs>
+          <LinearGradient id="home-scan-tile" x1={startX} y1={1} x2={1 - startX} y2={0}>
+            {gradient.colors.map((color, i) => (
+              <Stop key={color} offset={gradient.locations[i]} stopColor={color} />
+            ))}
+          </LinearGradient>
+        </Defs>
+        <Rect width="100%" height="100%" fill="url(#home-scan-tile)" />
+      </Svg>
+      <Icon name="qr-code-scanner" size={28} color={white} />
+    </View>
+  );
+});
+
+const _NextInstalment = observer(function NextInstalment({
+  instalment,
+  onTap,
+}: {
+  instalment: Instalment;
+  onTap?: () => void;
+}): ReactElement {
+  const colors = useTalvoColors();
+  const when = `${Dates.day(instalment.dueOn, false)} · ${Dates.relative(instalment.daysUntilDue)}`;
+  return (
+    <TalvoCard onTap={onTap} padding={16} testID="home-next">
+      <View style={styles.row}>
+        <View style={[styles.iconTile, { backgroundColor: tint(colors.accent, 0.14) }]}>
+          <Icon name="calendar-today" size={22} color={colors.accent} />
+        </View>
+        <View style={styles.grow}>
+          <Text variant="titleSmall" numberOfLines={1} ellipsizeMode="tail" testID="home-next-merchant">
+            {instalment.merchant ?? ''}
+          </Text>
+          <Text variant="bodySmall">{when}</Text>
+        </View>
+        <Text variant="titleMedium" numberOfLines={1} adjustsFontSizeToFit style={styles.amount}>
+          {Money.format(instalment.outstanding)}
+        </Text>
+      </View>
+    </TalvoCard>
+  );
+});
+
+const _LateBanner = observer(function LateBanner({
+  instalment,
+  onPay,
+}: {
+  instalment: Instalment;
+  onPay?: () => void;
+}): ReactElement {
+  const colors = useTalvoColors();
+  const text = translateWith('home.late.body', {
+    amount: Money.format(instalment.outstanding),
+    merchant: instalment.merchant ?? '',
+    date: Dates.day(instalment.dueOn),
+  });
+  return (
+    <TalvoCard
+      color={colors.dangerSoft}
+      borderColor={tint(colors.danger, 0.3)}
+      padding={16}
+      testID="home-late"
+    >
+      <View style={styles.stack}>
+        <View style={styles.row}>
+          <Icon name="error" size={24} color={colors.danger} />
+          <Text variant="titleMedium" style={[styles.grow, { color: colors.danger }]}>
+            {translate('home.late.title')}
+          </Text>
+        </View>
+        <Text variant="bodyMedium">{text}</Text>
+        <PrimaryButton label={translate('home.late.action')} onPressed={onPay} testID="home-late-pay" />
+      </View>
+    </TalvoCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 48, gap: 16 },
+  centred: { flexGrow: 1, justifyContent: 'center', padding: 20 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  stack: { gap: 12 },
+  grow: { flex: 1, minWidth: 0 },
+  section: { marginTop: 8, marginBottom: -4 },
+  touch: { minWidth: 48, minHeight: 48 },
+  avatar: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
+  tile: {
+    width: 56,
+    height: 56,
+    borderRadius: 16,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconTile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  amount: { flexShrink: 1, maxWidth: '45%' },
+});

@@ -1,0 +1,169 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DialogHost, showConfirm } from '../../../../platform/Dialogs';
+import { Navigation, navigationRef } from '../../../../platform/Navigation';
+import { Registry } from '../../../../platform/Registry';
+import { routeScreen } from '../../../../platform/Screen';
+import { appRouteObserver } from '../../../../platform/routeObserver';
+import { homeJson } from '../../../data/models/modelFixtures';
+import { ApiController } from '../../../managers/ApiController';
+import { SessionManager } from '../../../managers/SessionManager';
+import { AppPages } from '../../../routes/AppPages';
+import { AppLocale } from '../../../services/AppLocale';
+import { TalvoTheme } from '../../../utils/TalvoTheme';
+import { MessagesController } from '../../messages/controllers/MessagesController';
+import { MainController } from '../controllers/MainController';
+
+const Stack = createNativeStackNavigator();
+// The real route table: "/main" with its binding, and the screens pushed above it.
+const screens = AppPages.routes
+  .filter((page) => ['/main', '/scan', '/plan'].includes(page.name))
+  .map((page) => ({ name: page.name, component: routeScreen(page.screen, page.binding) }));
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function App(): ReactElement {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={TalvoTheme.light('en')}>
+        <NavigationContainer
+          ref={navigationRef}
+          onReady={Navigation.stateChanged}
+          onStateChange={Navigation.stateChanged}
+        >
+          <Stack.Navigator initialRouteName="/main" screenOptions={{ headerShown: false, animation: 'none' }}>
+            {screens.map((s) => (
+              <Stack.Screen key={s.name} name={s.name} component={s.component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <DialogHost />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+async function frames(): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(400);
+  });
+}
+
+let refreshAll: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  AppLocale.set('en');
+  Registry.reset();
+  // The observer outlives each test's navigator: forget the last test's stack.
+  appRouteObserver.stackChanged([]);
+  const api = { get: async (_path: string, parse?: (data: unknown) => unknown) => parse?.(homeJson()) };
+  Registry.put(ApiController, api as unknown as ApiController);
+  Registry.put(SessionManager, { remember: async () => undefined } as unknown as SessionManager);
+  refreshAll = jest.spyOn(MainController.prototype, 'refreshAll');
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('MainView tabs', () => {
+  test('shows home first; the chosen tab is selected and the only one visible, the others stay mounted', async () => {
+    render(<App />);
+    await frames();
+    const tabs = ['home', 'plans', 'messages', 'account'];
+    // Named in the current language, in bar order.
+    const named = ['Home', 'Purchases', 'Messages', 'Account'].map((name) =>
+      screen.getByRole('tab', { name }),
+    );
+    expect(screen.getAllByRole('tab')).toEqual(named);
+    expect(screen.getByTestId('tab-home')).toBeSelected();
+    expect(screen.getByTestId('home-greeting')).toHaveTextContent('Hello, Amina');
+
+    fireEvent.press(screen.getByTestId('tab-plans'));
+    for (const tab of tabs) {
+      const chosen = tab === 'plans';
+      if (chosen) expect(screen.getByTestId(`tab-${tab}`)).toBeSelected();
+      else expect(screen.getByTestId(`tab-${tab}`)).not.toBeSelected();
+      const page = screen.getByTestId(`tab-page-${tab}`, { includeHiddenElements: true });
+      if (chosen) expect(page).toBeVisible();
+      else expect(page).not.toBeVisible();
+    }
+    // Home keeps its content while out of sight.
+    expect(screen.getByTestId('home-greeting', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  test('choosing messages loads them each time, from the bar and from the bell on home', async () => {
+    const load = jest.spyOn(MessagesController.prototype, 'load');
+    render(<App />);
+    await frames();
+    fireEvent.press(screen.getByTestId('tab-messages'));
+    fireEvent.press(screen.getByTestId('tab-home'));
+    fireEvent.press(screen.getByTestId('home-messages'));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('tab-messages')).toBeSelected();
+  });
+
+  test('a long press on the scan button shows its name for a moment without scanning', async () => {
+    render(<App />);
+    await frames();
+    fireEvent(screen.getByTestId('scan-button'), 'longPress');
+    expect(screen.getByTestId('scan-tooltip')).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(1600);
+    });
+    expect(screen.queryByTestId('scan-tooltip')).toBeNull();
+    expect(Navigation.currentRouteName()).toBe('/main');
+  });
+});
+
+describe('MainView coming back to the shell', () => {
+  test('the scan button opens "/scan"; opening refreshes nothing, closing refreshes once', async () => {
+    render(<App />);
+    await frames();
+    fireEvent.press(screen.getByTestId('scan-button'));
+    await frames();
+    expect(Navigation.currentRouteName()).toBe('/scan');
+    expect(refreshAll).not.toHaveBeenCalled();
+
+    await act(async () => Navigation.close());
+    await frames();
+    expect(Navigation.currentRouteName()).toBe('/main');
+    expect(refreshAll).toHaveBeenCalledTimes(1);
+  });
+
+  test('a plan opened from home and closed again refreshes once, and the tab stays chosen', async () => {
+    render(<App />);
+    await frames();
+    fireEvent.press(screen.getByTestId('tab-account'));
+    fireEvent.press(screen.getByTestId('tab-home'));
+    fireEvent.press(screen.getAllByText('Electro Alger')[0]!);
+    await frames();
+    expect(Navigation.currentRouteName()).toBe('/plan');
+    await act(async () => Navigation.close());
+    await frames();
+    expect(refreshAll).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('tab-home')).toBeSelected();
+  });
+
+  test('closing a dialog over the shell refreshes once', async () => {
+    render(<App />);
+    await frames();
+    await act(async () => {
+      void showConfirm({ title: 'Sign out?', confirmLabel: 'Sign out' });
+    });
+    await frames();
+    expect(refreshAll).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('confirm-no'));
+    await frames();
+    expect(refreshAll).toHaveBeenCalledTimes(1);
+  });
+});
