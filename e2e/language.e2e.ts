@@ -1,10 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { chooseLanguage, launchWith, signedInLaunch, uniquePhone } from './support';
-
-async function direction(page: Page): Promise<string> {
-  return page.getByTestId('phone-input').evaluate((el) => getComputedStyle(el.closest('[dir]') ?? el).direction);
-}
 
 test.describe('language', () => {
   test('from the phone screen: texts and direction follow at once, the stack is kept', async ({ page }) => {
@@ -13,21 +9,20 @@ test.describe('language', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     const rootDirection = () => page.evaluate(() => getComputedStyle(document.querySelector('#root > div')!).direction);
     expect(await rootDirection()).toBe('rtl');
-    // The language button sits at the start side: the right in Arabic.
+    // The language button sits at the end of the app bar: the left in Arabic.
     const arabicBox = await page.getByTestId('language-button').first().boundingBox();
-    expect(arabicBox!.x).toBeGreaterThan(390 / 2);
+    expect(arabicBox!.x).toBeLessThan(390 / 2);
 
     await chooseLanguage(page, 'fr');
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     expect(await rootDirection()).toBe('ltr');
     await expect(page.getByTestId('send-code')).toContainText(/code/i);
     const frenchBox = await page.getByTestId('language-button').first().boundingBox();
-    expect(frenchBox!.x).toBeLessThan(390 / 2);
+    expect(frenchBox!.x).toBeGreaterThan(390 / 2);
 
     await chooseLanguage(page, 'en');
     await expect(page.getByTestId('send-code')).toContainText(/code/i);
     await expect(page).toHaveURL(/\/phone$/);
-    void direction;
   });
 
   test('from home: amounts and texts switch, and the choice survives a reload', async ({ page, request }) => {
