@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, type ReactElement } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppPages } from './app/routes/AppPages';
 import { routeNames } from './app/routes/Routes';
@@ -61,7 +61,7 @@ export const TalvoApp = observer(function TalvoApp(): ReactElement {
   useEffect(() => applyDocumentDirection(language, direction), [language, direction]);
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={theme}>
         <View style={[styles.root, { direction, backgroundColor: theme.colors.background }]}>
           <NavigationContainer
