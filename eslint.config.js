@@ -24,6 +24,10 @@ const platformOnly = [
 module.exports = [
   ...expoConfig,
   {
+    files: ['*.js', 'scripts/**', 'bench/**'],
+    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly' } },
+  },
+  {
     ignores: ['dist/**', 'node_modules/**', '.expo/**', 'sandbox/data/**', 'e2e/report/**', 'bench/**/dist/**', 'test-results/**'],
   },
   {

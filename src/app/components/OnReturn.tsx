@@ -13,7 +13,9 @@ type Props = {
 export function OnReturn({ onReturn, children }: Props): ReactNode {
   const routeKey = useRouteKey();
   const callback = useRef(onReturn);
-  callback.current = onReturn;
+  useEffect(() => {
+    callback.current = onReturn;
+  }, [onReturn]);
 
   useEffect(() => {
     const subscriber = (): void => {

@@ -58,7 +58,6 @@ export type PlainRoute = { [N in RouteName]: RouteArgs[N] extends undefined ? N 
 export type ArgRoute = Exclude<RouteName, PlainRoute>;
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends Record<RouteName, { readonly arg?: unknown } | undefined> {}
