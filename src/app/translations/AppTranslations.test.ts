@@ -382,8 +382,9 @@ const specified: readonly (readonly [TranslationKey, string | undefined, string 
 describe('catalogue', () => {
   const arKeys = Object.keys(AppTranslations.ar);
 
-  test('the three languages hold the same 291 keys in the same order', () => {
-    expect(arKeys).toHaveLength(291);
+  test('the three languages hold the same 291 keys in the same order, then the screen-reader labels', () => {
+    expect(arKeys.filter((key) => !key.startsWith('a11y.'))).toHaveLength(291);
+    expect(arKeys.slice(291)).toEqual(['a11y.back', 'a11y.refresh']);
     expect(Object.keys(AppTranslations.fr)).toEqual(arKeys);
     expect(Object.keys(AppTranslations.en)).toEqual(arKeys);
   });

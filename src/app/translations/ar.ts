@@ -328,6 +328,9 @@ export const ar = {
   'support.whatsapp_hint': 'راسلنا؛ نرد خلال ساعات العمل.',
   'support.whatsapp_missing': 'تعذّر فتح واتساب على هذا الهاتف.',
   'support.purchase_hint': 'لمشكلة تخص عملية شراء معيّنة، افتحها واضغط «الإبلاغ عن مشكلة».',
+  // Labels heard by screen readers only.
+  'a11y.back': 'رجوع',
+  'a11y.refresh': 'تحديث',
 } as const;
 
 export type TranslationKey = keyof typeof ar;

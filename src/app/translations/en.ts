@@ -340,4 +340,7 @@ export const en: Record<TranslationKey, string> = {
   'support.whatsapp_hint': 'Write to us; we answer in working hours.',
   'support.whatsapp_missing': 'WhatsApp did not open on this phone.',
   'support.purchase_hint': 'For a problem with one purchase, open it and tap Report a problem.',
+  // Labels heard by screen readers only.
+  'a11y.back': 'Back',
+  'a11y.refresh': 'Refresh',
 };

@@ -351,4 +351,7 @@ export const fr: Record<TranslationKey, string> = {
   'support.whatsapp_hint': 'Écrivez-nous ; nous répondons aux heures ouvrables.',
   'support.whatsapp_missing': 'WhatsApp ne s’est pas ouvert sur ce téléphone.',
   'support.purchase_hint': 'Pour un problème avec un achat, ouvrez-le et touchez « Signaler un problème ».',
+  // Labels heard by screen readers only.
+  'a11y.back': 'Retour',
+  'a11y.refresh': 'Actualiser',
 };

@@ -35,6 +35,7 @@ export const VerifyCodeView = observer(function VerifyCodeView(): ReactElement {
         <Appbar.BackAction
           color={talvo.appBar.color}
           onPress={() => Navigation.close()}
+          accessibilityLabel={translate('a11y.back')}
           style={styles.back}
         />
       </Appbar.Header>

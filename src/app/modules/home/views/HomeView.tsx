@@ -48,7 +48,7 @@ export const HomeView = observer(function HomeView(): ReactElement {
       <RefreshableScroll
         refreshing={home.loading}
         onRefresh={reload}
-        refreshLabel={translate('common.retry')}
+        refreshLabel={translate('a11y.refresh')}
         contentContainerStyle={styles.centred}
       >
         <EmptyState icon="error-outline" title={message} testID="home-failure" />
@@ -60,7 +60,7 @@ export const HomeView = observer(function HomeView(): ReactElement {
         testID="home-list"
         refreshing={home.loading}
         onRefresh={reload}
-        refreshLabel={translate('common.retry')}
+        refreshLabel={translate('a11y.refresh')}
         contentContainerStyle={styles.list}
       >
         <_Content data={data} main={main} />
