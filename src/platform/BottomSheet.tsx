@@ -25,6 +25,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { translate } from '../app/translations/AppTranslations';
 import { useTalvoTheme } from '../app/utils/TalvoTheme';
+import { directionProps, liveDirection } from './PaperDirection';
 import { appRouteObserver } from './routeObserver';
 
 export type SheetOptions = {
@@ -218,12 +219,15 @@ const Sheet = observer(function Sheet({ entry }: { readonly entry: Entry }): Rea
       testID={entry.options.testID ?? `sheet-${entry.id}`}
     >
       <Animated.View
+        {...directionProps()}
         role="dialog"
         aria-modal
         aria-label={entry.options.label}
         style={[
           styles.sheet,
           {
+            // Portals render beside the root view, outside its direction.
+            direction: liveDirection(),
             backgroundColor: sheet.backgroundColor,
             borderTopStartRadius: sheet.borderTopStartRadius,
             borderTopEndRadius: sheet.borderTopEndRadius,

@@ -5,6 +5,7 @@ import { Button, Modal, Portal, Text } from 'react-native-paper';
 
 import { translate } from '../app/translations/AppTranslations';
 import { useTalvoTheme } from '../app/utils/TalvoTheme';
+import { directionProps, liveDirection } from './PaperDirection';
 import { appRouteObserver } from './routeObserver';
 
 export type ConfirmRequest = {
@@ -85,7 +86,12 @@ const ConfirmDialog = observer(function ConfirmDialog({ entry }: { readonly entr
       contentContainerStyle={[styles.dialog, theme.talvo.dialog]}
       testID={`confirm-${entry.id}`}
     >
-      <View role="alertdialog" aria-label={entry.request.title}>
+      <View
+        {...directionProps()}
+        style={{ direction: liveDirection() }}
+        role="alertdialog"
+        aria-label={entry.request.title}
+      >
         <Text variant="headlineSmall" style={styles.title}>
           {entry.request.title}
         </Text>

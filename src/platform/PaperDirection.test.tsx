@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
-import { I18nManager, StyleSheet } from 'react-native';
+import { I18nManager, Platform, StyleSheet } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
 import { AppLocale } from '../app/services/AppLocale';
-import { setPaperDirection } from './PaperDirection';
+import { directionProps, setPaperDirection } from './PaperDirection';
 
 afterEach(() => {
   setPaperDirection(undefined);
@@ -43,5 +43,15 @@ describe('PaperDirection', () => {
     expect(StyleSheet.flatten(screen.getByText('مرحبا').props.style)).toMatchObject({
       writingDirection: 'rtl',
     });
+  });
+
+  test.each([
+    ['web', { dir: 'rtl' }],
+    ['android', {}],
+  ] as const)('on %s a subtree is given the direction as %p', (os, props) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    setPaperDirection('rtl');
+    expect(directionProps()).toEqual(props);
+    jest.restoreAllMocks();
   });
 });

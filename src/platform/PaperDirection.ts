@@ -1,4 +1,4 @@
-import { I18nManager } from 'react-native';
+import { I18nManager, Platform } from 'react-native';
 
 import { AppLocale } from '../app/services/AppLocale';
 
@@ -40,3 +40,12 @@ export function setPaperDirection(direction: Direction | undefined): void {
 }
 
 install();
+
+/**
+ * Props that set the layout direction of a subtree on web. react-native-web resolves
+ * 'start' and 'end' (textAlign among them) against the nearest element with a `dir`,
+ * not against the `direction` style, and overlays in a portal sit outside the root.
+ */
+export function directionProps(direction: Direction = liveDirection()): Readonly<Record<string, string>> {
+  return Platform.OS === 'web' ? { dir: direction } : {};
+}

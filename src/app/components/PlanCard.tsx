@@ -26,7 +26,8 @@ export const PlanCard = observer(function PlanCard({ plan, onTap, testID }: Prop
       <View style={styles.head}>
         <_ShopMark name={plan.merchant} />
         <View style={styles.grow}>
-          <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail">
+          {/* A shop's name keeps its own direction, so a Latin name in Arabic is cut at its end. */}
+          <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" style={styles.ownDirection}>
             {plan.merchant}
           </Text>
           <Text variant="bodySmall">{Money.format(plan.total)}</Text>
@@ -94,6 +95,7 @@ const _ShopMark = function ShopMark({ name }: { readonly name: string }): ReactE
 const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   grow: { flex: 1 },
+  ownDirection: { writingDirection: 'auto' },
   mark: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   segments: { marginTop: 14 },
   footer: { marginTop: 12 },
