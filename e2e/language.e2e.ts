@@ -25,18 +25,30 @@ test.describe('language', () => {
     await expect(page).toHaveURL(/\/phone$/);
   });
 
-  test('from home: amounts and texts switch, and the choice survives a reload', async ({ page, request }) => {
-    await signedInLaunch(page, request, uniquePhone(3));
-    await page.getByTestId('tab-account').click().catch(() => undefined);
-    await page.getByTestId('tab-home').click();
-    const greeting = page.getByTestId('home-greeting');
-    const arabic = await greeting.textContent();
-
-    await page.evaluate(() => undefined);
-    await chooseLanguage(page, 'fr');
-    await expect(greeting).not.toHaveText(arabic ?? '');
-    await expect(page).toHaveURL(/\/main$/);
-    await page.reload();
+  test('signed in: texts and amounts switch at once from the account tab, the shell is kept, the choice survives a reload', async ({
+    page,
+    request,
+  }) => {
+    await signedInLaunch(page, request, uniquePhone(3), { verified: true });
+    await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-label', 'الرئيسية');
+    await page.getByTestId('tab-account').click();
+    await page.getByTestId('account-language').click();
+    await page.getByTestId('language-fr').click();
     await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-label', 'Accueil');
+    await page.getByTestId('tab-home').click();
+    await expect(page.getByTestId('limit-card')).toContainText(/DA/);
+
+    await page.getByTestId('tab-account').click();
+    await page.getByTestId('account-language').click();
+    await page.getByTestId('language-en').click();
+    await page.getByTestId('tab-home').click();
+    await expect(page.getByTestId('limit-card')).toContainText(/DZD/);
+    await expect(page).toHaveURL(/\/main$/);
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/main$/);
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   });
 });

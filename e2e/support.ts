@@ -32,14 +32,33 @@ export function uniquePhone(seed: number): string {
   return `+2136${digits}`;
 }
 
-/** Signs a customer in through the service itself; returns the bearer token. */
-export async function serviceSignIn(request: APIRequestContext, phone: string): Promise<string> {
+/** Signs a customer in through the service itself; returns the bearer token and the customer id. */
+export async function serviceSignIn(request: APIRequestContext, phone: string): Promise<{ token: string; id: number }> {
   await data(await request.post('/api/v1/customer/auth/send-code', { data: { phone } }));
   const code = await latestCode(request, phone);
-  const reply = await data<{ token: string }>(
+  const reply = await data<{ token: string; customer: { id: number } }>(
     await request.post('/api/v1/customer/auth/verify-code', { data: { phone, code, locale: 'ar' } }),
   );
-  return reply.token;
+  return { token: reply.token, id: reply.customer.id };
+}
+
+// A 1×1 PNG: the sandbox checks that identity photos are images by their content.
+const tinyPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Sends identity photos and has the operator approve them, so the customer has a limit. */
+export async function verifyIdentity(request: APIRequestContext, token: string, id: number, seed: number): Promise<void> {
+  const photo = (name: string) => ({ name, mimeType: 'image/png', buffer: tinyPng });
+  const nin = String(100_000_000_000_000_000n + BigInt(seed) * 7919n + BigInt(Date.now() % 1_000_000)).slice(0, 18);
+  await data(
+    await request.post('/api/v1/customer/identity', {
+      headers: { Authorization: `Bearer ${token}` },
+      multipart: { nin, id_front: photo('front.png'), id_back: photo('back.png'), selfie: photo('selfie.png') },
+    }),
+  );
+  await data(await request.post(`/sandbox/api/identity/${id}/approve`, { data: { limit: 3_000_000 } }));
 }
 
 /** Starts the app with what the device would have stored (values are JSON texts). */
@@ -52,8 +71,14 @@ export async function launchWith(page: Page, stored: Record<string, unknown>): P
   await page.goto('/');
 }
 
-export async function signedInLaunch(page: Page, request: APIRequestContext, phone: string): Promise<void> {
-  const token = await serviceSignIn(request, phone);
+export async function signedInLaunch(
+  page: Page,
+  request: APIRequestContext,
+  phone: string,
+  options: { verified?: boolean } = {},
+): Promise<void> {
+  const { token, id } = await serviceSignIn(request, phone);
+  if (options.verified) await verifyIdentity(request, token, id, Number(phone.slice(-4)));
   await launchWith(page, { onboarded: true, token });
   await expect(page).toHaveURL(/\/main$/);
   await expect(page.getByTestId('home-greeting')).toBeVisible();

@@ -14,7 +14,7 @@ import { DialogHost } from './platform/Dialogs';
 import { SheetHost } from './platform/BottomSheet';
 import { applyDocumentDirection } from './platform/documentDirection';
 import { Navigation, navigationRef } from './platform/Navigation';
-import { setPaperDirection } from './platform/PaperDirection';
+import { directionProps, setPaperDirection } from './platform/PaperDirection';
 import { Registry } from './platform/Registry';
 import { routeScreen } from './platform/Screen';
 import { SnackbarHost } from './platform/SnackbarHost';
@@ -62,8 +62,12 @@ export const TalvoApp = observer(function TalvoApp(): ReactElement {
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={theme}>
-        <View style={[styles.root, { direction, backgroundColor: theme.colors.background }]}>
+      {/* Around the Paper provider, so that its portals (dialogs, sheets, pickers) inherit the direction. */}
+      <View
+        {...directionProps(direction)}
+        style={[styles.root, { direction, backgroundColor: theme.colors.background }]}
+      >
+        <PaperProvider theme={theme}>
           <NavigationContainer
             ref={navigationRef}
             theme={navigationTheme}
@@ -82,8 +86,8 @@ export const TalvoApp = observer(function TalvoApp(): ReactElement {
           <SnackbarHost />
           <DialogHost />
           <SheetHost />
-        </View>
-      </PaperProvider>
+        </PaperProvider>
+      </View>
     </SafeAreaProvider>
   );
 });

@@ -32,8 +32,9 @@ export class LanguageService {
   async adopt(code: string): Promise<void> {
     if (!isLanguageCode(code) || code === this.language) return;
     this.set(code);
-    await this.session.saveLanguage(code);
+    // Texts, amounts and dates switch in the same frame as the direction and themes.
     AppLocale.set(code);
+    await this.session.saveLanguage(code);
   }
 
   async change(code: string): Promise<void> {
