@@ -1,0 +1,80 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+import { launchWith, serviceSignIn, uniquePhone, verifyIdentity } from './support';
+
+type Language = 'ar' | 'fr' | 'en';
+type Scheme = 'light' | 'dark';
+
+const languages: Language[] = ['ar', 'fr', 'en'];
+const schemes: Scheme[] = ['light', 'dark'];
+const darkSurface = 'rgb(17, 13, 33)';
+
+/** Fails on serious or critical accessibility findings; lists them by rule and target. */
+async function audit(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const blocking = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(blocking).toEqual([]);
+}
+
+async function snap(page: Page, name: string): Promise<void> {
+  // Let fonts and images settle before the picture.
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+for (const scheme of schemes) {
+  test.describe(`screens in the ${scheme} theme`, () => {
+    test.use({ colorScheme: scheme });
+
+    for (const language of languages) {
+      test(`onboarding, phone and code screens in ${language}: fit, audited, pictured`, async ({ page, request }) => {
+        await launchWith(page, { language });
+        await expect(page).toHaveURL(/\/onboarding$/);
+        await expect(page.getByTestId('onboarding-next')).toBeVisible();
+        await snap(page, `onboarding-${language}-${scheme}`);
+        await audit(page);
+
+        await page.getByTestId('onboarding-skip').click();
+        await expect(page).toHaveURL(/\/phone$/);
+        await expect(page.getByTestId('phone-input')).toBeVisible();
+        await snap(page, `phone-${language}-${scheme}`);
+        await audit(page);
+
+        const phone = uniquePhone(10 + languages.indexOf(language) + (scheme === 'dark' ? 5 : 0));
+        await page.getByTestId('phone-input').pressSequentially(`0${phone.slice(4)}`);
+        await page.getByTestId('send-code').click();
+        await expect(page).toHaveURL(/\/verify-code$/);
+        await expect(page.getByTestId('code-input')).toBeFocused();
+        await snap(page, `verify-code-${language}-${scheme}`);
+        await audit(page);
+        void request;
+      });
+
+      test(`home in ${language}: audited, pictured`, async ({ page, request }) => {
+        const phone = uniquePhone(20 + languages.indexOf(language) + (scheme === 'dark' ? 5 : 0));
+        const { token, id } = await serviceSignIn(request, phone);
+        await verifyIdentity(request, token, id, Number(phone.slice(-4)));
+        await launchWith(page, { onboarded: true, token, language });
+        await expect(page).toHaveURL(/\/main$/);
+        await expect(page.getByTestId('home-greeting')).toBeVisible();
+        await expect(page.getByTestId('limit-card')).toBeVisible();
+        await snap(page, `home-${language}-${scheme}`);
+        await audit(page);
+        if (scheme === 'dark') {
+          // The first painted background behind the greeting is the dark surface.
+          const background = await page.getByTestId('home-greeting').evaluate((el) => {
+            for (let node: Element | null = el; node; node = node.parentElement) {
+              const colour = getComputedStyle(node).backgroundColor;
+              if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+            }
+            return 'none';
+          });
+          expect(background).toBe(darkSurface);
+        }
+      });
+    }
+  });
+}
