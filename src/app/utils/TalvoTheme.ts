@@ -1,9 +1,9 @@
-import { argbFromHex, hexFromArgb, Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import type { FontSource } from 'expo-font';
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import { useTheme, type MD3Theme } from 'react-native-paper';
 
 import { TalvoColors, TalvoFixedColors } from './TalvoColors';
+import { TalvoScheme } from './TalvoScheme';
 
 export type Brightness = 'light' | 'dark';
 export type FontWeightStep = 400 | 500 | 600 | 700;
@@ -133,7 +133,6 @@ export type TalvoExtension = {
 
 export type TalvoPaperTheme = MD3Theme & { readonly talvo: TalvoExtension };
 
-const hex = (argb: number): string => hexFromArgb(argb).toUpperCase();
 const round1 = (n: number): number => Math.round(n * 10) / 10;
 
 function familiesFor(language: string): {
@@ -172,45 +171,46 @@ function styleOf(
 }
 
 function paperColors(dark: boolean, colors: TalvoColors): MD3Theme['colors'] {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(TalvoColors.light.brand)), dark, 0);
+  // Generated once from the brand seed (scripts/generate-scheme.mjs).
+  const scheme = dark ? TalvoScheme.dark : TalvoScheme.light;
   // Paper tints raised surfaces with the primary colour; opaque so shadows stay on the surface.
   const level = (share: number): string => TalvoColors.mix(colors.surface, colors.brand, share);
   return {
     primary: colors.brand,
     onPrimary: '#FFFFFF',
-    primaryContainer: hex(scheme.primaryContainer),
-    onPrimaryContainer: hex(scheme.onPrimaryContainer),
+    primaryContainer: scheme.primaryContainer,
+    onPrimaryContainer: scheme.onPrimaryContainer,
     secondary: colors.accent,
-    onSecondary: hex(scheme.onSecondary),
-    secondaryContainer: hex(scheme.secondaryContainer),
-    onSecondaryContainer: hex(scheme.onSecondaryContainer),
-    tertiary: hex(scheme.tertiary),
-    onTertiary: hex(scheme.onTertiary),
-    tertiaryContainer: hex(scheme.tertiaryContainer),
-    onTertiaryContainer: hex(scheme.onTertiaryContainer),
+    onSecondary: scheme.onSecondary,
+    secondaryContainer: scheme.secondaryContainer,
+    onSecondaryContainer: scheme.onSecondaryContainer,
+    tertiary: scheme.tertiary,
+    onTertiary: scheme.onTertiary,
+    tertiaryContainer: scheme.tertiaryContainer,
+    onTertiaryContainer: scheme.onTertiaryContainer,
     surface: colors.surface,
     onSurface: colors.ink,
-    surfaceVariant: hex(scheme.surfaceVariant),
-    onSurfaceVariant: hex(scheme.onSurfaceVariant),
+    surfaceVariant: scheme.surfaceVariant,
+    onSurfaceVariant: scheme.onSurfaceVariant,
     // Paper's disabled filled button: `line` fill, `muted` label.
     surfaceDisabled: colors.line,
     onSurfaceDisabled: colors.muted,
     background: colors.surface,
     onBackground: colors.ink,
     error: colors.danger,
-    onError: hex(scheme.onError),
-    errorContainer: hex(scheme.errorContainer),
-    onErrorContainer: hex(scheme.onErrorContainer),
+    onError: scheme.onError,
+    errorContainer: scheme.errorContainer,
+    onErrorContainer: scheme.onErrorContainer,
     // Field borders and dividers.
     outline: colors.line,
     outlineVariant: colors.line,
     // Paper's Snackbar draws on the inverse surface.
     inverseSurface: TalvoFixedColors.night,
     inverseOnSurface: '#FFFFFF',
-    inversePrimary: hex(scheme.inversePrimary),
-    shadow: hex(scheme.shadow),
-    scrim: hex(scheme.scrim),
-    backdrop: TalvoColors.alpha(hex(scheme.scrim), 0.32),
+    inversePrimary: scheme.inversePrimary,
+    shadow: scheme.shadow,
+    scrim: scheme.scrim,
+    backdrop: TalvoColors.alpha(scheme.scrim, 0.32),
     elevation: {
       level0: 'transparent',
       level1: level(0.05),
