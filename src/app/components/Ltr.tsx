@@ -1,6 +1,8 @@
 import { Children, isValidElement, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { directionProps } from '../../platform/PaperDirection';
+
 // Left-to-right isolate: the run inside keeps its own order within Arabic text, on every
 // platform, without disturbing the text around it.
 const open = '\u2066';
@@ -30,7 +32,8 @@ export function Ltr({ children, style, testID }: Props): ReactElement {
     );
   }
   return (
-    <View style={[styles.box, style as StyleProp<ViewStyle>]} testID={testID}>
+    // On the web, left and right in styles follow the nearest dir attribute, not the direction style.
+    <View {...directionProps('ltr')} style={[styles.box, style as StyleProp<ViewStyle>]} testID={testID}>
       {children}
     </View>
   );

@@ -42,23 +42,31 @@ export const PhoneView = observer(function PhoneView(): ReactElement {
             {label}
           </Text>
           <Ltr>
-            <TextInput
-              {...field}
-              testID="phone-input"
-              accessibilityLabel={label}
-              value={c.phoneField.text}
-              onChangeText={(text) => c.phoneField.set(text)}
-              onSubmitEditing={() => void c.sendCode()}
-              placeholder={phoneHint}
-              left={<TextInput.Affix text={countryPrefix} />}
-              keyboardType="phone-pad"
-              autoComplete="tel"
-              textContentType="telephoneNumber"
-              returnKeyType="done"
-              maxLength={phoneMaxLength}
-              error={c.phoneError !== undefined}
-              style={[field.style, styles.ltrText]}
-            />
+            <View>
+              <TextInput
+                {...field}
+                testID="phone-input"
+                accessibilityLabel={label}
+                value={c.phoneField.text}
+                onChangeText={(text) => c.phoneField.set(text)}
+                onSubmitEditing={() => void c.sendCode()}
+                placeholder={phoneHint}
+                keyboardType="phone-pad"
+                autoComplete="tel"
+                textContentType="telephoneNumber"
+                returnKeyType="done"
+                maxLength={phoneMaxLength}
+                error={c.phoneError !== undefined}
+                style={[field.style, styles.ltrText]}
+                contentStyle={styles.afterPrefix}
+              />
+              {/* Always shown: the field's own affix hides while the field is empty and unfocused. */}
+              <View style={styles.prefix} pointerEvents="none">
+                <Text variant="bodyLarge" style={{ color: colors.muted }}>
+                  {Ltr.isolate(countryPrefix)}
+                </Text>
+              </View>
+            </View>
           </Ltr>
           {c.phoneError !== undefined && (
             <HelperText type="error" accessibilityLiveRegion="polite" testID="phone-error">
@@ -86,5 +94,8 @@ const styles = StyleSheet.create({
   content: { padding: 24, gap: 12 },
   label: { marginTop: 12 },
   ltrText: { textAlign: 'left', writingDirection: 'ltr' },
+  // Margin, not padding: the field's own horizontal padding would win over a left padding on the web.
+  afterPrefix: { marginLeft: 48 },
+  prefix: { position: 'absolute', left: 16, top: 4, bottom: 0, justifyContent: 'center' },
   bottom: { paddingHorizontal: 24, paddingTop: 8 },
 });
