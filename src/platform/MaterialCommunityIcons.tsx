@@ -53,6 +53,19 @@ export function materialNameOf(name: string): IconName {
 
 type Props = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { readonly name: string };
 
+/**
+ * Paper's icons sit inside controls that carry their own label, yet on the web it
+ * marks them as unnamed images: hide them from screen readers instead.
+ */
 export default function MaterialCommunityIcons({ name, ...rest }: Props): ReactElement {
-  return <MaterialIcons {...rest} name={materialNameOf(name)} />;
+  const { role: _role, ...props } = rest as Props & { role?: string };
+  return (
+    <MaterialIcons
+      {...props}
+      name={materialNameOf(name)}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
 }

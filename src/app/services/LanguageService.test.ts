@@ -25,7 +25,7 @@ async function service(stored: Record<string, unknown>, token?: string) {
   if (token !== undefined) await tokens.write(token);
   else await tokens.remove();
   const session = await new SessionManager(store, tokens).init();
-  const report = jest.fn(async () => undefined);
+  const report = jest.fn(async (): Promise<void> => undefined);
   const languages = await new LanguageService(session, report).init();
   const saved = jest.spyOn(session, 'saveLanguage');
   return { languages, report, saved };
