@@ -12,9 +12,17 @@ const communityIcons = new Set([
   '@react-native-vector-icons/material-design-icons',
 ]);
 
+// Paper keeps its own older copy of `color` (3.x) beside the 4.x that React Navigation
+// uses; both give the same results for the calls Paper makes, so one copy ships.
+const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+const sharedColor = require.resolve('color', { paths: [__dirname] });
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (communityIcons.has(moduleName)) return { type: 'sourceFile', filePath: iconShim };
+  if (moduleName === 'color' && context.originModulePath.includes(paperDir)) {
+    return { type: 'sourceFile', filePath: sharedColor };
+  }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
