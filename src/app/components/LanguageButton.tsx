@@ -6,7 +6,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { showSheet } from '../../platform/BottomSheet';
 import { Icon } from '../../platform/Icon';
 import { Registry } from '../../platform/Registry';
-import { supportedLanguages, type LanguageCode } from '../services/AppLocale';
+import { AppLocale, supportedLanguages, type LanguageCode } from '../services/AppLocale';
 import { LanguageService } from '../services/LanguageService';
 import { listJoin, translate } from '../translations/AppTranslations';
 import { useTalvoTheme } from '../utils/TalvoTheme';
@@ -40,7 +40,7 @@ const _LanguageList = observer(function LanguageList({
   readonly onPick: (code: LanguageCode) => void;
 }): ReactElement {
   const { colors } = useTalvoTheme().talvo;
-  const current = Registry.find(LanguageService).language;
+  const current = AppLocale.language;
   return (
     <View style={styles.list} accessibilityRole="radiogroup">
       <Text variant="titleLarge" style={styles.heading} accessibilityRole="header">
@@ -83,7 +83,9 @@ export const LanguageButton = observer(function LanguageButton({
   readonly testID?: string;
 }): ReactElement {
   const { textButtonColor, textButton } = useTalvoTheme().talvo;
-  const name = languageNames[Registry.find(LanguageService).language];
+  // The interface locale follows the language service in the same frame; reading it
+  // keeps the button free of the service until it is pressed.
+  const name = languageNames[AppLocale.language];
   // Drawn here rather than with Paper's Button: its icon margins are fixed left and right
   // and push the icon off the edge right to left.
   return (
