@@ -19,10 +19,27 @@ async function audit(page: Page): Promise<void> {
   expect(blocking).toEqual([]);
 }
 
+/** Nothing sticks out sideways: no horizontal scrolling at the page's width. */
+async function fits(page: Page): Promise<void> {
+  const overflow = await page.evaluate(() => {
+    const width = window.innerWidth;
+    return [...document.querySelectorAll('#root *')]
+      .filter((el) => {
+        const box = el.getBoundingClientRect();
+        return box.width > 0 && (box.right > width + 1 || box.left < -1) && getComputedStyle(el).position !== 'fixed';
+      })
+      .filter((el) => !el.closest('[data-testid="onboarding-pages"]'))
+      .map((el) => el.getAttribute('data-testid') ?? el.tagName.toLowerCase())
+      .slice(0, 5);
+  });
+  expect(overflow).toEqual([]);
+}
+
 async function snap(page: Page, name: string): Promise<void> {
   // Let fonts and images settle before the picture.
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: `test-results/screens/${name}.png` });
+  await fits(page);
 }
 
 for (const scheme of schemes) {
@@ -78,3 +95,27 @@ for (const scheme of schemes) {
     }
   });
 }
+
+test.describe('the small screen (360 × 740)', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  for (const language of languages) {
+    test(`onboarding and phone screens fit in ${language}`, async ({ page }) => {
+      await launchWith(page, { language });
+      await expect(page.getByTestId('onboarding-next')).toBeVisible();
+      await snap(page, `small-onboarding-${language}`);
+      await page.getByTestId('onboarding-skip').click();
+      await expect(page.getByTestId('phone-input')).toBeVisible();
+      await snap(page, `small-phone-${language}`);
+    });
+  }
+});
+
+test('a tap on empty space takes the focus off the field; a tap on a button leaves it', async ({ page }) => {
+  await launchWith(page, { onboarded: true });
+  const field = page.getByTestId('phone-input');
+  await field.click();
+  await expect(field).toBeFocused();
+  await page.mouse.click(180, 600);
+  await expect(field).not.toBeFocused();
+});

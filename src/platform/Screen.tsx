@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, type ComponentType, type ReactElement } from 'react';
-import { Keyboard, Pressable, StyleSheet } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, type GestureResponderEvent } from 'react-native';
 
 import type { RouteArgs, RouteName } from '../app/routes/Routes';
 import { Registry, type Binder, type InstanceType } from './Registry';
@@ -42,13 +42,27 @@ export function routeScreen<A>(View: ComponentType, binding?: Binding<A>): Compo
     const arg = (route.params as { arg?: A } | undefined)?.arg as A;
     if (binding) Registry.bindRoute(route.key, (binder) => binding(binder, arg));
     return (
-      <Pressable accessible={false} focusable={false} onPress={Keyboard.dismiss} style={styles.page}>
+      <Pressable accessible={false} focusable={false} onPress={dismissKeyboard} style={styles.page}>
         <View />
       </Pressable>
     );
   }
   RouteScreen.displayName = `RouteScreen(${View.displayName ?? View.name})`;
   return RouteScreen;
+}
+
+type Target = { readonly tagName?: unknown; readonly isContentEditable?: unknown } | null | undefined;
+
+function isTextField(target: Target): boolean {
+  return !!target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA' || target.isContentEditable === true);
+}
+
+// A text field claims its own taps on native; on the web its clicks reach this wrapper,
+// which must not take away the focus the tap just gave it.
+function dismissKeyboard(event: GestureResponderEvent): void {
+  const dom = event as unknown as { target?: Target; nativeEvent?: { target?: Target } };
+  if (isTextField(dom.target) || isTextField(dom.nativeEvent?.target)) return;
+  Keyboard.dismiss();
 }
 
 const styles = StyleSheet.create({
