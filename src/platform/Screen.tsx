@@ -66,5 +66,6 @@ function dismissKeyboard(event: GestureResponderEvent): void {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // Empty space is not a control: no pointer hand over it on the web.
+  page: { flex: 1, cursor: 'auto' },
 });
