@@ -4,7 +4,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactElement,
   type ReactNode,
 } from 'react';
@@ -26,7 +25,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { translate } from '../app/translations/AppTranslations';
 import { useTalvoTheme } from '../app/utils/TalvoTheme';
 import { directionProps, liveDirection } from './PaperDirection';
-import { appRouteObserver } from './routeObserver';
+import { OverlayQueue, useOverlays } from './OverlayQueue';
 
 export type SheetOptions = {
   /** Takes the whole height of the screen below the status bar. */
@@ -57,27 +56,10 @@ const dismissDistance = 96;
 const dismissVelocity = 1;
 const nativeDriver = Platform.OS !== 'web';
 
-let entries: readonly Entry[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: readonly Entry[]): void {
-  entries = next;
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+const sheets = new OverlayQueue<Entry>(leaveAfterMs);
 
 function settle(id: number, result: unknown): void {
-  const entry = entries.find((e) => e.id === id);
-  if (!entry?.visible) return;
-  publish(entries.map((e) => (e.id === id ? { ...e, visible: false } : e)));
-  entry.finish(result);
-  appRouteObserver.overlayClosed();
-  setTimeout(() => publish(entries.filter((e) => e.id !== id)), leaveAfterMs);
+  sheets.close(id, (entry) => entry.finish(result));
 }
 
 /**
@@ -89,22 +71,19 @@ export function showSheet<R>(
   options: SheetOptions = {},
 ): Promise<R | undefined> {
   return new Promise((resolve) => {
-    publish([
-      ...entries,
-      {
-        id: nextId++,
-        render: render as (close: CloseSheet<unknown>) => ReactNode,
-        options,
-        finish: (result) => resolve(result as R | undefined),
-        visible: true,
-      },
-    ]);
+    sheets.add((id) => ({
+      id,
+      render: render as (close: CloseSheet<unknown>) => ReactNode,
+      options,
+      finish: (result) => resolve(result as R | undefined),
+      visible: true,
+    }));
   });
 }
 
 /** Draws the open sheets; mount once, inside Paper's provider. */
 export function SheetHost(): ReactElement | null {
-  const shown = useSyncExternalStore(subscribe, () => entries);
+  const shown = useOverlays(sheets);
   if (shown.length === 0) return null;
   return (
     <Portal>

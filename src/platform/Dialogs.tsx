@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useSyncExternalStore, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Modal, Portal, Text } from 'react-native-paper';
 
 import { translate } from '../app/translations/AppTranslations';
 import { useTalvoTheme } from '../app/utils/TalvoTheme';
 import { directionProps, liveDirection } from './PaperDirection';
-import { appRouteObserver } from './routeObserver';
+import { OverlayQueue, useOverlays } from './OverlayQueue';
 
 export type ConfirmRequest = {
   readonly title: string;
@@ -25,27 +25,10 @@ type Entry = {
 // Long enough for Paper's fade-out (220 ms) before the dialog leaves the tree.
 const leaveAfterMs = 300;
 
-let entries: readonly Entry[] = [];
-let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: readonly Entry[]): void {
-  entries = next;
-  for (const listener of [...listeners]) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+const dialogs = new OverlayQueue<Entry>(leaveAfterMs);
 
 function settle(id: number, yes: boolean): void {
-  const entry = entries.find((e) => e.id === id);
-  if (!entry?.visible) return;
-  publish(entries.map((e) => (e.id === id ? { ...e, visible: false } : e)));
-  entry.answer(yes);
-  appRouteObserver.overlayClosed();
-  setTimeout(() => publish(entries.filter((e) => e.id !== id)), leaveAfterMs);
+  dialogs.close(id, (entry) => entry.answer(yes));
 }
 
 /**
@@ -54,13 +37,13 @@ function settle(id: number, yes: boolean): void {
  */
 export function showConfirm(request: ConfirmRequest): Promise<boolean> {
   return new Promise((resolve) => {
-    publish([...entries, { id: nextId++, request, answer: resolve, visible: true }]);
+    dialogs.add((id) => ({ id, request, answer: resolve, visible: true }));
   });
 }
 
 /** Draws the open dialogs; mount once, inside Paper's provider. */
 export function DialogHost(): ReactElement | null {
-  const shown = useSyncExternalStore(subscribe, () => entries);
+  const shown = useOverlays(dialogs);
   if (shown.length === 0) return null;
   return (
     <Portal>
