@@ -61,6 +61,11 @@ await step(
   },
 );
 
+// The native code paths (.native.ts layers) must bundle too, though no device runs them here.
+await step('Native bundle (Android)', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', path.join(reports, 'android')], {
+  env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+});
+
 let chromium;
 try {
   chromium = await ensureChromium();
