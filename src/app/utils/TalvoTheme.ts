@@ -37,6 +37,19 @@ export const TalvoFonts: Readonly<Record<string, FontSource>> = {
   [jakarta[700]]: require('@expo-google-fonts/plus-jakarta-sans/700Bold/PlusJakartaSans_700Bold.ttf'),
 };
 
+/**
+ * The font files in loading order for a language: the family its texts are drawn in,
+ * then the other family (glyphs the first lacks, and the other languages).
+ */
+export function fontLoadOrder(
+  language: string,
+): readonly [own: Readonly<Record<string, FontSource>>, other: Readonly<Record<string, FontSource>>] {
+  const own = new Set<string>(Object.values(language === 'ar' ? cairo : jakarta));
+  const pick = (mine: boolean): Record<string, FontSource> =>
+    Object.fromEntries(Object.entries(TalvoFonts).filter(([name]) => own.has(name) === mine));
+  return [pick(true), pick(false)];
+}
+
 export type TypeRole =
   | 'displaySmall'
   | 'headlineMedium'

@@ -5,15 +5,40 @@ import { Registry } from '../../../../platform/Registry';
 
 export const splashDelayMs = 900;
 
+/**
+ * What the splash waits for besides its delay. On web, start-up does not hold the first
+ * paint for the fonts; it registers their loading here, so that the splash (the logo, no
+ * text) shows at once and no text is drawn before its font has arrived.
+ */
+export class SplashGate {
+  constructor(readonly ready: Promise<unknown>) {}
+}
+
 /** Holds the brand on screen briefly, then chooses where the launch lands. */
 export class SplashController extends Controller {
   private timer: ReturnType<typeof setTimeout> | undefined;
+  private disposed = false;
 
   override onShown(): void {
-    this.timer = setTimeout(() => this._go(), splashDelayMs);
+    // Leaves when the delay is over and the gate (if any) has settled, whichever is last.
+    let pending = 1;
+    const settled = (): void => {
+      pending -= 1;
+      if (pending === 0 && !this.disposed) this._go();
+    };
+    if (Registry.isRegistered(SplashGate)) {
+      pending += 1;
+      // A font that fails leaves its texts in the next family of the list: go on.
+      void Registry.find(SplashGate).ready.then(settled, settled);
+    }
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      settled();
+    }, splashDelayMs);
   }
 
   override onDisposed(): void {
+    this.disposed = true;
     if (this.timer !== undefined) clearTimeout(this.timer);
   }
 
