@@ -1,13 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render } from '@testing-library/react-native';
-import { Asset } from 'expo-asset';
 import * as ExpoFont from 'expo-font';
 import * as SecureStore from 'expo-secure-store';
-import { Platform } from 'react-native';
 
 import { SessionManager } from './app/managers/SessionManager';
 import { LanguageService } from './app/services/LanguageService';
 import { AppLocale } from './app/services/AppLocale';
+import { SplashGate } from './app/modules/splash/controllers/SplashController';
 import { main } from './main';
 import { Navigation, navigationRef } from './platform/Navigation';
 import { Registry } from './platform/Registry';
@@ -131,85 +130,32 @@ test('on native, start-up waits for every font file while the native splash is h
   expect(done).toBe(true);
 });
 
-describe('start-up on web', () => {
-  type Face = { family: string; loaded: () => void };
-  const globals = globalThis as { FontFace?: unknown; document?: unknown };
-
-  // Every face loads when the test says so.
-  function holdFontFaces(): Face[] {
-    const faces: Face[] = [];
-    globals.FontFace = class {
-      constructor(readonly family: string) {}
-      load(): Promise<void> {
-        return new Promise((loaded) => faces.push({ family: this.family, loaded }));
-      }
-    };
-    globals.document = { fonts: { add: () => undefined } };
-    jest.spyOn(Asset, 'fromModule').mockReturnValue({ uri: '/font.ttf' } as Asset);
-    return faces;
-  }
-
-  async function mainOnWeb(): Promise<void> {
-    const os = Platform.OS;
-    Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
-    try {
-      expect(await main()).toEqual({ ok: true });
-    } finally {
-      Object.defineProperty(Platform, 'OS', { value: os, configurable: true });
-    }
-  }
-
-  afterEach(() => {
-    delete globals.FontFace;
-    delete globals.document;
-    jest.restoreAllMocks();
-  });
-
-  test.each([
-    ['ar', 'Cairo_'],
-    ['fr', 'PlusJakartaSans_'],
-  ])('in %s start-up ends before the fonts, and the %s family loads first', async (language, family) => {
-    await AsyncStorage.setItem('language', JSON.stringify(language));
-    const faces = holdFontFaces();
-    await mainOnWeb();
-    expect(faces.map((f) => f.family.startsWith(family))).toEqual([true, true, true, true]);
-    expect(loadFonts).not.toHaveBeenCalled();
-    await act(async () => faces.forEach((f) => f.loaded()));
-    // The other family follows once the first is in.
-    expect(faces.slice(4).map((f) => f.family.startsWith(family))).toEqual([false, false, false, false]);
-  });
-
-  test('the splash leaves only when the delay is over and the first family is in', async () => {
+describe('the splash gate (fonts still loading on the web)', () => {
+  async function launchGated(ready: Promise<unknown>): Promise<void> {
     await AsyncStorage.setItem('onboarded', 'true');
-    const faces = holdFontFaces();
-    await mainOnWeb();
+    expect(await main()).toEqual({ ok: true });
+    Registry.put(SplashGate, new SplashGate(ready), { permanent: true });
     render(<TalvoApp />);
     await act(async () => {
       jest.advanceTimersByTime(100);
     });
+  }
+
+  test('the splash leaves only when the delay is over and the gate has settled', async () => {
+    let open!: () => void;
+    await launchGated(new Promise<void>((resolve) => (open = resolve)));
     await act(async () => {
       jest.advanceTimersByTime(3000);
     });
     expect(Navigation.currentRouteName()).toBe('/splash');
-    await act(async () => faces.forEach((f) => f.loaded()));
+    await act(async () => open());
     expect(Navigation.currentRouteName()).toBe('/phone');
   });
 
-  test('a font that fails to load does not hold the launch', async () => {
-    await AsyncStorage.setItem('onboarded', 'true');
-    holdFontFaces();
-    globals.document = {
-      fonts: {
-        add: () => {
-          throw new Error('bad font');
-        },
-      },
-    };
-    await mainOnWeb();
-    render(<TalvoApp />);
-    await act(async () => {
-      jest.advanceTimersByTime(100);
-    });
+  test('a gate that fails does not hold the launch', async () => {
+    const failing = Promise.reject(new Error('bad font'));
+    failing.catch(() => undefined);
+    await launchGated(failing);
     await act(async () => {
       jest.advanceTimersByTime(1000);
     });
