@@ -1,5 +1,11 @@
-// npm run bench: web bundle size and time to the splash logo, beside a blank Expo app
-// built and loaded in the same run.
+// npm run bench: the web build's JavaScript size and time to the splash logo, beside a blank
+// Expo app built and loaded in the same run; then a signed-in start against the sandbox: the
+// time from the end of the splash to the home content, beside one round trip of GET home.
+//
+//   BENCH_LOADS=7        loads per figure (medians)
+//   BENCH_SKIP_BUILD=1   reuse bench/out/app and bench/out/blank
+//   BENCH_APP_DIR=dir    measure this web export as the app instead of building one
+import { spawn } from 'node:child_process';
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
@@ -9,6 +15,10 @@ import { ensureChromium, ensureInstalled, exportWeb, freePort, log, root, run } 
 
 const loads = Number(process.env.BENCH_LOADS ?? 7);
 const out = path.join(root, 'bench', 'out');
+const appDir = path.resolve(process.env.BENCH_APP_DIR ?? path.join(out, 'app'));
+const blankDir = path.join(out, 'blank');
+const demoPhone = '+213550123456';
+const homeSelectors = ['[data-testid="home-greeting"]', '[data-testid="limit-card"]'];
 
 function jsFiles(dir) {
   const found = [];
@@ -24,18 +34,45 @@ function gzipKb(buffer) {
   return gzipSync(buffer, { level: 9 }).length / 1024;
 }
 
-const types = { '.js': 'text/javascript', '.html': 'text/html', '.png': 'image/png', '.ttf': 'font/ttf', '.json': 'application/json', '.wasm': 'application/wasm', '.svg': 'image/svg+xml', '.ico': 'image/x-icon' };
+const types = {
+  '.js': 'text/javascript',
+  '.html': 'text/html',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.json': 'application/json',
+  '.wasm': 'application/wasm',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+};
+
+// Served gzip-compressed where a web server would, so the throttled loads move real sizes.
+const compressible = new Set(['.js', '.html', '.ttf', '.json', '.svg', '.map']);
 
 function serve(dir, port) {
+  const compressed = new Map();
   const server = createServer((req, res) => {
     const url = new URL(req.url, 'http://x');
     let file = path.join(dir, decodeURIComponent(url.pathname));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = path.join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': types[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
+      file = path.join(dir, 'index.html');
+    const headers = {
+      'content-type': types[path.extname(file)] ?? 'application/octet-stream',
+      'cache-control': 'no-store',
+    };
+    if (compressible.has(path.extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      if (!compressed.has(file)) compressed.set(file, gzipSync(readFileSync(file), { level: 9 }));
+      res.writeHead(200, { ...headers, 'content-encoding': 'gzip' });
+      res.end(compressed.get(file));
+      return;
+    }
+    res.writeHead(200, headers);
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }
+
+// A slow mobile connection, where waiting for fonts before the first paint shows.
+const throttle = { latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 };
 
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -43,77 +80,272 @@ function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-// Marks the moment the awaited element is on screen with its images decoded, after a frame.
-const paintProbe = (selector) => `
+// Marks (window[mark]) the moment every selector is on screen with its images decoded, two
+// frames later so the paint is done. With `afterMain`, only once the address has become /main
+// (window.__main marks that moment: the end of the splash).
+const paintProbe = (selectors, { afterMain = false, mark = '__painted' } = {}) => `
   (() => {
+    const selectors = ${JSON.stringify(selectors)};
+    const mark = ${JSON.stringify(mark)};
+    const noteUrl = () => {
+      if (window.__main === undefined && location.pathname === '/main') window.__main = performance.now();
+    };
+    for (const name of ['pushState', 'replaceState']) {
+      const original = history[name];
+      history[name] = function (...args) {
+        const result = original.apply(this, args);
+        noteUrl();
+        return result;
+      };
+    }
+    window.addEventListener('popstate', noteUrl);
+    let seen = false;
+    const shown = (el) =>
+      el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+      el.getBoundingClientRect().width > 0 &&
+      [...el.querySelectorAll('img')].every((i) => i.complete && i.naturalWidth > 0);
     const check = () => {
-      const el = document.querySelector(${JSON.stringify(selector)});
-      if (!el) return false;
-      const imgs = [...el.querySelectorAll('img')];
-      if (imgs.some((i) => !i.complete || i.naturalWidth === 0)) return false;
-      requestAnimationFrame(() => requestAnimationFrame(() => { window.__painted = performance.now(); }));
+      if (seen) return true;
+      if (${afterMain} && window.__main === undefined) return false;
+      const els = selectors.map((s) => document.querySelector(s));
+      if (!els.every((el) => el && shown(el))) return false;
+      seen = true;
+      requestAnimationFrame(() => requestAnimationFrame(() => { window[mark] = performance.now(); }));
       return true;
     };
     const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
-    document.addEventListener('DOMContentLoaded', () => observer.observe(document, { subtree: true, childList: true, attributes: true }));
+    document.addEventListener('DOMContentLoaded', () =>
+      observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true }),
+    );
     document.addEventListener('load', () => { if (check()) observer.disconnect(); }, true);
   })();`;
 
-async function measure(browser, baseUrl, selector, dir) {
-  const times = [];
-  let before = 0;
-  for (let i = 0; i < loads; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    await page.addInitScript(paintProbe(selector));
-    await page.goto(baseUrl);
-    await page.waitForFunction(() => window.__painted !== undefined, null, { timeout: 30_000 });
-    times.push(await page.evaluate(() => window.__painted));
-    if (i === 0) {
-      // The scripts that had arrived by the time the splash painted.
-      const early = await page.evaluate(() =>
-        performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.endsWith('.js') && e.responseEnd <= window.__painted)
-          .map((e) => new URL(e.name).pathname),
-      );
-      before = early.reduce((sum, p) => sum + gzipKb(readFileSync(path.join(dir, decodeURIComponent(p)))), 0);
-    }
-    await context.close();
+async function coldLoad(browser, url, probe, { storage, mark = '__painted', throttled = false } = {}) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  if (throttled) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...throttle });
   }
-  return { ms: median(times), scriptsBeforePaint: before };
+  if (storage) {
+    await page.addInitScript((values) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+    }, storage);
+  }
+  await page.addInitScript(probe);
+  await page.goto(url);
+  await page.waitForFunction((name) => window[name] !== undefined, mark, { timeout: 60_000 });
+  const result = await page.evaluate(
+    ({ name }) => ({
+      at: window[name],
+      main: window.__main,
+      // Scripts that had fully arrived by then.
+      scripts: performance
+        .getEntriesByType('resource')
+        .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= window[name])
+        .map((e) => new URL(e.name).pathname),
+    }),
+    { name: mark },
+  );
+  await context.close();
+  return result;
+}
+
+function scriptsKb(dir, paths) {
+  return [...new Set(paths)].reduce(
+    (sum, p) => sum + gzipKb(readFileSync(path.join(dir, decodeURIComponent(p)))),
+    0,
+  );
+}
+
+/** Starts the sandbox serving the web build; resolves with its base URL and a stop function. */
+async function startSandbox(webDir) {
+  const port = await freePort();
+  const child = spawn(
+    'npx',
+    [
+      'tsx',
+      'sandbox/src/main.ts',
+      '--port',
+      String(port),
+      '--host',
+      '127.0.0.1',
+      '--db',
+      ':memory:',
+      '--web',
+      webDir,
+      '--seed',
+      'demo',
+    ],
+    { cwd: root, stdio: ['ignore', 'ignore', 'pipe'], detached: true },
+  );
+  let errors = '';
+  child.stderr.on('data', (chunk) => (errors += chunk));
+  const stop = () => {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // Already gone.
+    }
+  };
+  process.on('exit', stop);
+  const base = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 600; i++) {
+    if (child.exitCode !== null) throw new Error(`The sandbox stopped: ${errors}`);
+    try {
+      if ((await fetch(`${base}/sandbox/openapi.json`)).ok) return { base, stop };
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  stop();
+  throw new Error(`The sandbox did not start: ${errors}`);
+}
+
+async function call(base, method, route, body, token) {
+  const response = await fetch(`${base}${route}`, {
+    method,
+    headers: {
+      accept: 'application/json',
+      'accept-language': 'ar',
+      ...(body ? { 'content-type': 'application/json' } : {}),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  const envelope = await response.json();
+  if (envelope.success !== true)
+    throw new Error(`${method} ${route}: ${envelope.message ?? response.status}`);
+  return envelope.data;
+}
+
+async function signIn(base) {
+  await call(base, 'POST', '/api/v1/customer/auth/send-code', { phone: demoPhone });
+  const { latest_code: code } = await call(
+    base,
+    'GET',
+    `/sandbox/api/outbox?phone=${encodeURIComponent(demoPhone)}`,
+  );
+  const { token } = await call(base, 'POST', '/api/v1/customer/auth/verify-code', {
+    phone: demoPhone,
+    code,
+    locale: 'ar',
+  });
+  return token;
+}
+
+/** One GET home from Node, to the end of the body. */
+async function homeRoundTrip(base, token) {
+  const started = performance.now();
+  await call(base, 'GET', '/api/v1/customer/home', undefined, token);
+  return performance.now() - started;
 }
 
 await ensureInstalled();
 const chromium = await ensureChromium();
-log('Building the app and the blank app for the web');
-await exportWeb(path.join(out, 'app'));
-const blankCode = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', path.join(out, 'blank'), '--clear'], {
-  cwd: path.join(root, 'bench', 'blank'),
-  env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' },
-});
-if (blankCode !== 0) throw new Error('blank export failed');
+const env = {
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  EXPO_NO_TELEMETRY: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+if (process.env.BENCH_SKIP_BUILD !== '1') {
+  log('Building the app and the blank app for the web');
+  if (!process.env.BENCH_APP_DIR) await exportWeb(appDir);
+  const blankCode = await run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', blankDir, '--clear'],
+    {
+      cwd: path.join(root, 'bench', 'blank'),
+      env,
+    },
+  );
+  if (blankCode !== 0) throw new Error('blank export failed');
+}
 
 const { chromium: playwright } = await import('@playwright/test');
-const browser = await playwright.launch({ executablePath: chromium, args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'] });
+const browser = await playwright.launch({
+  executablePath: chromium,
+  args: [
+    '--disable-gpu',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+  ],
+});
 
-const results = {};
-for (const [name, selector] of [['app', '[data-testid="splash"]'], ['blank', '[data-testid="blank"]']]) {
-  const dir = path.join(out, name);
-  const files = jsFiles(dir);
-  const total = files.reduce((sum, f) => sum + gzipKb(readFileSync(f)), 0);
+log(`First paint: ${loads} cold loads of each app, taken in turn, on loopback and throttled`);
+const targets = {
+  app: { dir: appDir, probe: paintProbe(['[data-testid="splash"]']), times: [], slow: [], scripts: [] },
+  blank: { dir: blankDir, probe: paintProbe(['[data-testid="blank"]']), times: [], slow: [], scripts: [] },
+};
+const servers = [];
+for (const target of Object.values(targets)) {
   const port = await freePort();
-  const server = await serve(dir, port);
-  const { ms, scriptsBeforePaint } = await measure(browser, `http://127.0.0.1:${port}/`, selector, dir);
-  server.close();
-  results[name] = { total, files: files.length, scriptsBeforePaint, ms };
+  servers.push(await serve(target.dir, port));
+  target.url = `http://127.0.0.1:${port}/`;
 }
-await browser.close();
+for (let i = 0; i < loads; i++) {
+  for (const target of Object.values(targets)) {
+    const { at, scripts } = await coldLoad(browser, target.url, target.probe);
+    target.times.push(at);
+    target.scripts.push(scriptsKb(target.dir, scripts));
+    target.slow.push((await coldLoad(browser, target.url, target.probe, { throttled: true })).at);
+  }
+}
+for (const server of servers) server.close();
 
-const { app, blank } = results;
-const row = (label, a, b, unit) => console.log(`${label.padEnd(34)}${a.toFixed(1).padStart(10)} ${unit}${b.toFixed(1).padStart(10)} ${unit}${(a / b).toFixed(2).padStart(8)}×`);
-console.log(`\n${''.padEnd(34)}${'talvo'.padStart(13)}${'blank'.padStart(13)}${'ratio'.padStart(9)}`);
-row('JavaScript, gzip (all)', app.total, blank.total, 'kB');
-row('JavaScript, gzip (before first paint)', app.scriptsBeforePaint, blank.scriptsBeforePaint, 'kB');
-row(`First paint (median of ${loads} cold loads)`, app.ms, blank.ms, 'ms');
-console.log(`JavaScript files: app ${app.files}, blank ${blank.files}. First paint: the splash logo (app), the text (blank).`);
+log(`Signed-in start against the sandbox: ${loads} cold loads, each beside one GET home from Node`);
+const sandbox = await startSandbox(appDir);
+const signedIn = { toHome: [], toMain: [], roundTrips: [] };
+try {
+  const token = await signIn(sandbox.base);
+  await homeRoundTrip(sandbox.base, token); // opens the connection, as the page has by then
+  const probe = paintProbe(homeSelectors, { afterMain: true, mark: '__home' });
+  for (let i = 0; i < loads; i++) {
+    const { at, main } = await coldLoad(browser, `${sandbox.base}/`, probe, {
+      storage: { token, onboarded: true },
+      mark: '__home',
+    });
+    signedIn.toMain.push(main);
+    signedIn.toHome.push(at - main);
+    signedIn.roundTrips.push(await homeRoundTrip(sandbox.base, token));
+  }
+} finally {
+  sandbox.stop();
+  await browser.close();
+}
+
+const sizes = Object.fromEntries(
+  Object.entries(targets).map(([name, t]) => {
+    const files = jsFiles(t.dir);
+    return [name, { total: files.reduce((sum, f) => sum + gzipKb(readFileSync(f)), 0), files: files.length }];
+  }),
+);
+const { app, blank } = targets;
+const row = (label, a, b, unit) =>
+  console.log(
+    `${label.padEnd(46)}${a.toFixed(1).padStart(10)} ${unit}${b.toFixed(1).padStart(10)} ${unit}${(a / b).toFixed(2).padStart(8)}×`,
+  );
+const single = (label, a, unit, note = '') =>
+  console.log(`${label.padEnd(46)}${a.toFixed(1).padStart(10)} ${unit}${note}`);
+
+console.log(`\n${''.padEnd(46)}${'talvo'.padStart(13)}${'blank'.padStart(13)}${'ratio'.padStart(9)}`);
+row('JavaScript, gzip (all)', sizes.app.total, sizes.blank.total, 'kB');
+row('JavaScript, gzip (before first paint)', median(app.scripts), median(blank.scripts), 'kB');
+row(`First paint (median of ${loads} cold loads)`, median(app.times), median(blank.times), 'ms');
+row('First paint, throttled (150 ms, 1.6 Mbit/s)', median(app.slow), median(blank.slow), 'ms');
+console.log(
+  `JavaScript files: app ${sizes.app.files}, blank ${sizes.blank.files}. First paint: the splash logo (app), the text (blank).`,
+);
+const toHome = median(signedIn.toHome);
+const roundTrip = median(signedIn.roundTrips);
+console.log(`\nSigned-in start (median of ${loads} cold loads against the sandbox)`);
+single('Navigation start → splash end (/main)', median(signedIn.toMain), 'ms');
+single('Splash end → home content visible', toHome, 'ms');
+single('GET home, one round trip (from Node)', roundTrip, 'ms');
+single('Home visible less one round trip', toHome - roundTrip, 'ms', '   (target: at most 100 ms)');
