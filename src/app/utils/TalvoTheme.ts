@@ -281,14 +281,14 @@ export const TalvoTheme = {
     const { family, fallback, byWeight } = familiesFor(language);
 
     const fonts = {} as Record<TypeRole | keyof typeof unusedRoles, TalvoType>;
-    for (const [role, spec] of Object.entries(typeScale) as [TypeRole, (typeof typeScale)[TypeRole]][]) {
-      fonts[role] = styleOf(spec, byWeight);
+    for (const [role, scale] of Object.entries(typeScale) as [TypeRole, (typeof typeScale)[TypeRole]][]) {
+      fonts[role] = styleOf(scale, byWeight);
     }
-    for (const [role, spec] of Object.entries(unusedRoles) as [
+    for (const [role, scale] of Object.entries(unusedRoles) as [
       keyof typeof unusedRoles,
       readonly [number, FontWeightStep, number],
     ][]) {
-      fonts[role] = styleOf(spec, byWeight);
+      fonts[role] = styleOf(scale, byWeight);
     }
     fonts.bodySmall = { ...fonts.bodySmall, color: colors.muted };
     const defaultFont = {
