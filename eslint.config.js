@@ -28,7 +28,7 @@ module.exports = [
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly' } },
   },
   {
-    ignores: ['dist/**', 'bench/out/**', 'node_modules/**', '.expo/**', 'sandbox/data/**', 'e2e/report/**', 'bench/**/dist/**', 'test-results/**'],
+    ignores: ['dist/**', 'dist-*/**', 'bench/out/**', 'node_modules/**', '.expo/**', 'sandbox/data/**', 'e2e/report/**', 'bench/**/dist/**', 'test-results/**'],
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],

@@ -5,6 +5,8 @@ import { defineConfig } from '@playwright/test';
 
 const root = path.resolve(__dirname, '..');
 const port = Number(process.env.E2E_PORT ?? 8799);
+// Several builds can be tried side by side, each from its own export folder.
+const webDir = process.env.E2E_WEB_DIR ?? 'dist';
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -43,7 +45,7 @@ export default defineConfig({
   },
   webServer: {
     // A fresh in-memory database and the web build exported just before.
-    command: `npx tsx sandbox/src/main.ts --port ${port} --host 127.0.0.1 --db :memory: --web dist --seed demo`,
+    command: `npx tsx sandbox/src/main.ts --port ${port} --host 127.0.0.1 --db :memory: --web ${webDir} --seed demo`,
     cwd: root,
     url: `http://127.0.0.1:${port}/sandbox/openapi.json`,
     reuseExistingServer: false,
