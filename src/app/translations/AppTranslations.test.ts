@@ -384,7 +384,9 @@ describe('catalogue', () => {
 
   test('the three languages hold the same 291 keys in the same order, then the screen-reader labels', () => {
     expect(arKeys.filter((key) => !key.startsWith('a11y.'))).toHaveLength(291);
-    expect(arKeys.slice(291)).toEqual(['a11y.back', 'a11y.refresh']);
+    // Labels heard by screen readers only follow the listed texts; each screen may add its own.
+    expect(arKeys.slice(291, 293)).toEqual(['a11y.back', 'a11y.refresh']);
+    expect(arKeys.slice(291).filter((key) => !key.startsWith('a11y.'))).toEqual([]);
     expect(Object.keys(AppTranslations.fr)).toEqual(arKeys);
     expect(Object.keys(AppTranslations.en)).toEqual(arKeys);
   });
