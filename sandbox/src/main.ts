@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildSandbox } from './app';
-import { demoPhone, demoPhoneAsTyped } from './domain/seed';
+import { buyerPhone, buyerPhoneAsTyped, demoPhone, demoPhoneAsTyped } from './domain/seed';
 import { randomToken } from './security';
 
 const usage = `talvo sandbox: a local stand-in for the talvo service
@@ -80,7 +80,8 @@ async function main(): Promise<void> {
     `  customer API   ${root}${app.sandbox.basePath}`,
     `  console        ${root}/sandbox/`,
     `  web app        ${values.web ? `${root}/  (from ${path.resolve(values.web)})` : 'not served (give --web <dir>)'}`,
-    `  demo customer  ${demoPhone}  (type ${demoPhoneAsTyped} in the app)`,
+    `  demo customer  ${demoPhone}  (type ${demoPhoneAsTyped} in the app; a late instalment pauses new purchases)`,
+    `  demo buyer     ${buyerPhone}  (type ${buyerPhoneAsTyped} in the app; can buy at once)`,
     `  SMS codes      ${root}/sandbox/outbox  and in this log`,
     `  database       ${values.db}`,
   ];

@@ -274,3 +274,31 @@ describe('after confirming', () => {
     assert.equal((await h.api<PlanJson>('GET', `plans/${plan.id}`, { token })).json.data.under_review, false);
   });
 });
+
+describe('the till opens a checkout with a chosen reference and lifetime', () => {
+  test('the reference is kept, the lifetime counts from now, and a reference in use is refused', async () => {
+    const token = await h.verified(amina);
+    const opened = await h.operator<CheckoutJson>('POST', 'checkouts', {
+      merchant_id: 2,
+      total: 500_000,
+      reference: 'QRF1X9',
+      lifetime_seconds: 90,
+    });
+    assert.equal(opened.status, 201);
+    const loaded = (await checkout(token, 'QRF1X9')).json.data;
+    assert.equal(loaded.state, 'open');
+    assert.equal(Date.parse(loaded.expires_at) - h.time.read(), 90_000);
+
+    const again = await h.operator('POST', 'checkouts', { merchant_id: 2, total: 500_000, reference: 'QRF1X9' });
+    assert.equal(again.status, 422);
+    h.time.advanceMs(90_000);
+    assert.equal((await checkout(token, 'QRF1X9')).json.data.state, 'expired');
+  });
+
+  for (const body of [{ reference: 'abc234' }, { reference: 'ABC23' }, { lifetime_seconds: 0 }, { lifetime_seconds: 1.5 }]) {
+    test(`${JSON.stringify(body)} is refused`, async () => {
+      const reply = await h.operator('POST', 'checkouts', { merchant_id: 2, total: 500_000, ...body });
+      assert.equal(reply.status, 422);
+    });
+  }
+});

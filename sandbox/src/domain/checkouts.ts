@@ -1,6 +1,6 @@
 import { inTransaction, type Ctx } from '../context';
 import { isoInstant } from '../days';
-import { ServiceError, notFound } from '../errors';
+import { ServiceError, invalid, notFound } from '../errors';
 import type { Lang } from '../i18n';
 import { randomDigits, randomReference } from '../security';
 import { creditOf, type CustomerRow } from './customers';
@@ -44,15 +44,26 @@ export function stateOf(ctx: Ctx, row: CheckoutRow): CheckoutState {
   return row.state;
 }
 
-export function openCheckout(ctx: Ctx, merchantId: number, goods: string | null, total: number): CheckoutRow {
+export type OpenOptions = { readonly reference?: string; readonly lifetimeMs?: number };
+
+export function openCheckout(
+  ctx: Ctx,
+  merchantId: number,
+  goods: string | null,
+  total: number,
+  options: OpenOptions = {},
+): CheckoutRow {
   return inTransaction(ctx, () => {
     getMerchant(ctx, merchantId);
-    let reference = randomReference();
+    let reference = options.reference ?? randomReference();
+    if (options.reference !== undefined && findCheckout(ctx, reference)) {
+      throw invalid('reference');
+    }
     while (findCheckout(ctx, reference)) reference = randomReference();
     const wall = ctx.clock.wallMs();
     ctx.db
       .prepare('INSERT INTO checkouts (reference, merchant_id, goods, total, created_wall, expires_wall) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(reference, merchantId, goods, total, wall, wall + checkoutLifetimeMs);
+      .run(reference, merchantId, goods, total, wall, wall + (options.lifetimeMs ?? checkoutLifetimeMs));
     ctx.log(`checkout ${reference} opened: talvo://checkout/${reference}`);
     return checkoutByReference(ctx, reference);
   });

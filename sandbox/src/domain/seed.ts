@@ -8,6 +8,9 @@ import type { StoredPlanStatus } from './ledger';
 
 export const demoPhone = '+213550123456';
 export const demoPhoneAsTyped = '0550 12 34 56';
+/** A second demo customer who can buy at once: verified, the whole limit free, nothing late. */
+export const buyerPhone = '+213661234567';
+export const buyerPhoneAsTyped = '0661 23 45 67';
 export const initialTerms = '2025.1';
 
 export const merchants = [
@@ -225,6 +228,21 @@ export function seedDemo(ctx: Ctx): number {
         "INSERT INTO callbacks (customer_id, topic, note, attempts, created_at) VALUES (?, 'payment', 'Je voudrais payer par virement BaridiMob.', 1, ?)",
       )
       .run(customerId, at(addDays(today, -1)));
+    seedBuyer(ctx, at(addDays(today, -30)));
     return customerId;
   });
+}
+
+function seedBuyer(ctx: Ctx, createdAt: string): void {
+  const buyerId = Number(
+    ctx.db
+      .prepare(
+        `INSERT INTO customers (phone, first_name, last_name, locale, identity_status, credit_limit, paid_off_since_raise, created_at)
+         VALUES (?, 'Yacine', 'Haddad', 'ar', 'verified', 3000000, 0, ?)`,
+      )
+      .run(buyerPhone, createdAt).lastInsertRowid,
+  );
+  ctx.db
+    .prepare('INSERT INTO messages (customer_id, kind, body, sent_at) VALUES (?, ?, ?, ?)')
+    .run(buyerId, 'identity_verified', text('ar', 'msg_identity_verified', { amount: formatMoney('ar', 3_000_000) }), createdAt);
 }

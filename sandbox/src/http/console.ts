@@ -28,7 +28,7 @@ import {
 } from '../domain/operator';
 import { bankMode, bankModes, type BankMode } from '../domain/payments';
 import { decidePurchaseReview, figuresOf, getMerchant, markPayoutSent, recordDownPayment, recordTransfer, updateDispute } from '../domain/plans';
-import { demoPhone, demoPhoneAsTyped, seedBase, seedDemo, wipe } from '../domain/seed';
+import { buyerPhone, buyerPhoneAsTyped, demoPhone, demoPhoneAsTyped, seedBase, seedDemo, wipe } from '../domain/seed';
 import { sweep } from '../domain/sweep';
 import { bankPage } from './bankPage';
 import { button, dzd, esc, page, parseDzd, table } from './html';
@@ -94,7 +94,7 @@ export async function operatorConsole(app: FastifyInstance, options: ConsoleOpti
     const customers = customersList(ctx);
     const body = `
       <section><p>Customer API at <code>${esc(options.basePath)}</code> · OpenAPI at <a href="/sandbox/openapi.json">/sandbox/openapi.json</a></p>
-      <p>Demo customer: <strong>${esc(demoPhone)}</strong> (type <code>${esc(demoPhoneAsTyped)}</code> in the app). Sign-in codes appear in the <a href="/sandbox/outbox">SMS outbox</a> and in the server log.</p>
+      <p>Demo customer: <strong>${esc(demoPhone)}</strong> (type <code>${esc(demoPhoneAsTyped)}</code> in the app; a late instalment pauses new purchases until it is paid); the buyer <strong>${esc(buyerPhone)}</strong> (type <code>${esc(buyerPhoneAsTyped)}</code>) can buy at once. Sign-in codes appear in the <a href="/sandbox/outbox">SMS outbox</a> and in the server log.</p>
       <p>Business day: <strong>${esc(ctx.clock.today())}</strong> (clock moved by ${ctx.clock.offset} days) · Bank: <span class="tag">${esc(bankMode(ctx))}</span> · Contract terms ${esc(currentTermsVersion(ctx))}</p></section>
       <section><h2>Customers</h2>${table(
         ['Phone', 'Name', 'Language', 'Identity', 'Limit', ''],

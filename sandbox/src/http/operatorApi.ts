@@ -86,7 +86,10 @@ export async function operatorApi(app: FastifyInstance, options: { readonly ctx:
   app.post('/checkouts', async (request, reply) => {
     const body = parseWith(openCheckoutBody, request.body);
     if (!merchantsList(ctx).some((m) => m.id === body.merchant_id)) throw notFound();
-    const row = openCheckout(ctx, body.merchant_id, body.goods || null, body.total);
+    const row = openCheckout(ctx, body.merchant_id, body.goods || null, body.total, {
+      reference: body.reference,
+      lifetimeMs: body.lifetime_seconds === undefined ? undefined : body.lifetime_seconds * 1000,
+    });
     return ok(request, reply, { ...checkoutView(ctx, row.reference), qr: await qrDataUrl(row.reference) }, 201);
   });
 

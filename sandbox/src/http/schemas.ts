@@ -66,6 +66,10 @@ export const openCheckoutBody = z
     merchant_id: z.number().int().min(1),
     goods: z.string().trim().max(200).optional(),
     total: z.number().int().min(100_000).max(50_000_000),
+    /** A reference chosen ahead (a code printed before the test); made up when absent. */
+    reference: z.string().regex(/^[A-Z0-9]{6}$/).optional(),
+    /** How long the code stays valid, in seconds (default ten minutes). */
+    lifetime_seconds: z.number().int().min(1).max(86_400).optional(),
   })
   .strict();
 
