@@ -27,7 +27,7 @@ import {
   setBankMode,
 } from '../domain/operator';
 import { answerAtBank, bankMode, loadPayment } from '../domain/payments';
-import { decidePurchaseReview, markPayoutSent, recordDownPayment, recordTransfer, updateDispute } from '../domain/plans';
+import { addPurchases, decidePurchaseReview, markPayoutSent, recordDownPayment, recordTransfer, updateDispute } from '../domain/plans';
 import { isEmpty, seedBase, seedDemo, wipe } from '../domain/seed';
 import { sweep } from '../domain/sweep';
 import { sendOk } from './envelope';
@@ -40,6 +40,7 @@ import {
   outcomeBody,
   parseWith,
   phoneBody,
+  purchasesBody,
   rejectBody,
   resetBody,
   reviewBody,
@@ -81,6 +82,15 @@ export async function operatorApi(app: FastifyInstance, options: { readonly ctx:
     const customer = findCustomerByPhone(ctx, normalisePhone(request.query.phone));
     if (!customer) throw notFound();
     return ok(request, reply, customerJson(ctx, customer));
+  });
+
+  // Many purchases in every state (or only finished ones), for long lists.
+  app.post<{ Params: { id: string } }>('/customers/:id/purchases', async (request, reply) => {
+    const body = parseWith(purchasesBody, request.body);
+    const customerId = id(request.params.id);
+    if (!ctx.db.prepare('SELECT 1 FROM customers WHERE id = ?').get(customerId)) throw notFound();
+    const plans = inTransaction(ctx, () => addPurchases(ctx, customerId, body.count, body.finished_only ?? false));
+    return ok(request, reply, { plans }, 201);
   });
 
   app.post('/checkouts', async (request, reply) => {

@@ -94,4 +94,7 @@ export const outcomeBody = z
     last4: z.string().regex(/^\d{4}$/).optional(),
   })
   .strict();
+export const purchasesBody = z
+  .object({ count: z.number().int().min(1).max(2000), finished_only: z.boolean().optional() })
+  .strict();
 export const resetBody = z.object({ seed: z.enum(['demo', 'none']).optional() }).strict();
