@@ -1,40 +1,171 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { Controller } from '../../../../platform/Controller';
+import { Navigation } from '../../../../platform/Navigation';
 import { Registry } from '../../../../platform/Registry';
 import { Payment } from '../../../data/models/Payment';
 import type { Plan } from '../../../data/models/Plan';
-import type { ApiController } from '../../../managers/ApiController';
-import { ApiController as Api } from '../../../managers/ApiController';
+import { APIs } from '../../../managers/APIs';
+import { ApiController } from '../../../managers/ApiController';
+import { ApiFailure } from '../../../managers/ApiFailure';
+import { AppMessage } from '../../../utils/AppMessage';
+import { Idempotency } from '../../../utils/Idempotency';
 
 export type PayChoice = 'next' | 'all';
 export type PayMethod = 'card_edahabia' | 'card_cib' | 'bank_transfer';
 export type PayGateway = Pick<ApiController, 'get' | 'post'>;
 
-/** Paying an instalment or everything left, for one screen. */
+/** Shows the bank's page for a payment; completes when the shopper has closed it. */
+export type BankPageOpener = (payment: Payment) => Promise<void>;
+
+export const pollIntervalMs = 3_000;
+export const maxPolls = 20;
+
+const openBankPage: BankPageOpener = async (payment) => {
+  await Navigation.push('/bank-page', payment);
+};
+
+/**
+ * Paying from one screen: the method and save-card choice, one card payment at a time,
+ * the bank's page when the service asks for it, and polling until the outcome is known.
+ * The key of an attempt is kept for its retries until the attempt has produced a payment.
+ */
 export class PayController extends Controller {
   method: PayMethod = 'card_edahabia';
+  /** A payment is being sent or followed. */
   paying = false;
   saveCard = false;
+  /** The bank's page is on screen for the payment being followed. */
+  atBank = false;
 
-  constructor(private readonly api: PayGateway = Registry.find(Api)) {
+  private rememberedKey: string | undefined = undefined;
+  private rememberedBasis: string | undefined = undefined;
+  private disposed = false;
+  private readonly timers = new Set<{ timer: ReturnType<typeof setTimeout>; wake: () => void }>();
+
+  constructor(
+    private readonly api: PayGateway = Registry.find(ApiController),
+    private readonly bankPage: BankPageOpener = openBankPage,
+  ) {
     super();
-    makeObservable(this, { method: observable, paying: observable, saveCard: observable });
+    makeObservable<PayController, 'setPaying' | 'setAtBank'>(this, {
+      method: observable,
+      paying: observable,
+      saveCard: observable,
+      atBank: observable,
+      choose: action,
+      setSaveCard: action,
+      setPaying: action,
+      setAtBank: action,
+    });
+  }
+
+  override onDisposed(): void {
+    // The screen is gone: stop following, so no request is made for it any more.
+    this.disposed = true;
+    for (const entry of [...this.timers]) {
+      clearTimeout(entry.timer);
+      entry.wake();
+    }
+    this.timers.clear();
   }
 
   choose(method: PayMethod): void {
     this.method = method;
   }
 
-  setSaveCard(value: boolean | undefined): void {
+  /** A cleared value counts as not ticked. */
+  setSaveCard(value: boolean | null | undefined): void {
     this.saveCard = value === true;
   }
 
-  pay(_plan: Plan, _choice: PayChoice): Promise<Payment | undefined> {
-    return Promise.resolve(undefined);
+  /** Sends a card payment for the plan and follows it; nothing when no payment came back. */
+  async pay(plan: Plan, choice: PayChoice): Promise<Payment | undefined> {
+    if (this.paying) return undefined;
+    const method = this.method;
+    // The transfer details need no request.
+    if (method === 'bank_transfer') return undefined;
+    const saveCard = this.saveCard;
+    this.setPaying(true);
+    try {
+      const tag = saveCard ? `${method}+save` : method;
+      const key = this.keyFor(plan.id, choice, tag);
+      let payment = await this.api.post(APIs.planPayments(plan.id), {
+        data: { pay: choice, method, ...(saveCard ? { save_card: true } : {}) },
+        headers: { 'Idempotency-Key': key },
+        parse: this._payment,
+      });
+      if (payment.needsBankPage) {
+        this.setAtBank(true);
+        try {
+          await this.bankPage(payment);
+        } finally {
+          this.setAtBank(false);
+        }
+      }
+      if (!payment.isFinal) payment = await this.waitForOutcome(payment);
+      this._forgetKey();
+      return payment;
+    } catch (e) {
+      if (!(e instanceof ApiFailure)) throw e;
+      AppMessage.failure(e);
+      return undefined;
+    } finally {
+      this.setPaying(false);
+    }
+  }
+
+  /** Polls until the payment is final or the polls run out; lost connections count as polls. */
+  async waitForOutcome(payment: Payment): Promise<Payment> {
+    let current = payment;
+    for (let pass = 0; pass < maxPolls; pass++) {
+      if (current.isFinal || this.disposed) return current;
+      await this.sleep(pollIntervalMs);
+      if (this.disposed) return current;
+      try {
+        current = await this.api.get(APIs.payment(current.id), this._payment);
+      } catch (e) {
+        if (e instanceof ApiFailure && e.isNetwork) continue;
+        throw e;
+      }
+    }
+    return current;
+  }
+
+  /** The same key for a retry of the same plan, choice and method tag; a new one otherwise. */
+  keyFor(planId: number, choice: PayChoice, methodTag: string): string {
+    const basis = `${planId}:${choice}:${methodTag}`;
+    if (basis === this.rememberedBasis && this.rememberedKey !== undefined) return this.rememberedKey;
+    this.rememberedBasis = basis;
+    this.rememberedKey = Idempotency.newKey();
+    return this.rememberedKey;
+  }
+
+  _forgetKey(): void {
+    this.rememberedKey = undefined;
+    this.rememberedBasis = undefined;
   }
 
   readonly _payment = (data: unknown): Payment => Payment.fromJson(data);
-}
 
-void action;
+  private setPaying(value: boolean): void {
+    this.paying = value;
+  }
+
+  private setAtBank(value: boolean): void {
+    this.atBank = value;
+  }
+
+  private sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const entry = {
+        timer: setTimeout(() => {
+          this.timers.delete(entry);
+          resolve();
+        }, ms),
+        wake: resolve,
+      };
+      this.timers.add(entry);
+    });
+  }
+}

@@ -1,0 +1,297 @@
+import { paymentJson, planJson, type Json } from '../../../data/models/modelFixtures';
+import type { Payment } from '../../../data/models/Payment';
+import { Plan } from '../../../data/models/Plan';
+import type { Parse } from '../../../managers/ApiController';
+import { ApiFailure } from '../../../managers/ApiFailure';
+import { AppLocale } from '../../../services/AppLocale';
+import { shortMessages } from '../../../utils/AppMessage';
+import { maxPolls, PayController, pollIntervalMs, type PayGateway } from './PayController';
+
+type Call = {
+  readonly method: 'GET' | 'POST';
+  readonly path: string;
+  readonly data?: Record<string, unknown>;
+  readonly headers?: Record<string, string>;
+  readonly answer: (json: unknown) => Promise<void>;
+  readonly fail: (error: Error) => Promise<void>;
+};
+
+// Lets the controller's continuation run before the test looks again.
+const settle = async (): Promise<void> => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+/** A gateway whose replies the test hands out one by one, decoded as the real one does. */
+class FakeGateway implements PayGateway {
+  readonly calls: Call[] = [];
+
+  get<T = unknown>(path: string, parse?: Parse<T>): Promise<T> {
+    return this.record('GET', path, parse);
+  }
+
+  post<T = unknown>(
+    path: string,
+    options?: { data?: Record<string, unknown>; headers?: Record<string, string>; parse?: Parse<T> },
+  ): Promise<T> {
+    return this.record('POST', path, options?.parse, options?.data, options?.headers);
+  }
+
+  private record<T>(
+    method: 'GET' | 'POST',
+    path: string,
+    parse?: Parse<T>,
+    data?: Record<string, unknown>,
+    headers?: Record<string, string>,
+  ): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.calls.push({
+        method,
+        path,
+        data,
+        headers,
+        answer: (json) => {
+          try {
+            resolve(parse ? parse(json) : (json as T));
+          } catch (e) {
+            reject(e);
+          }
+          return settle();
+        },
+        fail: (error) => {
+          reject(error);
+          return settle();
+        },
+      });
+    });
+  }
+
+  get last(): Call {
+    const call = this.calls[this.calls.length - 1];
+    if (!call) throw new Error('no request was made');
+    return call;
+  }
+
+  get posts(): Call[] {
+    return this.calls.filter((c) => c.method === 'POST');
+  }
+}
+
+const plan = Plan.fromJson(planJson());
+const network = (): ApiFailure => new ApiFailure('network', '');
+
+function payment(status: string, changes: Json = {}): Json {
+  const json = { ...paymentJson(), status, ...changes };
+  if (status !== 'pending') json.redirect_url = null;
+  return json;
+}
+
+function setup(): { pay: PayController; api: FakeGateway; bank: Payment[]; closeBank: () => Promise<void> } {
+  const api = new FakeGateway();
+  const bank: Payment[] = [];
+  let close: (() => void) | undefined;
+  const pay = new PayController(api, (p) => {
+    bank.push(p);
+    return new Promise<void>((resolve) => (close = resolve));
+  });
+  pay.onCreated();
+  return {
+    pay,
+    api,
+    bank,
+    closeBank: async () => {
+      close?.();
+      await settle();
+    },
+  };
+}
+
+let detachHost: () => void;
+beforeEach(() => {
+  jest.useFakeTimers();
+  AppLocale.set('en');
+  detachHost = shortMessages.attachHost();
+});
+afterEach(() => {
+  detachHost();
+  jest.useRealTimers();
+});
+
+async function tick(ms: number): Promise<void> {
+  jest.advanceTimersByTime(ms);
+  await settle();
+}
+
+describe('PayController sending', () => {
+  test('posts the choice and method in order, with the key header, save_card only when ticked', async () => {
+    const { pay, api } = setup();
+    void pay.pay(plan, 'next');
+    expect(api.last.path).toBe('plans/41/payments');
+    expect(Object.keys(api.last.data!)).toEqual(['pay', 'method']);
+    expect(api.last.data).toEqual({ pay: 'next', method: 'card_edahabia' });
+    expect(api.last.headers?.['Idempotency-Key']).toMatch(/^pay-[a-z0-9]{24}$/);
+    await api.last.answer(payment('failed'));
+
+    pay.choose('card_cib');
+    pay.setSaveCard(true);
+    void pay.pay(plan, 'all');
+    expect(JSON.stringify(api.last.data)).toBe('{"pay":"all","method":"card_cib","save_card":true}');
+  });
+
+  test('a double tap sends one request', async () => {
+    const { pay, api } = setup();
+    const first = pay.pay(plan, 'next');
+    const second = pay.pay(plan, 'next');
+    await expect(second).resolves.toBeUndefined();
+    expect(api.posts).toHaveLength(1);
+    expect(pay.paying).toBe(true);
+    await api.last.answer(payment('succeeded'));
+    await expect(first).resolves.toMatchObject({ status: 'succeeded' });
+    expect(pay.paying).toBe(false);
+  });
+
+  test('a payment that succeeds at once opens no bank page and sends no poll', async () => {
+    const { pay, api, bank } = setup();
+    const result = pay.pay(plan, 'next');
+    await api.last.answer(payment('succeeded'));
+    await expect(result).resolves.toMatchObject({ status: 'succeeded' });
+    await tick(pollIntervalMs * 3);
+    expect(bank).toHaveLength(0);
+    expect(api.calls).toHaveLength(1);
+  });
+
+  test('a pending payment without a bank link is polled without a bank page', async () => {
+    const { pay, api, bank } = setup();
+    const result = pay.pay(plan, 'next');
+    await api.last.answer(payment('pending', { redirect_url: null }));
+    expect(api.calls).toHaveLength(1);
+    await tick(pollIntervalMs);
+    expect(api.last).toMatchObject({ method: 'GET', path: 'payments/9' });
+    await api.last.answer(payment('succeeded'));
+    await expect(result).resolves.toMatchObject({ status: 'succeeded' });
+    expect(bank).toHaveLength(0);
+  });
+
+  test('the bank page is shown first; polling starts once it is closed', async () => {
+    const { pay, api, bank, closeBank } = setup();
+    const result = pay.pay(plan, 'next');
+    await api.last.answer(payment('pending'));
+    expect(bank.map((p) => p.redirectUrl)).toEqual(['https://bank.example/pay/9']);
+    expect(pay.atBank).toBe(true);
+    await tick(pollIntervalMs * 2);
+    expect(api.calls).toHaveLength(1);
+    await closeBank();
+    expect(pay.atBank).toBe(false);
+    await tick(pollIntervalMs);
+    await api.last.answer(payment('failed'));
+    await expect(result).resolves.toMatchObject({ status: 'failed' });
+    expect(pay.paying).toBe(false);
+  });
+
+  test('a refused request is shown, clears paying and gives nothing', async () => {
+    const { pay, api } = setup();
+    const result = pay.pay(plan, 'next');
+    await api.last.fail(new ApiFailure('plan_not_payable', 'This purchase takes no payments.', 409));
+    await expect(result).resolves.toBeUndefined();
+    expect(pay.paying).toBe(false);
+    expect(shortMessages.current?.text).toBe('This purchase takes no payments.');
+  });
+
+  test('a reply that does not decode is passed on, not shown', async () => {
+    const { pay, api } = setup();
+    const result = pay.pay(plan, 'next');
+    const broken = payment('succeeded');
+    delete broken.plan;
+    const rejected = expect(result).rejects.toThrow();
+    await api.last.answer(broken);
+    await rejected;
+    expect(pay.paying).toBe(false);
+    expect(shortMessages.current).toBeUndefined();
+  });
+});
+
+describe('PayController idempotency keys', () => {
+  async function failFirst(): Promise<ReturnType<typeof setup> & { firstKey: string }> {
+    const context = setup();
+    void context.pay.pay(plan, 'next');
+    const firstKey = context.api.last.headers!['Idempotency-Key']!;
+    await context.api.last.fail(network());
+    return { ...context, firstKey };
+  }
+
+  test('a retry after a lost connection sends the same key', async () => {
+    const { pay, api, firstKey } = await failFirst();
+    expect(shortMessages.current?.text).toBe('We could not reach talvo. Check your connection and try again.');
+    void pay.pay(plan, 'next');
+    expect(api.last.headers!['Idempotency-Key']).toBe(firstKey);
+  });
+
+  test.each([
+    ['switching to CIB', (p: PayController) => p.choose('card_cib')],
+    ['ticking save-card', (p: PayController) => p.setSaveCard(true)],
+  ])('a retry after %s sends a new key', async (_label, change) => {
+    const { pay, api, firstKey } = await failFirst();
+    change(pay);
+    void pay.pay(plan, 'next');
+    expect(api.last.headers!['Idempotency-Key']).not.toBe(firstKey);
+  });
+
+  test('two successive successful payments send two keys', async () => {
+    const { pay, api } = setup();
+    void pay.pay(plan, 'next');
+    const first = api.last.headers!['Idempotency-Key'];
+    await api.last.answer(payment('succeeded'));
+    void pay.pay(plan, 'next');
+    expect(api.last.headers!['Idempotency-Key']).not.toBe(first);
+  });
+
+  test('keyFor: the basis is plan, choice and method tag', () => {
+    const { pay } = setup();
+    const key = pay.keyFor(318, 'next', 'card_edahabia');
+    expect(pay.keyFor(318, 'next', 'card_edahabia')).toBe(key);
+    expect(pay.keyFor(318, 'next', 'card_edahabia+save')).not.toBe(key);
+    const saved = pay.keyFor(318, 'next', 'card_edahabia+save');
+    pay._forgetKey();
+    expect(pay.keyFor(318, 'next', 'card_edahabia+save')).not.toBe(saved);
+  });
+});
+
+describe('PayController following a payment', () => {
+  async function pending(): Promise<ReturnType<typeof setup> & { result: Promise<Payment | undefined> }> {
+    const context = setup();
+    const result = context.pay.pay(plan, 'next');
+    await context.api.last.answer(payment('pending', { redirect_url: null }));
+    return { ...context, result };
+  }
+
+  test('polls run out after twenty: the last payment is given, lost connections counted', async () => {
+    const { api, result } = await pending();
+    for (let pass = 1; pass <= maxPolls; pass++) {
+      await tick(pollIntervalMs);
+      if (pass % 2 === 0) await api.last.fail(network());
+      else await api.last.answer(payment('pending', { redirect_url: null, amount: pass }));
+    }
+    await tick(pollIntervalMs * 5);
+    expect(api.calls.filter((c) => c.method === 'GET')).toHaveLength(maxPolls);
+    // The twentieth pass lost its connection: the nineteenth reply stands.
+    await expect(result).resolves.toMatchObject({ status: 'pending', amount: 19 });
+  });
+
+  test('a refused poll ends the wait with a message and keeps the key', async () => {
+    const { pay, api, result } = await pending();
+    const key = api.posts[0]!.headers!['Idempotency-Key'];
+    await tick(pollIntervalMs);
+    await api.last.fail(new ApiFailure('not_found', 'Unknown payment', 404));
+    await expect(result).resolves.toBeUndefined();
+    expect(shortMessages.current?.text).toBe('Unknown payment');
+    void pay.pay(plan, 'next');
+    expect(api.last.headers!['Idempotency-Key']).toBe(key);
+  });
+
+  test('leaving the screen stops the polls', async () => {
+    const { pay, api, result } = await pending();
+    pay.onDisposed();
+    await expect(result).resolves.toMatchObject({ status: 'pending' });
+    await tick(pollIntervalMs * 3);
+    expect(api.calls).toHaveLength(1);
+  });
+});
