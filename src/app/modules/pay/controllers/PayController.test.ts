@@ -80,7 +80,7 @@ const plan = Plan.fromJson(planJson());
 const network = (): ApiFailure => new ApiFailure('network', '');
 
 function payment(status: string, changes: Json = {}): Json {
-  const json = { ...paymentJson(), status, ...changes };
+  const json: Json = { ...paymentJson(), status, ...changes };
   if (status !== 'pending') json.redirect_url = null;
   return json;
 }
