@@ -10,6 +10,7 @@ import { shortMessages } from '../../../utils/AppMessage';
 import type { Customer } from '../../../data/models/Customer';
 import {
   codeInputFilter,
+  phoneFieldChange,
   phoneInputFilter,
   SignInController,
   type SignInGateway,
@@ -145,7 +146,47 @@ describe('input filters', () => {
     expect(phoneInputFilter(typed)).toBe(kept);
   });
 
+  // One change carrying the whole text, as a paste or an autofill delivers it.
+  test.each<[string, string, string]>([
+    ['', '+213 550 12 34 56', '550123456'],
+    ['', '00213 550 12 34 56', '550123456'],
+    ['', '+213 (0) 550 12 34 56', '550123456'],
+    ['', '0550-12-34-56', '0550123456'],
+    ['', '0550.12.34.56', '0550123456'],
+    ['', '+213550123456', '550123456'],
+    ['', '٠٥٥٠ ١٢ ٣٤ ٥٦', '0550123456'],
+    ['', '\u202a+213 550 12 34 56\u202c', '550123456'],
+    ['0550 ', '0550 12 34 56', '0550123456'],
+    ['0550 12 34 56', '+213 661 23 45 67', '661234567'],
+    ['', '0550 12 34 56 78 90 12 34', '0550123456789012'],
+  ])('phone field: pasting into %p the text %p keeps %p', (before, pasted, kept) => {
+    expect(phoneFieldChange(before, pasted)).toBe(kept);
+  });
+
+  // One character at a time keeps the typing rules: blanks and "+" stay, 16 at most.
+  test.each<[string, string, string]>([
+    ['+213 550 12 34 5', '+213 550 12 34 56', '+213 550 12 34 5'],
+    ['+213 550 12 34 ', '+213 550 12 34 5', '+213 550 12 34 5'],
+    ['055', '0550', '0550'],
+    ['0550', '0550 ', '0550 '],
+    ['0550', '0550-', '0550'],
+    ['', '+', '+'],
+    ['0550', '055', '055'],
+  ])('phone field: typing from %p to %p keeps %p', (before, typed, kept) => {
+    expect(phoneFieldChange(before, typed)).toBe(kept);
+  });
+
+  test('the phone field takes a pasted contact-card number and sends it', async () => {
+    gateway.answer('auth/send-code', sent);
+    controller.phoneField.set('+213 (0) 550 12 34 56');
+    expect(controller.phoneField.text).toBe('550123456');
+    await controller.sendCode();
+    expect(gateway.sent[0]?.data).toEqual({ phone: '+213550123456' });
+  });
+
   test.each<[string, string]>([
+    ['464 991', '464991'],
+    ['464-991', '464991'],
     ['123456', '123456'],
     ['12 34 56', '123456'],
     ['١٢٣٤٥٦', '123456'],

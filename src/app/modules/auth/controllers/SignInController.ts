@@ -33,7 +33,45 @@ export function phoneInputFilter(raw: string): string {
     .slice(0, phoneMaxLength);
 }
 
-/** What the code entry lets through: six digits at most. */
+/**
+ * A number pasted or autofilled as written on a contact card ("+213 (0) 550 12 34 56",
+ * "0550-12-34-56"): its separators go, and so does a leading country code, which the
+ * field already shows as its fixed prefix, with the trunk zero written after it.
+ */
+export function cleanPastedPhone(raw: string): string {
+  const kept = latinDigits(raw).replace(/[^0-9+]/g, '');
+  const bare = kept.startsWith('+') ? `+${kept.slice(1).replace(/\+/g, '')}` : kept.replace(/\+/g, '');
+  const local = bare.replace(/^(\+|00)?213/, '');
+  return local === bare ? local : local.replace(/^0/, '');
+}
+
+/** Whether a change put in more than one character at once: a paste or an autofill. */
+export function isPaste(previous: string, next: string): boolean {
+  let start = 0;
+  while (start < previous.length && start < next.length && previous[start] === next[start]) start++;
+  let end = 0;
+  while (
+    end < previous.length - start &&
+    end < next.length - start &&
+    previous[previous.length - 1 - end] === next[next.length - 1 - end]
+  ) {
+    end++;
+  }
+  return next.length - start - end > 1;
+}
+
+/**
+ * The phone field's rule for one change. Typing lets through digits, blanks and "+" and
+ * refuses a seventeenth character; a paste is cleaned first, so that the length limit
+ * applies to the number rather than to its separators.
+ */
+export function phoneFieldChange(previous: string, raw: string): string {
+  if (isPaste(previous, raw)) return phoneInputFilter(cleanPastedPhone(raw));
+  const typed = latinDigits(raw).replace(/[^0-9 +]/g, '');
+  return typed.length > phoneMaxLength ? previous : typed;
+}
+
+/** What the code entry lets through: six digits at most, wherever blanks sat in a paste. */
 export function codeInputFilter(raw: string): string {
   return latinDigits(raw).replace(/\D/g, '').slice(0, codeLength);
 }
@@ -42,12 +80,12 @@ export function codeInputFilter(raw: string): string {
 export class TextField {
   text = '';
 
-  constructor(private readonly filter: (raw: string) => string = (raw) => raw) {
+  constructor(private readonly filter: (raw: string, previous: string) => string = (raw) => raw) {
     makeObservable(this, { text: observable, set: action, clear: action });
   }
 
   set(raw: string): void {
-    this.text = this.filter(raw);
+    this.text = this.filter(raw, this.text);
   }
 
   clear(): void {
@@ -65,7 +103,7 @@ export type SignInNavigation = {
 
 /** Both sign-in screens: the number, the SMS code, the resend countdown and the session. */
 export class SignInController extends Controller {
-  readonly phoneField = new TextField(phoneInputFilter);
+  readonly phoneField = new TextField((raw, previous) => phoneFieldChange(previous, raw));
   readonly codeField = new TextField(codeInputFilter);
   sending = false;
   verifying = false;
