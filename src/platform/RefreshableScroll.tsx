@@ -58,36 +58,61 @@ export function RefreshableScroll(props: Props): ReactElement {
 
   return (
     <ScrollView testID={props.testID} style={props.style} contentContainerStyle={props.contentContainerStyle}>
-      <View style={styles.controlRow}>
-        <Pressable
-          testID={props.testID === undefined ? undefined : `${props.testID}-refresh`}
-          accessibilityRole="button"
-          aria-label={refreshLabel}
-          aria-busy={refreshing}
-          aria-disabled={refreshing}
-          disabled={refreshing}
-          onPress={onRefresh}
-          style={styles.target}
-        >
-          {({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => (
-            <View
-              style={[
-                styles.circle,
-                { backgroundColor: theme.colors.elevation.level1 },
-                (hovered || pressed) && { backgroundColor: theme.colors.elevation.level3 },
-              ]}
-            >
-              {refreshing ? (
-                <ActivityIndicator size={18} color={color} />
-              ) : (
-                <MaterialIcons name="refresh" size={22} color={color} />
-              )}
-            </View>
-          )}
-        </Pressable>
-      </View>
+      <RefreshButton
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        refreshLabel={refreshLabel}
+        color={color}
+        testID={props.testID === undefined ? undefined : `${props.testID}-refresh`}
+      />
       {props.children}
     </ScrollView>
+  );
+}
+
+type RefreshButtonProps = Pick<Props, 'refreshing' | 'onRefresh' | 'refreshLabel'> & {
+  readonly color: string;
+  readonly testID?: string;
+};
+
+/** The web's visible refresh control: a round button at the top that spins while refreshing. */
+export function RefreshButton({
+  refreshing,
+  onRefresh,
+  refreshLabel,
+  color,
+  testID,
+}: RefreshButtonProps): ReactElement {
+  const theme = useTheme();
+  return (
+    <View style={styles.controlRow}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        aria-label={refreshLabel}
+        aria-busy={refreshing}
+        aria-disabled={refreshing}
+        disabled={refreshing}
+        onPress={onRefresh}
+        style={styles.target}
+      >
+        {({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => (
+          <View
+            style={[
+              styles.circle,
+              { backgroundColor: theme.colors.elevation.level1 },
+              (hovered || pressed) && { backgroundColor: theme.colors.elevation.level3 },
+            ]}
+          >
+            {refreshing ? (
+              <ActivityIndicator size={18} color={color} />
+            ) : (
+              <MaterialIcons name="refresh" size={22} color={color} />
+            )}
+          </View>
+        )}
+      </Pressable>
+    </View>
   );
 }
 

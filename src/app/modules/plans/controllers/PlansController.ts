@@ -1,8 +1,124 @@
-import { Controller } from '../../../../platform/Controller';
+import { action, computed, makeObservable, observable } from 'mobx';
 
-/** The purchases tab. For now it holds nothing and loads nothing. */
+import { Controller } from '../../../../platform/Controller';
+import { Registry } from '../../../../platform/Registry';
+import type { Plan } from '../../../data/models/Plan';
+import { PlansPage } from '../../../data/models/Replies';
+import { APIs } from '../../../managers/APIs';
+import { ApiController } from '../../../managers/ApiController';
+import { ApiFailure } from '../../../managers/ApiFailure';
+import { AppMessage } from '../../../utils/AppMessage';
+
+export type PlansGateway = Pick<ApiController, 'get'>;
+
+/** The purchases tab: every plan loaded so far, page by page, split into running and finished. */
 export class PlansController extends Controller {
-  load(_options: { readonly quiet?: boolean } = {}): Promise<void> {
-    return Promise.resolve();
+  plans: readonly Plan[] = [];
+  loading = false;
+  loadingMore = false;
+  loaded = false;
+  /** The failure's text while nothing has been loaded yet. */
+  error: string | undefined = undefined;
+  /** 0 running, 1 finished. */
+  segment = 0;
+  /** The page to ask for next; undefined after the last one. */
+  nextPage: number | undefined = undefined;
+
+  constructor(private readonly api: PlansGateway = Registry.find(ApiController)) {
+    super();
+    makeObservable<PlansController, 'started' | 'received' | 'failed' | 'settled' | 'appended' | 'setLoadingMore'>(
+      this,
+      {
+        plans: observable.ref,
+        loading: observable,
+        loadingMore: observable,
+        loaded: observable,
+        error: observable,
+        segment: observable,
+        shown: computed,
+        select: action,
+        started: action,
+        received: action,
+        failed: action,
+        settled: action,
+        appended: action,
+        setLoadingMore: action,
+      },
+    );
+  }
+
+  override onCreated(): void {
+    void this.load();
+  }
+
+  /** The plans of the chosen segment, filtered on the device over the pages loaded. */
+  get shown(): readonly Plan[] {
+    const running = this.segment === 0;
+    return this.plans.filter((plan) => plan.isRunning === running);
+  }
+
+  select(segment: number): void {
+    this.segment = segment;
+  }
+
+  /** The first page again, replacing the list; `quiet` keeps what is shown and any failure silent. */
+  async load({ quiet = false }: { readonly quiet?: boolean } = {}): Promise<void> {
+    this.started(quiet);
+    try {
+      this.received(await this.api.get(APIs.plans, PlansController._page));
+    } catch (e) {
+      if (!(e instanceof ApiFailure)) throw e;
+      this.failed(e);
+    } finally {
+      this.settled();
+    }
+  }
+
+  /** Appends the next page, if there is one and none is on its way. */
+  async loadMore(): Promise<void> {
+    const page = this.nextPage;
+    if (page === undefined || this.loadingMore) return;
+    this.setLoadingMore(true);
+    try {
+      this.appended(await this.api.get(APIs.plans, PlansController._page, { query: { page } }));
+    } catch (e) {
+      if (!(e instanceof ApiFailure)) throw e;
+      // The list and the page number stay, so the next scroll asks for the same page.
+      AppMessage.failure(e);
+    } finally {
+      this.setLoadingMore(false);
+    }
+  }
+
+  static _page(data: unknown): PlansPage {
+    return PlansPage.fromJson(data);
+  }
+
+  private started(quiet: boolean): void {
+    if (!quiet || !this.loaded) this.loading = true;
+    this.error = undefined;
+  }
+
+  private received(page: PlansPage): void {
+    this.plans = page.plans;
+    this.nextPage = page.nextPage;
+    this.loaded = true;
+  }
+
+  private failed(failure: ApiFailure): void {
+    if (!this.loaded) this.error = AppMessage.describe(failure);
+  }
+
+  private settled(): void {
+    this.loading = false;
+  }
+
+  private appended(page: PlansPage): void {
+    this.plans = [...this.plans, ...page.plans];
+    this.nextPage = page.nextPage;
+  }
+
+  private setLoadingMore(value: boolean): void {
+    this.loadingMore = value;
   }
 }

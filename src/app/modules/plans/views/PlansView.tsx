@@ -1,25 +1,191 @@
-import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, type ReactElement } from 'react';
+import {
+  Animated,
+  Pressable,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { RefreshableList } from '../../../../platform/RefreshableList';
 import { useController } from '../../../../platform/Screen';
+import { PlanCard } from '../../../components/PlanCard';
+import { EmptyState, ErrorState, LoadingState } from '../../../components/States';
+import type { Plan } from '../../../data/models/Plan';
 import { translate } from '../../../translations/AppTranslations';
+import { useTalvoColors } from '../../../utils/TalvoColors';
+import { MainController } from '../../main/controllers/MainController';
 import { PlansController } from '../controllers/PlansController';
 
-/** The plans tab; for now it only names itself. */
-export function PlansView(): ReactElement {
-  useController(PlansController);
+/** Less content than this left below the visible part asks for the next page. */
+export const loadMoreWithin = 300;
+const switchMs = 160;
+const white = '#FFFFFF';
+
+/** Whether a scroll report leaves less than `loadMoreWithin` of content below the view. */
+export function nearEnd({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent): boolean {
+  return contentSize.height - (contentOffset.y + layoutMeasurement.height) < loadMoreWithin;
+}
+
+/** The purchases tab: running and finished plans, paged in as the list scrolls. */
+export const PlansView = observer(function PlansView(): ReactElement {
+  const plans = useController(PlansController);
+  const main = useController(MainController);
+
+  let body: ReactElement;
+  if (plans.loading && !plans.loaded) {
+    body = <LoadingState />;
+  } else if (plans.error !== undefined) {
+    body = <ErrorState message={plans.error} onRetry={() => void plans.load()} />;
+  } else {
+    body = <_List plans={plans} main={main} />;
+  }
+
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
-      <View style={styles.body}>
-        <Text variant="headlineMedium">{translate('nav.plans')}</Text>
+      <View style={styles.head}>
+        <Text variant="headlineMedium" accessibilityRole="header">
+          {translate('plans.title')}
+        </Text>
+        <_Segments selected={plans.segment} onSelect={(i) => plans.select(i)} />
       </View>
+      <View style={styles.body}>{body}</View>
     </SafeAreaView>
+  );
+});
+
+const _List = observer(function List({
+  plans,
+  main,
+}: {
+  plans: PlansController;
+  main: MainController;
+}): ReactElement {
+  const renderItem: ListRenderItem<Plan> = useCallback(
+    ({ item }) => <PlanCard plan={item} onTap={() => void main.open('/plan', item.id)} />,
+    [main],
+  );
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (nearEnd(event.nativeEvent)) void plans.loadMore();
+    },
+    [plans],
+  );
+  const segment = plans.segment;
+  return (
+    <RefreshableList
+      testID="plans-list"
+      data={plans.shown}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+      refreshing={plans.loading}
+      onRefresh={() => void plans.load()}
+      refreshLabel={translate('a11y.refresh')}
+      contentContainerStyle={styles.list}
+      ItemSeparatorComponent={_Gap}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={9}
+      ListEmptyComponent={
+        <EmptyState
+          icon="receipt-long"
+          title={translate(segment === 0 ? 'plans.empty_running' : 'plans.empty_finished')}
+          body={segment === 0 ? translate('home.empty.body') : undefined}
+          testID="plans-empty"
+        />
+      }
+      ListFooterComponent={plans.loadingMore ? <_More /> : null}
+    />
+  );
+});
+
+const keyOf = (plan: Plan): string => String(plan.id);
+
+function _Gap(): ReactElement {
+  return <View style={styles.gap} />;
+}
+
+function _More(): ReactElement {
+  return (
+    <View style={styles.more} testID="plans-loading-more">
+      <LoadingState />
+    </View>
   );
 }
 
+const segmentKeys = ['plans.running', 'plans.finished'] as const;
+
+/** The two-way switch: a pill track whose filled half slides to the chosen option. */
+const _Segments = observer(function Segments({
+  selected,
+  onSelect,
+}: {
+  selected: number;
+  onSelect: (index: number) => void;
+}): ReactElement {
+  const colors = useTalvoColors();
+  const position = useRef(new Animated.Value(selected)).current;
+  useEffect(() => {
+    Animated.timing(position, { toValue: selected, duration: switchMs, useNativeDriver: false }).start();
+  }, [position, selected]);
+  const start = position.interpolate({ inputRange: [0, 1], outputRange: ['0%', '50%'] });
+  return (
+    <View style={[styles.track, { backgroundColor: colors.card, borderColor: colors.line }]} role="tablist">
+      <View pointerEvents="none" style={styles.thumbLane}>
+        <Animated.View style={[styles.thumb, { backgroundColor: colors.brand, start }]} />
+      </View>
+      {segmentKeys.map((key, index) => {
+        const chosen = index === selected;
+        const label = translate(key);
+        return (
+          <Pressable
+            key={key}
+            role="tab"
+            aria-selected={chosen}
+            accessibilityState={{ selected: chosen }}
+            aria-label={label}
+            onPress={() => onSelect(index)}
+            style={styles.option}
+            testID={`plans-segment-${index}`}
+          >
+            <Text
+              variant="labelLarge"
+              numberOfLines={1}
+              style={[styles.optionLabel, { color: chosen ? white : colors.muted }]}
+            >
+              {label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  head: { paddingHorizontal: 20, paddingTop: 12, gap: 16 },
+  body: { flex: 1 },
+  list: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 48 },
+  gap: { height: 12 },
+  more: { minHeight: 96 },
+  track: {
+    flexDirection: 'row',
+    borderRadius: 999,
+    borderWidth: 1,
+    padding: 4,
+    minHeight: 48,
+    marginBottom: 8,
+  },
+  thumbLane: { position: 'absolute', top: 4, bottom: 4, start: 4, end: 4 },
+  thumb: { position: 'absolute', top: 0, bottom: 0, width: '50%', borderRadius: 999 },
+  option: { flex: 1, minHeight: 40, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  optionLabel: { textAlign: 'center' },
 });
