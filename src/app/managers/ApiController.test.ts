@@ -267,6 +267,22 @@ describe('ApiController 401', () => {
     expect(events).toEqual(['signOut', 'rejected', 'caller', 'caller']);
   });
 
+  test('a late 401 to a request sent with an older token leaves the newer session alone', async () => {
+    let release: () => void = () => undefined;
+    handler = (_req, res) => {
+      release = () => reply(401, rejected)(_req, res);
+    };
+    const { api: client, session, onSessionRejected } = api({ token: 'old' });
+    const late = failureOf(client.get('home'));
+    await new Promise<void>((resolve) => later(50, resolve));
+    session.token = 'new';
+    release();
+    expect(await late).toBe('ApiFailure(x, 401): m');
+    expect(session.signOut).not.toHaveBeenCalled();
+    expect(onSessionRejected).not.toHaveBeenCalled();
+    expect(session.token).toBe('new');
+  });
+
   test('a 401 after the session has gone does nothing more', async () => {
     handler = reply(401, rejected);
     const { api: client, session, onSessionRejected } = api({ token: 'secret' });
@@ -336,6 +352,66 @@ describe('ApiController transport', () => {
     const call = api({ fetch: unstreamed, receiveTimeoutMs: 100 }).api.get('home');
     if (expected === undefined) expect(await failureOf(call)).toBe('ApiFailure(network, no status): ');
     else await expect(call).resolves.toBe(expected);
+  });
+
+  test('a body that drips steadily is cut once the whole reply allowance is spent', async () => {
+    handler = pieces(20, 50);
+    const call = api({ receiveTimeoutMs: 200, replyTimeoutMs: 300 }).api.get('home');
+    expect(await failureOf(call)).toBe('ApiFailure(network, no status): ');
+  });
+
+  test.each<[string, Handler]>([
+    [
+      'declared',
+      (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '5000' });
+        res.end(' '.repeat(5000));
+      },
+    ],
+    [
+      'streamed without a length',
+      (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        for (let i = 0; i < 10; i++) res.write(' '.repeat(1000));
+        res.end(envelope);
+      },
+    ],
+  ])('a reply larger than the cap, %s, is refused as a network failure', async (_case, serve) => {
+    handler = serve;
+    const call = api({ maxReplyBytes: 4096 }).api.get('home');
+    expect(await failureOf(call)).toBe('ApiFailure(network, no status): ');
+  });
+
+  test('a redirect to another origin is unexpected, and its data never reported as success', async () => {
+    const other = createServer((_req, res) => reply(200, { success: true, data: 'theirs' })(_req, res));
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    const elsewhere = `http://127.0.0.1:${(other.address() as AddressInfo).port}/api/v1/customer/home`;
+    try {
+      handler = (_req, res) => {
+        res.writeHead(302, { Location: elsewhere });
+        res.end();
+      };
+      expect(await failureOf(api({ token: 'secret' }).api.get('home'))).toBe('ApiFailure(unexpected, no status): ');
+    } finally {
+      other.closeAllConnections();
+      await new Promise((resolve) => other.close(resolve));
+    }
+  });
+
+  test('a redirect within the service is followed', async () => {
+    handler = (req, res) => {
+      if (req.url?.endsWith('/home')) {
+        res.writeHead(302, { Location: `${base}plans` });
+        res.end();
+      } else reply(200, { success: true, data: 'moved' })(req, res);
+    };
+    await expect(api().api.get('home')).resolves.toBe('moved');
+  });
+
+  test('an upload waits for its reply beyond the allowances, since its sending takes what it takes', async () => {
+    handler = (_q, res) => later(400, () => reply(200, { success: true, data: 'stored' })(_q, res));
+    const call = api({ connectTimeoutMs: 100, receiveTimeoutMs: 200 }).api.upload('identity', { nin: '1' });
+    await expect(call).resolves.toBe('stored');
   });
 
   test('a refused connection is a network failure', async () => {

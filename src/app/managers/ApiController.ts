@@ -23,6 +23,10 @@ export type ApiControllerOptions = {
   readonly fetch?: typeof fetch;
   readonly connectTimeoutMs?: number;
   readonly receiveTimeoutMs?: number;
+  /** The longest a reply may take to arrive once it has begun, however steadily it drips. */
+  readonly replyTimeoutMs?: number;
+  /** The largest reply body read; a bigger one is refused as a broken transport. */
+  readonly maxReplyBytes?: number;
 };
 
 type Client = {
@@ -30,6 +34,8 @@ type Client = {
   readonly fetch: typeof fetch;
   readonly connectTimeoutMs: number;
   readonly receiveTimeoutMs: number;
+  readonly replyTimeoutMs: number;
+  readonly maxReplyBytes: number;
 };
 
 type Outgoing = {
@@ -40,11 +46,18 @@ type Outgoing = {
 };
 
 // A request not yet sent: its headers are read when it starts, not when it is built.
-type Deferred = (signal: AbortSignal) => Promise<Response>;
+type Deferred = {
+  readonly start: (signal: AbortSignal) => { readonly response: Promise<Response>; readonly token: string | undefined };
+  /** Whether the wait for the reply to begin is bounded; an upload's own sending is not. */
+  readonly boundedStart: boolean;
+};
 
 type Reply = { readonly status: number; readonly json: unknown };
 
 class TimedOut extends Error {}
+class TooLarge extends Error {}
+/** A reply that came from somewhere other than the service after a redirect. */
+class Elsewhere extends Error {}
 
 /**
  * `work`, unless `ms` pass first: then the request is aborted and the wait fails. The timer
@@ -63,11 +76,20 @@ function within<T>(work: Promise<T>, ms: number, controller: AbortController): P
   return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
 }
 
-/** The body's bytes, each wait for the next piece bounded by `ms`. */
-async function readBody(response: Response, ms: number, controller: AbortController): Promise<Uint8Array> {
+/** The body's bytes, each wait for the next piece bounded by `ms`, the whole by `maxBytes`. */
+async function readBody(
+  response: Response,
+  ms: number,
+  maxBytes: number,
+  controller: AbortController,
+): Promise<Uint8Array> {
+  const declared = Number(response.headers?.get?.('Content-Length') ?? NaN);
+  if (declared > maxBytes) throw new TooLarge();
   const stream = response.body;
   if (stream === null || typeof stream.getReader !== 'function') {
-    return new Uint8Array(await within(response.arrayBuffer(), ms, controller));
+    const whole = new Uint8Array(await within(response.arrayBuffer(), ms, controller));
+    if (whole.byteLength > maxBytes) throw new TooLarge();
+    return whole;
   }
   const reader = stream.getReader();
   const chunks: Uint8Array[] = [];
@@ -77,6 +99,10 @@ async function readBody(response: Response, ms: number, controller: AbortControl
     if (piece.done) break;
     chunks.push(piece.value);
     length += piece.value.byteLength;
+    if (length > maxBytes) {
+      controller.abort();
+      throw new TooLarge();
+    }
   }
   const bytes = new Uint8Array(length);
   let at = 0;
@@ -91,6 +117,14 @@ function jsonOf(bytes: Uint8Array): unknown {
   const text = new TextDecoder('utf-8').decode(bytes);
   try {
     return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
   } catch {
     return undefined;
   }
@@ -115,6 +149,9 @@ export class ApiController {
       fetch: options.fetch ?? platformFetch,
       connectTimeoutMs: options.connectTimeoutMs ?? 10_000,
       receiveTimeoutMs: options.receiveTimeoutMs ?? 30_000,
+      replyTimeoutMs: options.replyTimeoutMs ?? 60_000,
+      // Far above any real reply (a page of purchases is tens of kilobytes).
+      maxReplyBytes: options.maxReplyBytes ?? 8 * 1024 * 1024,
     };
     this.session = options.session;
     this.onSessionRejected = options.onSessionRejected;
@@ -173,12 +210,16 @@ export class ApiController {
   ): Promise<T> {
     const form = encodeMultipart(fields);
     return this._send(
-      this.request({
-        method: 'POST',
-        url: this.url(path),
-        headers: { 'Content-Type': form.contentType },
-        body: form.body,
-      }),
+      this.request(
+        {
+          method: 'POST',
+          url: this.url(path),
+          headers: { 'Content-Type': form.contentType },
+          body: form.body,
+        },
+        // Photos on a slow line take as long as they take: fetch cannot tell sending from waiting.
+        { boundedStart: false },
+      ),
       options?.parse,
     );
   }
@@ -191,22 +232,26 @@ export class ApiController {
     return url.toString();
   }
 
-  private request(outgoing: Outgoing): Deferred {
+  private request(outgoing: Outgoing, { boundedStart = true } = {}): Deferred {
     const send = this.client.fetch;
-    return (signal) => {
-      const headers: Record<string, string> = {
-        Accept: 'application/json',
-        ...outgoing.headers,
-        'Accept-Language': this.language(),
-      };
-      const token = this.session.token;
-      if (token !== undefined) headers['Authorization'] = `Bearer ${token}`;
-      return send(outgoing.url, { method: outgoing.method, headers, body: outgoing.body, signal });
+    return {
+      boundedStart,
+      start: (signal) => {
+        const headers: Record<string, string> = {
+          Accept: 'application/json',
+          ...outgoing.headers,
+          'Accept-Language': this.language(),
+        };
+        const token = this.session.token;
+        if (token !== undefined) headers['Authorization'] = `Bearer ${token}`;
+        const response = send(outgoing.url, { method: outgoing.method, headers, body: outgoing.body, signal });
+        return { response, token };
+      },
     };
   }
 
   private async _send<T>(request: Deferred, parse?: Parse<T>): Promise<T> {
-    const { status, json } = await this.exchange(request);
+    const { status, json, token } = await this.exchange(request);
     if (!isObject(json)) throw new ApiFailure('unexpected', '', status);
 
     const envelope = BaseResponse.fromJson(json, parse);
@@ -219,25 +264,40 @@ export class ApiController {
     }
 
     const failure = new ApiFailure(envelope.code ?? 'unexpected', envelope.message, status);
-    if (status === 401) await this._signedOutElsewhere();
+    // Only a refusal of the session in use now ends it: a late reply to a request sent with
+    // an older token must not sign out the shopper who has signed in again since.
+    if (status === 401 && (this.signingOut || (token !== undefined && token === this.session.token))) {
+      await this._signedOutElsewhere();
+    }
     throw failure;
   }
 
-  /** Sends the request and reads the whole reply; any failure on the way is a network failure. */
-  private async exchange(request: Deferred): Promise<Reply> {
-    const { connectTimeoutMs, receiveTimeoutMs } = this.client;
+  /**
+   * Sends the request and reads the whole reply; any failure on the way is a network failure,
+   * except a reply that a redirect brought from another origin, which is unexpected.
+   */
+  private async exchange(request: Deferred): Promise<Reply & { readonly token: string | undefined }> {
+    const { connectTimeoutMs, receiveTimeoutMs, replyTimeoutMs, maxReplyBytes } = this.client;
     const controller = new AbortController();
+    let token: string | undefined;
     try {
+      const started = request.start(controller.signal);
+      token = started.token;
       // fetch does not report when the connection is made, so the reply's headers get both
-      // allowances from the start; after that each piece of the body gets the receive allowance.
-      const response = await within(
-        request(controller.signal),
-        connectTimeoutMs + receiveTimeoutMs,
-        controller,
-      );
-      const bytes = await readBody(response, receiveTimeoutMs, controller);
-      return { status: response.status, json: jsonOf(bytes) };
-    } catch {
+      // allowances from the start; after that each piece of the body gets the receive allowance,
+      // and the body as a whole the reply allowance.
+      const response = request.boundedStart
+        ? await within(started.response, connectTimeoutMs + receiveTimeoutMs, controller)
+        : await started.response;
+      const home = originOf(this.client.baseUrl);
+      if (response.url && originOf(response.url) !== home) {
+        controller.abort();
+        throw new Elsewhere();
+      }
+      const bytes = await within(readBody(response, receiveTimeoutMs, maxReplyBytes, controller), replyTimeoutMs, controller);
+      return { status: response.status, json: jsonOf(bytes), token };
+    } catch (error) {
+      if (error instanceof Elsewhere) throw new ApiFailure('unexpected', '', undefined);
       throw new ApiFailure('network', '', undefined);
     }
   }
