@@ -1,0 +1,163 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { Controller } from '../../../../platform/Controller';
+import { Registry } from '../../../../platform/Registry';
+import { Plan, RedateWindow } from '../../../data/models/Plan';
+import { APIs } from '../../../managers/APIs';
+import { ApiController } from '../../../managers/ApiController';
+import { ApiFailure } from '../../../managers/ApiFailure';
+import { translate, translateWith } from '../../../translations/AppTranslations';
+import { AppMessage } from '../../../utils/AppMessage';
+import { Dates } from '../../../utils/Dates';
+
+export type PlanGateway = Pick<ApiController, 'get' | 'post'>;
+
+/** The five reasons a problem can be reported for, in the order offered. */
+export const disputeReasons = ['not_received', 'faulty', 'wrong_amount', 'not_mine', 'other'] as const;
+export type DisputeReason = (typeof disputeReasons)[number];
+
+/** Fewer characters than this, once trimmed, is not a description. */
+export const minDescription = 10;
+export const maxDescription = 1000;
+
+type Busy = 'cancelling' | 'redating' | 'reporting';
+
+/** One purchase: loads it and runs what can be done to it. */
+export class PlanController extends Controller {
+  plan: Plan | undefined = undefined;
+  loading = false;
+  /** The failure's text while no plan has been received yet. */
+  error: string | undefined = undefined;
+  cancelling = false;
+  redating = false;
+  reporting = false;
+
+  constructor(
+    readonly id: number,
+    private readonly api: PlanGateway = Registry.find(ApiController),
+  ) {
+    super();
+    makeObservable<PlanController, 'started' | 'received' | 'failed' | 'settled' | 'busy'>(this, {
+      plan: observable.ref,
+      loading: observable,
+      error: observable,
+      cancelling: observable,
+      redating: observable,
+      reporting: observable,
+      started: action,
+      received: action,
+      failed: action,
+      settled: action,
+      busy: action,
+    });
+  }
+
+  override onCreated(): void {
+    void this.load();
+  }
+
+  /** Fetches the plan; once one is shown, a failure keeps it there silently. */
+  async load(): Promise<void> {
+    this.started();
+    try {
+      this.received(await this.api.get(APIs.plan(this.id), Plan.fromJson));
+    } catch (e) {
+      if (!(e instanceof ApiFailure)) throw e;
+      this.failed(e);
+    } finally {
+      this.settled();
+    }
+  }
+
+  /** Cancels the purchase while it waits for its first part. */
+  async cancel(): Promise<void> {
+    const reference = this.plan?.reference;
+    if (reference === undefined || this.cancelling) return;
+    this.busy('cancelling', true);
+    try {
+      await this.api.post(APIs.cancelCheckout(reference));
+      await this.load();
+      AppMessage.show(translate('plan.cancelled_message'));
+    } catch (e) {
+      if (!(e instanceof ApiFailure)) throw e;
+      AppMessage.failure(e);
+    } finally {
+      this.busy('cancelling', false);
+    }
+  }
+
+  /** Moves the offered instalment to `day`; true when the service took it. */
+  async redate(day: Date): Promise<boolean> {
+    if (this.redating) return false;
+    this.busy('redating', true);
+    try {
+      const plan = await this.api.post(APIs.redate(this.id), {
+        data: { due_on: RedateWindow._iso(day) },
+        parse: Plan.fromJson,
+      });
+      this.received(plan);
+      AppMessage.show(translateWith('redate.done', { days: Dates.dayCount(plan.redatedDays ?? 0) }));
+      return true;
+    } catch (e) {
+      if (!(e instanceof ApiFailure)) throw e;
+      AppMessage.failure(e);
+      return false;
+    } finally {
+      this.busy('redating', false);
+    }
+  }
+
+  /** Sends a problem report; true when the service opened it. */
+  async report(reason: DisputeReason, description: string): Promise<boolean> {
+    if (this.reporting) return false;
+    this.busy('reporting', true);
+    try {
+      const plan = await this.api.post(APIs.disputes(this.id), {
+        data: { reason, description },
+        parse: Plan.fromJson,
+      });
+      this.received(plan);
+      AppMessage.show(translate('dispute.sent'));
+      return true;
+    } catch (e) {
+      if (!(e instanceof ApiFailure)) throw e;
+      AppMessage.failure(e);
+      return false;
+    } finally {
+      this.busy('reporting', false);
+    }
+  }
+
+  private started(): void {
+    if (this.plan === undefined) this.loading = true;
+    this.error = undefined;
+  }
+
+  private received(plan: Plan): void {
+    this.plan = plan;
+  }
+
+  private failed(failure: ApiFailure): void {
+    if (this.plan === undefined) this.error = AppMessage.describe(failure);
+  }
+
+  private settled(): void {
+    this.loading = false;
+  }
+
+  private busy(flag: Busy, value: boolean): void {
+    this[flag] = value;
+  }
+}
+
+/** What the report sheet sends: the trimmed description, or why nothing may be sent. */
+export function checkReport(
+  reason: DisputeReason | undefined,
+  description: string,
+): { readonly send: string } | { readonly refusal: 'no_reason' | 'too_short' } {
+  if (reason === undefined) return { refusal: 'no_reason' };
+  const trimmed = description.trim();
+  if (trimmed.length < minDescription) return { refusal: 'too_short' };
+  return { send: trimmed };
+}
+

@@ -1,0 +1,90 @@
+import { lazy, Suspense, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Modal, Portal } from 'react-native-paper';
+
+import { translate } from '../app/translations/AppTranslations';
+import { useTalvoTheme } from '../app/utils/TalvoTheme';
+import { OverlayQueue, useOverlays } from './OverlayQueue';
+
+export type DateRequest = {
+  /** The picker's heading. */
+  readonly label: string;
+  /** First and last days that may be chosen (local calendar days). */
+  readonly start: Date;
+  readonly end: Date;
+  /** The day selected when the picker opens. */
+  readonly initial: Date;
+  /** Which days between `start` and `end` may be chosen. */
+  readonly allows: (day: Date) => boolean;
+  /** "ar", "fr" or "en". */
+  readonly language: string;
+};
+
+export type DatePickerEntry = {
+  readonly id: number;
+  readonly request: DateRequest;
+  readonly visible: boolean;
+  readonly finish: (day: Date | undefined) => void;
+};
+
+const queue = new OverlayQueue<DatePickerEntry>(300);
+
+/** Asks for one day; undefined when the picker is dismissed. */
+export function pickDate(request: DateRequest): Promise<Date | undefined> {
+  return new Promise((resolve) => {
+    queue.add((id) => ({ id, request, visible: true, finish: resolve }));
+  });
+}
+
+export function settleDate(id: number, day: Date | undefined): void {
+  queue.close(id, (entry) => entry.finish(day));
+}
+
+const localDay = (date: Date): Date => new Date(date.getFullYear(), date.getMonth(), date.getDate());
+
+/**
+ * Every day from `start` to `end` that `allows` refuses. The picker has no per-day filter,
+ * only a list of disabled days, so the filter is expanded over the range.
+ */
+export function disabledDaysBetween(start: Date, end: Date, allows: (day: Date) => boolean): Date[] {
+  const out: Date[] = [];
+  const last = localDay(end);
+  // Stepping by calendar fields, not by 24 hours, keeps each day at local midnight across
+  // daylight-saving changes.
+  for (const day = localDay(start); day <= last; day.setDate(day.getDate() + 1)) {
+    if (!allows(day)) out.push(new Date(day));
+  }
+  return out;
+}
+
+// The calendar's code arrives only when a picker is first opened.
+const LazyCalendar = lazy(() => import('./DatePickerModal'));
+
+/** Draws the open picker; mount it on the screens that ask for dates. */
+export function DatePickerHost(): ReactElement | null {
+  const shown = useOverlays(queue);
+  const entry = shown.find((e) => e.visible);
+  if (!entry) return null;
+  return (
+    <Suspense fallback={<PickerLoading onDismiss={() => settleDate(entry.id, undefined)} />}>
+      <LazyCalendar key={entry.id} entry={entry} onSettle={settleDate} />
+    </Suspense>
+  );
+}
+
+function PickerLoading({ onDismiss }: { readonly onDismiss: () => void }): ReactElement {
+  const { progress } = useTalvoTheme().talvo;
+  return (
+    <Portal>
+      <Modal visible onDismiss={onDismiss} overlayAccessibilityLabel={translate('common.cancel')}>
+        <View style={styles.loading} aria-busy testID="date-picker-loading">
+          <ActivityIndicator color={progress} size="large" />
+        </View>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+});
