@@ -34,6 +34,11 @@ export class KeyValueStore {
     return this.values.has(key);
   }
 
+  /** Nothing stored at all: the app's first launch since it was installed. */
+  get isEmpty(): boolean {
+    return this.values.size === 0;
+  }
+
   async write(key: string, value: JsonValue): Promise<void> {
     this.values.set(key, value);
     await AsyncStorage.setItem(key, JSON.stringify(value));

@@ -8,10 +8,15 @@ const options: SecureStore.SecureStoreOptions = {
 };
 
 /** The session token in the platform's keychain / keystore. */
-export async function openTokenStore(key: string, _store: KeyValueStore): Promise<TokenStore> {
+export async function openTokenStore(key: string, store: KeyValueStore): Promise<TokenStore> {
   let token: string | undefined;
   try {
-    token = (await SecureStore.getItemAsync(key, options)) ?? undefined;
+    if (store.isEmpty) {
+      // The keychain outlives the app on iOS: a fresh install must not open as the previous shopper.
+      await SecureStore.deleteItemAsync(key, options);
+    } else {
+      token = (await SecureStore.getItemAsync(key, options)) ?? undefined;
+    }
   } catch {
     // An unreadable keychain entry means signed out, never a failed start.
     token = undefined;
