@@ -80,9 +80,15 @@ describe('Dates.moment', () => {
     expect(Dates.moment('2024-06-15T08:05:00')).toBe('15 juin, 08:05');
   });
 
-  test('Arabic keeps Latin digits', () => {
+  test('Arabic keeps Latin digits and spells the month in full', () => {
     AppLocale.set('ar');
-    expect(Dates.moment('2024-06-15T21:45:00')).toBe('15 جوانـ, 21:45');
+    expect(Dates.moment('2024-06-15T21:45:00')).toBe('15 جوان, 21:45');
+  });
+
+  // The library's Arabic abbreviations are clipped with a tatweel ("جانـ").
+  test.each(['01', '02', '05', '06', '07', '09', '10', '11', '12'])('no Arabic month %s is clipped', (month) => {
+    AppLocale.set('ar');
+    expect(Dates.moment(`2024-${month}-15T10:00:00`)).not.toMatch(/\u0640/);
   });
 
   test.each(['', 'yesterday', '2024-06-15T25:00:00Z'])('returns %p unchanged when it is not a date', (text) => {

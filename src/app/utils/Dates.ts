@@ -46,7 +46,9 @@ export const Dates = {
   moment(text: string): string {
     const parsed = parse(text);
     if (!parsed) return text;
-    return format(parsed, 'd MMM, HH:mm', { locale: locales[Dates._tag()] });
+    const tag = Dates._tag();
+    // The Algerian month names are short already; the library clips them with a tatweel.
+    return format(parsed, tag === 'ar_DZ' ? 'd MMMM, HH:mm' : 'd MMM, HH:mm', { locale: locales[tag] });
   },
 
   /** "n days" with the plural form of n. */
