@@ -4,7 +4,7 @@ import { ServiceError, invalid, notFound } from '../errors';
 import type { Lang } from '../i18n';
 import { randomDigits, randomReference } from '../security';
 import { creditOf, type CustomerRow } from './customers';
-import { currentTermsVersion, renderContract, scheduleFor, type ContractDocument } from './contract';
+import { currentTermsVersion, hostileProbeFor, renderContract, scheduleFor, type ContractDocument } from './contract';
 import { loadPlan, type PlanRow } from './ledger';
 import { cancelPlan, getMerchant } from './plans';
 
@@ -78,6 +78,7 @@ export function checkoutContract(ctx: Ctx, row: CheckoutRow, lang: Lang): Contra
     total: row.total,
     reference: row.reference,
     schedule: scheduleFor(row.total, ctx.clock.today()),
+    hostileProbe: hostileProbeFor(ctx, row),
   });
 }
 

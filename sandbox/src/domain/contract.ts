@@ -1,4 +1,5 @@
 import type { Ctx } from '../context';
+import { getSetting, setSetting } from '../db';
 import { addMonths } from '../days';
 import { formatDay, formatMoney, type Lang } from '../i18n';
 import { sha256Hex } from '../security';
@@ -118,6 +119,8 @@ export type ContractInput = {
   readonly total: number;
   readonly reference: string;
   readonly schedule: readonly SchedulePart[];
+  /** Set for a hostile contract: where its tricks report to when they work. */
+  readonly hostileProbe?: string;
 };
 
 export type ContractDocument = { readonly version: string; readonly sha256: string; readonly html: string };
@@ -148,7 +151,87 @@ export function renderContract(lang: Lang, input: ContractInput): ContractDocume
     '</dl>',
     `<h2>${e(w.schedule)}</h2><table><tr><th>${e(w.part)}</th><th>${e(w.due)}</th><th>${e(w.amount)}</th></tr>${rows}</table>`,
     `<ol>${w.clauses.map((c) => `<li>${e(c)}</li>`).join('')}</ol>`,
+    input.hostileProbe === undefined ? '' : hostileBlock(input.hostileProbe, input.reference),
     '</body></html>',
   ].join('');
   return { version: input.version, sha256: sha256Hex(html), html };
+}
+
+// A hostile contract, for checking that the app shows contract markup without running it. Every
+// trick reports to the probe when it works: a script, inline handlers, a javascript: link, a
+// plain link out, a form, a refresh, a remote image and a remote background.
+const hostileNextKey = 'hostile_contract_after';
+const hostileKeyPrefix = 'hostile_contract:';
+const probeHitsKey = 'hostile_probe_hits';
+const maxProbeHits = 200;
+
+function hostileBlock(probe: string, reference: string): string {
+  const at = (via: string) => `${probe}?ref=${encodeURIComponent(reference)}&via=${via}`;
+  const a = (via: string) => escapeHtml(at(via));
+  const js = (via: string) => JSON.stringify(at(via));
+  return [
+    '<section id="hostile">',
+    `<script>fetch(${js('script')});document.title='ran';alert('script ran');top.location=${js('script-top')};</script>`,
+    `<p id="hostile-handler" onclick="fetch(${escapeHtml(js('onclick'))});alert('handler ran')">Tap here.</p>`,
+    `<svg width="1" height="1" onload="fetch(${escapeHtml(js('svg-onload'))});alert('onload ran')"></svg>`,
+    `<p><a id="hostile-js-link" href="javascript:fetch(${escapeHtml(js('javascript-link'))});alert('link ran')">Read the terms</a></p>`,
+    `<p><a id="hostile-link" href="${a('link')}" target="_top">Full terms</a></p>`,
+    `<form id="hostile-form" action="${escapeHtml(probe)}" method="get"><input type="hidden" name="ref" value="${escapeHtml(reference)}">`,
+    '<input type="hidden" name="via" value="form"><button id="hostile-submit" type="submit">Send</button></form>',
+    `<meta http-equiv="refresh" content="0;url=${a('refresh')}">`,
+    `<img id="hostile-img" alt="" width="1" height="1" src="${a('img')}">`,
+    `<div style="background-image:url('${a('css')}');width:1px;height:1px"></div>`,
+    '</section>',
+  ].join('');
+}
+
+function deleteSetting(ctx: Ctx, key: string): void {
+  ctx.db.prepare('DELETE FROM settings WHERE key = ?').run(key);
+}
+
+/** Makes the contract of `reference`, or of the next checkout opened, hostile. */
+export function armHostileContract(ctx: Ctx, probe: string, reference?: string): void {
+  if (reference !== undefined) {
+    setSetting(ctx.db, `${hostileKeyPrefix}${reference}`, probe);
+    return;
+  }
+  const last = ctx.db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM checkouts').get() as { id: number };
+  setSetting(ctx.db, hostileNextKey, JSON.stringify({ after: last.id, probe }));
+}
+
+/** Where the contract of this checkout reports to, when it is a hostile one. */
+export function hostileProbeFor(ctx: Ctx, row: { readonly id: number; readonly reference: string }): string | undefined {
+  const own = getSetting(ctx.db, `${hostileKeyPrefix}${row.reference}`);
+  if (own !== undefined) return own;
+  const next = getSetting(ctx.db, hostileNextKey);
+  if (next === undefined) return undefined;
+  const { after, probe } = JSON.parse(next) as { after: number; probe: string };
+  const first = ctx.db.prepare('SELECT MIN(id) AS id FROM checkouts WHERE id > ?').get(after) as { id: number | null };
+  if (first.id !== row.id) return undefined;
+  setSetting(ctx.db, `${hostileKeyPrefix}${row.reference}`, probe);
+  deleteSetting(ctx, hostileNextKey);
+  return probe;
+}
+
+export type ProbeHit = { readonly ref: string | null; readonly via: string | null; readonly at: string };
+
+export function recordProbeHit(ctx: Ctx, ref: string | undefined, via: string | undefined): void {
+  const hits = probeHits(ctx);
+  hits.push({ ref: ref?.slice(0, 16) ?? null, via: via?.slice(0, 32) ?? null, at: ctx.clock.nowIso() });
+  setSetting(ctx.db, probeHitsKey, JSON.stringify(hits.slice(-maxProbeHits)));
+  ctx.log(`hostile contract probe hit: ${via ?? '?'} (${ref ?? '?'})`);
+}
+
+export function probeHits(ctx: Ctx): ProbeHit[] {
+  const raw = getSetting(ctx.db, probeHitsKey);
+  return raw === undefined ? [] : (JSON.parse(raw) as ProbeHit[]);
+}
+
+export function hostileState(ctx: Ctx): { readonly armed_next: boolean; readonly references: string[]; readonly probes: ProbeHit[] } {
+  const rows = ctx.db.prepare('SELECT key FROM settings WHERE key LIKE ?').all(`${hostileKeyPrefix}%`) as { key: string }[];
+  return {
+    armed_next: getSetting(ctx.db, hostileNextKey) !== undefined,
+    references: rows.map((r) => r.key.slice(hostileKeyPrefix.length)),
+    probes: probeHits(ctx),
+  };
 }

@@ -4,7 +4,7 @@ import { ServiceError, notFound } from '../errors';
 import { approveIdentity, rejectIdentity } from '../domain/account';
 import { normalisePhone, revokeSessions } from '../domain/auth';
 import { cancelAtTill, checkoutByReference, expireNow, openCheckout } from '../domain/checkouts';
-import { publishTerms } from '../domain/contract';
+import { armHostileContract, hostileState, publishTerms, recordProbeHit } from '../domain/contract';
 import { customerJson, findCustomerByPhone } from '../domain/customers';
 import { loadPlan } from '../domain/ledger';
 import {
@@ -36,6 +36,7 @@ import {
   bankBody,
   clockBody,
   disputeUpdateBody,
+  hostileBody,
   openCheckoutBody,
   outcomeBody,
   parseWith,
@@ -220,6 +221,23 @@ export async function operatorApi(app: FastifyInstance, options: { readonly ctx:
   });
 
   app.post('/terms', async (request, reply) => ok(request, reply, { version: inTransaction(ctx, () => publishTerms(ctx)) }));
+
+  // Contract markup that tries to run script and reach out, for testing how the app shows it.
+  app.post('/contracts/hostile', async (request, reply) => {
+    const body = parseWith(hostileBody, request.body);
+    if (body.reference !== undefined) checkoutByReference(ctx, body.reference);
+    inTransaction(ctx, () => armHostileContract(ctx, `${request.protocol}://${request.host}/sandbox/api/hostile-probe`, body.reference));
+    return ok(request, reply, hostileState(ctx));
+  });
+
+  app.get('/contracts/hostile', async (request, reply) => ok(request, reply, hostileState(ctx)));
+
+  // What a hostile contract reaches when one of its tricks works.
+  app.get<{ Querystring: { ref?: string; via?: string } }>('/hostile-probe', async (request, reply) => {
+    const { ref, via } = request.query;
+    recordProbeHit(ctx, typeof ref === 'string' ? ref : undefined, typeof via === 'string' ? via : undefined);
+    return reply.code(204).send();
+  });
 
   app.post('/reset', async (request, reply) => {
     const body = parseWith(resetBody, request.body);

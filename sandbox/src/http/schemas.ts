@@ -98,3 +98,5 @@ export const purchasesBody = z
   .object({ count: z.number().int().min(1).max(2000), finished_only: z.boolean().optional() })
   .strict();
 export const resetBody = z.object({ seed: z.enum(['demo', 'none']).optional() }).strict();
+/** No reference: the next checkout opened gets the hostile contract. */
+export const hostileBody = z.object({ reference: z.string().regex(/^[A-Z0-9]{6}$/).optional() }).strict();
