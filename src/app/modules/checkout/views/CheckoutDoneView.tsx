@@ -1,0 +1,204 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Icon, type IconName } from '../../../../platform/Icon';
+import { useController, useRouteKey } from '../../../../platform/Screen';
+import { InstalmentTimeline, TimelineStep } from '../../../components/InstalmentTimeline';
+import { Ltr } from '../../../components/Ltr';
+import { PrimaryButton } from '../../../components/PrimaryButton';
+import { TalvoCard } from '../../../components/TalvoCard';
+import type { Plan } from '../../../data/models/Plan';
+import { translate, translateWith, type CatalogueKey } from '../../../translations/AppTranslations';
+import { Money } from '../../../utils/Money';
+import { TalvoColors, TalvoFixedColors } from '../../../utils/TalvoColors';
+import { useTalvoTheme } from '../../../utils/TalvoTheme';
+import { CheckoutDoneController, type Outcome } from '../controllers/CheckoutDoneController';
+
+const white = '#FFFFFF';
+
+/** After agreeing: what to do next, followed until the first part is recorded. */
+export const CheckoutDoneView = observer(function CheckoutDoneView(): ReactElement {
+  const c = useController(CheckoutDoneController);
+  const routeKey = useRouteKey();
+  const { talvo } = useTalvoTheme();
+  const insets = useSafeAreaInsets();
+  const plan = c.plan;
+  const pending = plan.isPending;
+  return (
+    <View style={[styles.screen, { backgroundColor: talvo.colors.surface }]}>
+      {/* No way back to a review that is already agreed. */}
+      <Appbar.Header style={talvo.appBar.style}>
+        <View />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.list} testID="done-body">
+        <_Badge outcome={c.outcome} plan={plan} amount={c.first?.amount} />
+        {pending && (
+          <_NextStep plan={plan} amount={c.first?.amount} onPay={() => void c.payFirst(routeKey)} />
+        )}
+        <TalvoCard testID="done-schedule">
+          <InstalmentTimeline steps={TimelineStep.ofInstalments(plan.instalments)} />
+        </TalvoCard>
+        {pending && (
+          <Button
+            mode="text"
+            onPress={() => void c.cancel()}
+            disabled={c.cancelling}
+            textColor={talvo.textButton.textColor}
+            style={[talvo.textButton.style, styles.centred]}
+            contentStyle={talvo.textButton.contentStyle}
+            labelStyle={talvo.textButton.labelStyle}
+            testID="done-cancel"
+          >
+            {translate('plan.pending.cancel')}
+          </Button>
+        )}
+      </ScrollView>
+      <View style={[styles.bar, { paddingBottom: 16 + insets.bottom }]}>
+        <PrimaryButton label={translate('done.home')} onPressed={() => c.home()} testID="done-home" />
+      </View>
+    </View>
+  );
+});
+
+type Look = {
+  readonly icon: IconName;
+  readonly title: CatalogueKey;
+  readonly testID: string;
+};
+
+const looks: Record<Outcome, Look> = {
+  started: { icon: 'check', title: 'done.started.title', testID: 'done-started' },
+  cancelled: { icon: 'block', title: 'done.cancelled.title', testID: 'done-cancelled' },
+  pending: { icon: 'storefront', title: 'done.pending.title', testID: 'done-pending' },
+};
+
+const _Badge = observer(function Badge({
+  outcome,
+  plan,
+  amount,
+}: {
+  outcome: Outcome;
+  plan: Plan;
+  amount: number | undefined;
+}): ReactElement {
+  const { colors } = useTalvoTheme().talvo;
+  const look = looks[outcome];
+  let fg: string;
+  let bg: string;
+  let body: string | undefined;
+  if (outcome === 'started') {
+    fg = colors.success;
+    bg = colors.successSoft;
+    body = translate('done.started.body');
+  } else if (outcome === 'cancelled') {
+    fg = colors.muted;
+    bg = colors.card;
+    body = translate('done.cancelled.body');
+  } else {
+    fg = colors.accent;
+    bg = TalvoColors.alpha(colors.accent, 0.14);
+    body =
+      amount === undefined
+        ? undefined
+        : translateWith(plan.payFirstInApp ? 'done.pending.body_app' : 'done.pending.body', {
+            amount: Money.format(amount),
+            merchant: plan.merchant,
+          });
+  }
+  return (
+    <View style={styles.badge} testID={look.testID}>
+      <View style={[styles.circle, { backgroundColor: bg }]}>
+        <Icon name={look.icon} size={44} color={fg} />
+      </View>
+      <Text variant="headlineSmall" style={styles.centreText} accessibilityRole="header" testID="done-title">
+        {translate(look.title)}
+      </Text>
+      {body !== undefined && (
+        <Text variant="bodyMedium" style={[styles.centreText, { color: colors.muted }]} testID="done-text">
+          {body}
+        </Text>
+      )}
+    </View>
+  );
+});
+
+/** How the first part gets paid: under review, here by card, or at the till. */
+const _NextStep = observer(function NextStep({
+  plan,
+  amount,
+  onPay,
+}: {
+  plan: Plan;
+  amount: number | undefined;
+  onPay: () => void;
+}): ReactElement | null {
+  const { colors } = useTalvoTheme().talvo;
+  if (plan.underReview) {
+    return (
+      <TalvoCard color={colors.warningSoft} testID="done-review">
+        <View style={styles.row}>
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <ActivityIndicator size={18} color={colors.warning} />
+          </View>
+          <Text variant="bodyMedium" style={styles.grow}>
+            {translate('done.review')}
+          </Text>
+        </View>
+      </TalvoCard>
+    );
+  }
+  if (plan.payFirstInApp) {
+    if (amount === undefined) return null;
+    return (
+      <PrimaryButton
+        label={translateWith('plan.pay_next', { amount: Money.format(amount) })}
+        onPressed={onPay}
+        testID="done-pay"
+      />
+    );
+  }
+  return (
+    <View style={styles.stack}>
+      <TalvoCard color={TalvoFixedColors.night} padding={20} testID="done-till">
+        <View style={styles.stack}>
+          <Text variant="bodyMedium" style={{ color: white }}>
+            {translate('done.at_till')}
+          </Text>
+          {amount !== undefined && (
+            <Text variant="displaySmall" style={{ color: white }} testID="done-till-amount">
+              {Money.format(amount)}
+            </Text>
+          )}
+          {plan.reference !== undefined && (
+            <Text variant="titleMedium" style={[styles.code, { color: white }]} testID="done-reference">
+              {Ltr.isolate(plan.reference)}
+            </Text>
+          )}
+        </View>
+      </TalvoCard>
+      <View style={[styles.row, styles.centred]} testID="done-waiting">
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <ActivityIndicator size={14} color={colors.muted} />
+        </View>
+        <Text variant="bodySmall">{translate('done.waiting')}</Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  grow: { flex: 1, minWidth: 0 },
+  list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24, gap: 16 },
+  stack: { gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  badge: { alignItems: 'center', gap: 10, paddingVertical: 8 },
+  circle: { width: 96, height: 96, borderRadius: 48, alignItems: 'center', justifyContent: 'center' },
+  centreText: { textAlign: 'center' },
+  centred: { alignSelf: 'center' },
+  code: { letterSpacing: 2 },
+  bar: { paddingHorizontal: 20, paddingTop: 12 },
+});

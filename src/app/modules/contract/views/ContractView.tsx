@@ -1,0 +1,208 @@
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import {
+  ContractFrame,
+  contractFrameAvailable,
+  prepareContract,
+  type PreparedContract,
+} from '../../../../platform/ContractFrame';
+import { Icon } from '../../../../platform/Icon';
+import { openLink } from '../../../../platform/LinkOpener';
+import { Navigation } from '../../../../platform/Navigation';
+import { Registry } from '../../../../platform/Registry';
+import { useRouteArg } from '../../../../platform/Screen';
+import { Ltr } from '../../../components/Ltr';
+import { EmptyState, ErrorState, LoadingState } from '../../../components/States';
+import { ContractText } from '../../../data/models/Contract';
+import { ApiController } from '../../../managers/ApiController';
+import { ApiFailure } from '../../../managers/ApiFailure';
+import { translate, translateWith } from '../../../translations/AppTranslations';
+import { AppMessage } from '../../../utils/AppMessage';
+import { useTalvoTheme } from '../../../utils/TalvoTheme';
+
+export type ContractGateway = Pick<ApiController, 'get'>;
+
+/** How the screen reaches the platform's web view; replaced in tests. */
+export type ContractFramePlatform = {
+  readonly available: boolean;
+  readonly prepare: (html: string) => Promise<PreparedContract>;
+};
+
+const platformFrame: ContractFramePlatform = { available: contractFrameAvailable, prepare: prepareContract };
+
+/** The contract screen's own state: it has no controller bound to its route. */
+export class _ContractViewState {
+  contract: ContractText | undefined = undefined;
+  failure: ApiFailure | undefined = undefined;
+  /** The document made ready for the web view; absent where there is none. */
+  frame: PreparedContract | undefined = undefined;
+  private shown = false;
+  private loading = false;
+
+  constructor(
+    readonly path: string | undefined,
+    private readonly api: ContractGateway = Registry.find(ApiController),
+    private readonly platform: ContractFramePlatform = platformFrame,
+  ) {
+    makeObservable<_ContractViewState, 'setFailure' | 'received'>(this, {
+      contract: observable.ref,
+      failure: observable.ref,
+      frame: observable.ref,
+      setFailure: action,
+      received: action,
+    });
+  }
+
+  get _canShow(): boolean {
+    return this.platform.available;
+  }
+
+  /** The screen is on display; the first showing loads. */
+  attach(): void {
+    this.shown = true;
+    if (this.contract === undefined && this.failure === undefined && !this.loading) void this._load();
+  }
+
+  /** The screen has gone: replies that come later change nothing. */
+  detach(): void {
+    this.shown = false;
+  }
+
+  async _load(): Promise<void> {
+    this.setFailure(undefined);
+    this.loading = true;
+    try {
+      if (this.path === undefined || this.path === '') throw new ApiFailure('unexpected', '');
+      const contract = await this.api.get(this.path, ContractText.fromJson);
+      let frame: PreparedContract | undefined;
+      if (this._canShow) {
+        try {
+          frame = await this.platform.prepare(contract.html);
+        } catch {
+          // The web view's code did not arrive: as good as no connection, and worth a retry.
+          throw new ApiFailure('network', '');
+        }
+      }
+      if (this.shown) this.received(contract, frame);
+    } catch (e) {
+      if (!(e instanceof ApiFailure)) throw e;
+      if (this.shown) this.setFailure(e);
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  async openPdf(): Promise<void> {
+    const url = this.contract?.pdfUrl;
+    if (url === undefined) return;
+    if (!(await openLink(url, ['https']))) AppMessage.show(translate('errors.generic'));
+  }
+
+  private setFailure(failure: ApiFailure | undefined): void {
+    this.failure = failure;
+  }
+
+  private received(contract: ContractText, frame: PreparedContract | undefined): void {
+    this.contract = contract;
+    this.frame = frame;
+  }
+}
+
+type Props = {
+  /** For tests: the state to show instead of one made from the route. */
+  readonly state?: _ContractViewState;
+};
+
+/** The contract as the service renders it, with its version and the start of its digest. */
+export const ContractView = observer(function ContractView({ state: given }: Props): ReactElement {
+  const path = useRouteArg<'/contract'>();
+  const [state] = useState(() => given ?? new _ContractViewState(path));
+  const { talvo } = useTalvoTheme();
+  useEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+
+  const { contract, failure, frame } = state;
+  let body: ReactElement;
+  if (failure?.isNetwork) {
+    body = <ErrorState message={translate('errors.connection')} onRetry={() => void state._load()} />;
+  } else if (failure !== undefined) {
+    body = (
+      <EmptyState
+        icon="description"
+        title={failure.message !== '' ? failure.message : translate('errors.generic')}
+        testID="contract-failure"
+      />
+    );
+  } else if (contract === undefined) {
+    body = <LoadingState />;
+  } else if (frame === undefined) {
+    body = (
+      <EmptyState
+        icon="description"
+        title={translate('contract.title')}
+        body={translateWith('contract.version', { version: contract.version })}
+        testID="contract-no-frame"
+      />
+    );
+  } else {
+    body = (
+      <View style={styles.grow}>
+        <ContractFrame contract={frame} title={translate('contract.title')} testID="contract-frame" />
+        <_Fingerprint contract={contract} />
+      </View>
+    );
+  }
+
+  const pdf = contract?.pdfUrl;
+  return (
+    <View style={[styles.screen, { backgroundColor: talvo.colors.surface }]}>
+      <Appbar.Header style={talvo.appBar.style}>
+        <Appbar.BackAction
+          color={talvo.appBar.color}
+          onPress={() => Navigation.close()}
+          accessibilityLabel={translate('a11y.back')}
+          style={styles.touch}
+        />
+        <Appbar.Content title={translate('contract.title')} titleStyle={talvo.appBar.titleStyle} color={talvo.appBar.color} />
+        {pdf !== undefined && (
+          <Appbar.Action
+            icon={({ size, color }) => <Icon name="file-download" size={size} color={color} />}
+            color={talvo.appBar.color}
+            onPress={() => void state.openPdf()}
+            accessibilityLabel={translate('contract.pdf')}
+            style={styles.touch}
+            testID="contract-pdf"
+          />
+        )}
+      </Appbar.Header>
+      {body}
+    </View>
+  );
+});
+
+const _Fingerprint = observer(function Fingerprint({ contract }: { contract: ContractText }): ReactElement {
+  const insets = useSafeAreaInsets();
+  const version = translateWith('contract.version', { version: contract.version });
+  return (
+    <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
+      <Text variant="bodySmall" style={styles.centreText} testID="contract-fingerprint">
+        {`${version} · ${Ltr.isolate(contract.sha256.slice(0, 12))}`}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  grow: { flex: 1 },
+  touch: { minWidth: 48, minHeight: 48 },
+  footer: { paddingHorizontal: 20, paddingTop: 10 },
+  centreText: { textAlign: 'center' },
+});
