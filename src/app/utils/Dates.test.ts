@@ -52,6 +52,8 @@ describe('Dates.day', () => {
     ['date only, last of the year', '2024-12-31', '31 December 2024'],
     ['local date-time near midnight', '2024-03-01T23:59:00', '1 March 2024'],
     ['UTC date-time near midnight', '2024-03-01T23:30:00Z', '1 March 2024'],
+    // West of UTC this instant is still the evening before, locally.
+    ['UTC date-time just after midnight', '2024-03-02T00:30:00Z', '2 March 2024'],
     ['offset date-time keeps its UTC day', '2024-03-02T00:30:00+01:00', '1 March 2024'],
   ])('%s is the same day in every time zone', (_name, text, expected) => {
     AppLocale.set('en');
