@@ -5,12 +5,18 @@ import { AccountController } from '../modules/account/controllers/AccountControl
 import { SignInController } from '../modules/auth/controllers/SignInController';
 import { PhoneView } from '../modules/auth/views/PhoneView';
 import { VerifyCodeView } from '../modules/auth/views/VerifyCodeView';
+import { CheckoutController } from '../modules/checkout/controllers/CheckoutController';
+import { CheckoutDoneController } from '../modules/checkout/controllers/CheckoutDoneController';
+import { CheckoutDoneView } from '../modules/checkout/views/CheckoutDoneView';
+import { CheckoutView } from '../modules/checkout/views/CheckoutView';
+import { ContractView } from '../modules/contract/views/ContractView';
 import { HomeController } from '../modules/home/controllers/HomeController';
 import { MainController } from '../modules/main/controllers/MainController';
 import { MainView } from '../modules/main/views/MainView';
 import { MessagesController } from '../modules/messages/controllers/MessagesController';
 import { OnboardingController } from '../modules/onboarding/controllers/OnboardingController';
 import { OnboardingView } from '../modules/onboarding/views/OnboardingView';
+import { PayController } from '../modules/pay/controllers/PayController';
 import { PlansController } from '../modules/plans/controllers/PlansController';
 import { SplashController } from '../modules/splash/controllers/SplashController';
 import { SplashView } from '../modules/splash/views/SplashView';
@@ -48,12 +54,17 @@ export const AppPages = {
     }),
     page('/plan', placeholderFor('/plan')),
     page('/scan', placeholderFor('/scan')),
-    page('/checkout', placeholderFor('/checkout')),
-    page('/checkout-done', placeholderFor('/checkout-done')),
+    page('/checkout', CheckoutView, (r, reference) =>
+      r.lazy(CheckoutController, () => new CheckoutController(reference)),
+    ),
+    page('/checkout-done', CheckoutDoneView, (r, plan) => {
+      r.lazy(CheckoutDoneController, () => new CheckoutDoneController(plan));
+      r.lazy(PayController, () => new PayController());
+    }),
     page('/bank-page', placeholderFor('/bank-page')),
     page('/payment-result', placeholderFor('/payment-result')),
     page('/transfer', placeholderFor('/transfer')),
-    page('/contract', placeholderFor('/contract')),
+    page('/contract', ContractView),
     page('/support', placeholderFor('/support')),
     page('/cards', placeholderFor('/cards')),
     page('/identity', placeholderFor('/identity')),
