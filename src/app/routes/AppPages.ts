@@ -2,15 +2,21 @@ import type { ComponentType } from 'react';
 
 import type { Binding } from '../../platform/Screen';
 import { AccountController } from '../modules/account/controllers/AccountController';
+import { EditProfileController } from '../modules/account/controllers/EditProfileController';
+import { EditProfileView } from '../modules/account/views/EditProfileView';
 import { SignInController } from '../modules/auth/controllers/SignInController';
 import { PhoneView } from '../modules/auth/views/PhoneView';
 import { VerifyCodeView } from '../modules/auth/views/VerifyCodeView';
+import { CardsController } from '../modules/cards/controllers/CardsController';
+import { CardsView } from '../modules/cards/views/CardsView';
 import { CheckoutController } from '../modules/checkout/controllers/CheckoutController';
 import { CheckoutDoneController } from '../modules/checkout/controllers/CheckoutDoneController';
 import { CheckoutDoneView } from '../modules/checkout/views/CheckoutDoneView';
 import { CheckoutView } from '../modules/checkout/views/CheckoutView';
 import { ContractView } from '../modules/contract/views/ContractView';
 import { HomeController } from '../modules/home/controllers/HomeController';
+import { IdentityController } from '../modules/identity/controllers/IdentityController';
+import { IdentityView } from '../modules/identity/views/IdentityView';
 import { MainController } from '../modules/main/controllers/MainController';
 import { MainView } from '../modules/main/views/MainView';
 import { MessagesController } from '../modules/messages/controllers/MessagesController';
@@ -18,8 +24,12 @@ import { OnboardingController } from '../modules/onboarding/controllers/Onboardi
 import { OnboardingView } from '../modules/onboarding/views/OnboardingView';
 import { PayController } from '../modules/pay/controllers/PayController';
 import { PlansController } from '../modules/plans/controllers/PlansController';
+import { ScanController } from '../modules/scan/controllers/ScanController';
+import { ScanView } from '../modules/scan/views/ScanView';
 import { SplashController } from '../modules/splash/controllers/SplashController';
 import { SplashView } from '../modules/splash/views/SplashView';
+import { SupportController } from '../modules/support/controllers/SupportController';
+import { SupportView } from '../modules/support/views/SupportView';
 import { placeholderFor } from './PlaceholderView';
 import type { RouteArgs, RouteName } from './Routes';
 
@@ -53,7 +63,7 @@ export const AppPages = {
       r.lazy(AccountController, () => new AccountController());
     }),
     page('/plan', placeholderFor('/plan')),
-    page('/scan', placeholderFor('/scan')),
+    page('/scan', ScanView, (r) => r.lazy(ScanController, () => new ScanController())),
     page('/checkout', CheckoutView, (r, reference) =>
       r.lazy(CheckoutController, () => new CheckoutController(reference)),
     ),
@@ -65,9 +75,9 @@ export const AppPages = {
     page('/payment-result', placeholderFor('/payment-result')),
     page('/transfer', placeholderFor('/transfer')),
     page('/contract', ContractView),
-    page('/support', placeholderFor('/support')),
-    page('/cards', placeholderFor('/cards')),
-    page('/identity', placeholderFor('/identity')),
-    page('/edit-profile', placeholderFor('/edit-profile')),
+    page('/support', SupportView, (r) => r.lazy(SupportController, () => new SupportController())),
+    page('/cards', CardsView, (r) => r.lazy(CardsController, () => new CardsController())),
+    page('/identity', IdentityView, (r) => r.lazy(IdentityController, () => new IdentityController())),
+    page('/edit-profile', EditProfileView, (r) => r.lazy(EditProfileController, () => new EditProfileController())),
   ] as readonly AppPage[],
 };

@@ -331,6 +331,11 @@ export const ar = {
   // Labels heard by screen readers only.
   'a11y.back': 'رجوع',
   'a11y.refresh': 'تحديث',
+  'identity.no_camera': 'تعذّر فتح الكاميرا. اسمح لـ talvo باستخدامها من إعدادات هاتفك، ثم أعد المحاولة.',
+  'a11y.identity.photo_taken': 'تم التقاط الصورة',
+  'a11y.identity.photo_missing': 'لم تُلتقط الصورة بعد',
+  'pay.bank_new_tab': 'افتح صفحة البنك في علامة تبويب جديدة',
+  'pay.bank_elsewhere': 'فُتحت صفحة البنك في علامة تبويب جديدة. أكمل الدفع هناك، ثم أغلق هذه الصفحة.',
 } as const;
 
 export type TranslationKey = keyof typeof ar;

@@ -343,4 +343,9 @@ export const en: Record<TranslationKey, string> = {
   // Labels heard by screen readers only.
   'a11y.back': 'Back',
   'a11y.refresh': 'Refresh',
+  'identity.no_camera': 'The camera could not open. Allow talvo to use it in your phone’s settings, then try again.',
+  'a11y.identity.photo_taken': 'Photo taken',
+  'a11y.identity.photo_missing': 'No photo yet',
+  'pay.bank_new_tab': 'Open the bank’s page in a new tab',
+  'pay.bank_elsewhere': 'The bank’s page opened in a new tab. Finish paying there, then close this page.',
 };

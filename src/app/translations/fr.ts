@@ -354,4 +354,9 @@ export const fr: Record<TranslationKey, string> = {
   // Labels heard by screen readers only.
   'a11y.back': 'Retour',
   'a11y.refresh': 'Actualiser',
+  'identity.no_camera': 'L’appareil photo n’a pas pu s’ouvrir. Autorisez talvo à l’utiliser dans les réglages du téléphone, puis réessayez.',
+  'a11y.identity.photo_taken': 'Photo prise',
+  'a11y.identity.photo_missing': 'Photo pas encore prise',
+  'pay.bank_new_tab': 'Ouvrir la page de la banque dans un nouvel onglet',
+  'pay.bank_elsewhere': 'La page de la banque s’est ouverte dans un nouvel onglet. Terminez le paiement là-bas, puis fermez cette page.',
 };

@@ -1,8 +1,71 @@
-import { Controller } from '../../../../platform/Controller';
+import { action, makeObservable, observable } from 'mobx';
 
-/** The account tab. For now it holds nothing and loads nothing. */
+import { Controller } from '../../../../platform/Controller';
+import { Navigation } from '../../../../platform/Navigation';
+import { Registry } from '../../../../platform/Registry';
+import { Customer } from '../../../data/models/Customer';
+import { APIs } from '../../../managers/APIs';
+import { ApiController } from '../../../managers/ApiController';
+import { ApiFailure } from '../../../managers/ApiFailure';
+import { SessionManager } from '../../../managers/SessionManager';
+
+export type AccountGateway = Pick<ApiController, 'get' | 'post'>;
+export type AccountSession = Pick<SessionManager, 'customer' | 'remember' | 'signOut'>;
+
+/** The account tab: the signed-in customer, kept fresh, and signing out. */
 export class AccountController extends Controller {
-  load(): Promise<void> {
-    return Promise.resolve();
+  signingOut = false;
+
+  constructor(
+    private readonly api: AccountGateway = Registry.find(ApiController),
+    private readonly session: AccountSession = Registry.find(SessionManager),
+    private readonly toPhone: () => void = () => Navigation.replaceAll('/phone'),
+  ) {
+    super();
+    makeObservable<AccountController, 'setSigningOut'>(this, {
+      signingOut: observable,
+      setSigningOut: action,
+    });
+  }
+
+  /** The session's own observable customer, so the tab follows every record stored. */
+  get customer(): Customer | undefined {
+    return this.session.customer;
+  }
+
+  override onCreated(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    try {
+      const customer = await this.api.get(APIs.me, Customer.fromJson);
+      await this.session.remember(customer);
+    } catch (e) {
+      // The tab keeps the customer already stored.
+      if (!(e instanceof ApiFailure)) throw e;
+    }
+  }
+
+  async signOut(): Promise<void> {
+    if (this.signingOut) return;
+    this.setSigningOut(true);
+    try {
+      try {
+        // Sent before anything local is cleared, so it still carries the token.
+        await this.api.post(APIs.signOut);
+      } catch (e) {
+        // Unreachable or refusing, the service cannot keep the shopper signed in here.
+        if (!(e instanceof ApiFailure)) throw e;
+      }
+      await this.session.signOut();
+    } finally {
+      this.setSigningOut(false);
+    }
+    this.toPhone();
+  }
+
+  private setSigningOut(value: boolean): void {
+    this.signingOut = value;
   }
 }

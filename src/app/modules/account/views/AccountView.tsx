@@ -1,30 +1,266 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import type { ReactElement, ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { showConfirm } from '../../../../platform/Dialogs';
+import { Icon, type IconName } from '../../../../platform/Icon';
 import { useController } from '../../../../platform/Screen';
-import { LanguageButton } from '../../../components/LanguageButton';
-import { translate } from '../../../translations/AppTranslations';
+import { languageNames, showLanguageSheet } from '../../../components/LanguageButton';
+import { Ltr } from '../../../components/Ltr';
+import { StatusChip, type Tone } from '../../../components/StatusChip';
+import { TalvoCard } from '../../../components/TalvoCard';
+import type { Customer } from '../../../data/models/Customer';
+import { AppLocale } from '../../../services/AppLocale';
+import { listJoin, translate, type CatalogueKey } from '../../../translations/AppTranslations';
+import { Money } from '../../../utils/Money';
+import { TalvoColors, useTalvoColors } from '../../../utils/TalvoColors';
+import { MainController } from '../../main/controllers/MainController';
 import { AccountController } from '../controllers/AccountController';
 
-/** The account tab; for now it names itself and offers the language chooser. */
+type IdentityLook = { readonly label: CatalogueKey; readonly tone: Tone; readonly icon: IconName };
+
+const identityLooks: Readonly<Record<string, IdentityLook>> = {
+  verified: { label: 'identity.status.verified', tone: 'good', icon: 'verified' },
+  pending: { label: 'identity.status.pending', tone: 'warn', icon: 'hourglass-top' },
+  rejected: { label: 'identity.status.rejected', tone: 'bad', icon: 'error-outline' },
+};
+const noIdentityLook: IdentityLook = { label: 'identity.status.none', tone: 'neutral', icon: 'radio-button-off' };
+
+/** How the identity status is shown on the account tab; anything unknown reads as not done. */
+export function identityLook(status: string): IdentityLook {
+  return identityLooks[status] ?? noIdentityLook;
+}
+
+function _identityChip(customer: Customer): ReactElement {
+  const look = identityLook(customer.status);
+  return (
+    <StatusChip label={translate(look.label)} tone={look.tone} icon={look.icon} testID={`identity-chip-${look.tone}`} />
+  );
+}
+
+async function _confirmSignOut(account: AccountController): Promise<void> {
+  const yes = await showConfirm({
+    title: translate('account.sign_out'),
+    body: translate('account.sign_out_confirm'),
+    confirmLabel: translate('account.sign_out'),
+  });
+  if (yes) await account.signOut();
+}
+
+/** The account tab: who is signed in, the credit, and the way to everything about the customer. */
 export const AccountView = observer(function AccountView(): ReactElement {
-  useController(AccountController);
+  const account = useController(AccountController);
+  const main = useController(MainController);
+  const colors = useTalvoColors();
+  const customer = account.customer;
+  if (customer === undefined) return <SafeAreaView edges={['top']} style={styles.page} />;
+
+  const card = customer.card;
+  const language = languageNames[AppLocale.language];
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
-      <View style={styles.body}>
+      <ScrollView contentContainerStyle={styles.list} testID="account-list">
         <Text variant="headlineMedium" accessibilityRole="header">
-          {translate('nav.account')}
+          {translate('account.title')}
         </Text>
-        <LanguageButton testID="account-language" />
-      </View>
+        <_Header customer={customer} onTap={() => void main.open('/edit-profile')} />
+        {customer.credit && (
+          <TalvoCard testID="account-figures">
+            <View style={styles.figures}>
+              <_Figure label={translate('limit.available')} value={customer.credit.available} emphasised />
+              <_Figure label={translate('account.limit')} value={customer.credit.limit} />
+              <_Figure label={translate('account.in_use')} value={customer.credit.used} />
+            </View>
+          </TalvoCard>
+        )}
+        <TalvoCard padding={0}>
+          <_Row
+            icon="badge"
+            title={translate('account.identity')}
+            trailing={_identityChip(customer)}
+            spoken={translate(identityLook(customer.status).label)}
+            onTap={() => void main.open('/identity')}
+            testID="account-identity"
+          />
+          <_Divider />
+          <_Row
+            icon="person-outline"
+            title={translate('account.details')}
+            onTap={() => void main.open('/edit-profile')}
+            testID="account-details"
+          />
+          <_Divider />
+          <_Row
+            icon="credit-card"
+            title={translate('cards.title')}
+            trailing={
+              card ? (
+                <Text variant="bodyMedium" style={{ color: colors.muted }} testID="account-card-ending">
+                  {Ltr.isolate(`•••• ${card.last4}`)}
+                </Text>
+              ) : undefined
+            }
+            spoken={card ? `•••• ${card.last4}` : undefined}
+            onTap={() => void main.open('/cards')}
+            testID="account-cards"
+          />
+          <_Divider />
+          <_Row
+            icon="language"
+            title={translate('language.title')}
+            trailing={
+              <Text variant="bodyMedium" style={{ color: colors.muted }} testID="account-language-name">
+                {language}
+              </Text>
+            }
+            spoken={language}
+            onTap={() => void showLanguageSheet()}
+            testID="account-language"
+          />
+          <_Divider />
+          <_Row
+            icon="support-agent"
+            title={translate('support.title')}
+            onTap={() => void main.open('/support')}
+            testID="account-support"
+          />
+        </TalvoCard>
+        <TalvoCard padding={0}>
+          <_Row
+            icon="logout"
+            title={translate('account.sign_out')}
+            destructive
+            onTap={() => void _confirmSignOut(account)}
+            testID="account-sign-out"
+          />
+        </TalvoCard>
+      </ScrollView>
     </SafeAreaView>
   );
 });
 
+const _Header = observer(function Header({
+  customer,
+  onTap,
+}: {
+  customer: Customer;
+  onTap: () => void;
+}): ReactElement {
+  const colors = useTalvoColors();
+  const name = customer.displayName;
+  const initials = customer.initials;
+  const shownName = name !== '' ? name : translate('account.add_name');
+  return (
+    <TalvoCard onTap={onTap} accessibilityLabel={listJoin([shownName, customer.phone])} testID="account-header">
+      <View style={styles.row}>
+        <View
+          style={[styles.avatar, { backgroundColor: TalvoColors.alpha(colors.accent, 0.14) }]}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          {initials !== '' ? (
+            <Text variant="titleLarge" numberOfLines={1} style={{ color: colors.accent }} testID="account-initials">
+              {initials}
+            </Text>
+          ) : (
+            <Icon name="person" size={28} color={colors.accent} testID="account-avatar-icon" />
+          )}
+        </View>
+        <View style={styles.grow}>
+          <Text variant="titleMedium" numberOfLines={2} testID="account-name">
+            {shownName}
+          </Text>
+          <Text variant="bodyMedium" style={{ color: colors.muted }} testID="account-phone">
+            {Ltr.isolate(customer.phone)}
+          </Text>
+        </View>
+        <Icon name="chevron-right" directional size={24} color={colors.muted} />
+      </View>
+    </TalvoCard>
+  );
+});
+
+const _Figure = observer(function Figure({
+  label,
+  value,
+  emphasised = false,
+}: {
+  label: string;
+  value: number;
+  emphasised?: boolean;
+}): ReactElement {
+  const colors = useTalvoColors();
+  return (
+    <View style={styles.figure}>
+      <Text variant="bodyMedium" style={[styles.grow, { color: colors.muted }]}>
+        {label}
+      </Text>
+      <Text variant={emphasised ? 'titleMedium' : 'bodyMedium'} style={styles.figureValue}>
+        {Money.format(value)}
+      </Text>
+    </View>
+  );
+});
+
+const _Row = observer(function Row({
+  icon,
+  title,
+  trailing,
+  spoken,
+  destructive = false,
+  onTap,
+  testID,
+}: {
+  icon: IconName;
+  title: string;
+  /** Drawn at the end; a chevron when absent. */
+  trailing?: ReactNode;
+  /** What screen readers hear of the trailing part. */
+  spoken?: string;
+  destructive?: boolean;
+  onTap: () => void;
+  testID?: string;
+}): ReactElement {
+  const colors = useTalvoColors();
+  const tint = destructive ? colors.danger : colors.accent;
+  return (
+    <TouchableRipple
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={spoken === undefined ? title : listJoin([title, spoken])}
+      style={styles.rowTarget}
+      testID={testID}
+    >
+      <View style={styles.row}>
+        <Icon name={icon} size={24} color={tint} />
+        <Text variant="titleSmall" style={[styles.grow, { color: destructive ? colors.danger : colors.ink }]}>
+          {title}
+        </Text>
+        <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.trailing}>
+          {trailing ?? <Icon name="chevron-right" directional size={24} color={colors.muted} />}
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+});
+
+const _Divider = observer(function Divider(): ReactElement {
+  const colors = useTalvoColors();
+  return <View style={[styles.divider, { backgroundColor: colors.line }]} />;
+});
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16 },
+  list: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 48, gap: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  grow: { flex: 1, minWidth: 0 },
+  avatar: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
+  figures: { gap: 10 },
+  figure: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  figureValue: { flexShrink: 0 },
+  rowTarget: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  trailing: { flexShrink: 1, alignItems: 'flex-end' },
+  divider: { height: 1, marginStart: 56 },
 });

@@ -1,25 +1,118 @@
+import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Icon, type IconName } from '../../../../platform/Icon';
+import { RefreshableScroll } from '../../../../platform/RefreshableScroll';
 import { useController } from '../../../../platform/Screen';
+import { EmptyState, ErrorState, LoadingState } from '../../../components/States';
+import { TalvoCard } from '../../../components/TalvoCard';
+import type { Message } from '../../../data/models/Message';
 import { translate } from '../../../translations/AppTranslations';
+import { Dates } from '../../../utils/Dates';
+import type { TalvoColors } from '../../../utils/TalvoColors';
+import { useTalvoColors } from '../../../utils/TalvoColors';
 import { MessagesController } from '../controllers/MessagesController';
 
-/** The messages tab; for now it only names itself. */
-export function MessagesView(): ReactElement {
-  useController(MessagesController);
+type Role = 'danger' | 'success' | 'warning' | 'muted' | 'accent';
+export type MessageLook = { readonly icon: IconName; readonly color: Role };
+
+const bad: MessageLook = { icon: 'error-outline', color: 'danger' };
+const good: MessageLook = { icon: 'check-circle-outline', color: 'success' };
+const due: MessageLook = { icon: 'event', color: 'warning' };
+const code: MessageLook = { icon: 'lock-outline', color: 'muted' };
+const other: MessageLook = { icon: 'chat-bubble-outline', color: 'accent' };
+
+const looks: Readonly<Record<string, MessageLook>> = {
+  instalment_late: bad,
+  payment_failed: bad,
+  identity_rejected: bad,
+  credit_frozen: bad,
+  payment_received: good,
+  identity_verified: good,
+  plan_started: good,
+  limit_raised: good,
+  credit_reset: good,
+  plan_redated: good,
+  instalment_due_soon: due,
+  instalment_due_today: due,
+  sign_in_code: code,
+};
+
+/** The icon and colour role of a message's kind; any other kind, the empty one too, is a plain SMS. */
+export function messageLook(kind: string): MessageLook {
+  return Object.hasOwn(looks, kind) ? looks[kind]! : other;
+}
+
+/** The messages tab: every notice the service has sent, read-only. */
+export const MessagesView = observer(function MessagesView(): ReactElement {
+  const c = useController(MessagesController);
+  const reload = (): void => void c.load();
+
+  let body: ReactElement;
+  if (c.loading) {
+    body = <LoadingState />;
+  } else if (c.error !== undefined) {
+    body = <ErrorState message={c.error} onRetry={reload} />;
+  } else {
+    body = (
+      <RefreshableScroll
+        testID="messages-list"
+        refreshing={c.refreshing}
+        onRefresh={reload}
+        refreshLabel={translate('a11y.refresh')}
+        contentContainerStyle={[styles.list, c.messages.length === 0 && styles.centred]}
+      >
+        {c.messages.length === 0 ? (
+          <EmptyState
+            icon="notifications-none"
+            title={translate('messages.empty.title')}
+            body={translate('messages.empty.body')}
+            testID="messages-empty"
+          />
+        ) : (
+          c.messages.map((message, i) => <_MessageTile key={i} message={message} />)
+        )}
+      </RefreshableScroll>
+    );
+  }
+
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
-      <View style={styles.body}>
-        <Text variant="headlineMedium">{translate('nav.messages')}</Text>
-      </View>
+      <Text variant="headlineMedium" accessibilityRole="header" style={styles.title}>
+        {translate('messages.title')}
+      </Text>
+      {body}
     </SafeAreaView>
   );
-}
+});
+
+const _MessageTile = observer(function MessageTile({ message }: { message: Message }): ReactElement {
+  const colors: TalvoColors = useTalvoColors();
+  const look = messageLook(message.kind);
+  return (
+    <TalvoCard testID="message-tile">
+      <View style={styles.row}>
+        <Icon name={look.icon} size={24} color={colors[look.color]} testID={`message-icon-${look.color}`} />
+        <View style={styles.grow}>
+          <Text variant="bodyMedium">{message.body}</Text>
+          <Text variant="bodySmall" style={[styles.time, { color: colors.muted }]} testID="message-time">
+            {Dates.moment(message.sentAt)}
+          </Text>
+        </View>
+      </View>
+    </TalvoCard>
+  );
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 4 },
+  list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 48, gap: 12 },
+  centred: { flexGrow: 1 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 14 },
+  grow: { flex: 1, minWidth: 0 },
+  time: { marginTop: 6 },
 });

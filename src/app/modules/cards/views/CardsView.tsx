@@ -1,0 +1,154 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { showConfirm } from '../../../../platform/Dialogs';
+import { Icon } from '../../../../platform/Icon';
+import { RefreshableScroll } from '../../../../platform/RefreshableScroll';
+import { useController } from '../../../../platform/Screen';
+import { usePreventScreenCapture } from '../../../../platform/ScreenCapture';
+import { Ltr } from '../../../components/Ltr';
+import { ErrorState, LoadingState } from '../../../components/States';
+import { StatusChip } from '../../../components/StatusChip';
+import { TalvoCard } from '../../../components/TalvoCard';
+import type { SavedCard } from '../../../data/models/SavedCard';
+import { listJoin, translate, translateWith } from '../../../translations/AppTranslations';
+import { useTalvoColors } from '../../../utils/TalvoColors';
+import { useTalvoTheme } from '../../../utils/TalvoTheme';
+import { ScreenBar } from '../../account/views/ScreenBar';
+import { CardsController } from '../controllers/CardsController';
+
+/** The brand's name: CIB, or Edahabia for any other brand. */
+export function brandName(card: Pick<SavedCard, 'brand'>): string {
+  return translate(card.brand === 'cib' ? 'pay.cib' : 'pay.edahabia');
+}
+
+/** "•••• 4821", then the expiry three spaces after it when there is one. */
+export function cardEnding(card: Pick<SavedCard, 'last4' | 'expiry'>): string {
+  return card.expiry === undefined ? `•••• ${card.last4}` : `•••• ${card.last4}   ${card.expiry}`;
+}
+
+async function _confirmRemove(c: CardsController, card: SavedCard): Promise<void> {
+  const yes = await showConfirm({
+    title: translate('cards.remove_title'),
+    body: translateWith('cards.remove_body', { card: `${brandName(card)} •••• ${card.last4}` }),
+    confirmLabel: translate('cards.remove'),
+  });
+  if (yes) await c.remove(card);
+}
+
+/** The cards the service keeps for collecting instalments, the default first as the service orders them. */
+export const CardsView = observer(function CardsView(): ReactElement {
+  const c = useController(CardsController);
+  const colors = useTalvoColors();
+  const insets = useSafeAreaInsets();
+  usePreventScreenCapture('cards');
+  const reload = (): void => void c.load();
+  const cards = c.cards;
+
+  let body: ReactElement;
+  if (cards === undefined) {
+    body = c.loading ? <LoadingState /> : <ErrorState message={c.error ?? translate('errors.generic')} onRetry={reload} />;
+  } else {
+    body = (
+      <RefreshableScroll
+        testID="cards-list"
+        refreshing={c.refreshing}
+        onRefresh={reload}
+        refreshLabel={translate('a11y.refresh')}
+        contentContainerStyle={[styles.list, { paddingBottom: 32 + insets.bottom }]}
+      >
+        <Text variant="bodyMedium" style={{ color: colors.muted }} testID={cards.length === 0 ? 'cards-empty' : 'cards-lead'}>
+          {translate(cards.length === 0 ? 'cards.empty' : 'cards.lead')}
+        </Text>
+        {cards.map((card) => (
+          <_CardRow key={card.id} card={card} controller={c} />
+        ))}
+        {cards.length > 0 && (
+          <Text variant="bodySmall" style={{ color: colors.muted }} testID="cards-hint">
+            {translate('cards.remove_hint')}
+          </Text>
+        )}
+      </RefreshableScroll>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.surface }]}>
+      <ScreenBar title={translate('cards.title')} />
+      {body}
+    </View>
+  );
+});
+
+const _CardRow = observer(function CardRow({
+  card,
+  controller,
+}: {
+  card: SavedCard;
+  controller: CardsController;
+}): ReactElement {
+  const { colors, textButton } = useTalvoTheme().talvo;
+  const busy = controller.changing === card.id;
+  const name = brandName(card);
+  const ending = cardEnding(card);
+  return (
+    <TalvoCard testID={`card-${card.id}`}>
+      <View style={styles.stack}>
+        <View style={styles.row} accessible accessibilityLabel={listJoin([name, ending])}>
+          <Icon name="credit-card" size={28} color={colors.accent} />
+          <View style={styles.grow}>
+            <Text variant="titleMedium">{name}</Text>
+            <Text variant="bodyMedium" style={{ color: colors.muted }} testID={`card-${card.id}-ending`}>
+              {Ltr.isolate(ending)}
+            </Text>
+          </View>
+        </View>
+        {card.isDefault && (
+          <StatusChip label={translate('cards.default')} tone="good" icon="check-circle" testID={`card-${card.id}-default`} />
+        )}
+        <View style={styles.actions}>
+          {!card.isDefault && (
+            <Button
+              mode="text"
+              onPress={() => void controller.makeDefault(card)}
+              disabled={busy}
+              accessibilityLabel={listJoin([translate('cards.make_default'), name, ending])}
+              textColor={textButton.textColor}
+              style={textButton.style}
+              contentStyle={textButton.contentStyle}
+              labelStyle={textButton.labelStyle}
+              testID={`card-${card.id}-make-default`}
+            >
+              {translate('cards.make_default')}
+            </Button>
+          )}
+          <Button
+            mode="text"
+            onPress={() => void _confirmRemove(controller, card)}
+            disabled={busy}
+            accessibilityLabel={listJoin([translate('cards.remove'), name, ending])}
+            textColor={colors.danger}
+            style={textButton.style}
+            contentStyle={textButton.contentStyle}
+            labelStyle={textButton.labelStyle}
+            testID={`card-${card.id}-remove`}
+          >
+            {translate('cards.remove')}
+          </Button>
+        </View>
+      </View>
+    </TalvoCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
+  stack: { gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
+  grow: { flex: 1, minWidth: 0 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginEnd: -8 },
+});

@@ -1,0 +1,175 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { Controller } from '../../../../platform/Controller';
+import {
+  CameraUnavailable,
+  loadImagePicker,
+  type CameraSide,
+  type ImagePicker,
+  type TakenPhoto,
+} from '../../../../platform/ImagePicker';
+import { Registry } from '../../../../platform/Registry';
+import { Customer } from '../../../data/models/Customer';
+import { APIs } from '../../../managers/APIs';
+import { ApiController } from '../../../managers/ApiController';
+import { ApiFailure } from '../../../managers/ApiFailure';
+import { SessionManager } from '../../../managers/SessionManager';
+import { translate } from '../../../translations/AppTranslations';
+import { AppMessage } from '../../../utils/AppMessage';
+
+/** The three photos, in the order they are shown, checked and sent. */
+export const identitySlots = ['id_front', 'id_back', 'selfie'] as const;
+export type IdentitySlot = (typeof identitySlots)[number];
+
+/** One photo ready to send: its file name and its encoded bytes, held in memory only. */
+export type Photo = { readonly name: string; readonly bytes: Uint8Array };
+
+export type IdentityGateway = Pick<ApiController, 'upload'>;
+export type IdentitySession = Pick<SessionManager, 'customer' | 'remember'>;
+
+/** Digits and spaces only, as typed. */
+export const ninMaxLength = 24;
+const ninLength = 18;
+const uploadExtensions = ['jpg', 'jpeg', 'png', 'heic', 'webp'];
+
+// Users with Arabic keyboards type Arabic-Indic or Persian digits.
+function asciiDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (d) => String((d.charCodeAt(0) & 0xf) % 10));
+}
+
+/** What the NIN field accepts of a change: digits and spaces, at most 24 characters. */
+export function ninInput(text: string): string {
+  return asciiDigits(text).replace(/[^0-9 ]/g, '').slice(0, ninMaxLength);
+}
+
+/** Shown in the identity screen: the status the service holds, anything unknown read as none. */
+export function identityState(customer: Pick<Customer, 'status'> | undefined): 'none' | 'pending' | 'rejected' | 'verified' {
+  const status = customer?.status;
+  return status === 'pending' || status === 'rejected' || status === 'verified' ? status : 'none';
+}
+
+/** The identity screen: the NIN and three photos, sent together. */
+export class IdentityController extends Controller {
+  photos: ReadonlyMap<IdentitySlot, Photo> = new Map();
+  nin = '';
+  sending = false;
+  /** The slot whose camera is open. */
+  taking: IdentitySlot | undefined = undefined;
+
+  private picker: Promise<ImagePicker> | undefined;
+
+  constructor(
+    private readonly api: IdentityGateway = Registry.find(ApiController),
+    private readonly session: IdentitySession = Registry.find(SessionManager),
+    private readonly pickerLoader: () => Promise<ImagePicker> = loadImagePicker,
+  ) {
+    super();
+    makeObservable<IdentityController, 'setSending' | 'setTaking' | 'store' | 'clearPhotos'>(this, {
+      photos: observable.ref,
+      nin: observable,
+      sending: observable,
+      taking: observable,
+      setNin: action,
+      setSending: action,
+      setTaking: action,
+      store: action,
+      clearPhotos: action,
+    });
+  }
+
+  override onCreated(): void {
+    // Loaded while the form is read, so the first tap opens the camera at once.
+    this.picker = this.pickerLoader();
+    this.picker.catch(() => undefined);
+  }
+
+  override onDisposed(): void {
+    this.clearPhotos();
+  }
+
+  /** The session's customer, whose identity status decides what the screen shows. */
+  get customer(): Customer | undefined {
+    return this.session.customer;
+  }
+
+  digitsOf(text: string): string {
+    return text.replace(/\D/g, '');
+  }
+
+  get ninValid(): boolean {
+    return this.digitsOf(this.nin).length === ninLength;
+  }
+
+  get complete(): boolean {
+    return identitySlots.every((slot) => this.photos.has(slot)) && this.ninValid;
+  }
+
+  setNin(text: string): void {
+    this.nin = text;
+  }
+
+  async take(slot: IdentitySlot): Promise<void> {
+    if (this.taking !== undefined || this.sending) return;
+    this.setTaking(slot);
+    try {
+      this.picker ??= this.pickerLoader();
+      const picker = await this.picker;
+      const side: CameraSide = slot === 'selfie' ? 'front' : 'back';
+      const taken = await picker.take(side);
+      if (taken !== undefined) this.store(slot, taken);
+    } catch (e) {
+      // The slot stays as it was; the camera has to be allowed or fixed outside the app.
+      if (e instanceof CameraUnavailable) AppMessage.show(translate('identity.no_camera'));
+      else {
+        this.picker = undefined;
+        throw e;
+      }
+    } finally {
+      this.setTaking(undefined);
+    }
+  }
+
+  async send(): Promise<void> {
+    if (!this.complete || this.sending) return;
+    this.setSending(true);
+    try {
+      const fields: Record<string, string | Photo> = { nin: this.digitsOf(this.nin) };
+      for (const slot of identitySlots) fields[slot] = this.photos.get(slot)!;
+      const customer = await this.api.upload(APIs.identity, fields, { parse: Customer.fromJson });
+      await this.session.remember(customer);
+      this.clearPhotos();
+      AppMessage.show(translate('identity.sent'));
+    } catch (e) {
+      if (!(e instanceof ApiFailure)) throw e;
+      AppMessage.failure(e);
+    } finally {
+      this.setSending(false);
+    }
+  }
+
+  /** The name a picked file is sent under: the slot key and an image extension. */
+  _name(slot: IdentitySlot, file: string): string {
+    const segment = file.split('/').pop() ?? '';
+    const dot = segment.lastIndexOf('.');
+    const extension = dot < 0 ? 'jpg' : segment.slice(dot + 1).toLowerCase();
+    return `${slot}.${uploadExtensions.includes(extension) ? extension : 'jpg'}`;
+  }
+
+  private store(slot: IdentitySlot, taken: TakenPhoto): void {
+    const photos = new Map(this.photos);
+    photos.set(slot, { name: this._name(slot, taken.path), bytes: taken.bytes });
+    this.photos = photos;
+  }
+
+  private clearPhotos(): void {
+    this.photos = new Map();
+  }
+
+  private setSending(value: boolean): void {
+    this.sending = value;
+  }
+
+  private setTaking(slot: IdentitySlot | undefined): void {
+    this.taking = slot;
+  }
+}

@@ -1,0 +1,137 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { Controller } from '../../../../platform/Controller';
+import { openLink } from '../../../../platform/LinkOpener';
+import { Registry } from '../../../../platform/Registry';
+import { SupportInfo } from '../../../data/models/Support';
+import { APIs } from '../../../managers/APIs';
+import { ApiController } from '../../../managers/ApiController';
+import { ApiFailure } from '../../../managers/ApiFailure';
+import { translate, translateWith } from '../../../translations/AppTranslations';
+import { AppMessage } from '../../../utils/AppMessage';
+
+export type SupportGateway = Pick<ApiController, 'get' | 'post'>;
+export type LinkOpener = (url: string, schemes: readonly string[]) => Promise<boolean>;
+
+/** The topics of a call-back request, in the order they are offered. */
+export const supportTopics = ['payment', 'purchase', 'account', 'other'] as const;
+export type SupportTopic = (typeof supportTopics)[number];
+
+/** The chat link opens in a browser or in the chat app itself; no other kind of link is followed. */
+export const whatsappSchemes = ['https', 'whatsapp'] as const;
+
+/** At most this many characters of note go with a request. */
+export const noteMaxLength = 300;
+
+function hour(value: number): string {
+  return `${String(value).padStart(2, '0')}:00`;
+}
+
+/** "We call between 09:00 and 17:00." */
+export function hoursText(info: Pick<SupportInfo, 'from' | 'until'>): string {
+  return translateWith('support.hours', { from: hour(info.from), until: hour(info.until) });
+}
+
+/** The request's body: the topic, and the note only when something is left of it once trimmed. */
+export function callbackBody(topic: SupportTopic, note: string): Record<string, string> {
+  const trimmed = note.trim();
+  return trimmed === '' ? { topic } : { topic, note: trimmed };
+}
+
+/** The support screen: call-back requests and the chat link. */
+export class SupportController extends Controller {
+  info: SupportInfo | undefined = undefined;
+  loading = false;
+  /** True while any load runs, shown by the refresh control over content. */
+  refreshing = false;
+  sending = false;
+  error: string | undefined = undefined;
+
+  constructor(
+    private readonly api: SupportGateway = Registry.find(ApiController),
+    private readonly open: LinkOpener = openLink,
+  ) {
+    super();
+    makeObservable<SupportController, 'started' | 'received' | 'failed' | 'settled' | 'setSending'>(this, {
+      info: observable.ref,
+      loading: observable,
+      refreshing: observable,
+      sending: observable,
+      error: observable,
+      started: action,
+      received: action,
+      failed: action,
+      settled: action,
+      setSending: action,
+    });
+  }
+
+  override onCreated(): void {
+    void this.load();
+  }
+
+  async load(): Promise<void> {
+    this.started();
+    try {
+      this.received(await this.api.get(APIs.support, SupportInfo.fromJson));
+    } catch (e) {
+      if (!(e instanceof ApiFailure)) throw e;
+      this.failed(e);
+    } finally {
+      this.settled();
+    }
+  }
+
+  async requestCallback(topic: SupportTopic, note: string): Promise<boolean> {
+    if (this.sending) return false;
+    this.setSending(true);
+    try {
+      const info = await this.api.post(APIs.supportCallbacks, {
+        data: callbackBody(topic, note),
+        parse: SupportInfo.fromJson,
+      });
+      this.received(info);
+      AppMessage.show(translate('support.callback.sent'));
+      return true;
+    } catch (e) {
+      if (!(e instanceof ApiFailure)) throw e;
+      AppMessage.failure(e);
+      // A request made elsewhere meanwhile: show it in place of the form.
+      if (e.code === 'callback_already_requested') void this.load();
+      return false;
+    } finally {
+      this.setSending(false);
+    }
+  }
+
+  async openWhatsApp(): Promise<void> {
+    const link = this.info?.whatsapp;
+    if (link === undefined) return;
+    // Used as the service sends it; a link of any other scheme is treated as one that cannot open.
+    const opened = await this.open(link, whatsappSchemes);
+    if (!opened) AppMessage.show(translate('support.whatsapp_missing'));
+  }
+
+  private started(): void {
+    this.refreshing = true;
+    if (this.info === undefined) this.loading = true;
+    this.error = undefined;
+  }
+
+  private received(info: SupportInfo): void {
+    this.info = info;
+  }
+
+  private failed(failure: ApiFailure): void {
+    if (this.info === undefined) this.error = AppMessage.describe(failure);
+  }
+
+  private settled(): void {
+    this.loading = false;
+    this.refreshing = false;
+  }
+
+  private setSending(value: boolean): void {
+    this.sending = value;
+  }
+}

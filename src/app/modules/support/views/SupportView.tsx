@@ -1,0 +1,226 @@
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactElement } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Icon } from '../../../../platform/Icon';
+import { RefreshableScroll } from '../../../../platform/RefreshableScroll';
+import { useController } from '../../../../platform/Screen';
+import { PrimaryButton } from '../../../components/PrimaryButton';
+import { ErrorState, LoadingState } from '../../../components/States';
+import { TalvoCard } from '../../../components/TalvoCard';
+import type { CallbackInfo } from '../../../data/models/Support';
+import { listJoin, translate, translateWith, type CatalogueKey } from '../../../translations/AppTranslations';
+import { useTalvoColors } from '../../../utils/TalvoColors';
+import { useTalvoTheme } from '../../../utils/TalvoTheme';
+import { ScreenBar } from '../../account/views/ScreenBar';
+import {
+  hoursText,
+  noteMaxLength,
+  supportTopics,
+  SupportController,
+  type SupportTopic,
+} from '../controllers/SupportController';
+
+const keyboardBehaviour = Platform.select({ ios: 'padding', android: 'height' } as const);
+
+function topicLabel(topic: string): string {
+  return translate(`support.topic.${topic}` as CatalogueKey);
+}
+
+/** Help: a call-back request or the one waiting, and the chat link when the service offers one. */
+export const SupportView = observer(function SupportView(): ReactElement {
+  const c = useController(SupportController);
+  const colors = useTalvoColors();
+  const insets = useSafeAreaInsets();
+  const reload = (): void => void c.load();
+  const info = c.info;
+
+  let body: ReactElement;
+  if (info === undefined) {
+    body = c.loading ? <LoadingState /> : <ErrorState message={c.error ?? translate('errors.generic')} onRetry={reload} />;
+  } else {
+    const hours = hoursText(info);
+    body = (
+      <RefreshableScroll
+        testID="support-list"
+        refreshing={c.refreshing}
+        onRefresh={reload}
+        refreshLabel={translate('a11y.refresh')}
+        contentContainerStyle={[styles.list, { paddingBottom: 32 + insets.bottom }]}
+      >
+        <Text variant="bodyMedium">{translate('support.lead')}</Text>
+        {info.callback === undefined ? (
+          <_AskForCall controller={c} hours={hours} />
+        ) : (
+          <_Waiting callback={info.callback} hours={hours} />
+        )}
+        {info.whatsapp !== undefined && <_WhatsApp onTap={() => void c.openWhatsApp()} />}
+        <Text variant="bodySmall" style={{ color: colors.muted }}>
+          {translate('support.purchase_hint')}
+        </Text>
+      </RefreshableScroll>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.surface }]}>
+      <ScreenBar title={translate('support.title')} />
+      <KeyboardAvoidingView style={styles.grow} behavior={keyboardBehaviour}>
+        {body}
+      </KeyboardAvoidingView>
+    </View>
+  );
+});
+
+/** The form's own state: the chosen topic and the note, lost when the form leaves the screen. */
+class _AskForCallState {
+  constructor(
+    readonly topic: SupportTopic | undefined,
+    readonly note: string,
+  ) {}
+}
+
+const _AskForCall = observer(function AskForCall({
+  controller,
+  hours,
+}: {
+  controller: SupportController;
+  hours: string;
+}): ReactElement {
+  const [state, setState] = useState(() => new _AskForCallState(undefined, ''));
+  const { talvo } = useTalvoTheme();
+  const { colors, field } = talvo;
+  const noteLabel = translate('support.callback.note');
+  const topic = state.topic;
+  return (
+    <TalvoCard testID="support-ask">
+      <View style={styles.stack}>
+        <View>
+          <Text variant="titleMedium" accessibilityRole="header">
+            {translate('support.callback.title')}
+          </Text>
+          <Text variant="bodySmall" style={{ color: colors.muted }} testID="support-hours">
+            {hours}
+          </Text>
+        </View>
+        <View accessibilityRole="radiogroup" aria-label={translate('support.callback.title')}>
+          {supportTopics.map((code) => {
+            const selected = code === topic;
+            return (
+              <TouchableRipple
+                key={code}
+                onPress={() => setState(new _AskForCallState(code, state.note))}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: selected, selected }}
+                accessibilityLabel={topicLabel(code)}
+                style={styles.radio}
+                testID={`support-topic-${code}`}
+              >
+                <View style={styles.row}>
+                  <Icon
+                    name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
+                    size={24}
+                    color={selected ? colors.accent : colors.muted}
+                  />
+                  <Text variant="bodyLarge" style={styles.grow}>
+                    {topicLabel(code)}
+                  </Text>
+                </View>
+              </TouchableRipple>
+            );
+          })}
+        </View>
+        <View>
+          <TextInput
+            {...field}
+            testID="support-note"
+            accessibilityLabel={noteLabel}
+            placeholder={noteLabel}
+            value={state.note}
+            onChangeText={(text) => setState(new _AskForCallState(state.topic, text))}
+            multiline
+            numberOfLines={2}
+            maxLength={noteMaxLength}
+            style={[field.style, styles.note]}
+          />
+          <Text
+            variant="bodySmall"
+            style={[styles.counter, { color: colors.muted }]}
+            aria-hidden
+            testID="support-note-count"
+          >
+            {`${state.note.length}/${noteMaxLength}`}
+          </Text>
+        </View>
+        <PrimaryButton
+          label={translate('support.callback.send')}
+          busy={controller.sending}
+          onPressed={topic === undefined ? undefined : () => void controller.requestCallback(topic, state.note)}
+          testID="support-send"
+        />
+      </View>
+    </TalvoCard>
+  );
+});
+
+const _Waiting = observer(function Waiting({
+  callback,
+  hours,
+}: {
+  callback: CallbackInfo;
+  hours: string;
+}): ReactElement {
+  const colors = useTalvoColors();
+  return (
+    <TalvoCard color={colors.successSoft} testID="support-waiting">
+      <View style={styles.stack}>
+        <View style={styles.row}>
+          <Icon name="phone-callback" size={24} color={colors.success} />
+          <Text variant="titleMedium" style={styles.grow} accessibilityRole="header">
+            {translate('support.callback.waiting')}
+          </Text>
+        </View>
+        <Text variant="bodyMedium">{`${topicLabel(callback.topic)} · ${hours}`}</Text>
+        {callback.attempts > 0 && (
+          <Text variant="bodySmall" testID="support-missed">
+            {translateWith('support.callback.missed', { n: String(callback.attempts) })}
+          </Text>
+        )}
+      </View>
+    </TalvoCard>
+  );
+});
+
+const _WhatsApp = observer(function WhatsApp({ onTap }: { onTap: () => void }): ReactElement {
+  const colors = useTalvoColors();
+  const title = translate('support.whatsapp');
+  const hint = translate('support.whatsapp_hint');
+  return (
+    <TalvoCard onTap={onTap} accessibilityLabel={listJoin([title, hint])} testID="support-whatsapp">
+      <View style={styles.row}>
+        <Icon name="chat" size={24} color={colors.accent} />
+        <View style={styles.grow}>
+          <Text variant="titleMedium">{title}</Text>
+          <Text variant="bodySmall" style={{ color: colors.muted }}>
+            {hint}
+          </Text>
+        </View>
+        <Icon name="open-in-new" size={20} color={colors.muted} />
+      </View>
+    </TalvoCard>
+  );
+});
+
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  grow: { flex: 1, minWidth: 0 },
+  list: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
+  stack: { gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  radio: { minHeight: 48, justifyContent: 'center', borderRadius: 12, paddingHorizontal: 4 },
+  note: { minHeight: 64, maxHeight: 120 },
+  counter: { alignSelf: 'flex-end', marginTop: 4 },
+});
