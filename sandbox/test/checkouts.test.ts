@@ -190,6 +190,21 @@ describe('credit reserved and released', () => {
     assert.equal((await confirm(token, reference, data.contract.sha256)).json.code, 'limit_exceeded');
   });
 
+  test('a price of exactly what is available can be agreed; one centime more cannot', async () => {
+    const token = await h.verified(amina);
+    await h.buy(token, 1_500_000);
+    const over = await h.openCheckout(1_500_001);
+    const overData = (await checkout(token, over)).json.data;
+    assert.equal(overData.available_after, -1);
+    assert.equal((await confirm(token, over, overData.contract.sha256)).json.code, 'limit_exceeded');
+
+    const exact = await h.openCheckout(1_500_000);
+    const exactData = (await checkout(token, exact)).json.data;
+    assert.equal(exactData.available_after, 0);
+    assert.equal((await confirm(token, exact, exactData.contract.sha256)).status, 201);
+    assert.equal((await credit(token))?.available, 0);
+  });
+
   test('the till cancelling an agreed purchase releases it too', async () => {
     const token = await h.verified(amina);
     const plan = await h.buy(token, 800_000);
