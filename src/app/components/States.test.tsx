@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Button } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { AppLocale } from '../services/AppLocale';
+import { TalvoTheme } from '../utils/TalvoTheme';
 import { renderThemed } from './renderThemed';
 import { EmptyState, ErrorState, LoadingState } from './States';
 
@@ -45,8 +46,12 @@ describe('ErrorState', () => {
 });
 
 describe('LoadingState', () => {
-  test('a busy region around a spinner in the progress colour', () => {
-    renderThemed(<LoadingState />);
+  test.each([
+    ['light', TalvoTheme.light('en')],
+    ['dark', TalvoTheme.dark('en')],
+  ])('a busy region around a spinner in the progress colour (%s)', (_name, theme) => {
+    renderThemed(<LoadingState />, theme);
     expect(screen.getByTestId('loading-state')).toBeBusy();
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(theme.talvo.progress);
   });
 });
