@@ -92,7 +92,7 @@ if (built && chromium) {
     () => {
       const report = readJson(e2eReport);
       if (!report?.stats) return undefined;
-      return { passed: report.stats.expected, failed: report.stats.unexpected + (report.stats.flaky ?? 0) * 0 };
+      return { passed: report.stats.expected, failed: report.stats.unexpected + (report.stats.flaky ?? 0) };
     },
   );
 } else if (!chromium) {
