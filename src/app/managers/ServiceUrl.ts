@@ -4,7 +4,8 @@ export type ServiceUrlCheck =
   | { readonly ok: true; readonly url: string }
   | { readonly ok: false; readonly reason: string };
 
-function isDevelopmentHost(hostname: string): boolean {
+/** Loopback and private-network hosts, where plain http is accepted during development. */
+export function isDevelopmentHost(hostname: string): boolean {
   const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
   if (host === 'localhost' || host === '::1' || host.endsWith('.localhost')) return true;
   const v4 = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/.exec(host);

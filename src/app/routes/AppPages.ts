@@ -23,13 +23,18 @@ import { MessagesController } from '../modules/messages/controllers/MessagesCont
 import { OnboardingController } from '../modules/onboarding/controllers/OnboardingController';
 import { OnboardingView } from '../modules/onboarding/views/OnboardingView';
 import { PayController } from '../modules/pay/controllers/PayController';
+import { PlanController } from '../modules/plans/controllers/PlanController';
 import { PlansController } from '../modules/plans/controllers/PlansController';
+import { PlanView } from '../modules/plans/views/PlanView';
 import { ScanController } from '../modules/scan/controllers/ScanController';
 import { ScanView } from '../modules/scan/views/ScanView';
 import { SplashController } from '../modules/splash/controllers/SplashController';
 import { SplashView } from '../modules/splash/views/SplashView';
 import { SupportController } from '../modules/support/controllers/SupportController';
 import { SupportView } from '../modules/support/views/SupportView';
+import { BankPageView } from '../modules/pay/views/BankPageView';
+import { PaymentResultView } from '../modules/pay/views/PaymentResultView';
+import { TransferView } from '../modules/pay/views/TransferView';
 import { placeholderFor } from './PlaceholderView';
 import type { RouteArgs, RouteName } from './Routes';
 
@@ -62,7 +67,10 @@ export const AppPages = {
       r.lazy(MessagesController, () => new MessagesController());
       r.lazy(AccountController, () => new AccountController());
     }),
-    page('/plan', placeholderFor('/plan')),
+    page('/plan', PlanView, (r, id) => {
+      r.lazy(PlanController, () => new PlanController(id));
+      r.lazy(PayController, () => new PayController());
+    }),
     page('/scan', ScanView, (r) => r.lazy(ScanController, () => new ScanController())),
     page('/checkout', CheckoutView, (r, reference) =>
       r.lazy(CheckoutController, () => new CheckoutController(reference)),
@@ -71,9 +79,9 @@ export const AppPages = {
       r.lazy(CheckoutDoneController, () => new CheckoutDoneController(plan));
       r.lazy(PayController, () => new PayController());
     }),
-    page('/bank-page', placeholderFor('/bank-page')),
-    page('/payment-result', placeholderFor('/payment-result')),
-    page('/transfer', placeholderFor('/transfer')),
+    page('/bank-page', BankPageView),
+    page('/payment-result', PaymentResultView),
+    page('/transfer', TransferView),
     page('/contract', ContractView),
     page('/support', SupportView, (r) => r.lazy(SupportController, () => new SupportController())),
     page('/cards', CardsView, (r) => r.lazy(CardsController, () => new CardsController())),

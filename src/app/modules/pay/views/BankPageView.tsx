@@ -1,0 +1,150 @@
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Button, Text } from 'react-native-paper';
+
+import { BankFrame, canOpenElsewhere, openElsewhere } from '../../../../platform/BankFrame';
+import { Icon } from '../../../../platform/Icon';
+import { Navigation } from '../../../../platform/Navigation';
+import { useRouteArg } from '../../../../platform/Screen';
+import { LoadingState } from '../../../components/States';
+import type { Payment } from '../../../data/models/Payment';
+import { translate } from '../../../translations/AppTranslations';
+import { useTalvoTheme } from '../../../utils/TalvoTheme';
+import { isBankUrl } from '../bankUrl';
+
+/** The bank page's own state: the payment, whether its first page is still loading. */
+export class _BankPageViewState {
+  /** Until the bank's first page has loaded; later pages load without the overlay. */
+  loading = true;
+  /** The bank forbids framing: its page is in a tab of its own. */
+  elsewhere = false;
+  private opened = false;
+
+  constructor(readonly payment: Payment) {
+    makeObservable(this, {
+      loading: observable,
+      elsewhere: observable,
+      loaded: action.bound,
+      refused: action.bound,
+      openElsewhere: action.bound,
+    });
+  }
+
+  get url(): string | undefined {
+    const url = this.payment.redirectUrl;
+    return url !== undefined && isBankUrl(url) ? url : undefined;
+  }
+
+  loaded(): void {
+    this.loading = false;
+  }
+
+  /** Opens the page in a new tab, once by itself; the shopper can open it again. */
+  refused(): void {
+    this.elsewhere = true;
+    this.loading = false;
+    if (!this.opened) this.openElsewhere();
+  }
+
+  openElsewhere(): void {
+    const url = this.url;
+    if (url === undefined) return;
+    this.opened = true;
+    openElsewhere(url);
+  }
+}
+
+/**
+ * The bank's page for a card payment. It gives no result: the shopper closes it once done
+ * on the bank's site and the paying flow learns the outcome from the service.
+ */
+export const BankPageView = observer(function BankPageView(): ReactElement {
+  const payment = useRouteArg<'/bank-page'>();
+  const [state] = useState(() => new _BankPageViewState(payment));
+  const { talvo } = useTalvoTheme();
+  const colors = talvo.colors;
+  const url = state.url;
+  const newTab = translate('pay.bank_new_tab');
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.surface }]} testID="bank-page">
+      <Appbar.Header style={talvo.appBar.style}>
+        <Appbar.Action
+          icon={({ size, color }) => <Icon name="close" size={size} color={color} />}
+          color={talvo.appBar.color}
+          onPress={() => Navigation.close()}
+          accessibilityLabel={translate('common.done')}
+          testID="bank-page-close"
+        />
+        <Appbar.Content title={translate('pay.bank_page')} titleStyle={talvo.appBar.titleStyle} />
+        {canOpenElsewhere && url !== undefined && !state.elsewhere && (
+          <Appbar.Action
+            icon={({ size, color }) => <Icon name="open-in-new" size={size} color={color} />}
+            color={talvo.appBar.color}
+            onPress={state.openElsewhere}
+            accessibilityLabel={newTab}
+            testID="bank-page-new-tab"
+          />
+        )}
+      </Appbar.Header>
+      <View style={styles.body}>
+        {url === undefined ? null : state.elsewhere ? (
+          <_Elsewhere onOpen={state.openElsewhere} />
+        ) : (
+          <BankFrame
+            url={url}
+            allows={isBankUrl}
+            onLoaded={state.loaded}
+            onRefused={state.refused}
+            label={translate('pay.bank_page')}
+            fallback={<LoadingState />}
+            testID="bank-frame"
+          />
+        )}
+        {state.loading && url !== undefined && (
+          <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.surface }]}>
+            <LoadingState />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+});
+
+/** The bank's page is in another tab: finish there, then close this screen. */
+const _Elsewhere = observer(function Elsewhere({ onOpen }: { readonly onOpen: () => void }): ReactElement {
+  const { talvo } = useTalvoTheme();
+  const { colors, outlinedButton } = talvo;
+  const label = translate('pay.bank_new_tab');
+  return (
+    <View style={styles.elsewhere} testID="bank-page-elsewhere">
+      <View style={[styles.circle, { backgroundColor: colors.card }]}>
+        <Icon name="open-in-new" size={36} color={colors.accent} />
+      </View>
+      <Text variant="bodyLarge" style={[styles.centred, { color: colors.muted }]}>
+        {translate('pay.bank_elsewhere')}
+      </Text>
+      <Button
+        mode="outlined"
+        onPress={onOpen}
+        accessibilityLabel={label}
+        textColor={outlinedButton.textColor}
+        style={outlinedButton.style}
+        contentStyle={outlinedButton.contentStyle}
+        labelStyle={outlinedButton.labelStyle}
+        testID="bank-page-open"
+      >
+        {label}
+      </Button>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  elsewhere: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  circle: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
+  centred: { textAlign: 'center' },
+});

@@ -1,0 +1,155 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Icon, type IconName } from '../../../../platform/Icon';
+import { Navigation } from '../../../../platform/Navigation';
+import { useRouteArg } from '../../../../platform/Screen';
+import { TalvoCard } from '../../../components/TalvoCard';
+import { PrimaryButton } from '../../../components/PrimaryButton';
+import type { Payment } from '../../../data/models/Payment';
+import { translate, translateWith, type TranslationKey } from '../../../translations/AppTranslations';
+import { Money } from '../../../utils/Money';
+import type { ColorRole } from '../../../utils/TalvoColors';
+import { useTalvoColors } from '../../../utils/TalvoColors';
+import { useTalvoTheme } from '../../../utils/TalvoTheme';
+
+type Look = {
+  readonly icon: IconName;
+  readonly iconColor: ColorRole;
+  readonly circleColor: ColorRole;
+  readonly title: string;
+  readonly body: string;
+};
+
+/** The icon, colours and texts for how the payment ended. */
+export function _resultLook(payment: Payment): Look {
+  const merchant = payment.plan.merchant;
+  if (payment.status === 'succeeded') {
+    const left = payment.plan.outstanding;
+    return {
+      icon: 'check',
+      iconColor: 'success',
+      circleColor: 'successSoft',
+      title: translate('result.success.title'),
+      body:
+        left === 0
+          ? translateWith('result.success.done', { merchant })
+          : translateWith('result.success.body', { merchant, left: Money.format(left) }),
+    };
+  }
+  if (payment.status === 'failed') {
+    return {
+      icon: 'close',
+      iconColor: 'danger',
+      circleColor: 'dangerSoft',
+      title: translate('result.failed.title'),
+      body: translate('result.failed.body'),
+    };
+  }
+  return {
+    icon: 'hourglass-top',
+    iconColor: 'warning',
+    circleColor: 'warningSoft',
+    title: translate('result.waiting.title'),
+    body: translate('result.waiting.body'),
+  };
+}
+
+/** The rows under the outcome: label and value pairs. */
+export function _resultRows(payment: Payment): readonly (readonly [label: string, value: string])[] {
+  const rows: (readonly [string, string])[] = [
+    [translate('result.amount'), Money.format(payment.amount)],
+    [translate('result.method'), translate(payment.method === 'card_cib' ? 'pay.cib' : 'pay.edahabia')],
+    [translate('result.shop'), payment.plan.merchant],
+  ];
+  if (payment.paidInstalments.length > 0) {
+    const names = payment.paidInstalments.map((sequence) => translate(`instalment.${sequence}` as TranslationKey));
+    rows.push([translate('result.paid'), names.join(translate('common.separator'))]);
+  }
+  return rows;
+}
+
+/** How a card payment ended; closing it lets the pay sheet's caller reload. */
+export const PaymentResultView = observer(function PaymentResultView(): ReactElement {
+  const payment = useRouteArg<'/payment-result'>();
+  const { talvo } = useTalvoTheme();
+  const colors = talvo.colors;
+  const insets = useSafeAreaInsets();
+  const look = _resultLook(payment);
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.surface }]} testID={`payment-result-${payment.status}`}>
+      <Appbar.Header style={talvo.appBar.style}>{null}</Appbar.Header>
+      <ScrollView contentContainerStyle={styles.list}>
+        <View style={[styles.circle, { backgroundColor: colors[look.circleColor] }]}>
+          <Icon name={look.icon} size={44} color={colors[look.iconColor]} />
+        </View>
+        <Text variant="headlineMedium" style={styles.centred} accessibilityRole="header" testID="payment-result-title">
+          {look.title}
+        </Text>
+        <Text variant="bodyLarge" style={[styles.centred, { color: colors.muted }]} testID="payment-result-body">
+          {look.body}
+        </Text>
+        <TalvoCard style={styles.card}>
+          <View style={styles.rows}>
+            {_resultRows(payment).map(([label, value]) => (
+              <_Row key={label} label={label} value={value} />
+            ))}
+          </View>
+        </TalvoCard>
+      </ScrollView>
+      <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
+        <PrimaryButton label={translate('common.done')} onPressed={() => Navigation.close()} testID="result-done" />
+      </View>
+    </View>
+  );
+});
+
+/** A label at the start and its value at the end, the value wrapping under itself. */
+export const _Row = observer(function Row({
+  label,
+  value,
+}: {
+  readonly label: string;
+  readonly value: string;
+}): ReactElement {
+  const colors = useTalvoColors();
+  return (
+    <View style={styles.row}>
+      <Text variant="bodyMedium" style={[styles.label, { color: colors.muted }]}>
+        {label}
+      </Text>
+      {/* Pushed to the end edge by its box, which works on every platform and direction. */}
+      <View style={styles.valueBox}>
+        <Text variant="titleSmall" style={styles.value}>
+          {value}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24, gap: 12, alignItems: 'stretch' },
+  circle: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'center',
+    marginTop: 16,
+    marginBottom: 8,
+  },
+  centred: { textAlign: 'center' },
+  card: { marginTop: 12 },
+  rows: { gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
+  label: { flexShrink: 0, maxWidth: '45%' },
+  valueBox: { flex: 1, minWidth: 0, alignItems: 'flex-end' },
+  value: { flexShrink: 1 },
+  bottom: { paddingHorizontal: 20, paddingTop: 12 },
+});
