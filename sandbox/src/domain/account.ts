@@ -1,4 +1,5 @@
 import { inTransaction, type Ctx } from '../context';
+import { getSetting, setSetting } from '../db';
 import { ServiceError } from '../errors';
 import { cardJson, firstLimit, getCustomer, notify, type CardRow, type CustomerRow } from './customers';
 
@@ -18,18 +19,33 @@ function ownCard(ctx: Ctx, customer: CustomerRow, cardId: number): CardRow {
 }
 
 export function removeCard(ctx: Ctx, customer: CustomerRow, cardId: number): void {
+  inTransaction(ctx, () => dropCard(ctx, customer, ownCard(ctx, customer, cardId)));
+}
+
+/** The operator removes a card, as the bank or the customer's call to support would. */
+export function removeCardAsOperator(ctx: Ctx, cardId: number): void {
   inTransaction(ctx, () => {
-    const card = ownCard(ctx, customer, cardId);
-    ctx.db.prepare('UPDATE cards SET removed_at = ?, is_default = 0 WHERE id = ?').run(ctx.clock.nowIso(), card.id);
-    if (card.is_default) {
-      // The newest card left takes over the collections.
-      ctx.db
-        .prepare(
-          'UPDATE cards SET is_default = 1 WHERE id = (SELECT id FROM cards WHERE customer_id = ? AND removed_at IS NULL ORDER BY id DESC LIMIT 1)',
-        )
-        .run(customer.id);
-    }
+    const card = ctx.db.prepare('SELECT * FROM cards WHERE id = ? AND removed_at IS NULL').get(cardId) as CardRow | undefined;
+    if (!card) throw new ServiceError(404, 'card_not_found', 'card_not_found');
+    dropCard(ctx, getCustomer(ctx, card.customer_id), card);
   });
+}
+
+/** Every saved card of a customer, removed ones too, for the console. */
+export function cardsOfCustomer(ctx: Ctx, customerId: number): CardRow[] {
+  return ctx.db.prepare('SELECT * FROM cards WHERE customer_id = ? ORDER BY id DESC').all(customerId) as CardRow[];
+}
+
+function dropCard(ctx: Ctx, customer: CustomerRow, card: CardRow): void {
+  ctx.db.prepare('UPDATE cards SET removed_at = ?, is_default = 0 WHERE id = ?').run(ctx.clock.nowIso(), card.id);
+  if (card.is_default) {
+    // The newest card left takes over the collections.
+    ctx.db
+      .prepare(
+        'UPDATE cards SET is_default = 1 WHERE id = (SELECT id FROM cards WHERE customer_id = ? AND removed_at IS NULL ORDER BY id DESC LIMIT 1)',
+      )
+      .run(customer.id);
+  }
 }
 
 export function makeDefaultCard(ctx: Ctx, customer: CustomerRow, cardId: number): void {
@@ -54,6 +70,25 @@ export function listMessages(ctx: Ctx, customer: CustomerRow): Record<string, un
 export const callingHours = { from: 9, until: 17 } as const;
 export const whatsappLink = 'https://wa.me/213560000000';
 
+const whatsappSetting = 'support_whatsapp';
+
+/**
+ * The chat link support offers: set by the operator for everyone or for one customer
+ * (so a test can try a link of another kind alone); an empty text offers no chat.
+ */
+export function supportLink(ctx: Ctx, customerId?: number): string | null {
+  const own = customerId === undefined ? undefined : getSetting(ctx.db, `${whatsappSetting}:${customerId}`);
+  const link = own ?? getSetting(ctx.db, whatsappSetting) ?? whatsappLink;
+  return link === '' ? null : link;
+}
+
+/** `link` null goes back to the default (the customer's: to everyone's). */
+export function setSupportLink(ctx: Ctx, link: string | null, customerId?: number): void {
+  const key = customerId === undefined ? whatsappSetting : `${whatsappSetting}:${customerId}`;
+  if (link === null) ctx.db.prepare('DELETE FROM settings WHERE key = ?').run(key);
+  else setSetting(ctx.db, key, link);
+}
+
 export type CallbackRow = {
   readonly id: number;
   readonly customer_id: number;
@@ -75,7 +110,7 @@ export function supportJson(ctx: Ctx, customer: CustomerRow): Record<string, unk
   const callback = waitingCallback(ctx, customer.id);
   return {
     calling_hours: { ...callingHours },
-    whatsapp: whatsappLink,
+    whatsapp: supportLink(ctx, customer.id),
     callback: callback ? { topic: callback.topic, attempts: callback.attempts, note: callback.note } : null,
   };
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { inTransaction, type Ctx } from '../context';
 import { ServiceError, notFound } from '../errors';
 import { text } from '../i18n';
-import { approveIdentity, rejectIdentity } from '../domain/account';
+import { approveIdentity, cardsOfCustomer, rejectIdentity, removeCardAsOperator, setSupportLink, supportLink } from '../domain/account';
 import { normalisePhone } from '../domain/auth';
 import { cancelAtTill, checkoutByReference, expireNow, maxTotal, minTotal, openCheckout, reviewFrom } from '../domain/checkouts';
 import { currentTermsVersion, publishTerms } from '../domain/contract';
@@ -141,7 +141,20 @@ export async function operatorConsole(app: FastifyInstance, options: ConsoleOpti
       reply,
       `Customer ${customer.phone}`,
       `<section><p>${esc([customer.first_name, customer.last_name].filter(Boolean).join(' '))} · identity <span class="tag">${esc(customer.identity_status)}</span> · ${esc(creditText)}</p></section>
-       <section><h2>Purchases</h2>${table(['#', 'Bought', 'Shop', 'Goods', 'Status', 'Total', 'Left', 'Code', ''], rows)}</section>`,
+       <section><h2>Purchases</h2>${table(['#', 'Bought', 'Shop', 'Goods', 'Status', 'Total', 'Left', 'Code', ''], rows)}</section>
+       <section><h2>Saved cards</h2>${table(
+         ['#', 'Brand', 'Number', 'Expiry', ''],
+         cardsOfCustomer(ctx, customer.id).map((card) => [
+           esc(card.id),
+           esc(card.brand),
+           `<code>•••• ${esc(card.last4)}</code>`,
+           esc(card.expiry ?? ''),
+           card.removed_at !== null
+             ? '<span class="muted">removed</span>'
+             : `${card.is_default ? '<span class="tag">default</span> ' : ''}${button(`/sandbox/cards/${esc(card.id)}/remove`, 'Remove', { kind: 'danger', fields: { customer: String(customer.id) } })}`,
+         ]),
+         'No saved cards: a card payment with "keep this card" saves one.',
+       )}</section>`,
     );
   });
 
@@ -407,6 +420,8 @@ export async function operatorConsole(app: FastifyInstance, options: ConsoleOpti
         .map((m) => `<label><input type="radio" name="mode" value="${m}"${m === mode ? ' checked' : ''}> ${esc(m)}</label> `)
         .join('')}<button>Set</button></form>
       <p class="muted">slow: the bank answers 8 seconds after the shopper's press; failing: every payment is declined.</p></section>
+      <section><h2>Support chat</h2><form class="inline" method="post" action="/sandbox/support-link"><label>Link offered to every customer <input name="whatsapp" size="40" maxlength="500" value="${esc(supportLink(ctx) ?? '')}"></label> <button>Set</button></form>
+      <p class="muted">Any text, also of another scheme, to see how the app treats it; empty offers no chat.</p></section>
       <section><h2>Contract terms</h2><p>Current version ${esc(currentTermsVersion(ctx))}. Publishing new terms changes the contract of every open checkout, so agreeing to the text read before is refused with contract_changed.</p>
       ${button('/sandbox/terms', 'Publish new terms', { kind: 'secondary' })}</section>
       <section><h2>Start again</h2>${button('/sandbox/reset', 'Wipe and seed the demo data', { kind: 'danger', fields: { seed: 'demo' } })}
@@ -431,6 +446,19 @@ export async function operatorConsole(app: FastifyInstance, options: ConsoleOpti
     if (!bankModes.includes(mode as BankMode)) throw new ServiceError(422, 'validation_failed', 'validation_failed', { field: 'mode' });
     setBankMode(ctx, mode as BankMode);
     return back(reply, '/sandbox/settings');
+  });
+
+  app.post('/support-link', async (request, reply) => {
+    const link = (form(request).whatsapp ?? '').trim();
+    if (link.length > 500) throw new ServiceError(422, 'validation_failed', 'validation_failed', { field: 'whatsapp' });
+    setSupportLink(ctx, link);
+    return back(reply, '/sandbox/settings');
+  });
+
+  app.post<{ Params: { id: string } }>('/cards/:id/remove', async (request, reply) => {
+    removeCardAsOperator(ctx, num(request.params.id));
+    const owner = form(request).customer;
+    return back(reply, owner && /^[1-9]\d{0,15}$/.test(owner) ? `/sandbox/customers/${owner}` : '/sandbox/');
   });
 
   app.post('/terms', async (_request, reply) => {

@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { inTransaction, type Ctx } from '../context';
 import { ServiceError, notFound } from '../errors';
-import { approveIdentity, rejectIdentity } from '../domain/account';
+import { approveIdentity, cardsOfCustomer, rejectIdentity, removeCardAsOperator, setSupportLink } from '../domain/account';
 import { normalisePhone, revokeSessions } from '../domain/auth';
 import { cancelAtTill, checkoutByReference, expireNow, openCheckout } from '../domain/checkouts';
 import { armHostileContract, hostileState, publishTerms, recordProbeHit } from '../domain/contract';
-import { customerJson, findCustomerByPhone } from '../domain/customers';
+import { cardJson, customerJson, findCustomerByPhone } from '../domain/customers';
 import { loadPlan } from '../domain/ledger';
 import {
   callbackAttempt,
@@ -44,6 +44,7 @@ import {
   purchasesBody,
   rejectBody,
   resetBody,
+  supportLinkBody,
   reviewBody,
   transferBody,
 } from './schemas';
@@ -179,6 +180,28 @@ export async function operatorApi(app: FastifyInstance, options: { readonly ctx:
   app.post<{ Params: { id: string } }>('/callbacks/:id/done', async (request, reply) => {
     callbackDone(ctx, id(request.params.id));
     return ok(request, reply, { id: Number(request.params.id) });
+  });
+
+  app.get<{ Params: { customerId: string } }>('/customers/:customerId/cards', async (request, reply) => {
+    const cards = cardsOfCustomer(ctx, id(request.params.customerId));
+    return ok(request, reply, cards.map((card) => ({ ...cardJson(card), removed: card.removed_at !== null })));
+  });
+
+  app.post<{ Params: { id: string } }>('/cards/:id/remove', async (request, reply) => {
+    removeCardAsOperator(ctx, id(request.params.id));
+    return ok(request, reply, { id: Number(request.params.id) });
+  });
+
+  app.post('/support', async (request, reply) => {
+    const body = parseWith(supportLinkBody, request.body);
+    let customerId: number | undefined;
+    if (body.phone !== undefined) {
+      const customer = findCustomerByPhone(ctx, normalisePhone(body.phone));
+      if (!customer) throw notFound();
+      customerId = customer.id;
+    }
+    setSupportLink(ctx, body.whatsapp, customerId);
+    return ok(request, reply, { whatsapp: body.whatsapp, customer_id: customerId ?? null });
   });
 
   app.get('/clock', async (request, reply) => ok(request, reply, clockState(ctx)));

@@ -98,5 +98,9 @@ export const purchasesBody = z
   .object({ count: z.number().int().min(1).max(2000), finished_only: z.boolean().optional() })
   .strict();
 export const resetBody = z.object({ seed: z.enum(['demo', 'none']).optional() }).strict();
+/** The support chat link: any text ('' offers none), or null for the default; for one phone or everyone. */
+export const supportLinkBody = z
+  .object({ whatsapp: z.string().trim().max(500).nullable(), phone: z.string().min(1).max(32).optional() })
+  .strict();
 /** No reference: the next checkout opened gets the hostile contract. */
 export const hostileBody = z.object({ reference: z.string().regex(/^[A-Z0-9]{6}$/).optional() }).strict();
