@@ -35,7 +35,6 @@ import { SupportView } from '../modules/support/views/SupportView';
 import { BankPageView } from '../modules/pay/views/BankPageView';
 import { PaymentResultView } from '../modules/pay/views/PaymentResultView';
 import { TransferView } from '../modules/pay/views/TransferView';
-import { placeholderFor } from './PlaceholderView';
 import type { RouteArgs, RouteName } from './Routes';
 
 export type AppPage<N extends RouteName = RouteName> = {

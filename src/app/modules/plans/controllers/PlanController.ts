@@ -20,7 +20,7 @@ export type DisputeReason = (typeof disputeReasons)[number];
 export const minDescription = 10;
 export const maxDescription = 1000;
 
-type Busy = 'cancelling' | 'redating' | 'reporting';
+type Busy = 'refreshing' | 'cancelling' | 'redating' | 'reporting';
 
 /** One purchase: loads it and runs what can be done to it. */
 export class PlanController extends Controller {
@@ -28,6 +28,8 @@ export class PlanController extends Controller {
   loading = false;
   /** The failure's text while no plan has been received yet. */
   error: string | undefined = undefined;
+  /** A pull-to-refresh is running: the only reload that shows progress over the plan. */
+  refreshing = false;
   cancelling = false;
   redating = false;
   reporting = false;
@@ -41,6 +43,7 @@ export class PlanController extends Controller {
       plan: observable.ref,
       loading: observable,
       error: observable,
+      refreshing: observable,
       cancelling: observable,
       redating: observable,
       reporting: observable,
@@ -66,6 +69,16 @@ export class PlanController extends Controller {
       this.failed(e);
     } finally {
       this.settled();
+    }
+  }
+
+  /** The user's pull-to-refresh: a load whose progress the list shows. */
+  async refresh(): Promise<void> {
+    this.busy('refreshing', true);
+    try {
+      await this.load();
+    } finally {
+      this.busy('refreshing', false);
     }
   }
 
