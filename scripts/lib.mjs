@@ -1,6 +1,6 @@
 // Helpers shared by the start, test and bench scripts (plain Node, no dependencies).
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -76,4 +76,17 @@ export async function exportWeb(outDir = 'dist', extraEnv = {}) {
     },
   });
   if (code !== 0) throw new Error('The web export failed');
+  shipCodeReader(outDir);
+}
+
+/**
+ * The web scanner's QR decoder (WebAssembly), served from our own origin: by default it
+ * would come from a public CDN, and offline nothing would be decoded. Copied from the
+ * installed package so it always matches the decoder's JavaScript.
+ */
+export function shipCodeReader(outDir = 'dist') {
+  copyFileSync(
+    path.join(root, 'node_modules', 'zxing-wasm', 'dist', 'reader', 'zxing_reader.wasm'),
+    path.join(path.resolve(root, outDir), 'zxing_reader.wasm'),
+  );
 }

@@ -1,0 +1,160 @@
+import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { Appbar, HelperText, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CodeScanner } from '../../../../platform/CodeScanner';
+import { Navigation } from '../../../../platform/Navigation';
+import { useController } from '../../../../platform/Screen';
+import { Ltr } from '../../../components/Ltr';
+import { PrimaryButton } from '../../../components/PrimaryButton';
+import { LoadingState } from '../../../components/States';
+import { translate } from '../../../translations/AppTranslations';
+import { TalvoFixedColors } from '../../../utils/TalvoColors';
+import { useTalvoTheme } from '../../../utils/TalvoTheme';
+import { referenceLength, ScanController } from '../controllers/ScanController';
+
+// The till's reference as an example, the same in every language.
+const referenceHint = 'ABC234';
+const white = '#FFFFFF';
+const errorId = 'scan-typed-error';
+
+const keyboardBehaviour = Platform.select({ ios: 'padding', android: 'height' } as const);
+
+export const ScanView = observer(function ScanView(): ReactElement {
+  const c = useController(ScanController);
+  const { talvo } = useTalvoTheme();
+  return (
+    <View style={styles.screen} testID="scan-screen">
+      <StatusBar style="light" />
+      <Appbar.Header style={styles.bar}>
+        <Appbar.BackAction
+          color={white}
+          onPress={() => Navigation.close()}
+          accessibilityLabel={translate('a11y.back')}
+        />
+        <Appbar.Content
+          title={translate('scan.title')}
+          titleStyle={[talvo.appBar.titleStyle, styles.white]}
+          accessibilityRole="header"
+        />
+      </Appbar.Header>
+      <KeyboardAvoidingView style={styles.grow} behavior={keyboardBehaviour}>
+        <_CameraRegion controller={c} />
+        <_TypePanel controller={c} />
+      </KeyboardAvoidingView>
+    </View>
+  );
+});
+
+type Part = { readonly controller: ScanController };
+
+const _CameraRegion = observer(function CameraRegion({ controller: c }: Part): ReactElement {
+  const scanning = c.scanner.error === undefined;
+  return (
+    <View style={styles.camera} testID="scan-camera">
+      {scanning ? (
+        <>
+          <CodeScanner
+            controller={c.scanner}
+            onDetect={(capture) => c.onDetect(capture)}
+            fallback={<LoadingState />}
+          />
+          <View style={styles.finderBox} pointerEvents="none">
+            <View style={styles.finder} testID="scan-viewfinder" />
+          </View>
+        </>
+      ) : (
+        <View style={styles.centre}>
+          <Text variant="titleMedium" style={styles.message} testID="scan-no-camera">
+            {translate('scan.no_camera')}
+          </Text>
+        </View>
+      )}
+      <Text variant="bodyMedium" style={styles.hint} pointerEvents="none">
+        {translate('scan.hint')}
+      </Text>
+    </View>
+  );
+});
+
+const _TypePanel = observer(function TypePanel({ controller: c }: Part): ReactElement {
+  const { talvo } = useTalvoTheme();
+  const { colors, field } = talvo;
+  const insets = useSafeAreaInsets();
+  const title = translate('scan.type_title');
+  const error = c.typedError;
+  return (
+    <View style={[styles.panel, { backgroundColor: colors.surface, paddingBottom: 16 + insets.bottom }]}>
+      <Text variant="titleMedium" nativeID="scan-type-title">
+        {title}
+      </Text>
+      <View style={styles.row}>
+        <Ltr style={styles.grow}>
+          <TextInput
+            {...field}
+            testID="scan-typed-input"
+            accessibilityLabel={title}
+            aria-describedby={error !== undefined ? errorId : undefined}
+            aria-invalid={error !== undefined}
+            value={c.typedField.text}
+            onChangeText={(text) => c.typedField.set(text)}
+            onSubmitEditing={() => c.submitTyped()}
+            placeholder={referenceHint}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            autoComplete="off"
+            spellCheck={false}
+            keyboardType="default"
+            returnKeyType="go"
+            enterKeyHint="go"
+            maxLength={referenceLength}
+            error={error !== undefined}
+            style={[field.style, styles.ltrText]}
+          />
+        </Ltr>
+        <View style={styles.next}>
+          <PrimaryButton label={translate('common.next')} onPressed={() => c.submitTyped()} testID="scan-next" />
+        </View>
+      </View>
+      {error !== undefined && (
+        <HelperText type="error" nativeID={errorId} accessibilityLiveRegion="polite" testID="scan-typed-error">
+          {error}
+        </HelperText>
+      )}
+    </View>
+  );
+});
+
+const finderSize = 240;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: TalvoFixedColors.splash },
+  bar: { backgroundColor: TalvoFixedColors.splash, elevation: 0 },
+  white: { color: white },
+  grow: { flex: 1 },
+  camera: { flex: 1, overflow: 'hidden' },
+  finderBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  finder: {
+    width: finderSize,
+    height: finderSize,
+    borderRadius: 24,
+    borderWidth: 3,
+    borderColor: white,
+  },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  message: { color: white, textAlign: 'center' },
+  hint: { position: 'absolute', start: 24, end: 24, bottom: 20, color: white, textAlign: 'center' },
+  panel: {
+    paddingHorizontal: 24,
+    paddingTop: 20,
+    gap: 12,
+    borderTopStartRadius: 24,
+    borderTopEndRadius: 24,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  ltrText: { textAlign: 'left', writingDirection: 'ltr', letterSpacing: 2 },
+  next: { minWidth: 120 },
+});
