@@ -72,6 +72,22 @@ describe('Pager', () => {
     expect(controller.page).toBe(1);
   });
 
+  test('while a turn runs the target is the page turned to; a turn from there goes one further', () => {
+    const controller = new PagerController();
+    render(<Pages controller={controller} />);
+    laidOut();
+    act(() => controller.animateToPage(1, 280));
+    act(() => jest.advanceTimersByTime(50));
+    expect(controller.page).toBe(0);
+    expect(controller.target).toBe(1);
+    act(() => controller.animateToPage(controller.target + 1, 280));
+    expect(controller.target).toBe(2);
+    act(() => jest.advanceTimersByTime(400));
+    expect(controller.page).toBe(2);
+    expect(controller.target).toBe(2);
+    expect(scrolledTo[scrolledTo.length - 1]).toBe(2 * width);
+  });
+
   test('a swipe reports the page once it is more than half way, and only when it changes', () => {
     const controller = new PagerController();
     render(<Pages controller={controller} />);

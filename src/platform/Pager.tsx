@@ -31,6 +31,7 @@ export class PagerController {
   private offset = 0;
   private current: number;
   private frame: number | undefined;
+  private destination: number | undefined;
 
   constructor(initialPage = 0) {
     this.current = initialPage;
@@ -38,6 +39,11 @@ export class PagerController {
 
   get page(): number {
     return this.current;
+  }
+
+  /** The page being turned to while an animation runs, else the page shown. */
+  get target(): number {
+    return this.destination ?? this.current;
   }
 
   /**
@@ -48,6 +54,7 @@ export class PagerController {
     const pager = this.attached;
     if (!pager || pager.width === 0) return;
     this.stop();
+    this.destination = index;
     const from = this.offset;
     const to = index * pager.width;
     const node = Platform.OS === 'web' ? snapNode(pager.view) : undefined;
@@ -61,6 +68,7 @@ export class PagerController {
         return;
       }
       this.frame = undefined;
+      this.destination = undefined;
       if (node) node.style.scrollSnapType = '';
       this.settle(index);
     };
@@ -112,6 +120,7 @@ export class PagerController {
   }
 
   private stop(): void {
+    this.destination = undefined;
     if (this.frame === undefined) return;
     cancelAnimationFrame(this.frame);
     this.frame = undefined;

@@ -16,6 +16,7 @@ export type OnboardingNavigation = { replaceAll(name: '/phone'): void };
 export class OnboardingController extends Controller {
   readonly pager = new PagerController(0);
   page = 0;
+  private finishing = false;
 
   constructor(
     private readonly session: OnboardingSession = Registry.find(SessionManager),
@@ -34,13 +35,26 @@ export class OnboardingController extends Controller {
     this.page = index;
   };
 
+  /**
+   * Counts from the page being turned to, not the page shown: a tap during a turn
+   * moves on from where the pages are heading, so no tap is lost however fast they come.
+   */
   next(): void {
-    if (this.isLast) void this.finish();
-    else this.pager.animateToPage(this.page + 1, pageTurnMs);
+    const target = this.pager.target;
+    if (target >= onboardingPageCount - 1) void this.finish();
+    else this.pager.animateToPage(target + 1, pageTurnMs);
   }
 
   async finish(): Promise<void> {
-    await this.session.markOnboarded();
+    // A tap on skip or the main button while the flag is being stored leaves only once.
+    if (this.finishing) return;
+    this.finishing = true;
+    try {
+      await this.session.markOnboarded();
+    } catch (error) {
+      this.finishing = false;
+      throw error;
+    }
     this.navigation.replaceAll('/phone');
   }
 

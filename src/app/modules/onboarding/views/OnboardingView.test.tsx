@@ -87,6 +87,20 @@ describe('onboarding', () => {
     expect(Navigation.currentRouteName()).toBe('/phone');
   });
 
+  test('three taps in quick succession, during the page turns, still reach sign-in', async () => {
+    render(<App />);
+    await wait(50);
+    pressNext();
+    await wait(16);
+    pressNext();
+    await wait(16);
+    pressNext();
+    pressNext();
+    await wait(50);
+    expect(log).toEqual(['onboarded']);
+    expect(Navigation.currentRouteName()).toBe('/phone');
+  });
+
   test('on the last page skip has faded out but still finishes; swiping back brings both back', async () => {
     render(<App />);
     await wait(50);
