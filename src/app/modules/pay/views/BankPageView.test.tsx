@@ -1,0 +1,53 @@
+import { openElsewhere } from '../../../../platform/BankFrame';
+import { paymentJson } from '../../../data/models/modelFixtures';
+import { Payment } from '../../../data/models/Payment';
+import { isBankUrl } from '../bankUrl';
+import { _BankPageViewState } from './BankPageView';
+
+jest.mock('../../../../platform/BankFrame', () => ({ openElsewhere: jest.fn(), canOpenElsewhere: true }));
+
+const payment = (url: string | null = 'https://bank.example/pay/9'): Payment =>
+  Payment.fromJson({ ...paymentJson(), redirect_url: url });
+
+describe('isBankUrl', () => {
+  test.each([
+    ['https://bank.example/pay/9', true],
+    ['http://127.0.0.1:9000/sandbox/bank/t', true],
+    ['http://192.168.1.20:8787/sandbox/bank/t', true],
+    ['http://bank.example/pay/9', false],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['intent://pay#Intent;end', false],
+    ['https://user:secret@bank.example/', false],
+    ['not a url', false],
+  ])('%s → %s', (url, allowed) => expect(isBankUrl(url)).toBe(allowed));
+});
+
+describe('_BankPageViewState', () => {
+  test('the loading overlay lasts until the first page only', () => {
+    const state = new _BankPageViewState(payment());
+    expect(state.loading).toBe(true);
+    state.loaded();
+    expect(state.loading).toBe(false);
+    state.loaded();
+    expect(state.loading).toBe(false);
+  });
+
+  test('a refusal to be framed opens the page in a tab of its own once; the shopper may open it again', () => {
+    const state = new _BankPageViewState(payment());
+    state.refused();
+    state.refused();
+    expect(state).toMatchObject({ elsewhere: true, loading: false });
+    expect(openElsewhere).toHaveBeenCalledTimes(1);
+    state.openElsewhere();
+    expect(openElsewhere).toHaveBeenLastCalledWith('https://bank.example/pay/9');
+    expect(openElsewhere).toHaveBeenCalledTimes(2);
+  });
+
+  test('a link that is not a bank page is never shown', () => {
+    const state = new _BankPageViewState(payment('javascript:alert(1)'));
+    expect(state.url).toBeUndefined();
+    state.openElsewhere();
+    expect(openElsewhere).not.toHaveBeenCalledWith('javascript:alert(1)');
+  });
+});
