@@ -1,0 +1,105 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { CodeCapture } from '../../../../platform/CodeScanner';
+import { Navigation, navigationRef } from '../../../../platform/Navigation';
+import { Registry } from '../../../../platform/Registry';
+import { routeScreen } from '../../../../platform/Screen';
+import { AppLocale } from '../../../services/AppLocale';
+import { TalvoTheme } from '../../../utils/TalvoTheme';
+import { ScanController } from '../controllers/ScanController';
+import { ScanView } from './ScanView';
+
+// The camera layer at its boundary: the real scanner controller, a stand-in preview that
+// hands the test the screen's detection handler.
+const mockPreview: { onDetect?: (capture: CodeCapture) => void } = {};
+jest.mock('../../../../platform/CodeScanner', () => {
+  const actual = jest.requireActual('../../../../platform/CodeScanner');
+  const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { observer } = jest.requireActual<typeof import('mobx-react-lite')>('mobx-react-lite');
+  return {
+    ...actual,
+    CodeScanner: observer(function FakeScanner(props: {
+      controller: { running: boolean; error?: string };
+      onDetect: (capture: CodeCapture) => void;
+    }) {
+      mockPreview.onDetect = props.onDetect;
+      if (!props.controller.running || props.controller.error !== undefined) return null;
+      return <MockText testID="fake-preview">preview</MockText>;
+    }),
+  };
+});
+
+let opened: string[];
+let controller: ScanController;
+const Stack = createNativeStackNavigator();
+const scanScreen = routeScreen(ScanView, (r) => r.lazy(ScanController, () => controller));
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function App(): ReactElement {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={TalvoTheme.dark('en')}>
+        <NavigationContainer ref={navigationRef} onReady={Navigation.stateChanged} onStateChange={Navigation.stateChanged}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="/scan" component={scanScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  AppLocale.set('en');
+  Registry.reset();
+  opened = [];
+  mockPreview.onDetect = undefined;
+  controller = new ScanController({ replace: (_name, reference) => opened.push(reference) });
+});
+afterEach(() => jest.useRealTimers());
+
+async function show(): Promise<void> {
+  render(<App />);
+  await act(async () => {
+    jest.advanceTimersByTime(50);
+  });
+}
+
+test('without a camera: our message instead of the preview, and the typed code still opens the review', async () => {
+  await show();
+  expect(screen.getByTestId('fake-preview')).toBeTruthy();
+  expect(screen.getByTestId('scan-viewfinder')).toBeTruthy();
+
+  act(() => controller.scanner.fail('unavailable'));
+  expect(screen.getByText('The camera is not available. Type the code instead.')).toBeTruthy();
+  expect(screen.queryByTestId('fake-preview')).toBeNull();
+  expect(screen.queryByTestId('scan-viewfinder')).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+  expect(screen.getByTestId('scan-typed-error')).toHaveTextContent('The code is six letters and digits.');
+
+  const field = screen.getByLabelText('Or type the code');
+  fireEvent.changeText(field, 'abc-2 345');
+  expect(field.props.value).toBe('ABC234');
+  fireEvent(field, 'submitEditing');
+  expect(opened).toEqual(['ABC234']);
+});
+
+test('a till code seen by the camera opens its review once and takes the preview away', async () => {
+  await show();
+  act(() => {
+    mockPreview.onDetect!({ codes: [{ rawValue: 'talvo://checkout/XY34ZW' }] });
+    mockPreview.onDetect!({ codes: [{ rawValue: 'talvo://checkout/XY34ZW' }] });
+  });
+  expect(opened).toEqual(['XY34ZW']);
+  expect(screen.queryByTestId('fake-preview')).toBeNull();
+});
