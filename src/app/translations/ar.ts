@@ -336,6 +336,7 @@ export const ar = {
   'a11y.identity.photo_missing': 'لم تُلتقط الصورة بعد',
   'pay.bank_new_tab': 'افتح صفحة البنك في علامة تبويب جديدة',
   'pay.bank_elsewhere': 'فُتحت صفحة البنك في علامة تبويب جديدة. أكمل الدفع هناك، ثم أغلق هذه الصفحة.',
+  'a11y.onboarding.pages': 'صفحات التعريف بالخدمة',
 } as const;
 
 export type TranslationKey = keyof typeof ar;

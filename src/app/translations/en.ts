@@ -348,4 +348,5 @@ export const en: Record<TranslationKey, string> = {
   'a11y.identity.photo_missing': 'No photo yet',
   'pay.bank_new_tab': 'Open the bank’s page in a new tab',
   'pay.bank_elsewhere': 'The bank’s page opened in a new tab. Finish paying there, then close this page.',
+  'a11y.onboarding.pages': 'Introduction pages',
 };

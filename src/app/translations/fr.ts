@@ -359,4 +359,5 @@ export const fr: Record<TranslationKey, string> = {
   'a11y.identity.photo_missing': 'Photo pas encore prise',
   'pay.bank_new_tab': 'Ouvrir la page de la banque dans un nouvel onglet',
   'pay.bank_elsewhere': 'La page de la banque s’est ouverte dans un nouvel onglet. Terminez le paiement là-bas, puis fermez cette page.',
+  'a11y.onboarding.pages': 'Pages de présentation',
 };
