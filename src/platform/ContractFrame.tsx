@@ -1,35 +1,8 @@
 import type { ReactElement } from 'react';
 
-/** A contract document made ready for the frame: markup that can neither run script nor navigate. */
-export type PreparedContract = { readonly html: string };
+import { withPolicy, type ContractFrameProps, type PreparedContract } from './ContractPolicy';
 
-export type ContractFrameProps = {
-  readonly contract: PreparedContract;
-  /** Spoken name of the frame. */
-  readonly title: string;
-  readonly testID?: string;
-};
-
-// The policy every contract document carries: its own images and styles only, nothing fetched.
-export const contractPolicy = "default-src 'none'; img-src data:; style-src 'unsafe-inline'; form-action 'none'; base-uri 'none'";
-
-/**
- * The contract's markup behind the policy. Put first, the parser places it in the document's
- * head whatever the markup starts with, so nothing in the markup can come before it.
- */
-export function withPolicy(html: string): string {
-  return (
-    '<!doctype html>' +
-    `<meta http-equiv="Content-Security-Policy" content="${contractPolicy}">` +
-    '<meta name="referrer" content="no-referrer">' +
-    html
-  );
-}
-
-/** Only documents inside the frame itself: a link to anything else leads nowhere. */
-export function allowsNavigation(url: string): boolean {
-  return /^(about|data):/i.test(url.trim());
-}
+export type { ContractFrameProps, PreparedContract };
 
 // A platform without an embedded web view: the contract screen shows the version instead.
 export const contractFrameAvailable = false;

@@ -1,9 +1,8 @@
 import { createElement, type ReactElement } from 'react';
 
-import { withPolicy, type ContractFrameProps, type PreparedContract } from './ContractFrame';
+import { withPolicy, type ContractFrameProps, type PreparedContract } from './ContractPolicy';
 
 export type { ContractFrameProps, PreparedContract };
-export { allowsNavigation, withPolicy } from './ContractFrame';
 
 export const contractFrameAvailable = true;
 
@@ -27,32 +26,38 @@ const addressAttributes = [
 const ownDocument = /^\s*(about|data):/i;
 
 type Purifier = { sanitize(html: string): string };
+type PurifierFactory = typeof import('dompurify').default;
+
+/** A sanitiser for contract markup, from the library's factory and the page's window. */
+export function makePurifier(createPurifier: PurifierFactory, view: Parameters<PurifierFactory>[0]): Purifier {
+  const instance = createPurifier(view);
+  instance.addHook('afterSanitizeAttributes', (node) => {
+    for (const name of addressAttributes) {
+      const value = node.getAttribute(name);
+      if (value !== null && !ownDocument.test(value)) node.removeAttribute(name);
+    }
+  });
+  return {
+    sanitize: (html: string) =>
+      instance.sanitize(html, {
+        WHOLE_DOCUMENT: true,
+        FORBID_TAGS: [
+          'script', 'noscript', 'form', 'input', 'button', 'select', 'textarea', 'meta', 'base',
+          'link', 'iframe', 'frame', 'frameset', 'object', 'embed', 'portal',
+        ],
+        FORBID_ATTR: ['target', 'action', 'formaction', 'ping', 'srcset', 'http-equiv'],
+        // about: and data: stay, plain values (dir, lang) stay; the hook above drops the rest.
+        ALLOWED_URI_REGEXP: /^(?:about:|data:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+      }),
+  };
+}
+
 let purifier: Promise<Purifier> | undefined;
 
+// Loaded with the first contract, so the sanitiser stays out of the start-up bundle.
 function loadPurifier(): Promise<Purifier> {
   purifier ??= import('dompurify')
-    .then(({ default: createPurifier }) => {
-      const instance = createPurifier(window);
-      instance.addHook('afterSanitizeAttributes', (node) => {
-        for (const name of addressAttributes) {
-          const value = node.getAttribute(name);
-          if (value !== null && !ownDocument.test(value)) node.removeAttribute(name);
-        }
-      });
-      return {
-        sanitize: (html: string) =>
-          instance.sanitize(html, {
-            WHOLE_DOCUMENT: true,
-            FORBID_TAGS: [
-              'script', 'noscript', 'form', 'input', 'button', 'select', 'textarea', 'meta', 'base',
-              'link', 'iframe', 'frame', 'frameset', 'object', 'embed', 'portal',
-            ],
-            FORBID_ATTR: ['target', 'action', 'formaction', 'ping', 'srcset', 'http-equiv'],
-            // about: and data: stay, plain values (dir, lang) stay; the hook above drops the rest.
-            ALLOWED_URI_REGEXP: /^(?:about:|data:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
-          }),
-      };
-    })
+    .then(({ default: createPurifier }) => makePurifier(createPurifier, window))
     .catch((e: unknown) => {
       // A failed download may succeed on the next try.
       purifier = undefined;

@@ -1,0 +1,123 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Navigation, navigationRef } from '../../../../platform/Navigation';
+import { Registry } from '../../../../platform/Registry';
+import { routeScreen } from '../../../../platform/Screen';
+import { instalmentJson, planJson, type Json } from '../../../data/models/modelFixtures';
+import { Plan } from '../../../data/models/Plan';
+import { AppLocale } from '../../../services/AppLocale';
+import { TalvoTheme } from '../../../utils/TalvoTheme';
+import { CheckoutDoneController } from '../controllers/CheckoutDoneController';
+import { FakeGateway } from '../controllers/fakeGateway';
+import { CheckoutDoneView } from './CheckoutDoneView';
+
+jest.mock('../../../../platform/Icon', () => jest.requireActual('../../../components/renderThemed').iconMock);
+
+const Stack = createNativeStackNavigator();
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+let api: FakeGateway;
+let sheets: number[];
+
+const pending = (changes: Json = {}): Json => ({
+  ...planJson(),
+  status: 'pending',
+  paid: 0,
+  instalments: [1, 2, 3, 4].map((s) => ({ ...instalmentJson(s), amount: s === 1 ? 375100 : 375000 })),
+  ...changes,
+});
+
+async function show(json: Json): Promise<void> {
+  const plan = Plan.fromJson(json);
+  const Done = routeScreen(CheckoutDoneView, (r) =>
+    r.lazy(
+      CheckoutDoneController,
+      () =>
+        new CheckoutDoneController(plan, api, async (_key, amount) => {
+          sheets.push(amount);
+        }),
+    ),
+  );
+  function App(): ReactElement {
+    return (
+      <SafeAreaProvider initialMetrics={metrics}>
+        <PaperProvider theme={TalvoTheme.light('en')}>
+          <NavigationContainer ref={navigationRef} onReady={Navigation.stateChanged} onStateChange={Navigation.stateChanged}>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="/checkout-done" component={Done} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    );
+  }
+  render(<App />);
+  await act(async () => {
+    jest.advanceTimersByTime(50);
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  AppLocale.set('en');
+  Registry.reset();
+  api = new FakeGateway();
+  sheets = [];
+});
+afterEach(() => jest.useRealTimers());
+
+const shown = (ids: readonly string[]): string[] => ids.filter((id) => screen.queryByTestId(id) !== null);
+const parts = ['done-review', 'done-pay', 'done-till', 'done-reference', 'done-waiting', 'done-cancel'];
+
+describe('CheckoutDoneView', () => {
+  test.each([
+    ['paid at the till', pending(), 'done-pending', ['done-till', 'done-reference', 'done-waiting', 'done-cancel']],
+    ['at the till, no reference', pending({ reference: null }), 'done-pending', ['done-till', 'done-waiting', 'done-cancel']],
+    ['paid in the app', pending({ pay_first_in_app: true }), 'done-pending', ['done-pay', 'done-cancel']],
+    [
+      'under review (even when paid in the app)',
+      pending({ under_review: true, pay_first_in_app: true }),
+      'done-pending',
+      ['done-review', 'done-cancel'],
+    ],
+    ['started', planJson(), 'done-started', []],
+    ['cancelled', pending({ status: 'cancelled' }), 'done-cancelled', []],
+  ])('%s: its badge and only its controls', async (_label, json, badge, controls) => {
+    await show(json);
+    expect(screen.getByTestId(badge)).toBeTruthy();
+    expect(shown(parts)).toEqual(controls);
+    expect(screen.getByTestId('done-home')).toBeTruthy();
+  });
+
+  test('the till card shows the first part and the reference; the text names both', async () => {
+    await show(pending());
+    expect(screen.getByTestId('done-till-amount')).toHaveTextContent(/3,751\.00/);
+    expect(screen.getByTestId('done-reference')).toHaveTextContent(/AB12CD/);
+    expect(screen.getByTestId('done-text')).toHaveTextContent(/3,751\.00 .*Electro Alger/);
+  });
+
+  test('the pay button names the first part and opens the pay sheet with it', async () => {
+    await show(pending({ pay_first_in_app: true }));
+    expect(screen.getByTestId('done-pay')).toHaveTextContent(/Pay .*3,751\.00/);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('done-pay'));
+    });
+    expect(sheets).toEqual([375100]);
+    expect(api.last.path).toBe('plans/41');
+  });
+
+  test('a poll that brings the started plan switches the badge and removes the controls', async () => {
+    await show(pending());
+    await act(async () => {
+      jest.advanceTimersByTime(3_000);
+    });
+    await act(() => api.last.answer(planJson()));
+    expect(screen.getByTestId('done-started')).toBeTruthy();
+    expect(shown(parts)).toEqual([]);
+  });
+});

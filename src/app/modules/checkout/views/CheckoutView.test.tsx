@@ -1,0 +1,217 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Navigation, navigationRef } from '../../../../platform/Navigation';
+import { Registry } from '../../../../platform/Registry';
+import { routeScreen } from '../../../../platform/Screen';
+import { TimelineStep } from '../../../components/InstalmentTimeline';
+import { checkoutJson, type Json } from '../../../data/models/modelFixtures';
+import { ApiFailure } from '../../../managers/ApiFailure';
+import { AppLocale } from '../../../services/AppLocale';
+import { ServerClock } from '../../../utils/ServerClock';
+import { TalvoColors } from '../../../utils/TalvoColors';
+import { TalvoTheme } from '../../../utils/TalvoTheme';
+import { CheckoutController, type CheckoutNavigator } from '../controllers/CheckoutController';
+import { FakeGateway } from '../controllers/fakeGateway';
+import { CheckoutView } from './CheckoutView';
+
+jest.mock('../../../../platform/Icon', () => jest.requireActual('../../../components/renderThemed').iconMock);
+
+const serverNow = Date.parse('2026-03-05T14:00:00Z');
+const Stack = createNativeStackNavigator();
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+let api: FakeGateway;
+let trips: string[];
+const navigation: CheckoutNavigator = {
+  push: (async (name: string) => {
+    trips.push(name);
+    return undefined;
+  }) as CheckoutNavigator['push'],
+  replace: ((name: string) => {
+    trips.push(name);
+  }) as CheckoutNavigator['replace'],
+};
+const screenOfCheckout = routeScreen(CheckoutView, (r) =>
+  r.lazy(CheckoutController, () => new CheckoutController('AB12CD', api, navigation)),
+);
+
+function App(): ReactElement {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={TalvoTheme.light('en')}>
+        <NavigationContainer ref={navigationRef} onReady={Navigation.stateChanged} onStateChange={Navigation.stateChanged}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="/checkout" component={screenOfCheckout} initialParams={{ arg: 'AB12CD' }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const checkout = (seconds: number, changes: Json = {}): Json => ({
+  ...checkoutJson(),
+  // The reply arrives once the screen has mounted, 50 ms in.
+  expires_at: new Date(serverNow + 50 + seconds * 1000).toISOString(),
+  ...changes,
+});
+
+async function show(reply?: Json): Promise<void> {
+  render(<App />);
+  await act(async () => {
+    jest.advanceTimersByTime(50);
+  });
+  if (reply) await act(() => api.last.answer(reply));
+}
+
+const tick = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+
+const agreeEnabled = (): boolean => !screen.getByTestId('checkout-agree').props.accessibilityState?.disabled;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: serverNow });
+  ServerClock.reset();
+  AppLocale.set('en');
+  Registry.reset();
+  api = new FakeGateway();
+  trips = [];
+});
+afterEach(() => jest.useRealTimers());
+
+describe('CheckoutView countdown', () => {
+  test('a tick redraws the countdown row only, not the page', async () => {
+    const pageRenders = jest.spyOn(TimelineStep, 'ofSchedule');
+    await show(checkout(90));
+    expect(screen.getByTestId('checkout-time')).toHaveTextContent(/01:30/);
+    const rendersBefore = pageRenders.mock.calls.length;
+
+    await tick(1_000);
+    expect(screen.getByTestId('checkout-time')).toHaveTextContent(/01:29/);
+    await tick(5_000);
+    expect(screen.getByTestId('checkout-time')).toHaveTextContent(/01:24/);
+    expect(pageRenders.mock.calls.length).toBe(rendersBefore);
+    pageRenders.mockRestore();
+  });
+
+  test('01:30 in the usual colour, 00:59 in warning 31 s later, then expired with agree disabled', async () => {
+    const warning = TalvoColors.light.warning;
+    await show(checkout(90));
+    expect(screen.getByTestId('checkout-time')).not.toHaveStyle({ color: warning });
+    expect(agreeEnabled()).toBe(true);
+    await tick(31_000);
+    expect(screen.getByTestId('checkout-time')).toHaveTextContent(/00:59/);
+    expect(screen.getByTestId('checkout-time')).toHaveStyle({ color: warning });
+    expect(screen.getByTestId('icon-timer')).toHaveStyle({ color: warning });
+    expect(screen.queryByTestId('checkout-notice')).toBeNull();
+    await tick(59_000);
+    expect(screen.queryByTestId('checkout-time')).toBeNull();
+    expect(screen.getByTestId('checkout-notice-text')).toHaveTextContent(/This code has expired/);
+    expect(agreeEnabled()).toBe(false);
+  });
+});
+
+describe('CheckoutView review', () => {
+  test('shows merchant, reference, price, four parts and both credit rows', async () => {
+    await show(checkout(600));
+    expect(screen.getByTestId('checkout-merchant')).toHaveTextContent(/Electro Alger/);
+    expect(screen.getByTestId('checkout-reference')).toHaveTextContent(/AB12CD/);
+    expect(screen.getByTestId('checkout-total')).toHaveTextContent(/15,000\.00/);
+    expect(screen.getByTestId('checkout-four-parts')).toHaveTextContent(/3,750\.00/);
+    expect(screen.getAllByText(/instalment/i).length).toBeGreaterThanOrEqual(4);
+    expect(screen.getByTestId('checkout-available-after')).toBeTruthy();
+    expect(screen.getByTestId('checkout-read-contract')).toBeTruthy();
+  });
+
+  test('over the limit: the too-much card without a button, agree disabled, no second credit row', async () => {
+    await show(checkout(600, { available_after: -500 }));
+    const card = screen.getByTestId('checkout-refusal');
+    expect(within(card).getByText('This price is more than you have available.')).toBeTruthy();
+    expect(within(card).queryByRole('button')).toBeNull();
+    expect(screen.queryByTestId('checkout-available-after')).toBeNull();
+    expect(agreeEnabled()).toBe(false);
+  });
+
+  test('no contract summary: no read button', async () => {
+    await show(checkout(600, { contract: null }));
+    expect(screen.queryByTestId('checkout-read-contract')).toBeNull();
+  });
+
+  test.each([
+    ['confirmed and mine', { state: 'confirmed', plan_id: 77 }, 'You already agreed', 'checkout-open-purchase', '/plan'],
+    ['confirmed by someone else', { state: 'confirmed' }, 'already been used', 'checkout-scan-again', '/scan'],
+    ['cancelled', { state: 'cancelled' }, 'The shop cancelled', 'checkout-scan-again', '/scan'],
+    ['expired', { state: 'expired' }, 'This code has expired', 'checkout-scan-again', '/scan'],
+  ])('%s: its notice, its way on, no countdown and no read button', async (_label, changes, text, button, route) => {
+    await show(checkout(600, changes));
+    expect(screen.getByTestId('checkout-notice-text')).toHaveTextContent(new RegExp(text));
+    expect(screen.queryByTestId('checkout-countdown')).toBeNull();
+    expect(screen.queryByTestId('checkout-read-contract')).toBeNull();
+    fireEvent.press(screen.getByTestId(button));
+    expect(trips).toEqual([route]);
+  });
+});
+
+describe('CheckoutView refusals after agreeing', () => {
+  test.each([
+    ['identity_not_verified', 'checkout-take-photos', '/identity'],
+    ['checkout_used', 'checkout-scan-again', '/scan'],
+  ])('%s offers its button', async (code, button, route) => {
+    await show(checkout(600));
+    fireEvent.press(screen.getByTestId('checkout-agree'));
+    await act(() => api.last.fail(new ApiFailure(code, 'Refused here', 403)));
+    expect(within(screen.getByTestId('checkout-refusal')).getByText('Refused here')).toBeTruthy();
+    fireEvent.press(screen.getByTestId(button));
+    expect(trips).toEqual([route]);
+  });
+
+  test('identity under review: the message alone, and agree still pressable', async () => {
+    await show(checkout(600));
+    fireEvent.press(screen.getByTestId('checkout-agree'));
+    await act(() => api.last.fail(new ApiFailure('identity_under_review', 'We are checking your photos', 403)));
+    const card = screen.getByTestId('checkout-refusal');
+    expect(within(card).getByText('We are checking your photos')).toBeTruthy();
+    expect(within(card).queryByRole('button')).toBeNull();
+    expect(agreeEnabled()).toBe(true);
+  });
+
+  test('a double tap on agree sends one request and shows it busy', async () => {
+    await show(checkout(600));
+    fireEvent.press(screen.getByTestId('checkout-agree'), { nativeEvent: {} });
+    fireEvent.press(screen.getByTestId('checkout-agree'), { nativeEvent: {} });
+    expect(api.calls.filter((c) => c.method === 'POST')).toHaveLength(1);
+    expect(screen.getByTestId('checkout-agree-busy')).toBeTruthy();
+  });
+});
+
+describe('CheckoutView problem state', () => {
+  test('no connection: the connection message and a retry that loads again', async () => {
+    await show();
+    await act(() => api.last.fail(new ApiFailure('network', '')));
+    expect(within(screen.getByTestId('error-state')).getByText(/could not reach talvo/)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('error-retry'));
+    expect(screen.getByTestId('loading-state')).toBeTruthy();
+    expect(api.calls).toHaveLength(2);
+  });
+
+  test.each([
+    ['the service message', 'No checkout with this code', 'No checkout with this code'],
+    ['errors.generic when it gave none', '', 'That did not go through. Try again in a moment.'],
+  ])('any other failure: %s and scan again', async (_label, message, title) => {
+    await show();
+    await act(() => api.last.fail(new ApiFailure('checkout_not_found', message, 404)));
+    const problem = screen.getByTestId('checkout-problem');
+    expect(within(problem).getByText(title)).toBeTruthy();
+    expect(within(problem).getByTestId('icon-qr-code')).toBeTruthy();
+    fireEvent.press(within(problem).getByTestId('checkout-scan-again'));
+    expect(trips).toEqual(['/scan']);
+    expect(screen.queryByTestId('checkout-bar')).toBeNull();
+  });
+});

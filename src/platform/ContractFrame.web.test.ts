@@ -1,0 +1,59 @@
+/**
+ * @jest-environment jsdom
+ */
+import createPurifier from 'dompurify';
+
+import { makePurifier } from './ContractFrame.web';
+
+const sanitizeContract = async (html: string): Promise<string> => makePurifier(createPurifier, window).sanitize(html);
+
+const probe = 'http://127.0.0.1:8812/sandbox/api/hostile-probe?via=';
+
+const hostile = [
+  '<!doctype html><html lang="ar" dir="rtl"><head><meta charset="utf-8">',
+  `<meta http-equiv="refresh" content="0;url=${probe}refresh"><base href="${probe}base">`,
+  `<link rel="stylesheet" href="${probe}css"><style>h1{color:#1a1036}</style></head>`,
+  '<body onload="alert(1)"><h1>Contract</h1>',
+  `<script>fetch('${probe}script')</script>`,
+  '<p id="handler" onclick="alert(2)" onmouseover="alert(3)">Tap</p>',
+  '<a id="js" href="javascript:alert(4)">js</a>',
+  `<a id="web" href="${probe}link" target="_top">web</a>`,
+  '<a id="relative" href="/main">app</a>',
+  '<a id="blank" href="about:blank">about</a>',
+  '<a id="data" href="data:text/plain,hello">data</a>',
+  `<form id="form" action="${probe}form"><input name="x"><button>Send</button></form>`,
+  `<img id="remote" alt="" src="${probe}img">`,
+  '<img id="inline" alt="" src="data:image/png;base64,iVBORw0KGgo=">',
+  `<svg><a id="svg" xlink:href="${probe}svg"><text>x</text></a></svg>`,
+  `<iframe src="${probe}frame"></iframe><object data="${probe}object"></object>`,
+  '</body></html>',
+].join('');
+
+function parse(html: string): Document {
+  return new DOMParser().parseFromString(html, 'text/html');
+}
+
+describe('sanitizeContract', () => {
+  test('removes scripts, handlers, forms, refreshes and every address outside the document', async () => {
+    const clean = await sanitizeContract(hostile);
+    expect(clean).not.toMatch(/<script|onload|onclick|onmouseover|<form|<input|<button|<meta|<base|<link|<iframe|<object/i);
+    expect(clean).not.toMatch(/hostile-probe|javascript:|target=|href="\/main"/);
+    const doc = parse(clean);
+    for (const id of ['js', 'web', 'relative', 'remote', 'svg']) {
+      const node = doc.getElementById(id);
+      expect(node).not.toBeNull();
+      expect(node!.getAttribute('href') ?? node!.getAttribute('src') ?? node!.getAttribute('xlink:href')).toBeNull();
+    }
+  });
+
+  test('keeps the text, its direction and language, styles, and about:/data: addresses', async () => {
+    const doc = parse(await sanitizeContract(hostile));
+    expect(doc.documentElement.getAttribute('dir')).toBe('rtl');
+    expect(doc.documentElement.getAttribute('lang')).toBe('ar');
+    expect(doc.querySelector('h1')?.textContent).toBe('Contract');
+    expect(doc.querySelector('style')?.textContent).toContain('color:#1a1036');
+    expect(doc.getElementById('blank')?.getAttribute('href')).toBe('about:blank');
+    expect(doc.getElementById('data')?.getAttribute('href')).toBe('data:text/plain,hello');
+    expect(doc.getElementById('inline')?.getAttribute('src')).toMatch(/^data:image\/png/);
+  });
+});
