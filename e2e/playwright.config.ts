@@ -44,8 +44,9 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    // A fresh in-memory database and the web build exported just before.
-    command: `npx tsx sandbox/src/main.ts --port ${port} --host 127.0.0.1 --db :memory: --web ${webDir} --seed demo`,
+    // A fresh in-memory database and the web build exported just before; the bank's page on a
+    // free port of its own, so that it is another site than the app, as a real bank's is.
+    command: `npx tsx sandbox/src/main.ts --port ${port} --host 127.0.0.1 --db :memory: --web ${webDir} --seed demo --bank-port 0`,
     cwd: root,
     url: `http://127.0.0.1:${port}/sandbox/openapi.json`,
     reuseExistingServer: false,

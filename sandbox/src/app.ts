@@ -10,6 +10,7 @@ import { getSetting, openDatabase, type Db } from './db';
 import { isEmpty, seedBase, seedDemo, wipe } from './domain/seed';
 import { sweep } from './domain/sweep';
 import { ServiceError } from './errors';
+import { bankPage } from './http/bankPage';
 import { operatorConsole } from './http/console';
 import { customerApi, jsonBodyLimit } from './http/customerApi';
 import { sendFailure } from './http/envelope';
@@ -35,6 +36,11 @@ export type SandboxOptions = {
   readonly now?: () => number;
   /** Public address of the sandbox, used for the bank page links; by default the address each request came to. */
   readonly publicUrl?: string;
+  /**
+   * The origin of the bank's page when it is served apart (buildBankSite), so that it is
+   * another site than the app, as a real bank's is; undefined keeps it beside the API.
+   */
+  readonly bankOrigin?: (request: FastifyRequest) => string | undefined;
   readonly log?: (line: string) => void;
 };
 
@@ -153,7 +159,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   };
 
   const bankUrl = (request: FastifyRequest, token: string): string => {
-    const origin = options.publicUrl?.replace(/\/+$/, '') ?? `${request.protocol}://${request.host}`;
+    const origin =
+      options.bankOrigin?.(request) ?? options.publicUrl?.replace(/\/+$/, '') ?? `${request.protocol}://${request.host}`;
     return `${origin}/sandbox/bank/${token}`;
   };
 
@@ -207,4 +214,16 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   }
 
   return app;
+}
+
+/**
+ * The bank's page on a site of its own (another port), sharing the sandbox's data: the app
+ * frames it or opens it like a real bank's, and learns the outcome only from the API.
+ */
+export async function buildBankSite(sandbox: Sandbox): Promise<FastifyInstance> {
+  const site = Fastify({ logger: false, trustProxy: false, return503OnClosing: false });
+  await site.register(formbody, { bodyLimit: 16 * 1024 });
+  await site.register(bankPage, { prefix: '/sandbox', ctx: sandbox.ctx });
+  site.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));
+  return site;
 }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { buildSandbox } from './app';
+import { buildBankSite, buildSandbox } from './app';
 import { buyerPhone, buyerPhoneAsTyped, demoPhone, demoPhoneAsTyped } from './domain/seed';
 import { randomToken } from './security';
 
@@ -21,6 +21,7 @@ const usage = `talvo sandbox: a local stand-in for the talvo service
   --auto-review <s>      identity and purchase reviews decide themselves after this many seconds
   --operator-key <key>   key for the console and operator API (required off loopback; made up when not given)
   --public-url <url>     address the app reaches the sandbox at, for bank page links
+  --bank-port <n>        port of the bank's page, a site of its own (default 0: a free one)
   --help
 `;
 
@@ -41,6 +42,7 @@ async function main(): Promise<void> {
       'auto-review': { type: 'string' },
       'operator-key': { type: 'string' },
       'public-url': { type: 'string' },
+      'bank-port': { type: 'string', default: '0' },
       help: { type: 'boolean', default: false },
     },
     strict: true,
@@ -51,6 +53,22 @@ async function main(): Promise<void> {
   }
   const port = Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port: not a port: ${values.port}`);
+  const bankPort = Number(values['bank-port']);
+  if (!Number.isInteger(bankPort) || bankPort < 0 || bankPort > 65535) {
+    throw new Error(`--bank-port: not a port: ${values['bank-port']}`);
+  }
+  // Known once the bank's site listens; the app reaches it by the name it used for the API.
+  let bankListening: number | undefined;
+  const publicUrl = values['public-url'];
+  const bankOrigin = (request: { protocol: string; hostname: string }): string | undefined => {
+    if (bankListening === undefined) return undefined;
+    if (publicUrl) {
+      const url = new URL(publicUrl);
+      url.port = String(bankListening);
+      return url.origin;
+    }
+    return `${request.protocol}://${request.hostname}:${bankListening}`;
+  };
   const seed = values.seed;
   if (seed !== undefined && seed !== 'demo' && seed !== 'none') throw new Error('--seed: demo or none');
   const autoReview = values['auto-review'] === undefined ? undefined : Number(values['auto-review']);
@@ -68,6 +86,7 @@ async function main(): Promise<void> {
     autoReviewSeconds: autoReview,
     operatorKey,
     publicUrl: values['public-url'],
+    bankOrigin,
     log: (line) => console.log(`[sandbox] ${line}`),
   });
   await app.listen({ port, host });
@@ -75,10 +94,15 @@ async function main(): Promise<void> {
   const actualPort = typeof address === 'object' && address ? address.port : port;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const root = `http://${shownHost}:${actualPort}`;
+  const bank = await buildBankSite(app.sandbox);
+  await bank.listen({ port: bankPort, host });
+  const bankAddress = bank.server.address();
+  bankListening = typeof bankAddress === 'object' && bankAddress ? bankAddress.port : bankPort;
   const lines = [
     `talvo sandbox listening on ${root}`,
     `  customer API   ${root}${app.sandbox.basePath}`,
     `  console        ${root}/sandbox/`,
+    `  bank page      http://${shownHost}:${bankListening}/sandbox/bank/…  (a site of its own, as a real bank's)`,
     `  web app        ${values.web ? `${root}/  (from ${path.resolve(values.web)})` : 'not served (give --web <dir>)'}`,
     `  demo customer  ${demoPhone}  (type ${demoPhoneAsTyped} in the app; a late instalment pauses new purchases)`,
     `  demo buyer     ${buyerPhone}  (type ${buyerPhoneAsTyped} in the app; can buy at once)`,
@@ -110,7 +134,7 @@ async function main(): Promise<void> {
 
   const stop = () => {
     clearInterval(timer);
-    app.close().then(
+    Promise.all([app.close(), bank.close()]).then(
       () => process.exit(0),
       () => process.exit(1),
     );

@@ -1,5 +1,5 @@
 import { inTransaction, type Ctx } from '../context';
-import { getSetting } from '../db';
+import { getSetting, setSetting } from '../db';
 import { ServiceError, notFound } from '../errors';
 import { randomToken, sha256Hex } from '../security';
 import { getCustomer, notify, type CustomerRow } from './customers';
@@ -39,6 +39,15 @@ export const abandonAfterMs = 15 * 60_000;
 export function bankMode(ctx: Ctx): BankMode {
   const mode = getSetting(ctx.db, 'bank_mode');
   return mode === 'slow' || mode === 'failing' ? mode : 'normal';
+}
+
+/** Whether the bank's page forbids being shown inside another site's frame, as some banks do. */
+export function bankRefusesFraming(ctx: Ctx): boolean {
+  return getSetting(ctx.db, 'bank_framing') === 'refused';
+}
+
+export function setBankFraming(ctx: Ctx, refused: boolean): void {
+  inTransaction(ctx, () => setSetting(ctx.db, 'bank_framing', refused ? 'refused' : 'allowed'));
 }
 
 export type PaymentRequest = { readonly pay: 'next' | 'all'; readonly method: 'card_cib' | 'card_edahabia'; readonly save_card?: boolean };

@@ -3,7 +3,8 @@ import type { Ctx } from '../context';
 import { formatMoney, type Lang } from '../i18n';
 import { getCustomer, langOf } from '../domain/customers';
 import { loadPlan } from '../domain/ledger';
-import { answerAtBank, bankMode, paymentByToken, type PaymentRow } from '../domain/payments';
+import { z } from 'zod';
+import { answerAtBank, bankMode, bankRefusesFraming, paymentByToken, type PaymentRow } from '../domain/payments';
 import { getMerchant } from '../domain/plans';
 import { esc } from './html';
 
@@ -50,21 +51,29 @@ function shell(lang: Lang, body: string): string {
 <body><div class="bar">${esc(words[lang].title)}</div><div class="box">${body}</div></body></html>`;
 }
 
+/** `POST /sandbox/api/bank/framing`: whether the bank's page refuses to be framed. */
+export const bankFramingBody = z.object({ refused: z.boolean() }).strict();
+
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The bank's page for a card payment: reached by its unguessable token, never behind the operator key. */
 export async function bankPage(app: FastifyInstance, options: { readonly ctx: Ctx }): Promise<void> {
   const { ctx } = options;
 
-  const send = (reply: FastifyReply, status: number, lang: Lang, body: string) =>
-    reply
+  // Framed by the app on the web; no script of its own. A bank that refuses framing says so
+  // both ways browsers understand.
+  const policy = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'";
+  const send = (reply: FastifyReply, status: number, lang: Lang, body: string) => {
+    const refused = bankRefusesFraming(ctx);
+    if (refused) reply.header('x-frame-options', 'DENY');
+    return reply
       .code(status)
       .type('text/html; charset=utf-8')
       .header('cache-control', 'no-store')
       .header('referrer-policy', 'no-referrer')
-      // Framed by the app on the web; no script of its own.
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'")
+      .header('content-security-policy', refused ? `${policy}; frame-ancestors 'none'` : policy)
       .send(shell(lang, body));
+  };
 
   const context = (payment: PaymentRow) => {
     const customer = getCustomer(ctx, payment.customer_id);

@@ -26,7 +26,8 @@ import {
   sandboxState,
   setBankMode,
 } from '../domain/operator';
-import { answerAtBank, bankMode, loadPayment } from '../domain/payments';
+import { answerAtBank, bankMode, bankRefusesFraming, loadPayment, setBankFraming } from '../domain/payments';
+import { bankFramingBody } from './bankPage';
 import { addPurchases, decidePurchaseReview, markPayoutSent, recordDownPayment, recordTransfer, updateDispute } from '../domain/plans';
 import { isEmpty, seedBase, seedDemo, wipe } from '../domain/seed';
 import { sweep } from '../domain/sweep';
@@ -222,12 +223,21 @@ export async function operatorApi(app: FastifyInstance, options: { readonly ctx:
     return ok(request, reply, { revoked: revokeSessions(ctx, body.phone) });
   });
 
-  app.get('/bank', async (request, reply) => ok(request, reply, { mode: bankMode(ctx) }));
+  const bankState = () => ({ mode: bankMode(ctx), framing: bankRefusesFraming(ctx) ? 'refused' : 'allowed' });
+
+  app.get('/bank', async (request, reply) => ok(request, reply, bankState()));
 
   app.post('/bank', async (request, reply) => {
     const body = parseWith(bankBody, request.body);
     setBankMode(ctx, body.mode);
-    return ok(request, reply, { mode: bankMode(ctx) });
+    return ok(request, reply, bankState());
+  });
+
+  // Some banks forbid showing their page inside another site's frame.
+  app.post('/bank/framing', async (request, reply) => {
+    const body = parseWith(bankFramingBody, request.body);
+    setBankFraming(ctx, body.refused);
+    return ok(request, reply, bankState());
   });
 
   app.post<{ Params: { id: string } }>('/payments/:id/outcome', async (request, reply) => {
