@@ -1,34 +1,6 @@
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { expect, test, type Page, type Request } from '@playwright/test';
 
-import { launchWith, serviceSignIn, uniquePhone } from './support';
-
-// Seeds of this file's customers start at its port, apart from other files'.
-const seedBase = 8816;
-
-type Added = { id: number; kind: string; status: string };
-
-/** A fresh customer with purchases from the sandbox's operator, signed in on the plans tab. */
-async function withPurchases(
-  page: Page,
-  request: APIRequestContext,
-  seed: number,
-  options: { count: number; finishedOnly?: boolean; language?: 'ar' | 'fr' | 'en' },
-): Promise<Added[]> {
-  const { token, id } = await serviceSignIn(request, uniquePhone(seedBase + seed));
-  const reply = await request.post(`/sandbox/api/customers/${id}/purchases`, {
-    data: { count: options.count, finished_only: options.finishedOnly ?? false },
-  });
-  expect(reply.status()).toBe(201);
-  const added = ((await reply.json()) as { data: { plans: Added[] } }).data.plans;
-  await launchWith(page, { onboarded: true, token, language: options.language ?? 'en' });
-  await expect(page).toHaveURL(/\/main$/);
-  return added;
-}
-
-async function openPlansTab(page: Page): Promise<void> {
-  await page.getByTestId('tab-plans').click();
-  await expect(page.getByTestId('plans-list')).toBeVisible();
-}
+import { openPlansTab, withPurchases } from './plansSupport';
 
 const isPlansPage = (r: Request): boolean => r.method() === 'GET' && /\/api\/v1\/customer\/plans(\?|$)/.test(r.url());
 const pageOf = (r: Request): string | null => new URL(r.url()).searchParams.get('page');
@@ -73,7 +45,7 @@ test('paging through 25 purchases: one request per page, a cut page retried, ref
     }
   });
 
-  const added = await withPurchases(page, request, 1, { count: 25 });
+  const { added } = await withPurchases(page, request, 1, { count: 25 });
   await openPlansTab(page);
   // The oldest purchase, finished, comes on the last page.
   const oldest = added.filter((p) => p.kind === 'completed_disputed').at(-1)!;
@@ -137,7 +109,7 @@ test('a customer with only finished purchases sees the running empty state with 
   page,
   request,
 }) => {
-  const added = await withPurchases(page, request, 3, { count: 3, finishedOnly: true });
+  const { added } = await withPurchases(page, request, 3, { count: 3, finishedOnly: true });
   await openPlansTab(page);
   const empty = page.getByTestId('plans-empty');
   await expect(empty.getByText('No purchases in progress')).toBeVisible();
