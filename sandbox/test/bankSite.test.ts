@@ -38,7 +38,7 @@ describe("the bank's own site", () => {
   test('payments link to it, and only polling the API tells the app the outcome', async () => {
     const payment = await pay('pay-site-1');
     assert.ok(payment.redirect_url?.startsWith(`${bankOrigin}/sandbox/bank/`), payment.redirect_url ?? 'no link');
-    const path = new URL(payment.redirect_url).pathname;
+    const path = new URL(payment.redirect_url!).pathname;
 
     const page = await bank.inject({ method: 'GET', url: path });
     assert.equal(page.statusCode, 200);
@@ -89,6 +89,22 @@ describe('the framing switch', () => {
 
     await h.operator('POST', 'bank/framing', { refused: false });
     assert.equal((await headersOf()).xfo, undefined);
+  });
+
+  test("set for one customer, it leaves everyone else's bank page framable", async () => {
+    await h.operator('POST', 'bank/framing', { refused: true, phone: amina });
+    assert.equal((await headersOf()).xfo, 'DENY');
+    const other = await h.verified('+213550000003');
+    const theirs = await h.buy(other, 800_000);
+    await h.operator('POST', `checkouts/${theirs.reference}/down-payment`);
+    const reply = await h.api<PaymentJson>('POST', `plans/${theirs.id}/payments`, {
+      token: other,
+      body: { pay: 'next', method: 'card_cib' },
+      headers: { 'idempotency-key': 'pay-other' },
+    });
+    const page = await bank.inject({ method: 'GET', url: new URL(reply.json.data.redirect_url!).pathname });
+    assert.equal(page.headers['x-frame-options'], undefined);
+    assert.equal((await h.operator('POST', 'bank/framing', { refused: true, phone: '+213559999999' })).status, 404);
   });
 
   test('takes only a boolean', async () => {

@@ -41,13 +41,19 @@ export function bankMode(ctx: Ctx): BankMode {
   return mode === 'slow' || mode === 'failing' ? mode : 'normal';
 }
 
-/** Whether the bank's page forbids being shown inside another site's frame, as some banks do. */
-export function bankRefusesFraming(ctx: Ctx): boolean {
-  return getSetting(ctx.db, 'bank_framing') === 'refused';
+const framingKey = (customerId?: number): string => (customerId === undefined ? 'bank_framing' : `bank_framing:${customerId}`);
+
+/**
+ * Whether the bank's page forbids being shown inside another site's frame, as some banks do:
+ * for one customer's payments when set for them (so parallel tests do not meet), else for all.
+ */
+export function bankRefusesFraming(ctx: Ctx, customerId?: number): boolean {
+  const own = customerId === undefined ? undefined : getSetting(ctx.db, framingKey(customerId));
+  return (own ?? getSetting(ctx.db, framingKey())) === 'refused';
 }
 
-export function setBankFraming(ctx: Ctx, refused: boolean): void {
-  inTransaction(ctx, () => setSetting(ctx.db, 'bank_framing', refused ? 'refused' : 'allowed'));
+export function setBankFraming(ctx: Ctx, refused: boolean, customerId?: number): void {
+  inTransaction(ctx, () => setSetting(ctx.db, framingKey(customerId), refused ? 'refused' : 'allowed'));
 }
 
 export type PaymentRequest = { readonly pay: 'next' | 'all'; readonly method: 'card_cib' | 'card_edahabia'; readonly save_card?: boolean };

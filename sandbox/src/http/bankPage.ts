@@ -52,7 +52,7 @@ function shell(lang: Lang, body: string): string {
 }
 
 /** `POST /sandbox/api/bank/framing`: whether the bank's page refuses to be framed. */
-export const bankFramingBody = z.object({ refused: z.boolean() }).strict();
+export const bankFramingBody = z.object({ refused: z.boolean(), phone: z.string().min(1).max(32).optional() }).strict();
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -63,8 +63,8 @@ export async function bankPage(app: FastifyInstance, options: { readonly ctx: Ct
   // Framed by the app on the web; no script of its own. A bank that refuses framing says so
   // both ways browsers understand.
   const policy = "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; base-uri 'none'";
-  const send = (reply: FastifyReply, status: number, lang: Lang, body: string) => {
-    const refused = bankRefusesFraming(ctx);
+  const send = (reply: FastifyReply, status: number, lang: Lang, body: string, payment?: PaymentRow) => {
+    const refused = bankRefusesFraming(ctx, payment?.customer_id);
     if (refused) reply.header('x-frame-options', 'DENY');
     return reply
       .code(status)
@@ -107,8 +107,8 @@ export async function bankPage(app: FastifyInstance, options: { readonly ctx: Ct
     if (!payment) return send(reply, 404, 'fr', `<p>${esc(words.fr.unknown)}</p>`);
     const { lang, merchant } = context(payment);
     if (bankMode(ctx) === 'slow') await sleep(1500);
-    if (payment.status !== 'pending' || payment.settle_wall !== null) return send(reply, 200, lang, outcome(payment, lang));
-    return send(reply, 200, lang, form(payment, lang, merchant));
+    if (payment.status !== 'pending' || payment.settle_wall !== null) return send(reply, 200, lang, outcome(payment, lang), payment);
+    return send(reply, 200, lang, form(payment, lang, merchant), payment);
   });
 
   app.post<{ Params: { token: string } }>('/bank/:token', async (request, reply) => {
@@ -121,7 +121,7 @@ export async function bankPage(app: FastifyInstance, options: { readonly ctx: Ct
     const digits = field('card').replace(/\D/g, '');
     const expiry = field('expiry').trim();
     if (!decline && (digits.length !== 16 || !/^(0[1-9]|1[0-2])\/\d{2}$/.test(expiry))) {
-      return send(reply, 422, lang, form(payment, lang, merchant, words[lang].bad_card));
+      return send(reply, 422, lang, form(payment, lang, merchant, words[lang].bad_card), payment);
     }
     const after = answerAtBank(ctx, payment.bank_token, {
       outcome: decline ? 'failed' : 'succeeded',
@@ -129,6 +129,6 @@ export async function bankPage(app: FastifyInstance, options: { readonly ctx: Ct
       last4: digits.slice(-4) || '0000',
       expiry: expiry || null,
     });
-    return send(reply, 200, lang, outcome(after ?? payment, lang));
+    return send(reply, 200, lang, outcome(after ?? payment, lang), payment);
   });
 }

@@ -236,8 +236,10 @@ export async function operatorApi(app: FastifyInstance, options: { readonly ctx:
   // Some banks forbid showing their page inside another site's frame.
   app.post('/bank/framing', async (request, reply) => {
     const body = parseWith(bankFramingBody, request.body);
-    setBankFraming(ctx, body.refused);
-    return ok(request, reply, bankState());
+    const customer = body.phone === undefined ? undefined : findCustomerByPhone(ctx, normalisePhone(body.phone));
+    if (body.phone !== undefined && !customer) throw notFound();
+    setBankFraming(ctx, body.refused, customer?.id);
+    return ok(request, reply, { ...bankState(), ...(customer ? { customer_framing: body.refused ? 'refused' : 'allowed' } : {}) });
   });
 
   app.post<{ Params: { id: string } }>('/payments/:id/outcome', async (request, reply) => {
