@@ -21,6 +21,31 @@ export function pickLanguage(header: string | undefined): Lang {
   return ranked.map((entry) => entry.lang).find(isLang) ?? 'ar';
 }
 
+/** The forms of a text that counts something, as the app's catalogue has them. */
+export type Plural = {
+  readonly count: string;
+  readonly one: string;
+  readonly two: string;
+  /** 0, 3 to 10, and any other count not above 10. */
+  readonly few: string;
+  /** Above 10. */
+  readonly many: string;
+};
+
+function plural(count: string, forms: Omit<Plural, 'count'>): Plural {
+  return { count, ...forms };
+}
+
+type Entry = string | Plural;
+
+/** Arabic grammar has forms for one, two, three to ten, and eleven or more; the others repeat theirs. */
+export function pluralForm(entry: Plural, n: number): string {
+  if (n === 1) return entry.one;
+  if (n === 2) return entry.two;
+  if (n > 10) return entry.many;
+  return entry.few;
+}
+
 const en = {
   // failures
   unauthorized: 'Please sign in again.',
@@ -33,8 +58,18 @@ const en = {
   unsupported_media_type: 'This kind of request is not accepted here.',
   unsupported_image: 'Each photo must be a JPEG, PNG, WebP or HEIC picture.',
   invalid_phone: 'Enter an Algerian mobile number starting with 05, 06 or 07.',
-  too_soon: 'Wait @seconds seconds before asking for a new code.',
-  invalid_code: 'That code is not right. @left tries left.',
+  too_soon: plural('seconds', {
+    one: 'Wait 1 second before asking for a new code.',
+    two: 'Wait 2 seconds before asking for a new code.',
+    few: 'Wait @seconds seconds before asking for a new code.',
+    many: 'Wait @seconds seconds before asking for a new code.',
+  }),
+  invalid_code: plural('left', {
+    one: 'That code is not right. 1 try left.',
+    two: 'That code is not right. 2 tries left.',
+    few: 'That code is not right. @left tries left.',
+    many: 'That code is not right. @left tries left.',
+  }),
   code_expired: 'That code has expired. Ask for a new one.',
   too_many_attempts: 'Too many wrong codes. Ask for a new one.',
   checkout_expired: 'This code has expired. Ask the shop for a new one.',
@@ -73,7 +108,12 @@ const en = {
   saved: 'Saved.',
   plan_created: 'Purchase agreed.',
   cancelled: 'Purchase cancelled.',
-  redated: 'Your schedule moved by @days days.',
+  redated: plural('days', {
+    one: 'Your schedule moved by 1 day.',
+    two: 'Your schedule moved by 2 days.',
+    few: 'Your schedule moved by @days days.',
+    many: 'Your schedule moved by @days days.',
+  }),
   dispute_sent: 'We received your report.',
   identity_sent: 'Thank you. We are checking your photos.',
   callback_sent: 'We will call you back.',
@@ -89,7 +129,12 @@ const en = {
   msg_plan_cancelled: 'Your purchase at @merchant was cancelled. Your credit is available again.',
   msg_payment_received: 'We received @amount for @merchant. Thank you.',
   msg_payment_failed: 'Your payment of @amount for @merchant did not go through.',
-  msg_plan_redated: 'Your instalments for @merchant moved by @days days. Next one: @date.',
+  msg_plan_redated: plural('days', {
+    one: 'Your instalments for @merchant moved by 1 day. Next one: @date.',
+    two: 'Your instalments for @merchant moved by 2 days. Next one: @date.',
+    few: 'Your instalments for @merchant moved by @days days. Next one: @date.',
+    many: 'Your instalments for @merchant moved by @days days. Next one: @date.',
+  }),
   msg_instalment_due_soon: '@amount for @merchant is due on @date.',
   msg_instalment_due_today: '@amount for @merchant is due today.',
   msg_instalment_late: '@amount for @merchant was due on @date. Pay it now to keep your purchases in order.',
@@ -106,7 +151,7 @@ const en = {
 
 export type TextKey = keyof typeof en;
 
-const fr: Record<TextKey, string> = {
+const fr: Record<TextKey, Entry> = {
   unauthorized: 'Veuillez vous reconnecter.',
   not_found: 'Nous n’avons pas trouvé cet élément.',
   checkout_not_found: 'Aucun achat ne porte ce code. Vérifiez-le avec le magasin.',
@@ -117,8 +162,18 @@ const fr: Record<TextKey, string> = {
   unsupported_media_type: 'Ce type de requête n’est pas accepté ici.',
   unsupported_image: 'Chaque photo doit être une image JPEG, PNG, WebP ou HEIC.',
   invalid_phone: 'Saisissez un numéro mobile algérien commençant par 05, 06 ou 07.',
-  too_soon: 'Patientez @seconds secondes avant de demander un nouveau code.',
-  invalid_code: 'Ce code n’est pas le bon. Encore @left essais.',
+  too_soon: plural('seconds', {
+    one: 'Patientez 1 seconde avant de demander un nouveau code.',
+    two: 'Patientez 2 secondes avant de demander un nouveau code.',
+    few: 'Patientez @seconds secondes avant de demander un nouveau code.',
+    many: 'Patientez @seconds secondes avant de demander un nouveau code.',
+  }),
+  invalid_code: plural('left', {
+    one: 'Ce code n’est pas le bon. Encore 1 essai.',
+    two: 'Ce code n’est pas le bon. Encore 2 essais.',
+    few: 'Ce code n’est pas le bon. Encore @left essais.',
+    many: 'Ce code n’est pas le bon. Encore @left essais.',
+  }),
   code_expired: 'Ce code a expiré. Demandez-en un nouveau.',
   too_many_attempts: 'Trop de codes erronés. Demandez-en un nouveau.',
   checkout_expired: 'Ce code a expiré. Demandez-en un nouveau au magasin.',
@@ -156,7 +211,12 @@ const fr: Record<TextKey, string> = {
   saved: 'Enregistré.',
   plan_created: 'Achat accepté.',
   cancelled: 'Achat annulé.',
-  redated: 'Votre échéancier est décalé de @days jours.',
+  redated: plural('days', {
+    one: 'Votre échéancier est décalé de 1 jour.',
+    two: 'Votre échéancier est décalé de 2 jours.',
+    few: 'Votre échéancier est décalé de @days jours.',
+    many: 'Votre échéancier est décalé de @days jours.',
+  }),
   dispute_sent: 'Nous avons bien reçu votre signalement.',
   identity_sent: 'Merci. Nous vérifions vos photos.',
   callback_sent: 'Nous vous rappellerons.',
@@ -171,7 +231,12 @@ const fr: Record<TextKey, string> = {
   msg_plan_cancelled: 'Votre achat chez @merchant a été annulé. Votre crédit est de nouveau disponible.',
   msg_payment_received: 'Nous avons reçu @amount pour @merchant. Merci.',
   msg_payment_failed: 'Votre paiement de @amount pour @merchant n’a pas abouti.',
-  msg_plan_redated: 'Vos échéances chez @merchant sont décalées de @days jours. Prochaine : @date.',
+  msg_plan_redated: plural('days', {
+    one: 'Vos échéances chez @merchant sont décalées de 1 jour. Prochaine : @date.',
+    two: 'Vos échéances chez @merchant sont décalées de 2 jours. Prochaine : @date.',
+    few: 'Vos échéances chez @merchant sont décalées de @days jours. Prochaine : @date.',
+    many: 'Vos échéances chez @merchant sont décalées de @days jours. Prochaine : @date.',
+  }),
   msg_instalment_due_soon: '@amount pour @merchant est à payer le @date.',
   msg_instalment_due_today: '@amount pour @merchant est à payer aujourd’hui.',
   msg_instalment_late: '@amount pour @merchant était dû le @date. Payez maintenant pour garder vos achats en ordre.',
@@ -186,7 +251,7 @@ const fr: Record<TextKey, string> = {
   msg_payout_sent: '@amount vous a été remboursé.',
 };
 
-const ar: Record<TextKey, string> = {
+const ar: Record<TextKey, Entry> = {
   unauthorized: 'يرجى تسجيل الدخول من جديد.',
   not_found: 'لم نعثر على ما تبحث عنه.',
   checkout_not_found: 'لا توجد عملية شراء بهذا الرمز. تحقق منه مع المتجر.',
@@ -197,8 +262,18 @@ const ar: Record<TextKey, string> = {
   unsupported_media_type: 'هذا النوع من الطلبات غير مقبول هنا.',
   unsupported_image: 'يجب أن تكون كل صورة بصيغة JPEG أو PNG أو WebP أو HEIC.',
   invalid_phone: 'أدخل رقم هاتف جوال جزائري يبدأ بـ 05 أو 06 أو 07.',
-  too_soon: 'انتظر @seconds ثانية قبل طلب رمز جديد.',
-  invalid_code: 'هذا الرمز غير صحيح. بقيت @left محاولات.',
+  too_soon: plural('seconds', {
+    one: 'انتظر ثانية واحدة قبل طلب رمز جديد.',
+    two: 'انتظر ثانيتين قبل طلب رمز جديد.',
+    few: 'انتظر @seconds ثوانٍ قبل طلب رمز جديد.',
+    many: 'انتظر @seconds ثانية قبل طلب رمز جديد.',
+  }),
+  invalid_code: plural('left', {
+    one: 'هذا الرمز غير صحيح. بقيت محاولة واحدة.',
+    two: 'هذا الرمز غير صحيح. بقيت محاولتان.',
+    few: 'هذا الرمز غير صحيح. بقيت @left محاولات.',
+    many: 'هذا الرمز غير صحيح. بقيت @left محاولة.',
+  }),
   code_expired: 'انتهت صلاحية هذا الرمز. اطلب رمزًا جديدًا.',
   too_many_attempts: 'رموز خاطئة كثيرة. اطلب رمزًا جديدًا.',
   checkout_expired: 'انتهت صلاحية هذا الرمز. اطلب رمزًا جديدًا من المتجر.',
@@ -236,7 +311,12 @@ const ar: Record<TextKey, string> = {
   saved: 'تم الحفظ.',
   plan_created: 'تمت الموافقة على الشراء.',
   cancelled: 'أُلغيت عملية الشراء.',
-  redated: 'تم تأجيل جدولك بـ @days يومًا.',
+  redated: plural('days', {
+    one: 'تم تأجيل جدولك بيوم واحد.',
+    two: 'تم تأجيل جدولك بيومين.',
+    few: 'تم تأجيل جدولك بـ @days أيام.',
+    many: 'تم تأجيل جدولك بـ @days يومًا.',
+  }),
   dispute_sent: 'استلمنا بلاغك.',
   identity_sent: 'شكرًا. نحن نتحقق من صورك.',
   callback_sent: 'سنتصل بك.',
@@ -251,7 +331,12 @@ const ar: Record<TextKey, string> = {
   msg_plan_cancelled: 'أُلغيت عملية شرائك لدى @merchant. رصيدك متاح من جديد.',
   msg_payment_received: 'استلمنا @amount لـ @merchant. شكرًا.',
   msg_payment_failed: 'لم تنجح عملية دفع @amount لـ @merchant.',
-  msg_plan_redated: 'تم تأجيل أقساطك لدى @merchant بـ @days يومًا. القسط القادم: @date.',
+  msg_plan_redated: plural('days', {
+    one: 'تم تأجيل أقساطك لدى @merchant بيوم واحد. القسط القادم: @date.',
+    two: 'تم تأجيل أقساطك لدى @merchant بيومين. القسط القادم: @date.',
+    few: 'تم تأجيل أقساطك لدى @merchant بـ @days أيام. القسط القادم: @date.',
+    many: 'تم تأجيل أقساطك لدى @merchant بـ @days يومًا. القسط القادم: @date.',
+  }),
   msg_instalment_due_soon: 'يستحق @amount لـ @merchant يوم @date.',
   msg_instalment_due_today: 'يستحق @amount لـ @merchant اليوم.',
   msg_instalment_late: 'كان @amount لـ @merchant مستحقًا يوم @date. ادفعه الآن للحفاظ على مشترياتك.',
@@ -266,12 +351,14 @@ const ar: Record<TextKey, string> = {
   msg_payout_sent: 'أُعيد إليك @amount.',
 };
 
-const catalogue: Record<Lang, Record<TextKey, string>> = { ar, fr, en };
+const catalogue: Record<Lang, Record<TextKey, Entry>> = { ar, fr, en };
 
 export type TextParams = Readonly<Record<string, string | number>>;
 
 export function text(lang: Lang, key: TextKey, params: TextParams = {}): string {
-  return catalogue[lang][key].replace(/@(\w+)/g, (whole, name: string) =>
+  const entry: Entry = catalogue[lang][key];
+  const chosen = typeof entry === 'string' ? entry : pluralForm(entry, Number(params[entry.count] ?? 0));
+  return chosen.replace(/@(\w+)/g, (whole, name: string) =>
     name in params ? String(params[name]) : whole,
   );
 }
