@@ -69,7 +69,8 @@ describe('sign-in codes', () => {
     for (let attempt = 1; attempt <= 4; attempt++) {
       const refused = await verify(wrong(code));
       assert.equal(refused.json.code, 'invalid_code');
-      assert.match(refused.json.message, new RegExp(`${5 - attempt} tries left`));
+      const left = 5 - attempt;
+      assert.match(refused.json.message, new RegExp(`${left} ${left === 1 ? 'try' : 'tries'} left`));
     }
     const fifth = await verify(wrong(code));
     assert.equal(fifth.status, 429);
