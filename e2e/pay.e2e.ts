@@ -1,0 +1,306 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
+
+import { launchWith, serviceSignIn, uniquePhone, verifyIdentity } from './support';
+
+type Language = 'ar' | 'fr' | 'en';
+type Scheme = 'light' | 'dark';
+
+// Seeds of this file's customers start at this base, apart from other files'.
+const seedBase = 8813;
+// 8,000.00 DZD at the shop that asks for the first part in the app: 2,000.00 now.
+const total = 800_000;
+const downPayment = 'DZD 2,000.00';
+const paymentPost = /\/api\/v1\/customer\/plans\/\d+\/payments$/;
+
+type Customer = { readonly phone: string; readonly token: string };
+
+/**
+ * A fresh verified customer on the outcome screen of a purchase at merchant 3, reached as a
+ * shopper does: the reference typed on the scan screen, the review, "I agree".
+ */
+async function atOutcome(
+  page: Page,
+  request: APIRequestContext,
+  seed: number,
+  language: Language = 'en',
+): Promise<Customer> {
+  const phone = uniquePhone(seedBase + seed);
+  const { token, id } = await serviceSignIn(request, phone);
+  await verifyIdentity(request, token, id, seedBase + seed);
+  const opened = await request.post('/sandbox/api/checkouts', { data: { merchant_id: 3, total } });
+  const reference = ((await opened.json()) as { data: { reference: string } }).data.reference;
+  await launchWith(page, { onboarded: true, token, language });
+  await expect(page).toHaveURL(/\/main$/);
+  await page.getByTestId('scan-button').click();
+  await expect(page).toHaveURL(/\/scan$/);
+  await page.getByTestId('scan-typed-input').fill(reference);
+  await page.getByTestId('scan-next').click();
+  await expect(page).toHaveURL(/\/checkout$/);
+  await page.getByTestId('checkout-agree').click();
+  await expect(page).toHaveURL(/\/checkout-done$/);
+  return { phone, token };
+}
+
+const sheet = (page: Page) => page.getByTestId('pay-sheet');
+const payButton = (page: Page) => page.getByTestId('pay-confirm');
+const bankFrame = (page: Page) => page.frameLocator('iframe[title="Secure payment"]');
+// The sandbox bank speaks the customer's language: its buttons are found by what they do.
+const confirmAtBank = 'button[value="confirm"]';
+const declineAtBank = 'button[value="decline"]';
+
+async function openSheet(page: Page): Promise<void> {
+  await page.getByRole('button', { name: `Pay ${downPayment}` }).first().click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(payButton(page)).toBeVisible();
+}
+
+/** Closes the bank page; the sheet comes back, busy, while the outcome is awaited. */
+async function closeBankPage(page: Page): Promise<void> {
+  await page.getByTestId('bank-page-close').click();
+  await expect(page).not.toHaveURL(/\/bank-page$/);
+}
+
+async function savedCards(request: APIRequestContext, token: string): Promise<{ brand: string; last4: string }[]> {
+  const reply = await request.get('/api/v1/customer/cards', { headers: { Authorization: `Bearer ${token}` } });
+  return ((await reply.json()) as { data: { brand: string; last4: string }[] }).data;
+}
+
+/** Jumps the page's clock 3 s at a time until the polls have run out and the result shows. */
+async function pollsRunOut(page: Page, result: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await page.clock.fastForward(3_000);
+        return page.getByTestId(result).count();
+      },
+      { timeout: 45_000, intervals: [50] },
+    )
+    .toBe(1);
+}
+
+test.describe('paying the first part in the app', () => {
+  test('(3) Edahabia with the card saved: the bank page, Confirm, close, success; plan and card follow', async ({
+    page,
+    request,
+  }) => {
+    const { token } = await atOutcome(page, request, 1);
+    await openSheet(page);
+    await expect(page.getByRole('radio', { name: 'Edahabia card' })).toHaveAttribute('aria-checked', 'true');
+    await page.getByRole('checkbox', { name: 'Save the card for the next instalments' }).click();
+    await expect(page.getByRole('checkbox', { name: 'Save the card for the next instalments' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    await payButton(page).click();
+
+    await expect(page).toHaveURL(/\/bank-page$/);
+    await bankFrame(page).locator(confirmAtBank).click();
+    await expect(bankFrame(page).locator(confirmAtBank)).toHaveCount(0);
+    await closeBankPage(page);
+
+    await expect(page).toHaveURL(/\/payment-result$/);
+    await expect(page.getByText('Payment received')).toBeVisible();
+    await expect(page.getByTestId('payment-result-succeeded').getByText('First instalment', { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page).toHaveURL(/\/checkout-done$/);
+    await expect(page.getByText('Your purchase has started')).toBeVisible();
+    expect(await savedCards(request, token)).toEqual(
+      expect.arrayContaining([expect.objectContaining({ brand: 'edahabia', last4: '4821' })]),
+    );
+  });
+
+  test('(3) a bank that refuses framing: its page opens in a tab of its own, and the result follows', async ({
+    page,
+    request,
+    context,
+  }) => {
+    const { phone } = await atOutcome(page, request, 2);
+    await request.post('/sandbox/api/bank/framing', { data: { refused: true, phone } });
+    await openSheet(page);
+    const tab = context.waitForEvent('page');
+    await payButton(page).click();
+    await expect(page).toHaveURL(/\/bank-page$/);
+    const bank = await tab;
+    await expect(page.getByTestId('bank-page-elsewhere')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Open the bank’s page in a new tab' })).toBeVisible();
+
+    await bank.locator(confirmAtBank).click();
+    await expect(bank.locator(confirmAtBank)).toHaveCount(0);
+    await bank.close();
+    // The app's own window never left for the bank.
+    await expect(page).toHaveURL(/\/bank-page$/);
+    await closeBankPage(page);
+    await expect(page.getByText('Payment received')).toBeVisible();
+  });
+
+  test('(4) the bank declines: the failed result; the bank never answers: the waiting result', async ({
+    page,
+    request,
+  }) => {
+    await page.clock.install();
+    await atOutcome(page, request, 3);
+    await openSheet(page);
+    await payButton(page).click();
+    await bankFrame(page).locator(declineAtBank).click();
+    await expect(bankFrame(page).locator(declineAtBank)).toHaveCount(0);
+    await closeBankPage(page);
+    await expect(page.getByText('The payment did not go through')).toBeVisible();
+    await page.getByRole('button', { name: 'Done' }).click();
+
+    await openSheet(page);
+    await payButton(page).click();
+    await expect(bankFrame(page).locator(confirmAtBank)).toBeVisible();
+    await closeBankPage(page);
+    await expect(page.getByTestId('pay-confirm-busy')).toBeVisible();
+    await pollsRunOut(page, 'payment-result-pending');
+    await expect(page.getByText('Waiting for your bank')).toBeVisible();
+    await expect(page.getByTestId('payment-result-pending').getByText(downPayment, { exact: true })).toBeVisible();
+  });
+
+  test('(5) a request cut by the network: a message; another card gets a new key, its retry the same one', async ({
+    page,
+    request,
+  }) => {
+    await atOutcome(page, request, 4);
+    const keys: string[] = [];
+    const replies: { id: number; replayed: boolean }[] = [];
+    await page.route(paymentPost, async (route) => {
+      keys.push(route.request().headers()['idempotency-key'] ?? '');
+      // The first never leaves the device.
+      if (keys.length === 1) return route.abort('internetdisconnected');
+      const response = await route.fetch();
+      const body = (await response.json()) as { data: { id: number } };
+      replies.push({ id: body.data.id, replayed: response.headers()['idempotent-replayed'] === 'true' });
+      // The second reaches the service, which creates the payment; its reply is lost on the way back.
+      if (keys.length === 2) return route.abort('connectionreset');
+      return route.fulfill({ response });
+    });
+    const lostConnection = page.getByText('We could not reach talvo. Check your connection and try again.');
+
+    await openSheet(page);
+    await payButton(page).click();
+    await expect(lostConnection).toBeVisible();
+    await expect(sheet(page)).toBeVisible();
+
+    await page.getByRole('radio', { name: 'CIB card' }).click();
+    await payButton(page).click();
+    await expect.poll(() => replies.length).toBe(1);
+    await expect(payButton(page)).toBeEnabled();
+    await expect(lostConnection).toBeVisible();
+
+    await payButton(page).click();
+    await expect(page).toHaveURL(/\/bank-page$/);
+    expect(keys[0]).toMatch(/^pay-[a-z0-9]{24}$/);
+    expect(keys[1]).not.toBe(keys[0]);
+    expect(keys[2]).toBe(keys[1]);
+    // The service gave back the payment the lost reply carried: one payment, not two.
+    expect(replies).toEqual([
+      { id: replies[0]!.id, replayed: false },
+      { id: replies[0]!.id, replayed: true },
+    ]);
+  });
+
+  test('(9) a double tap on pay sends one request', async ({ page, request }) => {
+    await atOutcome(page, request, 5);
+    const posts: Request[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && paymentPost.test(r.url())) posts.push(r);
+    });
+    await openSheet(page);
+    await payButton(page).dblclick();
+    await expect(page).toHaveURL(/\/bank-page$/);
+    expect(posts).toHaveLength(1);
+  });
+});
+
+/** Fails on serious or critical findings; the bank's own page is not ours to audit. */
+async function audit(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).exclude('iframe').analyze();
+  const blocking = results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(blocking).toEqual([]);
+}
+
+async function snap(page: Page, name: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+  await audit(page);
+}
+
+const languages: Language[] = ['ar', 'fr', 'en'];
+const schemes: Scheme[] = ['light', 'dark'];
+
+
+for (const scheme of schemes) {
+  test.describe(`paying screens in the ${scheme} theme`, () => {
+    test.use({ colorScheme: scheme });
+
+    for (const language of languages) {
+      test(`sheet, transfer, bank page and the three results in ${language}: audited, pictured`, async ({
+        page,
+        request,
+      }) => {
+        const name = (screen: string) => `pay-${screen}-${language}-${scheme}`;
+        const seed = 20 + languages.indexOf(language) + (scheme === 'dark' ? 5 : 0);
+        await page.clock.install();
+        await atOutcome(page, request, seed, language);
+        const open = async () => {
+          await page.getByTestId('done-body').getByRole('button').first().click();
+          await expect(payButton(page)).toBeVisible();
+        };
+        const closeBank = async () => {
+          await page.getByTestId('bank-page-close').click();
+          await expect(page).not.toHaveURL(/\/bank-page$/);
+        };
+        const done = async () => {
+          await page.getByTestId('result-done').click();
+          await expect(page).toHaveURL(/\/checkout-done$/);
+        };
+
+        await open();
+        await expect(page.getByRole('radio')).toHaveCount(3);
+        await snap(page, name('sheet'));
+        await page.getByRole('radio').nth(2).click();
+        await page.getByTestId('pay-transfer').click();
+        await expect(page).toHaveURL(/\/transfer$/);
+        await expect(page.getByTestId('transfer-when')).toBeVisible();
+        await snap(page, name('transfer'));
+        await page.getByTestId('transfer-done').click();
+        await expect(page).toHaveURL(/\/checkout-done$/);
+
+        // Declined at the bank.
+        await open();
+        await page.getByRole('radio').first().click();
+        await payButton(page).click();
+        await expect(bankFrame(page).locator(declineAtBank)).toBeVisible();
+        await snap(page, name('bank-page'));
+        await bankFrame(page).locator(declineAtBank).click();
+        await expect(bankFrame(page).locator(declineAtBank)).toHaveCount(0);
+        await closeBank();
+        await expect(page.getByTestId('payment-result-failed')).toBeVisible();
+        await snap(page, name('result-failed'));
+        await done();
+
+        // Never answered.
+        await open();
+        await payButton(page).click();
+        await expect(bankFrame(page).locator(confirmAtBank)).toBeVisible();
+        await closeBank();
+        await pollsRunOut(page, 'payment-result-pending');
+        await snap(page, name('result-waiting'));
+        await done();
+
+        // Confirmed.
+        await open();
+        await payButton(page).click();
+        await bankFrame(page).locator(confirmAtBank).click();
+        await expect(bankFrame(page).locator(confirmAtBank)).toHaveCount(0);
+        await closeBank();
+        await pollsRunOut(page, 'payment-result-succeeded');
+        await snap(page, name('result-succeeded'));
+      });
+    }
+  });
+}
