@@ -5,7 +5,8 @@ import createPurifier from 'dompurify';
 
 import { makePurifier } from './ContractFrame.web';
 
-const sanitizeContract = async (html: string): Promise<string> => makePurifier(createPurifier, window).sanitize(html);
+const sanitizeContract = async (html: string): Promise<string> =>
+  makePurifier(createPurifier, window).sanitize(html);
 
 const probe = 'http://127.0.0.1:8812/sandbox/api/hostile-probe?via=';
 
@@ -36,13 +37,17 @@ function parse(html: string): Document {
 describe('sanitizeContract', () => {
   test('removes scripts, handlers, forms, refreshes and every address outside the document', async () => {
     const clean = await sanitizeContract(hostile);
-    expect(clean).not.toMatch(/<script|onload|onclick|onmouseover|<form|<input|<button|<meta|<base|<link|<iframe|<object/i);
+    expect(clean).not.toMatch(
+      /<script|onload|onclick|onmouseover|<form|<input|<button|<meta|<base|<link|<iframe|<object/i,
+    );
     expect(clean).not.toMatch(/hostile-probe|javascript:|target=|href="\/main"/);
     const doc = parse(clean);
     for (const id of ['js', 'web', 'relative', 'remote', 'svg']) {
       const node = doc.getElementById(id);
       expect(node).not.toBeNull();
-      expect(node!.getAttribute('href') ?? node!.getAttribute('src') ?? node!.getAttribute('xlink:href')).toBeNull();
+      expect(
+        node!.getAttribute('href') ?? node!.getAttribute('src') ?? node!.getAttribute('xlink:href'),
+      ).toBeNull();
     }
   });
 

@@ -29,7 +29,10 @@ type Purifier = { sanitize(html: string): string };
 type PurifierFactory = typeof import('dompurify').default;
 
 /** A sanitiser for contract markup, from the library's factory and the page's window. */
-export function makePurifier(createPurifier: PurifierFactory, view: Parameters<PurifierFactory>[0]): Purifier {
+export function makePurifier(
+  createPurifier: PurifierFactory,
+  view: Parameters<PurifierFactory>[0],
+): Purifier {
   const instance = createPurifier(view);
   instance.addHook('afterSanitizeAttributes', (node) => {
     for (const name of addressAttributes) {
@@ -42,8 +45,22 @@ export function makePurifier(createPurifier: PurifierFactory, view: Parameters<P
       instance.sanitize(html, {
         WHOLE_DOCUMENT: true,
         FORBID_TAGS: [
-          'script', 'noscript', 'form', 'input', 'button', 'select', 'textarea', 'meta', 'base',
-          'link', 'iframe', 'frame', 'frameset', 'object', 'embed', 'portal',
+          'script',
+          'noscript',
+          'form',
+          'input',
+          'button',
+          'select',
+          'textarea',
+          'meta',
+          'base',
+          'link',
+          'iframe',
+          'frame',
+          'frameset',
+          'object',
+          'embed',
+          'portal',
         ],
         FORBID_ATTR: ['target', 'action', 'formaction', 'ping', 'srcset', 'http-equiv'],
         // about: and data: stay, plain values (dir, lang) stay; the hook above drops the rest.

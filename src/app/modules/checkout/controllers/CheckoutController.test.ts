@@ -29,7 +29,11 @@ function setup(reference: string | undefined = 'AB12CD') {
 }
 
 /** A checkout expiring `seconds` after the service's present time. */
-const checkout = (seconds: number, changes: Json = {}): Json => ({ ...checkoutJson(), expires_at: at(seconds), ...changes });
+const checkout = (seconds: number, changes: Json = {}): Json => ({
+  ...checkoutJson(),
+  expires_at: at(seconds),
+  ...changes,
+});
 
 async function loaded(json: Json = checkout(90)) {
   const context = setup();
@@ -149,7 +153,11 @@ describe('CheckoutController agreeing', () => {
   test('sends the digest shown and replaces the review with the outcome, passing the plan', async () => {
     const { c, api, trips } = await loaded();
     void c.confirm();
-    expect(api.last).toMatchObject({ method: 'POST', path: 'checkouts/AB12CD/confirm', body: { contract: 'f00d' } });
+    expect(api.last).toMatchObject({
+      method: 'POST',
+      path: 'checkouts/AB12CD/confirm',
+      body: { contract: 'f00d' },
+    });
     expect(c).toMatchObject({ confirming: true, canConfirm: false });
     await api.last.answer({ ...planJson(), status: 'pending' });
     expect(trips).toHaveLength(1);

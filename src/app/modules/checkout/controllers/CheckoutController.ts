@@ -40,24 +40,24 @@ export class CheckoutController extends Controller {
     private readonly navigation: CheckoutNavigator = Navigation,
   ) {
     super();
-    makeObservable<CheckoutController, 'started' | 'received' | 'failed' | 'settled' | 'tick' | 'setConfirming'>(
-      this,
-      {
-        checkout: observable.ref,
-        loading: observable,
-        confirming: observable,
-        failure: observable.ref,
-        secondsLeft: observable,
-        canConfirm: computed,
-        counting: computed,
-        started: action,
-        received: action,
-        failed: action,
-        settled: action,
-        tick: action,
-        setConfirming: action,
-      },
-    );
+    makeObservable<
+      CheckoutController,
+      'started' | 'received' | 'failed' | 'settled' | 'tick' | 'setConfirming'
+    >(this, {
+      checkout: observable.ref,
+      loading: observable,
+      confirming: observable,
+      failure: observable.ref,
+      secondsLeft: observable,
+      canConfirm: computed,
+      counting: computed,
+      started: action,
+      received: action,
+      failed: action,
+      settled: action,
+      tick: action,
+      setConfirming: action,
+    });
   }
 
   override onCreated(): void {

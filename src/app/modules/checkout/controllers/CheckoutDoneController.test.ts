@@ -23,7 +23,9 @@ function setup(json: Json = pending(), opener?: PaySheetOpener) {
       sheets.push(args);
     });
   let closed = 0;
-  const c = new CheckoutDoneController(Plan.fromJson(json), api, openPaySheet, { close: () => (closed += 1) });
+  const c = new CheckoutDoneController(Plan.fromJson(json), api, openPaySheet, {
+    close: () => (closed += 1),
+  });
   c.onCreated();
   return { c, api, sheets, closed: () => closed };
 }
@@ -81,7 +83,9 @@ describe('CheckoutDoneController polling', () => {
     const before = c.plan;
     for (let poll = 1; poll <= 3; poll++) {
       jest.advanceTimersByTime(3_000);
-      await api.last.fail(new ApiFailure(poll === 2 ? 'unexpected' : 'network', '', poll === 2 ? 500 : undefined));
+      await api.last.fail(
+        new ApiFailure(poll === 2 ? 'unexpected' : 'network', '', poll === 2 ? 500 : undefined),
+      );
     }
     expect(c.plan).toBe(before);
     expect(shortMessages.current).toBeUndefined();
@@ -160,7 +164,10 @@ describe('CheckoutDoneController paying in the app and going home', () => {
 
   test('the reload waits until the sheet has closed', async () => {
     let close: () => void = () => undefined;
-    const { c, api } = setup(pending({ pay_first_in_app: true }), () => new Promise<void>((r) => (close = r)));
+    const { c, api } = setup(
+      pending({ pay_first_in_app: true }),
+      () => new Promise<void>((r) => (close = r)),
+    );
     void c.payFirst('route-1');
     await Promise.resolve();
     expect(api.calls).toHaveLength(0);

@@ -19,7 +19,10 @@ import { CheckoutDoneView } from './CheckoutDoneView';
 jest.mock('../../../../platform/Icon', () => jest.requireActual('../../../components/renderThemed').iconMock);
 
 const Stack = createNativeStackNavigator();
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 let api: FakeGateway;
 let sheets: number[];
@@ -47,7 +50,11 @@ async function show(json: Json): Promise<void> {
     return (
       <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={TalvoTheme.light('en')}>
-          <NavigationContainer ref={navigationRef} onReady={Navigation.stateChanged} onStateChange={Navigation.stateChanged}>
+          <NavigationContainer
+            ref={navigationRef}
+            onReady={Navigation.stateChanged}
+            onStateChange={Navigation.stateChanged}
+          >
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
               <Stack.Screen name="/checkout-done" component={Done} />
             </Stack.Navigator>
@@ -76,8 +83,18 @@ const parts = ['done-review', 'done-pay', 'done-till', 'done-reference', 'done-w
 
 describe('CheckoutDoneView', () => {
   test.each([
-    ['paid at the till', pending(), 'done-pending', ['done-till', 'done-reference', 'done-waiting', 'done-cancel']],
-    ['at the till, no reference', pending({ reference: null }), 'done-pending', ['done-till', 'done-waiting', 'done-cancel']],
+    [
+      'paid at the till',
+      pending(),
+      'done-pending',
+      ['done-till', 'done-reference', 'done-waiting', 'done-cancel'],
+    ],
+    [
+      'at the till, no reference',
+      pending({ reference: null }),
+      'done-pending',
+      ['done-till', 'done-waiting', 'done-cancel'],
+    ],
     ['paid in the app', pending({ pay_first_in_app: true }), 'done-pending', ['done-pay', 'done-cancel']],
     [
       'under review (even when paid in the app)',

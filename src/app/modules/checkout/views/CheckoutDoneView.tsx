@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -33,7 +33,12 @@ export const CheckoutDoneView = observer(function CheckoutDoneView(): ReactEleme
       <Appbar.Header style={talvo.appBar.style}>
         <View />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.list} testID="done-body">
+      <ScrollView
+        contentContainerStyle={styles.list}
+        testID="done-body"
+        // Keyboard users can scroll it even where it holds nothing to focus.
+        focusable={Platform.OS === 'web'}
+      >
         <_Badge outcome={c.outcome} plan={plan} amount={c.first?.amount} />
         {pending && (
           <_NextStep plan={plan} amount={c.first?.amount} onPay={() => void c.payFirst(routeKey)} />

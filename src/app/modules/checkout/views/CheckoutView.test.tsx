@@ -23,7 +23,10 @@ jest.mock('../../../../platform/Icon', () => jest.requireActual('../../../compon
 
 const serverNow = Date.parse('2026-03-05T14:00:00Z');
 const Stack = createNativeStackNavigator();
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 let api: FakeGateway;
 let trips: string[];
@@ -44,7 +47,11 @@ function App(): ReactElement {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
       <PaperProvider theme={TalvoTheme.light('en')}>
-        <NavigationContainer ref={navigationRef} onReady={Navigation.stateChanged} onStateChange={Navigation.stateChanged}>
+        <NavigationContainer
+          ref={navigationRef}
+          onReady={Navigation.stateChanged}
+          onStateChange={Navigation.stateChanged}
+        >
           <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
             <Stack.Screen name="/checkout" component={screenOfCheckout} initialParams={{ arg: 'AB12CD' }} />
           </Stack.Navigator>
@@ -145,18 +152,33 @@ describe('CheckoutView review', () => {
   });
 
   test.each([
-    ['confirmed and mine', { state: 'confirmed', plan_id: 77 }, 'You already agreed', 'checkout-open-purchase', '/plan'],
-    ['confirmed by someone else', { state: 'confirmed' }, 'already been used', 'checkout-scan-again', '/scan'],
+    [
+      'confirmed and mine',
+      { state: 'confirmed', plan_id: 77 },
+      'You already agreed',
+      'checkout-open-purchase',
+      '/plan',
+    ],
+    [
+      'confirmed by someone else',
+      { state: 'confirmed' },
+      'already been used',
+      'checkout-scan-again',
+      '/scan',
+    ],
     ['cancelled', { state: 'cancelled' }, 'The shop cancelled', 'checkout-scan-again', '/scan'],
     ['expired', { state: 'expired' }, 'This code has expired', 'checkout-scan-again', '/scan'],
-  ])('%s: its notice, its way on, no countdown and no read button', async (_label, changes, text, button, route) => {
-    await show(checkout(600, changes));
-    expect(screen.getByTestId('checkout-notice-text')).toHaveTextContent(new RegExp(text));
-    expect(screen.queryByTestId('checkout-countdown')).toBeNull();
-    expect(screen.queryByTestId('checkout-read-contract')).toBeNull();
-    fireEvent.press(screen.getByTestId(button));
-    expect(trips).toEqual([route]);
-  });
+  ])(
+    '%s: its notice, its way on, no countdown and no read button',
+    async (_label, changes, text, button, route) => {
+      await show(checkout(600, changes));
+      expect(screen.getByTestId('checkout-notice-text')).toHaveTextContent(new RegExp(text));
+      expect(screen.queryByTestId('checkout-countdown')).toBeNull();
+      expect(screen.queryByTestId('checkout-read-contract')).toBeNull();
+      fireEvent.press(screen.getByTestId(button));
+      expect(trips).toEqual([route]);
+    },
+  );
 });
 
 describe('CheckoutView refusals after agreeing', () => {
@@ -175,7 +197,9 @@ describe('CheckoutView refusals after agreeing', () => {
   test('identity under review: the message alone, and agree still pressable', async () => {
     await show(checkout(600));
     fireEvent.press(screen.getByTestId('checkout-agree'));
-    await act(() => api.last.fail(new ApiFailure('identity_under_review', 'We are checking your photos', 403)));
+    await act(() =>
+      api.last.fail(new ApiFailure('identity_under_review', 'We are checking your photos', 403)),
+    );
     const card = screen.getByTestId('checkout-refusal');
     expect(within(card).getByText('We are checking your photos')).toBeTruthy();
     expect(within(card).queryByRole('button')).toBeNull();

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -103,7 +103,12 @@ const _Review = observer(function Review({
     notice = <_StateNotice checkout={checkout} controller={controller} />;
   }
   return (
-    <ScrollView contentContainerStyle={styles.list} testID="checkout-review">
+    <ScrollView
+      contentContainerStyle={styles.list}
+      testID="checkout-review"
+      // Keyboard users can scroll it even where it holds nothing to focus.
+      focusable={Platform.OS === 'web'}
+    >
       <_Header checkout={checkout} controller={controller} />
       {notice}
       <Text variant="titleLarge" accessibilityRole="header">
@@ -169,7 +174,11 @@ const _Header = observer(function Header({
 });
 
 /** The only part of the page that follows each second. */
-const _Countdown = observer(function Countdown({ controller }: { controller: CheckoutController }): ReactElement {
+const _Countdown = observer(function Countdown({
+  controller,
+}: {
+  controller: CheckoutController;
+}): ReactElement {
   const { colors } = useTalvoTheme().talvo;
   const seconds = controller.secondsLeft;
   if (seconds === 0) return <View testID="checkout-countdown" />;
@@ -317,7 +326,8 @@ const _Problem = observer(function Problem({
   if (failure?.isNetwork) {
     return <ErrorState message={translate('errors.connection')} onRetry={() => void controller.load()} />;
   }
-  const message = failure !== undefined && failure.message !== '' ? failure.message : translate('errors.generic');
+  const message =
+    failure !== undefined && failure.message !== '' ? failure.message : translate('errors.generic');
   return (
     <EmptyState
       icon="qr-code"

@@ -23,12 +23,17 @@ jest.mock('../../../../platform/ContractFrame', () => {
   return {
     contractFrameAvailable: true,
     prepareContract: async (html: string) => ({ html: `safe:${html}` }),
-    ContractFrame: ({ contract }: { contract: { html: string } }) => <Text testID="contract-frame">{contract.html}</Text>,
+    ContractFrame: ({ contract }: { contract: { html: string } }) => (
+      <Text testID="contract-frame">{contract.html}</Text>
+    ),
   };
 });
 
 const Stack = createNativeStackNavigator();
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 const digest = 'a3f1c2d4e5b6978812345678901234567890abcdefabcdefabcdef1234567890';
 
 let api: FakeGateway;
@@ -40,7 +45,11 @@ function setup(platform?: ContractFramePlatform): { state: _ContractViewState; u
     return (
       <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider theme={TalvoTheme.light('en')}>
-          <NavigationContainer ref={navigationRef} onReady={Navigation.stateChanged} onStateChange={Navigation.stateChanged}>
+          <NavigationContainer
+            ref={navigationRef}
+            onReady={Navigation.stateChanged}
+            onStateChange={Navigation.stateChanged}
+          >
             <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
               <Stack.Screen name="/contract" component={Page} />
             </Stack.Navigator>
@@ -68,7 +77,9 @@ describe('ContractView', () => {
     expect(screen.getByTestId('loading-state')).toBeTruthy();
     await act(() => api.last.answer(contract()));
     expect(screen.getByTestId('contract-frame')).toHaveTextContent('safe:<html><body>Contract</body></html>');
-    expect(screen.getByTestId('contract-fingerprint')).toHaveTextContent(/^Version 3 · \u2066a3f1c2d4e5b6\u2069$/);
+    expect(screen.getByTestId('contract-fingerprint')).toHaveTextContent(
+      /^Version 3 · \u2066a3f1c2d4e5b6\u2069$/,
+    );
   });
 
   test('a short digest is shown whole', async () => {

@@ -170,7 +170,11 @@ export const ContractView = observer(function ContractView({ state: given }: Pro
           accessibilityLabel={translate('a11y.back')}
           style={styles.touch}
         />
-        <Appbar.Content title={translate('contract.title')} titleStyle={talvo.appBar.titleStyle} color={talvo.appBar.color} />
+        <Appbar.Content
+          title={translate('contract.title')}
+          titleStyle={talvo.appBar.titleStyle}
+          color={talvo.appBar.color}
+        />
         {pdf !== undefined && (
           <Appbar.Action
             icon={({ size, color }) => <Icon name="file-download" size={size} color={color} />}
