@@ -173,8 +173,19 @@ test.describe('scanning at the till', () => {
         await expect(page.getByTestId('scan-viewfinder')).toHaveCount(0);
 
         const field = page.getByRole('textbox', { name: 'Ou saisissez le code' });
-        await page.getByRole('button', { name: 'Continuer' }).click();
-        await expect(page.getByTestId('scan-typed-error')).toHaveText('Le code comporte six lettres et chiffres.');
+        const next = page.getByRole('button', { name: 'Continuer' });
+        await next.click();
+        const invalid = 'Le code comporte six lettres et chiffres.';
+        await expect(page.getByTestId('scan-typed-error')).toHaveText(invalid);
+        await expect(field).toHaveAccessibleDescription(invalid);
+        await expect(field).toHaveAttribute('aria-invalid', 'true');
+
+        // The on-screen keyboard shrinks the page: the field and its button stay in sight.
+        await field.focus();
+        await page.setViewportSize({ width: 390, height: 420 });
+        await expect(field).toBeInViewport();
+        await expect(next).toBeInViewport();
+        await page.screenshot({ path: `test-results/screens/scan-keyboard-${index}-fr-light.png` });
 
         // Blanks and hyphens do not go in; a seventh character neither.
         await field.pressSequentially(`${reference.slice(0, 2).toLowerCase()}- ${reference.slice(2)}X`);
@@ -205,7 +216,7 @@ for (const scheme of ['light', 'dark'] as const) {
       baseURL,
       request,
     }) => {
-      const camera: Camera = withCamera ? { shows: 'https://example.com/' } : undefined;
+      const camera: Camera = withCamera ? { shows: '' } : undefined;
       const { page, close } = await openBrowser({ launchOptions, baseURL }, camera, scheme);
       try {
         await signedIn(page, request, 10 + (scheme === 'dark' ? 2 : 0) + (withCamera ? 1 : 0));
@@ -216,10 +227,12 @@ for (const scheme of ['light', 'dark'] as const) {
           await expect(page.locator('html')).toHaveAttribute('lang', language);
           await openScanner(page);
           if (withCamera) {
-            await expect(page.locator('video')).toBeVisible();
             await expect(page.getByTestId('scan-viewfinder')).toBeVisible();
-            // The foreign code's message, then its end, so the picture shows the plain screen.
-            await expect(page.getByText(notOurs[language])).toBeVisible();
+            // The picture once the camera's frames are playing.
+            await page.waitForFunction(() => {
+              const video = document.querySelector('video');
+              return video !== null && video.readyState >= 2 && video.currentTime > 0;
+            });
           } else {
             await expect(page.getByTestId('scan-no-camera')).toBeVisible();
           }

@@ -12,7 +12,7 @@ import { Ltr } from '../../../components/Ltr';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { LoadingState } from '../../../components/States';
 import { translate } from '../../../translations/AppTranslations';
-import { TalvoFixedColors } from '../../../utils/TalvoColors';
+import { TalvoColors, TalvoFixedColors } from '../../../utils/TalvoColors';
 import { useTalvoTheme } from '../../../utils/TalvoTheme';
 import { referenceLength, ScanController } from '../controllers/ScanController';
 
@@ -57,25 +57,33 @@ const _CameraRegion = observer(function CameraRegion({ controller: c }: Part): R
     <View style={styles.camera} testID="scan-camera">
       {scanning ? (
         <>
-          <CodeScanner
-            controller={c.scanner}
-            onDetect={(capture) => c.onDetect(capture)}
-            fallback={<LoadingState />}
-          />
+          <View style={StyleSheet.absoluteFill}>
+            <CodeScanner
+              controller={c.scanner}
+              onDetect={(capture) => c.onDetect(capture)}
+              fallback={<LoadingState />}
+            />
+          </View>
           <View style={styles.finderBox} pointerEvents="none">
+            {/* Dims the picture around the square, so the frame stands out on any scene. */}
+            <View style={styles.finderDim} />
             <View style={styles.finder} testID="scan-viewfinder" />
           </View>
         </>
-      ) : (
-        <View style={styles.centre}>
+      ) : null}
+      {/* In the flow above the hint, so the two never overlap on a short screen. */}
+      <View style={styles.centre}>
+        {scanning ? null : (
           <Text variant="titleMedium" style={styles.message} testID="scan-no-camera">
             {translate('scan.no_camera')}
           </Text>
-        </View>
-      )}
-      <Text variant="bodyMedium" style={styles.hint} pointerEvents="none">
-        {translate('scan.hint')}
-      </Text>
+        )}
+      </View>
+      <View style={styles.hintBox} pointerEvents="none">
+        <Text variant="bodyMedium" style={styles.hint}>
+          {translate('scan.hint')}
+        </Text>
+      </View>
     </View>
   );
 });
@@ -129,6 +137,9 @@ const _TypePanel = observer(function TypePanel({ controller: c }: Part): ReactEl
 });
 
 const finderSize = 240;
+const finderRadius = 16;
+// Far enough to cover the camera region around the square; the region clips the rest.
+const dimReach = 1000;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: TalvoFixedColors.splash },
@@ -137,16 +148,35 @@ const styles = StyleSheet.create({
   grow: { flex: 1 },
   camera: { flex: 1, overflow: 'hidden' },
   finderBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  finderDim: {
+    position: 'absolute',
+    width: finderSize + 2 * dimReach,
+    height: finderSize + 2 * dimReach,
+    borderWidth: dimReach,
+    // The hole's corners follow the frame's: the inner radius is the outer one less the border.
+    borderRadius: dimReach + finderRadius,
+    borderColor: TalvoColors.alpha(TalvoFixedColors.splash, 0.55),
+  },
   finder: {
     width: finderSize,
     height: finderSize,
-    borderRadius: 24,
+    borderRadius: finderRadius,
     borderWidth: 3,
     borderColor: white,
   },
-  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', padding: 32 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 16 },
   message: { color: white, textAlign: 'center' },
-  hint: { position: 'absolute', start: 24, end: 24, bottom: 20, color: white, textAlign: 'center' },
+  hintBox: { paddingHorizontal: 16, paddingBottom: 16, alignItems: 'center' },
+  // On its own backdrop: the camera picture behind it may be as light as the text.
+  hint: {
+    color: white,
+    textAlign: 'center',
+    backgroundColor: TalvoColors.alpha(TalvoFixedColors.splash, 0.7),
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    overflow: 'hidden',
+  },
   panel: {
     paddingHorizontal: 24,
     paddingTop: 20,
