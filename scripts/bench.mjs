@@ -1,6 +1,7 @@
 // npm run bench: the web build's JavaScript size and time to the splash logo, beside a blank
 // Expo app built and loaded in the same run; then a signed-in start against the sandbox: the
-// time from the end of the splash to the home content, beside one round trip of GET home.
+// time from the end of the splash to the home content, beside one round trip of GET home; and a
+// typed checkout reference to the review on screen, beside one round trip of GET checkout.
 //
 //   BENCH_LOADS=7        loads per figure (medians)
 //   BENCH_SKIP_BUILD=1   reuse bench/out/app and bench/out/blank
@@ -243,6 +244,52 @@ async function homeRoundTrip(base, token) {
   return performance.now() - started;
 }
 
+/** One GET checkout from Node, to the end of the body. */
+async function checkoutRoundTrip(base, token, reference) {
+  const started = performance.now();
+  await call(base, 'GET', `/api/v1/customer/checkouts/${reference}`, undefined, token);
+  return performance.now() - started;
+}
+
+const reviewSelectors = ['[data-testid="checkout-header"]', '[data-testid="checkout-schedule"]'];
+
+// From the press on the scan screen's "next" with a typed reference to the review's header and
+// schedule painted. The till opens a fresh checkout for each load.
+async function typedToReview(browser, base, token) {
+  const { reference } = await call(base, 'POST', '/sandbox/api/checkouts', {
+    merchant_id: 2,
+    total: 500_000,
+  });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript(
+    (values) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+    },
+    { token, onboarded: true },
+  );
+  await page.addInitScript(paintProbe(reviewSelectors, { mark: '__review' }));
+  await page.addInitScript(() => {
+    document.addEventListener(
+      'click',
+      (event) => {
+        if (event.target instanceof Element && event.target.closest('[data-testid="scan-next"]')) {
+          window.__typed ??= performance.now();
+        }
+      },
+      true,
+    );
+  });
+  await page.goto(`${base}/`);
+  await page.locator('[data-testid="scan-button"]').click({ timeout: 60_000 });
+  await page.locator('[data-testid="scan-typed-input"]').fill(reference);
+  await page.locator('[data-testid="scan-next"]').click();
+  await page.waitForFunction(() => window.__review !== undefined, undefined, { timeout: 60_000 });
+  const at = await page.evaluate(() => window.__review - window.__typed);
+  await context.close();
+  return { at, reference };
+}
+
 await ensureInstalled();
 const chromium = await ensureChromium();
 const env = {
@@ -302,6 +349,7 @@ for (const server of servers) server.close();
 log(`Signed-in start against the sandbox: ${loads} cold loads, each beside one GET home from Node`);
 const sandbox = await startSandbox(appDir);
 const signedIn = { toHome: [], toMain: [], roundTrips: [] };
+const review = { toReview: [], roundTrips: [] };
 try {
   const token = await signIn(sandbox.base);
   await homeRoundTrip(sandbox.base, token); // opens the connection, as the page has by then
@@ -314,6 +362,12 @@ try {
     signedIn.toMain.push(main);
     signedIn.toHome.push(at - main);
     signedIn.roundTrips.push(await homeRoundTrip(sandbox.base, token));
+  }
+  log(`Typed reference → checkout review: ${loads} loads, each beside one GET checkout from Node`);
+  for (let i = 0; i < loads; i++) {
+    const { at, reference } = await typedToReview(browser, sandbox.base, token);
+    review.toReview.push(at);
+    review.roundTrips.push(await checkoutRoundTrip(sandbox.base, token, reference));
   }
 } finally {
   sandbox.stop();
@@ -349,3 +403,9 @@ single('Navigation start → splash end (/main)', median(signedIn.toMain), 'ms')
 single('Splash end → home content visible', toHome, 'ms');
 single('GET home, one round trip (from Node)', roundTrip, 'ms');
 single('Home visible less one round trip', toHome - roundTrip, 'ms', '   (target: at most 100 ms)');
+const toReview = median(review.toReview);
+const checkoutTrip = median(review.roundTrips);
+console.log(`\nCheckout review (median of ${loads} loads against the sandbox)`);
+single('Typed reference → review content visible', toReview, 'ms');
+single('GET checkout, one round trip (from Node)', checkoutTrip, 'ms');
+single('Review visible less one round trip', toReview - checkoutTrip, 'ms');
