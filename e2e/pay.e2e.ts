@@ -44,7 +44,7 @@ async function atOutcome(
 
 const sheet = (page: Page) => page.getByTestId('pay-sheet');
 const payButton = (page: Page) => page.getByTestId('pay-confirm');
-const bankFrame = (page: Page) => page.frameLocator('iframe[title="Secure payment"]');
+const bankFrame = (page: Page) => page.frameLocator('iframe[data-testid="bank-frame"]');
 // The sandbox bank speaks the customer's language: its buttons are found by what they do.
 const confirmAtBank = 'button[value="confirm"]';
 const declineAtBank = 'button[value="decline"]';
@@ -259,20 +259,10 @@ for (const scheme of schemes) {
           await expect(page).toHaveURL(/\/checkout-done$/);
         };
 
-        await open();
-        await expect(page.getByRole('radio')).toHaveCount(3);
-        await snap(page, name('sheet'));
-        await page.getByRole('radio').nth(2).click();
-        await page.getByTestId('pay-transfer').click();
-        await expect(page).toHaveURL(/\/transfer$/);
-        await expect(page.getByTestId('transfer-when')).toBeVisible();
-        await snap(page, name('transfer'));
-        await page.getByTestId('transfer-done').click();
-        await expect(page).toHaveURL(/\/checkout-done$/);
-
         // Declined at the bank.
         await open();
-        await page.getByRole('radio').first().click();
+        await page.getByRole('checkbox').click();
+        await snap(page, name('sheet'));
         await payButton(page).click();
         await expect(bankFrame(page).locator(declineAtBank)).toBeVisible();
         await snap(page, name('bank-page'));
@@ -300,6 +290,24 @@ for (const scheme of schemes) {
         await closeBank();
         await pollsRunOut(page, 'payment-result-succeeded');
         await snap(page, name('result-succeeded'));
+        await done();
+
+        // The started purchase takes transfers: from its detail, the transfer details.
+        await page.getByTestId('done-home').click();
+        await expect(page).toHaveURL(/\/main$/);
+        await page.locator('[data-testid^="plan-card-"]').first().click();
+        await expect(page).toHaveURL(/\/plan$/);
+        await page.getByTestId('plan-pay-next').click();
+        await expect(page.getByRole('radio')).toHaveCount(3);
+        await page.getByRole('radio').nth(2).click();
+        await expect(page.getByRole('checkbox')).toHaveCount(0);
+        await snap(page, name('sheet-transfer'));
+        await page.getByTestId('pay-transfer').click();
+        await expect(page).toHaveURL(/\/transfer$/);
+        await expect(page.getByTestId('transfer-when')).toBeVisible();
+        await snap(page, name('transfer'));
+        await page.getByTestId('transfer-done').click();
+        await expect(page).toHaveURL(/\/plan$/);
       });
     }
   });
