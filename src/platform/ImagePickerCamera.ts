@@ -31,7 +31,7 @@ async function reencode(uri: string): Promise<{ uri: string; width: number; heig
   const held: Releasable[] = [first, image];
   try {
     if (image.width > maxPhotoWidth) {
-      const smaller = ImageManipulator.manipulate(image).resize({ width: maxPhotoWidth, height: null });
+      const smaller = ImageManipulator.manipulate(image).resize({ width: maxPhotoWidth });
       held.push(smaller);
       image = await smaller.renderAsync();
       held.push(image);

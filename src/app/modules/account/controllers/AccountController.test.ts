@@ -126,3 +126,17 @@ describe('EditProfileController', () => {
     expect(profile).toMatchObject({ firstName: 'X', sending: false });
   });
 });
+
+test('a reply of "me" arriving after a sign-out began is not kept', async () => {
+  const api = new FakeGateway();
+  const session = fakeSession(Customer.fromJson(customerJson()));
+  const account = new AccountController(api, session, () => undefined);
+  void account.load();
+  const load = api.last;
+  const out = account.signOut();
+  await api.last.fail(new ApiFailure('network', ''));
+  await out;
+  await load.answer(customerJson());
+  expect(session.events).toEqual(['signOut']);
+  expect(session.customer).toBeUndefined();
+});

@@ -15,6 +15,8 @@ export type AccountSession = Pick<SessionManager, 'customer' | 'remember' | 'sig
 /** The account tab: the signed-in customer, kept fresh, and signing out. */
 export class AccountController extends Controller {
   signingOut = false;
+  // Bumped by a sign-out, so a reply that was already on its way is not kept after it.
+  private epoch = 0;
 
   constructor(
     private readonly api: AccountGateway = Registry.find(ApiController),
@@ -38,9 +40,10 @@ export class AccountController extends Controller {
   }
 
   async load(): Promise<void> {
+    const started = this.epoch;
     try {
       const customer = await this.api.get(APIs.me, Customer.fromJson);
-      await this.session.remember(customer);
+      if (started === this.epoch && !this.signingOut) await this.session.remember(customer);
     } catch (e) {
       // The tab keeps the customer already stored.
       if (!(e instanceof ApiFailure)) throw e;
@@ -50,6 +53,7 @@ export class AccountController extends Controller {
   async signOut(): Promise<void> {
     if (this.signingOut) return;
     this.setSigningOut(true);
+    this.epoch += 1;
     try {
       try {
         // Sent before anything local is cleared, so it still carries the token.

@@ -111,12 +111,17 @@ describe('taking photos', () => {
     expect(shortMessages.current).toBeUndefined();
   });
 
-  test('a refused camera says so and leaves the slot as it was', async () => {
-    const { c } = setup([new CameraUnavailable()]);
+  test.each([
+    ['a refused camera says so', new CameraUnavailable(), /camera could not open/],
+    ['a photo that cannot be read asks to try again', new Error('decode failed'), /Try again in a moment/],
+  ])('%s and leaves the slot as it was', async (_label, failure, text) => {
+    const { c } = setup([photo('file:///a.jpg'), failure]);
     await c.take('selfie');
-    expect(c.photos.has('selfie')).toBe(false);
+    const before = c.photos.get('selfie');
+    await c.take('selfie');
+    expect(c.photos.get('selfie')).toBe(before);
     expect(c.taking).toBeUndefined();
-    expect(shortMessages.current?.text).toMatch(/camera could not open/);
+    expect(shortMessages.current?.text).toMatch(text);
   });
 });
 

@@ -118,11 +118,13 @@ export class IdentityController extends Controller {
       const taken = await picker.take(side);
       if (taken !== undefined) this.store(slot, taken);
     } catch (e) {
-      // The slot stays as it was; the camera has to be allowed or fixed outside the app.
-      if (e instanceof CameraUnavailable) AppMessage.show(translate('identity.no_camera'));
-      else {
+      // The slot stays as it was. A refused or missing camera has to be fixed outside the app;
+      // a photo that could not be read is simply taken again.
+      if (e instanceof CameraUnavailable) {
+        AppMessage.show(translate('identity.no_camera'));
+      } else {
         this.picker = undefined;
-        throw e;
+        AppMessage.show(translate('errors.generic'));
       }
     } finally {
       this.setTaking(undefined);

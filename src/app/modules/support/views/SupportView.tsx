@@ -114,6 +114,7 @@ const _AskForCall = observer(function AskForCall({
                 onPress={() => setState(new _AskForCallState(code, state.note))}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: selected, selected }}
+                aria-checked={selected}
                 accessibilityLabel={topicLabel(code)}
                 style={styles.radio}
                 testID={`support-topic-${code}`}
