@@ -1,4 +1,5 @@
 import { randomInt } from 'node:crypto';
+import { rmSync } from 'node:fs';
 import path from 'node:path';
 
 import AxeBuilder from '@axe-core/playwright';
@@ -42,8 +43,9 @@ async function openBrowser(
   colorScheme: 'light' | 'dark' = 'light',
 ): Promise<{ page: Page; foreign: string[]; close: () => Promise<void> }> {
   const args = [...(launchOptions.args ?? [])];
+  let file: string | undefined;
   if (camera) {
-    const file = writeQrVideo(path.join(videos, `${process.pid}-${newReference()}.y4m`), camera.shows) as string;
+    file = writeQrVideo(path.join(videos, `${process.pid}-${newReference()}.y4m`), camera.shows) as string;
     args.push('--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${file}`);
     if (!camera.refused) args.push('--use-fake-ui-for-media-stream');
   }
@@ -61,7 +63,11 @@ async function openBrowser(
     const url = r.url();
     if (!url.startsWith(origin) && !url.startsWith('data:') && !url.startsWith('blob:')) foreign.push(url);
   });
-  return { page, foreign, close: () => browser.close() };
+  const close = async (): Promise<void> => {
+    await browser.close();
+    if (file) rmSync(file, { force: true });
+  };
+  return { page, foreign, close };
 }
 
 async function signedIn(page: Page, request: APIRequestContext, seed: number, language: Language = 'ar'): Promise<void> {
