@@ -124,6 +124,7 @@ test.describe('paying the first part in the app', () => {
     const bank = await tab;
     await expect(page.getByTestId('bank-page-elsewhere')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Open the bank’s page in a new tab' })).toBeVisible();
+    await snap(page, 'pay-bank-elsewhere-en-light');
 
     await bank.locator(confirmAtBank).click();
     await expect(bank.locator(confirmAtBank)).toHaveCount(0);
