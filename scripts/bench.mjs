@@ -409,3 +409,7 @@ console.log(`\nCheckout review (median of ${loads} loads against the sandbox)`);
 single('Typed reference → review content visible', toReview, 'ms');
 single('GET checkout, one round trip (from Node)', checkoutTrip, 'ms');
 single('Review visible less one round trip', toReview - checkoutTrip, 'ms');
+
+// The purchases list with a thousand plans, and the date picker kept out of the first bundle.
+const { benchPlans } = await import('./bench-plans.mjs');
+await benchPlans();

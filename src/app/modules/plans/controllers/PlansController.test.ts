@@ -147,6 +147,32 @@ describe('PlansController loadMore', () => {
     expect(api.last.query).toEqual({ page: 2 });
   });
 
+  test('a page with nothing for the chosen segment is followed by the next at once, while busy', async () => {
+    const { plans, api } = await loaded(2);
+    void plans.loadMore();
+    await api.last.answer(page([4, 5], 3, 'completed'));
+    expect(api.last.query).toEqual({ page: 3 });
+    expect(plans.loadingMore).toBe(true);
+    void plans.loadMore();
+    expect(api.calls.filter((c) => c.query !== undefined)).toHaveLength(2);
+    await api.last.answer(page([6], 4));
+    expect(plans).toMatchObject({ loadingMore: false, nextPage: 4 });
+    expect(plans.shown.map((p) => p.id)).toEqual([1, 2, 3, 6]);
+  });
+
+  test('a failure while following empty pages keeps what came and asks again on the next trigger', async () => {
+    const { plans, api } = await loaded(2);
+    void plans.loadMore();
+    await api.last.answer(page([4], 3, 'cancelled'));
+    await api.last.fail(network());
+    expect(plans).toMatchObject({ loadingMore: false, nextPage: 3 });
+    expect(plans.plans.map((p) => p.id)).toEqual([1, 2, 3, 4]);
+    const before = api.calls.length;
+    void plans.loadMore();
+    expect(api.calls).toHaveLength(before + 1);
+    expect(api.last.query).toEqual({ page: 3 });
+  });
+
   test('a page that does not decode clears loadingMore and reaches the caller', async () => {
     const { plans, api } = await loaded();
     const more = expect(plans.loadMore()).rejects.toBeInstanceOf(DecodingFault);

@@ -53,8 +53,7 @@ export class PlansController extends Controller {
 
   /** The plans of the chosen segment, filtered on the device over the pages loaded. */
   get shown(): readonly Plan[] {
-    const running = this.segment === 0;
-    return this.plans.filter((plan) => plan.isRunning === running);
+    return this.plans.filter((plan) => this.belongs(plan));
   }
 
   select(segment: number): void {
@@ -74,13 +73,20 @@ export class PlansController extends Controller {
     }
   }
 
-  /** Appends the next page, if there is one and none is on its way. */
+  /**
+   * Appends the next page, if there is one and none is on its way. A page that brings nothing
+   * to the chosen segment leaves the list as long as it was, with nothing new to scroll to:
+   * the page after it is asked for at once.
+   */
   async loadMore(): Promise<void> {
-    const page = this.nextPage;
-    if (page === undefined || this.loadingMore) return;
+    if (this.nextPage === undefined || this.loadingMore) return;
     this.setLoadingMore(true);
     try {
-      this.appended(await this.api.get(APIs.plans, PlansController._page, { query: { page } }));
+      for (let page = this.nextPage; page !== undefined; page = this.nextPage) {
+        const received = await this.api.get(APIs.plans, PlansController._page, { query: { page } });
+        this.appended(received);
+        if (received.plans.some((plan) => this.belongs(plan))) break;
+      }
     } catch (e) {
       if (!(e instanceof ApiFailure)) throw e;
       // The list and the page number stay, so the next scroll asks for the same page.
@@ -92,6 +98,10 @@ export class PlansController extends Controller {
 
   static _page(data: unknown): PlansPage {
     return PlansPage.fromJson(data);
+  }
+
+  private belongs(plan: Plan): boolean {
+    return plan.isRunning === (this.segment === 0);
   }
 
   private started(quiet: boolean): void {

@@ -5,6 +5,7 @@ import {
   Pressable,
   StyleSheet,
   View,
+  type LayoutChangeEvent,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -70,11 +71,37 @@ const _List = observer(function List({
     ({ item }) => <PlanCard plan={item} onTap={() => void main.open('/plan', item.id)} />,
     [main],
   );
+  // Where the list stands, so that a list too short to scroll still pages in.
+  const metrics = useRef({ offset: 0, viewport: 0, content: 0, segment: plans.segment });
+  const check = useCallback(() => {
+    const { offset, viewport, content } = metrics.current;
+    if (viewport > 0 && content - (offset + viewport) < loadMoreWithin) void plans.loadMore();
+  }, [plans]);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      metrics.current.offset = event.nativeEvent.contentOffset.y;
       if (nearEnd(event.nativeEvent)) void plans.loadMore();
     },
     [plans],
+  );
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      metrics.current.viewport = event.nativeEvent.layout.height;
+      check();
+    },
+    [check],
+  );
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      const m = metrics.current;
+      // Only new content or another segment: the list shrinking as a failed page's progress
+      // row leaves must not ask again by itself.
+      const grew = height > m.content || m.segment !== plans.segment;
+      m.content = height;
+      m.segment = plans.segment;
+      if (grew) check();
+    },
+    [check, plans],
   );
   const segment = plans.segment;
   return (
@@ -84,6 +111,8 @@ const _List = observer(function List({
       keyExtractor={keyOf}
       renderItem={renderItem}
       onScroll={onScroll}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
       scrollEventThrottle={32}
       refreshing={plans.loading}
       onRefresh={() => void plans.load()}
@@ -91,8 +120,8 @@ const _List = observer(function List({
       contentContainerStyle={styles.list}
       ItemSeparatorComponent={_Gap}
       initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={9}
+      maxToRenderPerBatch={4}
+      windowSize={11}
       ListEmptyComponent={
         <EmptyState
           icon="receipt-long"
