@@ -25,7 +25,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { translate } from '../app/translations/AppTranslations';
 import { useTalvoTheme } from '../app/utils/TalvoTheme';
 import { directionProps, liveDirection } from './PaperDirection';
-import { OverlayQueue, useOverlays } from './OverlayQueue';
+import { OverlayQueue, useModalBehaviour, useOverlays } from './OverlayQueue';
 
 export type SheetOptions = {
   /** Takes the whole height of the screen below the status bar. */
@@ -186,6 +186,16 @@ const Sheet = observer(function Sheet({ entry }: { readonly entry: Entry }): Rea
 
   const available = screen.height - insets.top - keyboard;
   const cancel = translate('common.cancel');
+  const testID = entry.options.testID ?? `sheet-${entry.id}`;
+  const box = useModalBehaviour({
+    visible: entry.visible,
+    rootTestID: testID,
+    onEscape: dismissable ? () => close(undefined) : undefined,
+  });
+  // The dark sheet shares the page's surface colour: its outline and handle set it apart
+  // from the dimmed page behind.
+  const outline = theme.dark ? { borderWidth: 1, borderBottomWidth: 0, borderColor: theme.talvo.colors.line } : null;
+  const handleColor = theme.dark ? theme.talvo.colors.muted : sheet.handleColor;
 
   return (
     <Modal
@@ -195,9 +205,10 @@ const Sheet = observer(function Sheet({ entry }: { readonly entry: Entry }): Rea
       overlayAccessibilityLabel={cancel}
       style={[styles.frame, { marginBottom: keyboard }]}
       contentContainerStyle={styles.container}
-      testID={entry.options.testID ?? `sheet-${entry.id}`}
+      testID={testID}
     >
       <Animated.View
+        ref={box}
         {...directionProps()}
         role="dialog"
         aria-modal
@@ -217,6 +228,7 @@ const Sheet = observer(function Sheet({ entry }: { readonly entry: Entry }): Rea
             height: Math.max(0, available),
             maxHeight: Math.max(0, available),
           },
+          outline,
           { transform: [{ translateY }] },
         ]}
       >
@@ -229,7 +241,7 @@ const Sheet = observer(function Sheet({ entry }: { readonly entry: Entry }): Rea
             style={styles.handleTarget}
             testID="sheet-handle"
           >
-            <View style={[styles.handle, { backgroundColor: sheet.handleColor }]} />
+            <View style={[styles.handle, { backgroundColor: handleColor }]} />
           </Pressable>
         </View>
         <View style={styles.content}>{entry.render(close)}</View>

@@ -6,7 +6,7 @@ import { Button, Modal, Portal, Text } from 'react-native-paper';
 import { translate } from '../app/translations/AppTranslations';
 import { useTalvoTheme } from '../app/utils/TalvoTheme';
 import { directionProps, liveDirection } from './PaperDirection';
-import { OverlayQueue, useOverlays } from './OverlayQueue';
+import { OverlayQueue, useModalBehaviour, useOverlays } from './OverlayQueue';
 
 export type ConfirmRequest = {
   readonly title: string;
@@ -60,16 +60,24 @@ const ConfirmDialog = observer(function ConfirmDialog({ entry }: { readonly entr
   const cancel = translate('common.cancel');
   const no = () => settle(entry.id, false);
   const yes = () => settle(entry.id, true);
+  const testID = `confirm-${entry.id}`;
+  const box = useModalBehaviour({ visible: entry.visible, rootTestID: testID, onEscape: no });
   return (
     <Modal
       visible={entry.visible}
       onDismiss={no}
       overlayAccessibilityLabel={cancel}
       style={styles.frame}
-      contentContainerStyle={[styles.dialog, theme.talvo.dialog]}
-      testID={`confirm-${entry.id}`}
+      contentContainerStyle={[
+        styles.dialog,
+        theme.talvo.dialog,
+        // The dark dialog shares the page's surface colour: its outline sets it apart.
+        theme.dark && { borderWidth: 1, borderColor: colors.line },
+      ]}
+      testID={testID}
     >
       <View
+        ref={box}
         {...directionProps()}
         style={{ direction: liveDirection() }}
         role="alertdialog"

@@ -1,4 +1,5 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
 
 import { appRouteObserver } from './routeObserver';
 
@@ -48,4 +49,125 @@ export class OverlayQueue<E extends Overlay> {
 /** The overlays a host draws; it re-renders when they change. */
 export function useOverlays<E extends Overlay>(queue: OverlayQueue<E>): readonly E[] {
   return useSyncExternalStore(queue.subscribe, queue.snapshot);
+}
+
+// ---- Modal behaviour shared by every overlay host (web: focus, Escape, what lies behind) ----
+
+type DomElement = {
+  readonly isConnected: boolean;
+  readonly parentElement: DomElement | null;
+  readonly children: ArrayLike<DomElement>;
+  readonly tagName: string;
+  getAttribute(name: string): string | null;
+  setAttribute(name: string, value: string): void;
+  removeAttribute(name: string): void;
+  hasAttribute(name: string): boolean;
+  focus(options?: { preventScroll?: boolean }): void;
+  closest(selector: string): DomElement | null;
+};
+
+type WebDocument = {
+  readonly activeElement: DomElement | null;
+  readonly body: DomElement;
+  addEventListener(type: 'keydown', listener: (event: { key: string; preventDefault(): void }) => void): void;
+  removeEventListener(type: 'keydown', listener: (event: { key: string; preventDefault(): void }) => void): void;
+};
+
+function webDocument(): WebDocument | undefined {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+  return document as unknown as WebDocument;
+}
+
+function isElement(node: unknown): node is DomElement {
+  return typeof node === 'object' && node !== null && 'setAttribute' in node && 'parentElement' in node;
+}
+
+// Overlays open now, the newest last: only the newest answers Escape.
+const openModals: object[] = [];
+// How many open overlays hide each element of the page; we undo only what we did.
+const hiddenBy = new Map<DomElement, number>();
+
+/** Hides from screen readers and the keyboard everything on the page but `keep`. */
+function hideAllBut(keep: DomElement, page: WebDocument): DomElement[] {
+  const hidden: DomElement[] = [];
+  for (let node: DomElement | null = keep; node && node !== page.body; node = node.parentElement) {
+    const parent: DomElement | null = node.parentElement;
+    if (!parent) break;
+    for (const sibling of Array.from(parent.children)) {
+      if (sibling === node || sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
+      const count = hiddenBy.get(sibling);
+      if (count === undefined) {
+        // Somebody else's hidden element stays theirs.
+        if (sibling.getAttribute('aria-hidden') === 'true' || sibling.hasAttribute('inert')) continue;
+        sibling.setAttribute('aria-hidden', 'true');
+        sibling.setAttribute('inert', '');
+      }
+      hiddenBy.set(sibling, (count ?? 0) + 1);
+      hidden.push(sibling);
+    }
+  }
+  return hidden;
+}
+
+function showAgain(hidden: readonly DomElement[]): void {
+  for (const element of hidden) {
+    const count = hiddenBy.get(element) ?? 0;
+    if (count > 1) {
+      hiddenBy.set(element, count - 1);
+      continue;
+    }
+    hiddenBy.delete(element);
+    element.removeAttribute('aria-hidden');
+    element.removeAttribute('inert');
+  }
+}
+
+export type ModalOptions = {
+  /** Whether the overlay is shown (it stays in the tree a little longer to animate out). */
+  readonly visible: boolean;
+  /** The test id given to Paper's Modal: its root, the backdrop included, stays reachable. */
+  readonly rootTestID: string;
+  /** Escape on the web; absent when the overlay cannot be dismissed. */
+  readonly onEscape?: () => void;
+};
+
+/**
+ * What a modal overlay owes keyboard and screen-reader users on the web: the focus moves
+ * into it when it opens and back to what had it when it closes, Escape dismisses it, and
+ * the page behind is hidden and out of Tab's reach meanwhile. Returns the ref for the
+ * overlay's own box (the element with the dialog role).
+ */
+export function useModalBehaviour({ visible, rootTestID, onEscape }: ModalOptions): (node: unknown) => void {
+  const [box, setBox] = useState<DomElement | undefined>(undefined);
+  const escape = useRef(onEscape);
+  useEffect(() => {
+    escape.current = onEscape;
+  });
+
+  useEffect(() => {
+    const page = webDocument();
+    if (!page || !box || !visible) return undefined;
+    const token = {};
+    openModals.push(token);
+    const opener = page.activeElement;
+    const root = box.closest(`[data-testid="${rootTestID}"]`) ?? box;
+    const hidden = hideAllBut(root, page);
+    if (!box.hasAttribute('tabindex')) box.setAttribute('tabindex', '-1');
+    box.focus({ preventScroll: true });
+    const onKey = (event: { key: string; preventDefault(): void }): void => {
+      if (event.key !== 'Escape' || openModals[openModals.length - 1] !== token || !escape.current) return;
+      event.preventDefault();
+      escape.current();
+    };
+    page.addEventListener('keydown', onKey);
+    return () => {
+      page.removeEventListener('keydown', onKey);
+      openModals.splice(openModals.indexOf(token), 1);
+      showAgain(hidden);
+      // Back to what opened it, unless the page moved on meanwhile (a new screen, a new language).
+      if (opener && opener.isConnected && opener !== page.body) opener.focus({ preventScroll: true });
+    };
+  }, [box, visible, rootTestID]);
+
+  return useCallback((node: unknown) => setBox(isElement(node) ? node : undefined), []);
 }

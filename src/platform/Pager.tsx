@@ -142,14 +142,18 @@ export type PagerProps = {
   readonly onPageChanged: (index: number) => void;
   readonly children: ReactNode;
   readonly style?: StyleProp<ViewStyle>;
+  /** Spoken name of the pages as a whole; on the web they take a Tab stop for the arrow keys. */
+  readonly label?: string;
   readonly testID?: string;
 };
 
 /** Horizontal pages, one per width, swiped or driven by a `PagerController`. */
-export function Pager({ controller, onPageChanged, children, style, testID }: PagerProps): ReactElement {
+export function Pager({ controller, onPageChanged, children, style, label, testID }: PagerProps): ReactElement {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const [view, setView] = useState<ScrollView | null>(null);
+  // Only the page in view is exposed to screen readers and the keyboard.
+  const [shown, setShown] = useState(controller.page);
   const { direction } = useLocale();
   // react-native-web reports and takes negative offsets in right-to-left.
   const sign = Platform.OS === 'web' && direction === 'rtl' ? -1 : 1;
@@ -162,7 +166,15 @@ export function Pager({ controller, onPageChanged, children, style, testID }: Pa
 
   useEffect(() => {
     if (!view) return;
-    controller._attach({ view, width, sign, report: (index) => report.current(index) });
+    controller._attach({
+      view,
+      width,
+      sign,
+      report: (index) => {
+        setShown(index);
+        report.current(index);
+      },
+    });
     return () => controller._attach(undefined);
   }, [controller, view, width, sign]);
 
@@ -182,16 +194,29 @@ export function Pager({ controller, onPageChanged, children, style, testID }: Pa
       horizontal
       pagingEnabled
       // Browsers scroll a focused region with the arrow keys: keyboard users can turn pages too.
-      focusable={Platform.OS === 'web'}
+      // A Tab stop needs a name, so only named pages take one.
+      focusable={Platform.OS === 'web' && label !== undefined}
+      role={label !== undefined ? 'group' : undefined}
+      aria-label={label}
       showsHorizontalScrollIndicator={false}
       scrollEventThrottle={16}
       onLayout={onLayout}
       onScroll={onScroll}
       onScrollBeginDrag={() => controller._dragStarted()}
     >
-      {Children.map(children, (page) => (
-        <View style={[styles.page, { width }]}>{page}</View>
-      ))}
+      {Children.map(children, (page, index) => {
+        const hidden = index !== shown;
+        return (
+          <View
+            style={[styles.page, { width }]}
+            aria-hidden={hidden}
+            accessibilityElementsHidden={hidden}
+            importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+          >
+            {page}
+          </View>
+        );
+      })}
     </ScrollView>
   );
 }

@@ -1,6 +1,6 @@
-import { useRoute } from '@react-navigation/native';
-import { useEffect, type ComponentType, type ReactElement } from 'react';
-import { Keyboard, Pressable, StyleSheet, type GestureResponderEvent } from 'react-native';
+import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useCallback, useEffect, type ComponentType, type ReactElement, type RefObject } from 'react';
+import { Keyboard, Platform, Pressable, StyleSheet, type GestureResponderEvent } from 'react-native';
 
 import type { RouteArgs, RouteName } from '../app/routes/Routes';
 import { Registry, type Binder, type InstanceType } from './Registry';
@@ -33,6 +33,20 @@ export function useController<T>(type: InstanceType<T>): T {
 }
 
 /**
+ * Web: puts the focus in `field` (a form's first field) each time its screen comes into
+ * view, so keyboard users can type at once. Native leaves the keyboard closed until a tap.
+ */
+export function useFocusOnShow(field: RefObject<{ focus(): void } | null>): void {
+  useFocusEffect(
+    useCallback(() => {
+      if (Platform.OS !== 'web') return undefined;
+      const frame = requestAnimationFrame(() => field.current?.focus());
+      return () => cancelAnimationFrame(frame);
+    }, [field]),
+  );
+}
+
+/**
  * A route's screen: runs the route's binding once when it is first built, and
  * lets a tap on empty space take the focus off any text field (hiding the keyboard).
  */
@@ -42,7 +56,8 @@ export function routeScreen<A>(View: ComponentType, binding?: Binding<A>): Compo
     const arg = (route.params as { arg?: A } | undefined)?.arg as A;
     if (binding) Registry.bindRoute(route.key, (binder) => binding(binder, arg));
     return (
-      <Pressable accessible={false} focusable={false} onPress={dismissKeyboard} style={styles.page}>
+      // Not a Tab stop: on the web a pressable takes one unless told otherwise.
+      <Pressable accessible={false} focusable={false} tabIndex={-1} onPress={dismissKeyboard} style={styles.page}>
         <View />
       </Pressable>
     );

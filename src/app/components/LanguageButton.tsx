@@ -41,10 +41,11 @@ const _LanguageList = observer(function LanguageList({
 }): ReactElement {
   const { colors } = useTalvoTheme().talvo;
   const current = AppLocale.language;
+  const title = translate('language.title');
   return (
-    <View style={styles.list} accessibilityRole="radiogroup">
-      <Text variant="titleLarge" style={styles.heading} accessibilityRole="header">
-        {translate('language.title')}
+    <View style={styles.list} role="radiogroup" aria-label={title}>
+      <Text variant="titleLarge" style={styles.heading} role="heading" aria-level={2}>
+        {title}
       </Text>
       {supportedLanguages.map((code) => {
         const selected = code === current;
@@ -52,8 +53,9 @@ const _LanguageList = observer(function LanguageList({
           <TouchableRipple
             key={code}
             onPress={() => onPick(code)}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: selected, selected }}
+            role="radio"
+            aria-checked={selected}
+            accessibilityState={{ checked: selected }}
             accessibilityLabel={languageNames[code]}
             accessibilityLanguage={languageTags[code]}
             style={styles.row}

@@ -10,6 +10,7 @@ import { translate, translateWith, type TranslationKey } from '../translations/A
 import { Money } from '../utils/Money';
 import { TalvoColors, TalvoFixedColors } from '../utils/TalvoColors';
 import { useTalvoTheme } from '../utils/TalvoTheme';
+import { FitText } from './FitText';
 import { TalvoCard, cardRadius } from './TalvoCard';
 
 /** The line that says how many more plans to pay off to reach the next limit. */
@@ -108,6 +109,9 @@ export const LimitCard = observer(function LimitCard({ customer, onOpen }: Props
 
 const white = '#FFFFFF';
 
+// An amount inside a sentence may move to the next line whole, never in pieces.
+const unbroken = (text: string): string => text.replace(/ /g, '\u00A0');
+
 const _Amount = observer(function Amount({ credit }: { readonly credit: Credit }): ReactElement {
   const available = 1 - credit.usedShare;
   const { nextLimit, paidOffToGo } = credit;
@@ -116,9 +120,10 @@ const _Amount = observer(function Amount({ credit }: { readonly credit: Credit }
       <Text variant="bodyMedium" style={styles.white}>
         {translate('limit.available')}
       </Text>
-      <Text variant="displaySmall" style={styles.white}>
+      {/* Shrinks rather than breaks on a narrow screen or with large text. */}
+      <FitText variant="displaySmall" style={styles.white} testID="limit-available">
         {Money.format(credit.available)}
-      </Text>
+      </FitText>
       <View
         style={styles.track}
         accessibilityRole="progressbar"
@@ -130,10 +135,10 @@ const _Amount = observer(function Amount({ credit }: { readonly credit: Credit }
       </View>
       <View style={styles.ends}>
         <Text variant="bodySmall" style={styles.white}>
-          {translateWith('limit.used', { amount: Money.format(credit.used) })}
+          {translateWith('limit.used', { amount: unbroken(Money.format(credit.used)) })}
         </Text>
         <Text variant="bodySmall" style={styles.white}>
-          {translateWith('limit.of', { amount: Money.format(credit.limit) })}
+          {translateWith('limit.of', { amount: unbroken(Money.format(credit.limit)) })}
         </Text>
       </View>
       {nextLimit !== undefined && paidOffToGo !== undefined ? (
@@ -177,7 +182,7 @@ const _Notice = observer(function Notice({
         >
           <Icon name={icon} size={22} color={alert ? colors.danger : colors.accent} />
         </View>
-        <Text variant="titleMedium" style={styles.grow} accessibilityRole="header">
+        <Text variant="titleMedium" style={styles.grow} role="heading" aria-level={2}>
           {title}
         </Text>
       </View>

@@ -27,18 +27,27 @@ type EmptyProps = {
   readonly body?: string;
   /** A button, drawn under the texts. */
   readonly action?: ReactNode;
+  /** The title's heading level: 1 when the state is the whole screen, deeper inside a list. */
+  readonly headingLevel?: number;
   readonly testID?: string;
 };
 
 /** Icon in a circle, a title and optionally a line of text and a button, all centred. */
-export function EmptyState({ icon, title, body, action, testID = 'empty-state' }: EmptyProps): ReactElement {
+export function EmptyState({
+  icon,
+  title,
+  body,
+  action,
+  headingLevel = 1,
+  testID = 'empty-state',
+}: EmptyProps): ReactElement {
   const { colors } = useTalvoTheme().talvo;
   return (
     <View style={styles.centre} testID={testID}>
       <View style={[styles.circle, { backgroundColor: colors.card }]}>
         <Icon name={icon} size={36} color={colors.accent} />
       </View>
-      <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
+      <Text variant="titleMedium" style={styles.title} role="heading" aria-level={headingLevel}>
         {title}
       </Text>
       {body ? (

@@ -1,22 +1,31 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactElement } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, type ReactElement } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
 import { Appbar, HelperText, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useController } from '../../../../platform/Screen';
+import { useController, useFocusOnShow } from '../../../../platform/Screen';
 import { LanguageButton } from '../../../components/LanguageButton';
 import { Ltr } from '../../../components/Ltr';
+import { useCompactLayout } from '../../../components/useCompactLayout';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { translate } from '../../../translations/AppTranslations';
 import { useTalvoTheme } from '../../../utils/TalvoTheme';
-import { phoneMaxLength, SignInController } from '../controllers/SignInController';
+import { SignInController } from '../controllers/SignInController';
 
 // Fixed texts of the field, the same in every language.
 const countryPrefix = '+213';
 const phoneHint = '5XX XX XX XX';
 
 const keyboardBehaviour = Platform.select({ ios: 'padding', android: 'height' } as const);
+const errorId = 'phone-error';
 
 export const PhoneView = observer(function PhoneView(): ReactElement {
   const c = useController(SignInController);
@@ -24,6 +33,15 @@ export const PhoneView = observer(function PhoneView(): ReactElement {
   const { colors, field } = talvo;
   const insets = useSafeAreaInsets();
   const label = translate('auth.phone_label');
+  const layout = useCompactLayout();
+  const input = useRef<NativeTextInput>(null);
+  useFocusOnShow(input);
+  const invalid = c.phoneError !== undefined;
+  const scroll = useRef<ScrollView>(null);
+  // On a short screen the message under the field may start below the fold: bring it up.
+  useEffect(() => {
+    if (c.phoneError !== undefined) scroll.current?.scrollToEnd({ animated: true });
+  }, [c.phoneError]);
   return (
     <View style={[styles.screen, { backgroundColor: colors.surface }]}>
       <Appbar.Header style={talvo.appBar.style}>
@@ -31,8 +49,13 @@ export const PhoneView = observer(function PhoneView(): ReactElement {
         <LanguageButton />
       </Appbar.Header>
       <KeyboardAvoidingView style={styles.grow} behavior={keyboardBehaviour}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text variant="headlineMedium" accessibilityRole="header">
+        <ScrollView
+          ref={scroll}
+          style={styles.grow}
+          contentContainerStyle={[styles.content, layout.sides]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Text variant={layout.titleVariant} style={layout.titleStyle} accessibilityRole="header">
             {translate('auth.welcome')}
           </Text>
           <Text variant="bodyMedium" style={{ color: colors.muted }}>
@@ -45,18 +68,26 @@ export const PhoneView = observer(function PhoneView(): ReactElement {
             <View>
               <TextInput
                 {...field}
+                ref={input}
                 testID="phone-input"
                 accessibilityLabel={label}
+                aria-invalid={invalid}
+                aria-describedby={invalid ? errorId : undefined}
                 value={c.phoneField.text}
                 onChangeText={(text) => c.phoneField.set(text)}
                 onSubmitEditing={() => void c.sendCode()}
+                // The field keeps the focus on the keyboard's action key, so a refused
+                // number can be mended at once.
+                submitBehavior="submit"
+                blurOnSubmit={false}
                 placeholder={phoneHint}
                 keyboardType="phone-pad"
                 autoComplete="tel"
                 textContentType="telephoneNumber"
                 returnKeyType="done"
-                maxLength={phoneMaxLength}
-                error={c.phoneError !== undefined}
+                // The 16-character limit is the change handler's: a length limit here would cut
+                // a pasted number before its blanks and country code could be taken out.
+                error={invalid}
                 style={[field.style, styles.ltrText]}
                 contentStyle={styles.afterPrefix}
               />
@@ -69,13 +100,13 @@ export const PhoneView = observer(function PhoneView(): ReactElement {
             </View>
           </Ltr>
           {c.phoneError !== undefined && (
-            <HelperText type="error" accessibilityLiveRegion="polite" testID="phone-error">
+            <HelperText type="error" accessibilityLiveRegion="polite" nativeID={errorId} testID="phone-error">
               {c.phoneError}
             </HelperText>
           )}
           <Text variant="bodySmall">{translate('auth.phone_note')}</Text>
         </ScrollView>
-        <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
+        <View style={[styles.bottom, layout.sides, { paddingBottom: 16 + insets.bottom }]}>
           <PrimaryButton
             label={translate('auth.send_code')}
             onPressed={() => void c.sendCode()}
@@ -91,11 +122,11 @@ export const PhoneView = observer(function PhoneView(): ReactElement {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   grow: { flex: 1 },
-  content: { padding: 24, gap: 12 },
+  content: { paddingVertical: 24, gap: 12 },
   label: { marginTop: 12 },
   ltrText: { textAlign: 'left', writingDirection: 'ltr' },
   // Margin, not padding: the field's own horizontal padding would win over a left padding on the web.
   afterPrefix: { marginLeft: 48 },
-  prefix: { position: 'absolute', left: 16, top: 4, bottom: 0, justifyContent: 'center' },
-  bottom: { paddingHorizontal: 24, paddingTop: 8 },
+  prefix: { position: 'absolute', left: 16, top: 0, bottom: 0, justifyContent: 'center' },
+  bottom: { paddingTop: 8 },
 });

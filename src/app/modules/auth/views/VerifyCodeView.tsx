@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Navigation } from '../../../../platform/Navigation';
 import { useController } from '../../../../platform/Screen';
 import { Ltr } from '../../../components/Ltr';
+import { useCompactLayout } from '../../../components/useCompactLayout';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { translate, translateWith } from '../../../translations/AppTranslations';
 import { useTalvoColors } from '../../../utils/TalvoColors';
@@ -22,6 +23,7 @@ import { useTalvoTheme } from '../../../utils/TalvoTheme';
 import { codeLength, SignInController } from '../controllers/SignInController';
 
 const keyboardBehaviour = Platform.select({ ios: 'padding', android: 'height' } as const);
+const errorId = 'code-error';
 const boxes = Array.from({ length: codeLength }, (_, i) => i);
 
 export const VerifyCodeView = observer(function VerifyCodeView(): ReactElement {
@@ -29,6 +31,12 @@ export const VerifyCodeView = observer(function VerifyCodeView(): ReactElement {
   const { talvo } = useTalvoTheme();
   const { colors } = talvo;
   const insets = useSafeAreaInsets();
+  const layout = useCompactLayout();
+  const scroll = useRef<ScrollView>(null);
+  // On a short screen the message under the field may start below the fold: bring it up.
+  useEffect(() => {
+    if (c.codeError !== undefined) scroll.current?.scrollToEnd({ animated: true });
+  }, [c.codeError]);
   return (
     <View style={[styles.screen, { backgroundColor: colors.surface }]}>
       <Appbar.Header style={talvo.appBar.style}>
@@ -40,8 +48,13 @@ export const VerifyCodeView = observer(function VerifyCodeView(): ReactElement {
         />
       </Appbar.Header>
       <KeyboardAvoidingView style={styles.grow} behavior={keyboardBehaviour}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Text variant="headlineMedium" accessibilityRole="header">
+        <ScrollView
+          ref={scroll}
+          style={styles.grow}
+          contentContainerStyle={[styles.content, layout.sides]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <Text variant={layout.titleVariant} style={layout.titleStyle} accessibilityRole="header">
             {translate('auth.code_title')}
           </Text>
           <Text variant="bodyMedium" style={{ color: colors.muted }}>
@@ -57,6 +70,7 @@ export const VerifyCodeView = observer(function VerifyCodeView(): ReactElement {
               variant="bodySmall"
               style={{ color: colors.danger }}
               accessibilityLiveRegion="polite"
+              nativeID={errorId}
               testID="code-error"
             >
               {c.codeError}
@@ -64,7 +78,7 @@ export const VerifyCodeView = observer(function VerifyCodeView(): ReactElement {
           )}
           <_ResendArea controller={c} />
         </ScrollView>
-        <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
+        <View style={[styles.bottom, layout.sides, { paddingBottom: 16 + insets.bottom }]}>
           <PrimaryButton
             label={translate('auth.verify')}
             onPressed={() => void c.verify()}
@@ -94,6 +108,11 @@ const _CodeBoxes = observer(function CodeBoxes({ controller: c }: { readonly con
       Keyboard.dismiss();
     }
   };
+  // A refused code empties the boxes: the focus goes back to them for the next try.
+  const refused = error && code === '' && !c.verifying;
+  useEffect(() => {
+    if (refused) input.current?.focus();
+  }, [refused, c.codeError]);
   return (
     <Ltr>
       <View style={styles.boxes}>
@@ -119,6 +138,8 @@ const _CodeBoxes = observer(function CodeBoxes({ controller: c }: { readonly con
           ref={input}
           testID="code-input"
           accessibilityLabel={translate('auth.code_title')}
+          aria-invalid={error}
+          aria-describedby={error ? errorId : undefined}
           value={code}
           onChangeText={onChange}
           onFocus={() => setFocused(true)}
@@ -126,7 +147,8 @@ const _CodeBoxes = observer(function CodeBoxes({ controller: c }: { readonly con
           keyboardType="number-pad"
           autoComplete="one-time-code"
           textContentType="oneTimeCode"
-          maxLength={codeLength}
+          // No length limit on the input itself: it would cut a code pasted with a blank
+          // ("464 991") before the blank is dropped; the change handler keeps six digits.
           autoFocus
           caretHidden
           style={styles.hiddenInput}
@@ -143,37 +165,46 @@ const _ResendArea = observer(function ResendArea({
 }) {
   const { talvo } = useTalvoTheme();
   const { colors, textButton } = talvo;
-  if (c.resendIn > 0) {
-    return (
-      <Text
-        variant="bodyMedium"
-        style={[styles.centred, { color: colors.muted }]}
-        accessibilityLiveRegion="polite"
-      >
-        {translateWith('auth.resend_in', { s: c.resendIn })}
-      </Text>
-    );
-  }
   const label = translate('auth.resend');
+  const counting = c.resendIn > 0;
   return (
     <View style={styles.resend}>
-      <Button
-        mode="text"
-        onPress={() => void c.sendCode({ again: true })}
-        disabled={c.sending}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        textColor={textButton.textColor}
-        style={textButton.style}
-        contentStyle={textButton.contentStyle}
-        labelStyle={textButton.labelStyle}
-        testID="resend"
-      >
-        {label}
-      </Button>
+      {counting && (
+        // Not a live region: a reader would hear every second. The offer at the end is announced.
+        <Text variant="bodyMedium" style={[styles.centred, { color: colors.muted }]} testID="resend-countdown">
+          {keepTogether(translateWith('auth.resend_in', { s: c.resendIn }), String(c.resendIn))}
+        </Text>
+      )}
+      <View accessibilityLiveRegion="polite" aria-live="polite">
+        {!counting && (
+          <Button
+            mode="text"
+            onPress={() => void c.sendCode({ again: true })}
+            disabled={c.sending}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            textColor={textButton.textColor}
+            style={textButton.style}
+            contentStyle={textButton.contentStyle}
+            labelStyle={textButton.labelStyle}
+            testID="resend"
+          >
+            {label}
+          </Button>
+        )}
+      </View>
     </View>
   );
 });
+
+/** Binds the number to the words on either side, so "60 s" never sits alone on a line. */
+function keepTogether(text: string, value: string): string {
+  const at = text.indexOf(value);
+  if (at < 0) return text;
+  const before = text.slice(0, at).replace(/\s+$/, '\u00A0');
+  const after = text.slice(at + value.length).replace(/^\s+/, '\u00A0');
+  return `${before}${value}${after}`;
+}
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -182,7 +213,7 @@ const styles = StyleSheet.create({
   back: { width: 48, height: 48, borderRadius: 24 },
   // Sized to the number, so it sits at the start edge whatever direction the run has.
   start: { alignSelf: 'flex-start' },
-  content: { padding: 24, gap: 12 },
+  content: { paddingVertical: 24, gap: 12 },
   boxes: { marginTop: 12 },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   box: {
@@ -208,5 +239,5 @@ const styles = StyleSheet.create({
   },
   centred: { textAlign: 'center' },
   resend: { alignItems: 'center' },
-  bottom: { paddingHorizontal: 24, paddingTop: 8 },
+  bottom: { paddingTop: 8 },
 });

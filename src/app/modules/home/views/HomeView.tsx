@@ -12,8 +12,10 @@ import { useController } from '../../../../platform/Screen';
 import { LimitCard } from '../../../components/LimitCard';
 import { PlanCard } from '../../../components/PlanCard';
 import { PrimaryButton } from '../../../components/PrimaryButton';
+import { FitText } from '../../../components/FitText';
 import { EmptyState, ErrorState, LoadingState } from '../../../components/States';
 import { TalvoCard } from '../../../components/TalvoCard';
+import { useCompactLayout } from '../../../components/useCompactLayout';
 import type { Customer } from '../../../data/models/Customer';
 import type { HomeData } from '../../../data/models/HomeData';
 import type { Instalment } from '../../../data/models/Instalment';
@@ -117,6 +119,7 @@ const _Content = observer(function Content({
           icon="shopping-bag"
           title={translate('home.empty.title')}
           body={translate('home.empty.body')}
+          headingLevel={3}
           testID="home-no-plans"
         />
       )}
@@ -136,37 +139,67 @@ const _Header = observer(function Header({
   const greeting =
     name !== undefined && name !== '' ? translateWith('home.hello_name', { name }) : translate('home.hello');
   const initials = customer.initials;
+  // Narrow (a small phone with large text, a zoomed page): the greeting takes a line of its
+  // own under the avatar and the bell, rather than a sliver between them.
+  const { compact } = useCompactLayout();
+  const avatar = (
+    // The greeting says the name; the avatar only repeats it. Initials are drawn large,
+    // where accent on its own tint is legible enough.
+    <View
+      style={[styles.avatar, { backgroundColor: tint(colors.accent, 0.14) }]}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      {initials !== '' ? (
+        <Text variant="headlineSmall" numberOfLines={1} style={{ color: colors.accent }}>
+          {initials}
+        </Text>
+      ) : (
+        <Icon name="person" size={24} color={colors.accent} testID="home-avatar-icon" />
+      )}
+    </View>
+  );
+  const texts = (
+    <View style={compact ? undefined : styles.grow}>
+      <Text
+        testID="home-greeting"
+        variant="titleLarge"
+        numberOfLines={compact ? undefined : 1}
+        ellipsizeMode="tail"
+        role="heading"
+        aria-level={1}
+      >
+        {greeting}
+      </Text>
+      <Text variant="bodySmall">{translate('home.subtitle')}</Text>
+    </View>
+  );
+  const bell = (
+    <IconButton
+      icon={({ size, color }) => <Icon name="notifications-none" size={size} color={color} />}
+      iconColor={colors.ink}
+      accessibilityLabel={translate('nav.messages')}
+      testID="home-messages"
+      onPress={onMessages}
+      style={styles.touch}
+    />
+  );
+  if (compact) {
+    return (
+      <View style={styles.stack}>
+        <View style={[styles.row, styles.ends]}>
+          {avatar}
+          {bell}
+        </View>
+        {texts}
+      </View>
+    );
+  }
   return (
     <View style={styles.row}>
-      {/* The greeting says the name; the avatar only repeats it. Initials are drawn large,
-          where accent on its own tint is legible enough. */}
-      <View
-        style={[styles.avatar, { backgroundColor: tint(colors.accent, 0.14) }]}
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        {initials !== '' ? (
-          <Text variant="headlineSmall" numberOfLines={1} style={{ color: colors.accent }}>
-            {initials}
-          </Text>
-        ) : (
-          <Icon name="person" size={24} color={colors.accent} testID="home-avatar-icon" />
-        )}
-      </View>
-      <View style={styles.grow}>
-        <Text testID="home-greeting" variant="titleLarge" numberOfLines={1} ellipsizeMode="tail">
-          {greeting}
-        </Text>
-        <Text variant="bodySmall">{translate('home.subtitle')}</Text>
-      </View>
-      <IconButton
-        icon={({ size, color }) => <Icon name="notifications-none" size={size} color={color} />}
-        iconColor={colors.ink}
-        accessibilityLabel={translate('nav.messages')}
-        testID="home-messages"
-        onPress={onMessages}
-        style={styles.touch}
-      />
+      {avatar}
+      {texts}
+      {bell}
     </View>
   );
 });
@@ -182,8 +215,8 @@ const _SectionTitle = observer(function SectionTitle({
 }): ReactElement {
   const { textButton } = useTalvoTheme().talvo;
   return (
-    <View style={[styles.row, styles.section]}>
-      <Text variant="titleLarge" style={styles.grow} accessibilityRole="header">
+    <View style={[styles.row, styles.wrap, styles.section]}>
+      <Text variant="titleLarge" style={styles.grow} role="heading" aria-level={2}>
         {title}
       </Text>
       {action && (
@@ -263,9 +296,11 @@ const _NextInstalment = observer(function NextInstalment({
           </Text>
           <Text variant="bodySmall">{when}</Text>
         </View>
-        <Text variant="titleMedium" numberOfLines={1} adjustsFontSizeToFit style={styles.amount}>
-          {Money.format(instalment.outstanding)}
-        </Text>
+        <View style={styles.amount}>
+          <FitText variant="titleMedium" align="end">
+            {Money.format(instalment.outstanding)}
+          </FitText>
+        </View>
       </View>
     </TalvoCard>
   );
@@ -310,6 +345,8 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 48, gap: 16 },
   centred: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  wrap: { flexWrap: 'wrap' },
+  ends: { justifyContent: 'space-between' },
   stack: { gap: 12 },
   grow: { flex: 1, minWidth: 0 },
   section: { marginTop: 8, marginBottom: -4 },
@@ -324,5 +361,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   iconTile: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  amount: { flexShrink: 1, maxWidth: '45%' },
+  // A width of its own, not the amount's: the amount shrinks to fit it when space is short.
+  amount: { width: '40%' },
 });

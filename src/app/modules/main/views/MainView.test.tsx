@@ -12,6 +12,8 @@ import { routeScreen } from '../../../../platform/Screen';
 import { appRouteObserver } from '../../../../platform/routeObserver';
 import { homeJson } from '../../../data/models/modelFixtures';
 import { ApiController } from '../../../managers/ApiController';
+import { ApiFailure } from '../../../managers/ApiFailure';
+import { APIs } from '../../../managers/APIs';
 import { SessionManager } from '../../../managers/SessionManager';
 import { AppPages } from '../../../routes/AppPages';
 import { AppLocale } from '../../../services/AppLocale';
@@ -65,7 +67,13 @@ beforeEach(() => {
   Registry.reset();
   // The observer outlives each test's navigator: forget the last test's stack.
   appRouteObserver.stackChanged([]);
-  const api = { get: async (_path: string, parse?: (data: unknown) => unknown) => parse?.(homeJson()) };
+  // Home answers; the other tabs' loads fail quietly, which they show on their own.
+  const api = {
+    get: async (path: string, parse?: (data: unknown) => unknown) => {
+      if (path === APIs.home) return parse?.(homeJson());
+      throw new ApiFailure('network', '');
+    },
+  };
   Registry.put(ApiController, api as unknown as ApiController);
   Registry.put(SessionManager, { remember: async () => undefined } as unknown as SessionManager);
   refreshAll = jest.spyOn(MainController.prototype, 'refreshAll');
@@ -105,6 +113,8 @@ describe('MainView tabs', () => {
     const load = jest.spyOn(MessagesController.prototype, 'load');
     render(<App />);
     await frames();
+    // The messages tab may load once as it is first built; only choosing it counts here.
+    load.mockClear();
     fireEvent.press(screen.getByTestId('tab-messages'));
     fireEvent.press(screen.getByTestId('tab-home'));
     fireEvent.press(screen.getByTestId('home-messages'));

@@ -70,8 +70,14 @@ const scanSize = 60;
 const notchGap = 6;
 const notchRadius = scanSize / 2 + notchGap;
 const iconSize = 24;
-// The scan button's centre sits on the bar's top edge.
+// Docked: the scan button's centre sits on the bar's top edge.
 const dockRise = scanSize / 2;
+// Too narrow for four items and the gap (a small phone with large text, a zoomed page):
+// the button rises wholly above the bar and the items share its whole width.
+const liftedRise = scanSize + 8;
+const scanGapWidth = notchRadius * 2 + 12;
+// The smallest item a finger can hit reliably.
+const minItemWidth = 48;
 
 // A tab out of sight stays mounted with its scroll position: hidden rather than removed
 // (removed views lose their offset), and out of reach of touch, focus and screen readers.
@@ -83,9 +89,11 @@ const hiddenTab: ViewStyle = Platform.select<ViewStyle>({
 /** The tabbed frame: four tabs kept alive, a bottom bar, and the scan button docked in it. */
 export const MainView = observer(function MainView(): ReactElement {
   const main = useController(MainController);
+  const colors = useTalvoColors();
   return (
     <OnReturn onReturn={() => main.refreshAll()}>
-      <View style={styles.page}>
+      <View style={[styles.page, { backgroundColor: colors.surface }]}>
+        {/* Ends where the bar and its scan button begin, so nothing scrolls out of reach under them. */}
         <View style={styles.body}>
           {tabItems.map((item, index) => {
             const shown = index === main.tab;
@@ -113,36 +121,71 @@ export const MainView = observer(function MainView(): ReactElement {
 
 const _BottomBar = observer(function BottomBar({ main }: { main: MainController }): ReactElement {
   const colors = useTalvoColors();
+  const { fonts, talvo } = useTalvoTheme();
   const insets = useSafeAreaInsets();
   const [width, setWidth] = useState(0);
+  const [labelWidths, setLabelWidths] = useState<Readonly<Record<string, number>>>({});
+  const lifted = width > 0 && (width - scanGapWidth) / tabItems.length < minItemWidth;
+  const rise = lifted ? liftedRise : dockRise;
   const height = barHeight + insets.bottom;
+  const itemWidth = lifted ? width / tabItems.length : (width - scanGapWidth) / tabItems.length;
+  const labels = tabItems.map((entry) => translate(entry.label));
+  const widest = Math.max(...labels.map((label) => labelWidths[label] ?? Infinity));
+  // Labels that would be cut give way to the icons; each item keeps its spoken name.
+  const showLabels = width > 0 && widest + 4 <= itemWidth;
   const onLayout = (event: LayoutChangeEvent): void => setWidth(event.nativeEvent.layout.width);
+  const boldLabel = { ...fonts.labelSmall, fontFamily: talvo.families[700] };
   const item = (index: number): ReactElement => {
     const entry = tabItems[index]!;
     return (
-      <_TabItem key={entry.tab} item={entry} selected={main.tab === index} onPress={() => main.go(index)} />
+      <_TabItem
+        key={entry.tab}
+        item={entry}
+        position={index}
+        selected={main.tab === index}
+        showLabel={showLabels}
+        onPress={() => main.go(index)}
+      />
     );
   };
 
-  // The bar reaches up by half the scan button, so the whole button lies inside it and
+  // The bar reaches up to the top of the scan button, so the whole button lies inside it and
   // takes touches on every platform; that strip is see-through and lets other touches pass.
+  // The button sits between the second and third items in the tree too, where the keyboard meets it.
   return (
-    <View style={[styles.bar, { height: height + dockRise }]} onLayout={onLayout} pointerEvents="box-none">
+    <View style={[styles.bar, { height: height + rise }]} onLayout={onLayout} pointerEvents="box-none">
       {width > 0 && (
-        <Svg style={styles.shape} width={width} height={height} pointerEvents="none">
-          <Path d={barOutline(width, height)} fill={colors.surface} />
-          <Path d={barTopEdge(width)} fill="none" stroke={colors.line} strokeWidth={1} />
+        <Svg style={[styles.shape, { top: rise }]} width={width} height={height} pointerEvents="none">
+          <Path d={barOutline(width, height, !lifted)} fill={colors.surface} />
+          <Path d={barTopEdge(width, !lifted)} fill="none" stroke={colors.line} strokeWidth={1} />
         </Svg>
       )}
-      <View style={[styles.items, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
-        {item(0)}
-        {item(1)}
-        <View style={styles.scanGap} />
-        {item(2)}
-        {item(3)}
+      <View style={styles.measure} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+        {labels.map((label) => (
+          <Text
+            key={label}
+            style={boldLabel}
+            onLayout={(event) => {
+              const measured = event.nativeEvent.layout.width;
+              setLabelWidths((known) => (known[label] === measured ? known : { ...known, [label]: measured }));
+            }}
+          >
+            {label}
+          </Text>
+        ))}
       </View>
-      <View style={styles.scanDock} pointerEvents="box-none">
-        <_ScanButton onPress={() => void main.scan()} />
+      <View style={[styles.items, { paddingBottom: insets.bottom }]} pointerEvents="box-none">
+        <View style={[styles.half, { marginTop: rise }]} role="tablist">
+          {item(0)}
+          {item(1)}
+        </View>
+        <View style={lifted ? styles.scanLifted : styles.scanDocked} pointerEvents="box-none">
+          <_ScanButton onPress={() => void main.scan()} />
+        </View>
+        <View style={[styles.half, { marginTop: rise }]} role="tablist">
+          {item(2)}
+          {item(3)}
+        </View>
       </View>
     </View>
   );
@@ -150,11 +193,15 @@ const _BottomBar = observer(function BottomBar({ main }: { main: MainController 
 
 const _TabItem = observer(function TabItem({
   item,
+  position,
   selected,
+  showLabel,
   onPress,
 }: {
   item: TabItem;
+  position: number;
   selected: boolean;
+  showLabel: boolean;
   onPress: () => void;
 }): ReactElement {
   const colors = useTalvoColors();
@@ -167,20 +214,25 @@ const _TabItem = observer(function TabItem({
       accessibilityRole="tab"
       aria-label={label}
       aria-selected={selected}
+      // The two halves of the bar are one set of four.
+      aria-posinset={position + 1}
+      aria-setsize={tabItems.length}
       onPress={onPress}
       style={styles.item}
     >
       <_TabIcon glyph={selected ? item.filled : item.outlined} color={color} />
-      <Text
-        numberOfLines={1}
-        style={[
-          // The heavier face of the type scale marks the chosen tab.
-          selected ? { ...fonts.labelSmall, fontFamily: talvo.families[700] } : fonts.labelSmall,
-          { color },
-        ]}
-      >
-        {label}
-      </Text>
+      {showLabel && (
+        <Text
+          numberOfLines={1}
+          style={[
+            // The heavier face of the type scale marks the chosen tab.
+            selected ? { ...fonts.labelSmall, fontFamily: talvo.families[700] } : fonts.labelSmall,
+            { color },
+          ]}
+        >
+          {label}
+        </Text>
+      )}
     </Pressable>
   );
 });
@@ -188,7 +240,7 @@ const _TabItem = observer(function TabItem({
 const _TabIcon = observer(function TabIcon({ glyph, color }: { glyph: Glyph; color: string }): ReactElement {
   if ('name' in glyph) return <Icon name={glyph.name} size={iconSize} color={color} />;
   return (
-    <Svg width={iconSize} height={iconSize} viewBox="0 0 24 24">
+    <Svg width={iconSize} height={iconSize} viewBox="0 0 24 24" aria-hidden>
       <Path d={glyph.path} fill={color} />
     </Svg>
   );
@@ -196,6 +248,18 @@ const _TabIcon = observer(function TabIcon({ glyph, color }: { glyph: Glyph; col
 
 // How long a tooltip opened by a long press stays up.
 const tooltipMs = 1500;
+
+type HoverEvent = { readonly nativeEvent?: { readonly movementX?: number; readonly movementY?: number } };
+
+/**
+ * Whether the pointer really moved onto the button. When the button appears under a
+ * pointer that rests where it lands (after sign-in), browsers report a hover without movement.
+ */
+function movedOnto(event: HoverEvent): boolean {
+  const { movementX, movementY } = event.nativeEvent ?? {};
+  if (movementX === undefined && movementY === undefined) return true;
+  return (movementX ?? 0) !== 0 || (movementY ?? 0) !== 0;
+}
 
 const _ScanButton = observer(function ScanButton({ onPress }: { onPress: () => void }): ReactElement {
   const colors = useTalvoColors();
@@ -228,7 +292,9 @@ const _ScanButton = observer(function ScanButton({ onPress }: { onPress: () => v
         aria-label={label}
         onPress={onPress}
         onLongPress={() => showFor(tooltipMs)}
-        onHoverIn={() => showFor(tooltipMs * 4)}
+        onHoverIn={(event) => {
+          if (movedOnto(event as HoverEvent)) showFor(tooltipMs * 4);
+        }}
         onHoverOut={() => setTooltip(false)}
         style={({ pressed }) => [
           styles.scan,
@@ -242,16 +308,17 @@ const _ScanButton = observer(function ScanButton({ onPress }: { onPress: () => v
   );
 });
 
-/** The bar's filled shape: a rectangle with a round notch in the middle of its top edge. */
-function barOutline(width: number, height: number): string {
-  return `${barTopEdge(width)} V ${height} H 0 Z`;
+/** The bar's filled shape: a rectangle, with a round notch in the middle of its top edge when docked. */
+function barOutline(width: number, height: number, notched: boolean): string {
+  return `${barTopEdge(width, notched)} V ${height} H 0 Z`;
 }
 
-/** The top edge from one corner to the other, dipping round the scan button. */
-function barTopEdge(width: number): string {
+/** The top edge from one corner to the other, dipping round a docked scan button. */
+function barTopEdge(width: number, notched: boolean): string {
   const centre = width / 2;
   // Half a pixel down, so the whole width of the one-pixel line is drawn.
   const top = 0.5;
+  if (!notched) return `M 0 ${top} H ${width}`;
   return [
     `M 0 ${top}`,
     `H ${centre - notchRadius}`,
@@ -263,19 +330,22 @@ function barTopEdge(width: number): string {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
-  bar: { marginTop: -dockRise, paddingTop: dockRise },
-  shape: { position: 'absolute', top: dockRise, start: 0 },
+  bar: {},
+  shape: { position: 'absolute', start: 0 },
+  measure: { position: 'absolute', top: 0, start: 0, opacity: 0, alignItems: 'flex-start' },
   items: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
+  half: { flex: 2, flexDirection: 'row', alignItems: 'stretch' },
   item: {
     flex: 1,
     minHeight: 48,
+    minWidth: 44,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 2,
     paddingHorizontal: 2,
   },
-  scanGap: { width: notchRadius * 2 + 12 },
-  scanDock: { position: 'absolute', top: 0, start: 0, end: 0, alignItems: 'center' },
+  scanDocked: { width: scanGapWidth, alignItems: 'center' },
+  scanLifted: { position: 'absolute', top: 0, start: 0, end: 0, alignItems: 'center' },
   scan: {
     width: scanSize,
     height: scanSize,

@@ -1,6 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ComponentType, type ReactElement } from 'react';
-import { Animated, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import {
+  Animated,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type ViewStyle,
+} from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +17,8 @@ import { Pager } from '../../../../platform/Pager';
 import { useController } from '../../../../platform/Screen';
 import { LanguageButton } from '../../../components/LanguageButton';
 import { PrimaryButton } from '../../../components/PrimaryButton';
+import { useCompactLayout } from '../../../components/useCompactLayout';
+import { AppLocale } from '../../../services/AppLocale';
 import { translate, type TranslationKey } from '../../../translations/AppTranslations';
 import { useTalvoColors } from '../../../utils/TalvoColors';
 import { useTalvoTheme } from '../../../utils/TalvoTheme';
@@ -26,11 +37,37 @@ const pages: readonly OnboardingPage[] = [
   { title: 'onboarding.3.title', body: 'onboarding.3.body', Art: _DatesArt },
 ];
 
+type Slot = 'title' | 'body';
+
+/**
+ * The tallest title and text among the pages, so every page lays out alike and the title
+ * and the picture stay in place as the pages turn. Measured afresh for each language,
+ * width and text size.
+ */
+function useTallest(): {
+  readonly min: (slot: Slot) => number;
+  readonly measure: (slot: Slot, index: number) => (event: LayoutChangeEvent) => void;
+} {
+  const { width, fontScale } = useWindowDimensions();
+  const key = `${AppLocale.language}:${width}:${fontScale}`;
+  const [heights, setHeights] = useState<Readonly<Record<string, number>>>({});
+  const min = (slot: Slot): number =>
+    Math.max(0, ...pages.map((_, i) => heights[`${key}:${slot}:${i}`] ?? 0));
+  const measure = (slot: Slot, index: number) => (event: LayoutChangeEvent) => {
+    const height = Math.ceil(event.nativeEvent.layout.height);
+    const entry = `${key}:${slot}:${index}`;
+    setHeights((known) => (known[entry] === height ? known : { ...known, [entry]: height }));
+  };
+  return { min, measure };
+}
+
 export const OnboardingView = observer(function OnboardingView(): ReactElement {
   const c = useController(OnboardingController);
   const colors = useTalvoColors();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
+  const layout = useCompactLayout();
+  const tallest = useTallest();
   const artWidth = Math.min(width - 48, 360);
   return (
     <View
@@ -43,21 +80,35 @@ export const OnboardingView = observer(function OnboardingView(): ReactElement {
         <LanguageButton />
         <_Skip hidden={c.isLast} onPress={() => void c.finish()} />
       </View>
-      <Pager controller={c.pager} onPageChanged={c.setPage} testID="onboarding-pages">
-        {pages.map(({ title, body, Art }) => (
-          <ScrollView key={title} contentContainerStyle={styles.page}>
-            <Text variant="headlineMedium" style={styles.centred} accessibilityRole="header">
+      <Pager
+        controller={c.pager}
+        onPageChanged={c.setPage}
+        label={translate('a11y.onboarding.pages')}
+        testID="onboarding-pages"
+      >
+        {pages.map(({ title, body, Art }, index) => (
+          <_Page key={title} shown={index === c.page} label={translate(title)} sides={layout.sides}>
+            <Text
+              variant={layout.titleVariant}
+              style={[styles.centred, layout.titleStyle, { minHeight: tallest.min('title') }]}
+              accessibilityRole="header"
+              onLayout={tallest.measure('title', index)}
+            >
               {translate(title)}
             </Text>
-            <Text variant="bodyLarge" style={[styles.centred, { color: colors.muted }]}>
+            <Text
+              variant="bodyLarge"
+              style={[styles.centred, { color: colors.muted, minHeight: tallest.min('body') }]}
+              onLayout={tallest.measure('body', index)}
+            >
               {translate(body)}
             </Text>
             <Art width={artWidth} />
-          </ScrollView>
+          </_Page>
         ))}
       </Pager>
       <_Indicator page={c.page} />
-      <View style={styles.bottom}>
+      <View style={[styles.bottom, layout.sides]}>
         <PrimaryButton
           label={translate(c.isLast ? 'onboarding.start' : 'common.next')}
           onPressed={() => c.next()}
@@ -68,6 +119,39 @@ export const OnboardingView = observer(function OnboardingView(): ReactElement {
     </View>
   );
 });
+
+/**
+ * One page, scrolling when the screen is short. Where it does scroll on the web, the page in
+ * view takes a Tab stop named by its title, so its end can be reached with the keyboard.
+ */
+const _Page = function Page({
+  shown,
+  label,
+  sides,
+  children,
+}: {
+  readonly shown: boolean;
+  readonly label: string;
+  readonly sides: ViewStyle;
+  readonly children: ReactElement[];
+}): ReactElement {
+  const [frame, setFrame] = useState(0);
+  const [content, setContent] = useState(0);
+  const scrolls = content > frame + 1;
+  const stop = Platform.OS === 'web' && shown && scrolls;
+  return (
+    <ScrollView
+      contentContainerStyle={[styles.page, sides]}
+      onLayout={(event) => setFrame(event.nativeEvent.layout.height)}
+      onContentSizeChange={(_, height) => setContent(height)}
+      focusable={stop}
+      role={stop ? 'group' : undefined}
+      aria-label={stop ? label : undefined}
+    >
+      {children}
+    </ScrollView>
+  );
+};
 
 /** Fades out on the last page but keeps its place and still answers a tap. */
 const _Skip = function Skip({
@@ -142,9 +226,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     minHeight: 56,
   },
-  page: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 16, gap: 16 },
+  page: { flexGrow: 1, justifyContent: 'center', paddingVertical: 16, gap: 16 },
   centred: { textAlign: 'center' },
   indicator: { flexDirection: 'row', justifyContent: 'center', gap: 8, paddingVertical: 16 },
   bar: { height: 8, borderRadius: 4 },
-  bottom: { paddingHorizontal: 24, paddingBottom: 16 },
+  bottom: { paddingBottom: 16 },
 });

@@ -1,0 +1,29 @@
+import { Platform, useWindowDimensions, type TextStyle, type ViewStyle } from 'react-native';
+
+// Below this many points of width at the reader's text size (a 320-point phone with large
+// text, a page zoomed to 200 %), headings step down a size and the sides give up some margin.
+const compactWidth = 300;
+
+// Browsers break a word that does not fit its line; a heading should break only between words.
+const wholeWords: TextStyle = Platform.OS === 'web' ? ({ wordWrap: 'normal' } as TextStyle) : {};
+
+export type CompactLayout = {
+  readonly compact: boolean;
+  /** The screen's main heading. */
+  readonly titleVariant: 'headlineMedium' | 'headlineSmall';
+  readonly titleStyle: TextStyle;
+  /** The horizontal margin of a screen's column. */
+  readonly sides: ViewStyle;
+};
+
+/** Sizes that keep a screen whole on a narrow window or with the system text scaled up. */
+export function useCompactLayout(): CompactLayout {
+  const { width, fontScale } = useWindowDimensions();
+  const compact = width / Math.max(1, fontScale) < compactWidth;
+  return {
+    compact,
+    titleVariant: compact ? 'headlineSmall' : 'headlineMedium',
+    titleStyle: wholeWords,
+    sides: { paddingHorizontal: compact ? 16 : 24 },
+  };
+}
