@@ -176,7 +176,8 @@ test('the till changes the contract between load and agree: a message, a reload,
   await expect(agree(page)).toBeEnabled();
   const before = await digestOf(request, me.token, reference);
 
-  await data(await request.post('/sandbox/api/terms'));
+  // Only this checkout's text changes: new terms for everyone would break purchases running beside it.
+  await data(await request.post('/sandbox/api/contracts/hostile', { data: { reference } }));
   const after = await digestOf(request, me.token, reference);
   expect(after).not.toBe(before);
 
