@@ -2,7 +2,8 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { openPlan, openPlansTab, planFromService, withPurchases, type Language } from './plansSupport';
 
-const of = (added: { id: number; kind: string }[], kind: string): number => added.find((p) => p.kind === kind)!.id;
+const of = (added: { id: number; kind: string }[], kind: string): number =>
+  added.find((p) => p.kind === kind)!.id;
 
 const posts = (page: Page, pattern: RegExp): Request[] => {
   const seen: Request[] = [];
@@ -82,7 +83,10 @@ for (const language of ['ar', 'fr', 'en'] as const) {
     page,
     request,
   }) => {
-    const { added, token } = await withPurchases(page, request, 20 + wanted[language], { count: 1, language });
+    const { added, token } = await withPurchases(page, request, 20 + wanted[language], {
+      count: 1,
+      language,
+    });
     const id = of(added, 'movable');
     const { redate: window } = await planFromService<{ redate: Window }>(request, token, id);
     await openPlan(page, id);
@@ -90,7 +94,8 @@ for (const language of ['ar', 'fr', 'en'] as const) {
     await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();
 
     const days: string[] = [];
-    for (let day = dayText(window.earliest); day <= dayText(window.latest); day = addDays(day, 1)) days.push(day);
+    for (let day = dayText(window.earliest); day <= dayText(window.latest); day = addDays(day, 1))
+      days.push(day);
     const friday = days.find(isFriday)!;
     await expect(dayCell(page, friday)).toHaveAttribute('aria-disabled', 'true');
     const closed = window.closed.find((day) => !isFriday(day));
@@ -109,7 +114,9 @@ for (const language of ['ar', 'fr', 'en'] as const) {
 
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toBeVisible();
-    const redated = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith(`/plans/${id}/redate`));
+    const redated = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().endsWith(`/plans/${id}/redate`),
+    );
     await dialog.getByTestId('confirm-yes').click();
     expect((await redated).postDataJSON()).toEqual({ due_on: target });
     await expect(page.getByText(moved[language](dayCount(language, shift)))).toBeVisible();

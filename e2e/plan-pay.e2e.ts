@@ -4,7 +4,8 @@ import { openPlan, planFromService, withPurchases } from './plansSupport';
 
 type Owed = { outstanding: number; next_instalment: { outstanding: number }; transfer: { rip: string } };
 
-const plain = (amount: number): string => `${Math.floor(amount / 100)}.${String(amount % 100).padStart(2, '0')}`;
+const plain = (amount: number): string =>
+  `${Math.floor(amount / 100)}.${String(amount % 100).padStart(2, '0')}`;
 
 test('a late purchase with two owed instalments offers both; paying the next goes through the bank and reloads', async ({
   page,
@@ -25,7 +26,13 @@ test('a late purchase with two owed instalments offers both; paying the next goe
   const popup = context.waitForEvent('page', { timeout: 15_000 }).catch(() => undefined);
   await page.getByTestId('pay-confirm').click();
   await expect(page.getByTestId('bank-page')).toBeVisible();
-  const bankTab = await Promise.race([popup, page.getByTestId('bank-frame').waitFor().then(() => undefined)]);
+  const bankTab = await Promise.race([
+    popup,
+    page
+      .getByTestId('bank-frame')
+      .waitFor()
+      .then(() => undefined),
+  ]);
   if (bankTab) {
     await bankTab.locator('button[value=confirm]').click();
     await expect(bankTab.locator('p.big')).toBeVisible();
@@ -38,7 +45,9 @@ test('a late purchase with two owed instalments offers both; paying the next goe
   await page.getByTestId('bank-page-close').click();
   await expect(page.getByTestId('payment-result-succeeded')).toBeVisible({ timeout: 20_000 });
 
-  const reloaded = page.waitForResponse((r) => r.request().method() === 'GET' && r.url().endsWith(`/plans/${id}`));
+  const reloaded = page.waitForResponse(
+    (r) => r.request().method() === 'GET' && r.url().endsWith(`/plans/${id}`),
+  );
   await page.getByTestId('result-done').click();
   await reloaded;
   await expect(page).toHaveURL(/\/plan$/);

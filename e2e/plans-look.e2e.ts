@@ -24,7 +24,10 @@ for (const scheme of ['light', 'dark'] as const) {
     test.use({ colorScheme: scheme });
 
     for (const language of ['ar', 'fr', 'en'] as Language[]) {
-      test(`list, details, picker and report sheet in ${language}: audited, pictured`, async ({ page, request }) => {
+      test(`list, details, picker and report sheet in ${language}: audited, pictured`, async ({
+        page,
+        request,
+      }) => {
         const seed = 70 + ['ar', 'fr', 'en'].indexOf(language) + (scheme === 'dark' ? 5 : 0);
         const { added } = await withPurchases(page, request, seed, { count: 10, language });
         const id = (kind: string): number => added.find((p) => p.kind === kind)!.id;
@@ -38,7 +41,10 @@ for (const scheme of ['light', 'dark'] as const) {
         await expect(page.getByTestId('plans-list').getByTestId(`plan-card-${id('refunded')}`)).toBeVisible();
         await snap(page, name('list-finished'));
 
-        await page.getByTestId('plans-list').getByTestId(`plan-card-${id('refunded')}`).click();
+        await page
+          .getByTestId('plans-list')
+          .getByTestId(`plan-card-${id('refunded')}`)
+          .click();
         await expect(page.getByTestId('plan-details')).toBeVisible();
         await snap(page, name('refunded'));
         await audit(page);

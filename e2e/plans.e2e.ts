@@ -2,7 +2,8 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { openPlansTab, withPurchases } from './plansSupport';
 
-const isPlansPage = (r: Request): boolean => r.method() === 'GET' && /\/api\/v1\/customer\/plans(\?|$)/.test(r.url());
+const isPlansPage = (r: Request): boolean =>
+  r.method() === 'GET' && /\/api\/v1\/customer\/plans(\?|$)/.test(r.url());
 const pageOf = (r: Request): string | null => new URL(r.url()).searchParams.get('page');
 
 /** Scrolls the list to its end, as a user flinging it would. */
@@ -66,7 +67,9 @@ test('paging through 25 purchases: one request per page, a cut page retried, ref
 
   await scrollToEnd(page);
   await expect.poll(() => pages).toEqual([null, '2', '3']);
-  await expect(page.getByText('We could not reach talvo. Check your connection and try again.')).toBeVisible();
+  await expect(
+    page.getByText('We could not reach talvo. Check your connection and try again.'),
+  ).toBeVisible();
   await expect(card(page, added[0]!.id)).toBeAttached();
 
   await scrollBy(page, -50);

@@ -45,6 +45,8 @@ export async function planFromService<T = Record<string, unknown>>(
   token: string,
   id: number,
 ): Promise<T> {
-  const reply = await request.get(`/api/v1/customer/plans/${id}`, { headers: { Authorization: `Bearer ${token}` } });
+  const reply = await request.get(`/api/v1/customer/plans/${id}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   return ((await reply.json()) as { data: T }).data;
 }

@@ -51,7 +51,10 @@ describe('many purchases for one customer', () => {
     };
     const late = await byKind('late');
     assert.equal(late.status, 'late');
-    assert.equal(late.instalments.filter((i) => ['due', 'partly_paid', 'overdue'].includes(i.status)).length, 2);
+    assert.equal(
+      late.instalments.filter((i) => ['due', 'partly_paid', 'overdue'].includes(i.status)).length,
+      2,
+    );
     assert.ok(late.transfer, 'a late purchase of a shop that takes transfers');
     const movable = await byKind('movable');
     assert.equal(movable.status, 'active');
@@ -75,7 +78,10 @@ describe('many purchases for one customer', () => {
     const plan = Plan.fromJson((await h.api('GET', `plans/${pending.id}`, { token })).json.data);
     const cancelled = await h.api('POST', `checkouts/${plan.reference}/cancel`, { token });
     assert.equal(cancelled.status, 200, cancelled.raw);
-    assert.equal(Plan.fromJson((await h.api('GET', `plans/${pending.id}`, { token })).json.data).status, 'cancelled');
+    assert.equal(
+      Plan.fromJson((await h.api('GET', `plans/${pending.id}`, { token })).json.data).status,
+      'cancelled',
+    );
   });
 
   for (const [body, why] of [

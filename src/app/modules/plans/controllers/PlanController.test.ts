@@ -44,16 +44,23 @@ describe('PlanController load', () => {
   test.each([
     ['a lost connection', network(), 'We could not reach talvo. Check your connection and try again.'],
     ['a refusal', new ApiFailure('not_found', 'No such purchase', 404), 'No such purchase'],
-    ['a refusal without text', new ApiFailure('unexpected', '', 500), 'That did not go through. Try again in a moment.'],
-  ])('a first load failing with %s leaves the error, and a retry shows the plan', async (_label, failure, text) => {
-    const { controller, api } = setup();
-    await api.last.fail(failure);
-    expect(controller).toMatchObject({ loading: false, plan: undefined, error: text });
-    void controller.load();
-    expect(controller).toMatchObject({ loading: true, error: undefined });
-    await api.last.answer(planJson());
-    expect(controller.plan).toBeDefined();
-  });
+    [
+      'a refusal without text',
+      new ApiFailure('unexpected', '', 500),
+      'That did not go through. Try again in a moment.',
+    ],
+  ])(
+    'a first load failing with %s leaves the error, and a retry shows the plan',
+    async (_label, failure, text) => {
+      const { controller, api } = setup();
+      await api.last.fail(failure);
+      expect(controller).toMatchObject({ loading: false, plan: undefined, error: text });
+      void controller.load();
+      expect(controller).toMatchObject({ loading: true, error: undefined });
+      await api.last.answer(planJson());
+      expect(controller.plan).toBeDefined();
+    },
+  );
 
   test('a later load shows no progress and its failure keeps the plan silently', async () => {
     const { controller, api } = await shown();
@@ -174,7 +181,9 @@ describe('PlanController report', () => {
     const done = controller.report('other', 'Something odd here');
     await api.last.fail(network());
     await expect(done).resolves.toBe(false);
-    expect(shortMessages.current?.text).toBe('We could not reach talvo. Check your connection and try again.');
+    expect(shortMessages.current?.text).toBe(
+      'We could not reach talvo. Check your connection and try again.',
+    );
     expect(controller.reporting).toBe(false);
   });
 });

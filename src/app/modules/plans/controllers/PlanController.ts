@@ -173,4 +173,3 @@ export function checkReport(
   if (trimmed.length < minDescription) return { refusal: 'too_short' };
   return { send: trimmed };
 }
-

@@ -140,7 +140,9 @@ describe('PlansController loadMore', () => {
     const before = plans.plans;
     void plans.loadMore();
     await api.last.fail(network());
-    expect(shortMessages.current?.text).toBe('We could not reach talvo. Check your connection and try again.');
+    expect(shortMessages.current?.text).toBe(
+      'We could not reach talvo. Check your connection and try again.',
+    );
     expect(plans.plans).toBe(before);
     expect(plans).toMatchObject({ loadingMore: false, nextPage: 2, error: undefined });
     void plans.loadMore();
@@ -183,7 +185,16 @@ describe('PlansController loadMore', () => {
 });
 
 describe('PlansController shown', () => {
-  const statuses = ['pending', 'active', 'late', 'defaulted', 'completed', 'refunded', 'cancelled', 'archived'];
+  const statuses = [
+    'pending',
+    'active',
+    'late',
+    'defaulted',
+    'completed',
+    'refunded',
+    'cancelled',
+    'archived',
+  ];
 
   test.each([
     [0, ['pending', 'active', 'late', 'defaulted']],

@@ -26,25 +26,25 @@ export class PlansController extends Controller {
 
   constructor(private readonly api: PlansGateway = Registry.find(ApiController)) {
     super();
-    makeObservable<PlansController, 'started' | 'received' | 'failed' | 'settled' | 'appended' | 'setLoadingMore'>(
-      this,
-      {
-        plans: observable.ref,
-        loading: observable,
-        loadingMore: observable,
-        loaded: observable,
-        error: observable,
-        segment: observable,
-        shown: computed,
-        select: action,
-        started: action,
-        received: action,
-        failed: action,
-        settled: action,
-        appended: action,
-        setLoadingMore: action,
-      },
-    );
+    makeObservable<
+      PlansController,
+      'started' | 'received' | 'failed' | 'settled' | 'appended' | 'setLoadingMore'
+    >(this, {
+      plans: observable.ref,
+      loading: observable,
+      loadingMore: observable,
+      loaded: observable,
+      error: observable,
+      segment: observable,
+      shown: computed,
+      select: action,
+      started: action,
+      received: action,
+      failed: action,
+      settled: action,
+      appended: action,
+      setLoadingMore: action,
+    });
   }
 
   override onCreated(): void {

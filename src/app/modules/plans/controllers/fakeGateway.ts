@@ -16,7 +16,11 @@ const settle = (): Promise<void> => new Promise((r) => setImmediate(r));
 export class FakeGateway {
   readonly calls: FakeCall[] = [];
 
-  get<T = unknown>(path: string, parse?: Parse<T>, options?: { query?: Record<string, string | number> }): Promise<T> {
+  get<T = unknown>(
+    path: string,
+    parse?: Parse<T>,
+    options?: { query?: Record<string, string | number> },
+  ): Promise<T> {
     return this.record('GET', path, parse, { query: options?.query });
   }
 

@@ -234,7 +234,7 @@ const _MoreTime = observer(function MoreTime({
 });
 
 /** The day the picker opens on: the earliest, or the first one after it that may be chosen. */
-function firstAllowed(window: RedateWindow): Date {
+export function firstAllowed(window: RedateWindow): Date {
   const day = new Date(window.earliest.getFullYear(), window.earliest.getMonth(), window.earliest.getDate());
   for (let i = 0; i < 366 && !window.allows(day); i++) day.setDate(day.getDate() + 1);
   return window.allows(day) ? day : window.earliest;
@@ -256,7 +256,9 @@ const _DisputeCard = observer(function DisputeCard({ dispute }: { dispute: Dispu
             {translate(`dispute.status.${dispute.status}` as 'dispute.status.open')}
           </Text>
         </View>
-        <Text variant="bodySmall">{translate(`dispute.reason.${dispute.reason}` as 'dispute.reason.other')}</Text>
+        <Text variant="bodySmall">
+          {translate(`dispute.reason.${dispute.reason}` as 'dispute.reason.other')}
+        </Text>
         {settled ? (
           <>
             {dispute.outcome !== undefined && (
@@ -299,7 +301,11 @@ const _Details = observer(function Details({ plan }: { plan: Plan }): ReactEleme
           <_Row label={translate('plan.reference')} value={plan.reference} ltr testID="plan-reference" />
         )}
         {plan.redatedDays !== undefined && (
-          <_Row label={translate('redate.moved')} value={Dates.dayCount(plan.redatedDays)} testID="plan-moved" />
+          <_Row
+            label={translate('redate.moved')}
+            value={Dates.dayCount(plan.redatedDays)}
+            testID="plan-moved"
+          />
         )}
         {plan.contract !== undefined && (
           <_TextAction
@@ -378,31 +384,53 @@ const _TextAction = observer(function TextAction({
   );
 });
 
-const _PayBar = observer(function PayBar({ plan, onPaid }: { plan: Plan; onPaid: () => void }): ReactElement | null {
+/**
+ * What the pay bar offers: the next instalment's outstanding amount, and everything left when
+ * more than one instalment is owed on a started plan; nothing when the plan takes no payment.
+ */
+export function payOffer(plan: Plan): { readonly next: number; readonly all?: number } | undefined {
+  const next = plan.nextInstalment;
+  if (!plan.takesPayments || next === undefined) return undefined;
+  const owed = plan.instalments.filter((i) => i.isOwed).length;
+  return {
+    next: next.outstanding,
+    all: owed > 1 && plan.status !== 'pending' ? plan.outstanding : undefined,
+  };
+}
+
+const _PayBar = observer(function PayBar({
+  plan,
+  onPaid,
+}: {
+  plan: Plan;
+  onPaid: () => void;
+}): ReactElement | null {
   const routeKey = useRouteKey();
   const { outlinedButton, colors } = useTalvoTheme().talvo;
-  const next = plan.nextInstalment;
-  if (!plan.takesPayments || next === undefined) return null;
-  const owed = plan.instalments.filter((i) => i.isOwed).length;
-  const offerAll = owed > 1 && plan.status !== 'pending';
+  const offer = payOffer(plan);
+  if (offer === undefined) return null;
+  const { next, all } = offer;
 
   const pay = async (choice: PayChoice, amount: number): Promise<void> => {
     await showPaySheet(routeKey, amount, plan, choice);
     onPaid();
   };
-  const allLabel = translateWith('plan.pay_all', { amount: Money.format(plan.outstanding) });
+  const allLabel = all === undefined ? '' : translateWith('plan.pay_all', { amount: Money.format(all) });
 
   return (
-    <SafeAreaView edges={['bottom']} style={[styles.bar, { backgroundColor: colors.surface, borderColor: colors.line }]}>
+    <SafeAreaView
+      edges={['bottom']}
+      style={[styles.bar, { backgroundColor: colors.surface, borderColor: colors.line }]}
+    >
       <PrimaryButton
-        label={translateWith('plan.pay_next', { amount: Money.format(next.outstanding) })}
-        onPressed={() => void pay('next', next.outstanding)}
+        label={translateWith('plan.pay_next', { amount: Money.format(next) })}
+        onPressed={() => void pay('next', next)}
         testID="plan-pay-next"
       />
-      {offerAll && (
+      {all !== undefined && (
         <Button
           mode="outlined"
-          onPress={() => void pay('all', plan.outstanding)}
+          onPress={() => void pay('all', all)}
           accessibilityLabel={allLabel}
           textColor={outlinedButton.textColor}
           style={outlinedButton.style}
@@ -441,5 +469,11 @@ const styles = StyleSheet.create({
   },
   actionLabel: { marginHorizontal: 0 },
   disabled: { opacity: 0.6 },
-  bar: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 12, gap: 8, borderTopWidth: StyleSheet.hairlineWidth },
+  bar: {
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    paddingBottom: 12,
+    gap: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+  },
 });
