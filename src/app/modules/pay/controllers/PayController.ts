@@ -70,6 +70,11 @@ export class PayController extends Controller {
     this.timers.clear();
   }
 
+  /** False once the screen it belongs to has left. */
+  get alive(): boolean {
+    return !this.disposed;
+  }
+
   choose(method: PayMethod): void {
     this.method = method;
   }

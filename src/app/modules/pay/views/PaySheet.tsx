@@ -80,6 +80,8 @@ export async function showPaySheet(routeKey: string, amount: number, plan: Plan,
     if (end === 'bank') {
       await when(() => !controller.atBank);
       if (outcome) break;
+      // The screen below left meanwhile (a sign-out): nothing to come back to.
+      if (!controller.alive) return;
       continue;
     }
     if (end === 'paid') break;
