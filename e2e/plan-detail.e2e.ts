@@ -162,11 +162,23 @@ test('reporting a problem: a reason first, ten letters without the blanks, then 
   await expect(page.getByTestId('plan-report')).toHaveCount(0);
 });
 
-test('the report field takes at most 1000 characters', async ({ page, request }) => {
+test('the report field grows from three lines to six and takes at most 1000 characters', async ({
+  page,
+  request,
+}) => {
   const { added } = await withPurchases(page, request, 41, { count: 9 });
   await openPlan(page, of(added, 'reportable'));
   await page.getByTestId('plan-report').click();
   const description = page.getByRole('dialog').getByLabel('Describe the problem');
+  const height = async (): Promise<number> => (await description.boundingBox())!.height;
+  const threeLines = await height();
+  await description.fill('one\ntwo\nthree\nfour\nfive');
+  await expect.poll(height).toBeGreaterThan(threeLines);
+  await description.fill(Array.from({ length: 12 }, (_, i) => `line ${i}`).join('\n'));
+  await expect.poll(height).toBeLessThanOrEqual(threeLines * 2 + 1);
+  const sixLines = await height();
+  await description.fill(Array.from({ length: 30 }, (_, i) => `line ${i}`).join('\n'));
+  await expect.poll(height).toBe(sixLines);
   await description.fill('x'.repeat(1005));
   await expect(description).toHaveValue('x'.repeat(1000));
   await expect(page.getByTestId('report-counter')).toContainText('1000 / 1000');

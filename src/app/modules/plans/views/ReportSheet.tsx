@@ -20,13 +20,29 @@ import {
   type PlanController,
 } from '../controllers/PlanController';
 
+const lineHeight = 24;
+const fieldLines = (lines: number): number => lines * lineHeight + 16;
+
 /** What one opening of the sheet holds: nothing chosen and nothing typed at first. */
 export class ReportDraft {
   reason: DisputeReason | undefined = undefined;
   description = '';
+  /** The field's height: three lines at first, growing with the text to six. */
+  fieldHeight = fieldLines(3);
 
   constructor() {
-    makeObservable(this, { reason: observable, description: observable, choose: action, type: action });
+    makeObservable(this, {
+      reason: observable,
+      description: observable,
+      fieldHeight: observable,
+      choose: action,
+      type: action,
+      fit: action,
+    });
+  }
+
+  fit(contentHeight: number): void {
+    this.fieldHeight = Math.min(fieldLines(6), Math.max(fieldLines(3), Math.ceil(contentHeight)));
   }
 
   choose(reason: DisputeReason): void {
@@ -56,8 +72,6 @@ export async function showReportSheet(controller: PlanController): Promise<void>
     testID: 'report-sheet',
   });
 }
-
-const lineHeight = 24;
 
 const _ReportForm = observer(function ReportForm({
   controller,
@@ -118,7 +132,8 @@ const _ReportForm = observer(function ReportForm({
           maxLength={maxDescription}
           placeholder={describe}
           accessibilityLabel={describe}
-          style={[field.style, styles.field]}
+          onContentSizeChange={(event) => draft.fit(event.nativeEvent.contentSize.height)}
+          style={[field.style, { height: draft.fieldHeight }]}
           testID="report-description"
         />
         <Text variant="bodySmall" style={[styles.counter, { color: colors.muted }]} testID="report-counter">
@@ -141,7 +156,5 @@ const styles = StyleSheet.create({
   option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 8, borderRadius: 12 },
   optionInner: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   grow: { flex: 1 },
-  // Three lines at first, growing to six.
-  field: { minHeight: lineHeight * 3 + 16, maxHeight: lineHeight * 6 + 16 },
   counter: { alignSelf: 'flex-end' },
 });
