@@ -307,6 +307,15 @@ for (const scheme of schemes) {
         await expect(page).toHaveURL(/\/transfer$/);
         await expect(page.getByTestId('transfer-when')).toBeVisible();
         await snap(page, name('transfer'));
+        if (language === 'en') {
+          await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+          await page.getByRole('button', { name: 'Copy, RIP' }).click();
+          await expect(page.getByText('RIP copied.')).toBeVisible();
+          expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^\d{20}$/);
+          await page.getByRole('button', { name: 'Copy, Amount' }).click();
+          await expect(page.getByText('Amount copied.')).toBeVisible();
+          expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('2000.00');
+        }
         await page.getByTestId('transfer-done').click();
         await expect(page).toHaveURL(/\/plan$/);
       });
