@@ -330,7 +330,7 @@ test.describe('support', () => {
   }) => {
     const { token, phone } = await onAccount(page, request, 7);
     await page.getByTestId('account-support').click();
-    await expect(page.getByTestId('support-hours')).toHaveText('We call between 09:00 and 17:00.');
+    await expect(page.getByTestId('support-hours')).toHaveText('We call between \u206609:00\u2069 and \u206617:00\u2069.');
     await expect(page.getByTestId('support-send')).toBeDisabled();
     await page.getByTestId('support-topic-payment').click();
     await expect(page.getByTestId('support-topic-payment')).toHaveAttribute('aria-checked', 'true');
@@ -338,7 +338,7 @@ test.describe('support', () => {
     const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/support/callbacks'));
     await page.getByTestId('support-send').click();
     expect((await sent).postDataJSON()).toEqual({ topic: 'payment', note: 'Please call after five' });
-    await expect(page.getByTestId('support-waiting')).toContainText('A payment · We call between 09:00 and 17:00.');
+    await expect(page.getByTestId('support-waiting')).toContainText('A payment · We call between \u206609:00\u2069 and \u206617:00\u2069.');
     await expect(page.getByTestId('support-missed')).toHaveCount(0);
 
     const waiting = await data<{ id: number; phone: string; note: string }[]>(await request.get('/sandbox/api/callbacks'));

@@ -161,7 +161,8 @@ const _Header = observer(function Header({
           importantForAccessibility="no-hide-descendants"
         >
           {initials !== '' ? (
-            <Text variant="titleLarge" numberOfLines={1} style={{ color: colors.accent }} testID="account-initials">
+            // Large, where accent on its own tint is legible enough.
+            <Text variant="headlineSmall" numberOfLines={1} style={{ color: colors.accent }} testID="account-initials">
               {initials}
             </Text>
           ) : (

@@ -71,7 +71,9 @@ export const EditProfileView = observer(function EditProfileView(): ReactElement
                 value={c.phone}
                 disabled
                 editable={false}
-                style={[field.style, styles.ltrText]}
+                // Read-only look: no fill, the outline and muted text.
+                textColor={colors.muted}
+                style={[field.style, styles.ltrText, { backgroundColor: colors.surface }]}
               />
             </View>
           </Ltr>

@@ -27,9 +27,12 @@ function hour(value: number): string {
   return `${String(value).padStart(2, '0')}:00`;
 }
 
-/** "We call between 09:00 and 17:00." */
-export function hoursText(info: Pick<SupportInfo, 'from' | 'until'>): string {
-  return translateWith('support.hours', { from: hour(info.from), until: hour(info.until) });
+/** "We call between 09:00 and 17:00."; `wrap` marks each time out (to keep it left to right). */
+export function hoursText(
+  info: Pick<SupportInfo, 'from' | 'until'>,
+  wrap: (time: string) => string = (time) => time,
+): string {
+  return translateWith('support.hours', { from: wrap(hour(info.from)), until: wrap(hour(info.until)) });
 }
 
 /** The request's body: the topic, and the note only when something is left of it once trimmed. */

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../../../../platform/Icon';
 import { RefreshableScroll } from '../../../../platform/RefreshableScroll';
 import { useController } from '../../../../platform/Screen';
+import { Ltr } from '../../../components/Ltr';
 import { PrimaryButton } from '../../../components/PrimaryButton';
 import { ErrorState, LoadingState } from '../../../components/States';
 import { TalvoCard } from '../../../components/TalvoCard';
@@ -41,7 +42,7 @@ export const SupportView = observer(function SupportView(): ReactElement {
   if (info === undefined) {
     body = c.loading ? <LoadingState /> : <ErrorState message={c.error ?? translate('errors.generic')} onRetry={reload} />;
   } else {
-    const hours = hoursText(info);
+    const hours = hoursText(info, Ltr.isolate);
     body = (
       <RefreshableScroll
         testID="support-list"
