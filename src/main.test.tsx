@@ -60,9 +60,10 @@ afterEach(() => jest.useRealTimers());
 
 describe('start-up and splash', () => {
   test.each([
-    ['a stored token', { token: 'abc' }, false, '/main'],
     ['a stored token, onboarding seen', { token: 'abc' }, true, '/main'],
-    ['an empty stored token', { token: '' }, false, '/main'],
+    ['an empty stored token, onboarding seen', { token: '' }, true, '/main'],
+    // The iOS keychain outlives the app: a fresh install must not open as the last shopper.
+    ['a token an earlier install left in the keychain, nothing else stored', { token: 'abc' }, false, '/onboarding'],
     ['onboarding seen only', {}, true, '/phone'],
     ['nothing stored', {}, false, '/onboarding'],
   ])('with %s it lands on the right route after the splash', async (_, secure, onboarded, target) => {

@@ -76,6 +76,7 @@ describe('SessionManager', () => {
   });
 
   test('an empty token still counts as signed in', async () => {
+    await AsyncStorage.setItem('onboarded', 'true');
     mockSecure.set('token', '');
     expect((await launch()).isSignedIn).toBe(true);
   });
