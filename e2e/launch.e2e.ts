@@ -12,9 +12,13 @@ test.describe('first launch', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
     await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
 
-    await page.getByTestId('onboarding-next').click();
-    await page.getByTestId('onboarding-next').click();
-    await page.getByTestId('onboarding-next').click();
+    // Three quick taps, the later ones during the page turns: none may be lost.
+    const next = await page.getByTestId('onboarding-next').boundingBox();
+    const x = next!.x + next!.width / 2;
+    const y = next!.y + next!.height / 2;
+    await page.mouse.click(x, y);
+    await page.mouse.click(x, y);
+    await page.mouse.click(x, y);
     await expect(page).toHaveURL(/\/phone$/);
     await expect(page.getByTestId('phone-input')).toBeVisible();
 

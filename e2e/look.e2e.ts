@@ -29,6 +29,8 @@ async function fits(page: Page): Promise<void> {
         return box.width > 0 && (box.right > width + 1 || box.left < -1) && getComputedStyle(el).position !== 'fixed';
       })
       .filter((el) => !el.closest('[data-testid="onboarding-pages"]'))
+      // A fading touch ripple is clipped to its button and never shows outside it.
+      .filter((el) => !el.closest('[data-paper-ripple]'))
       .map((el) => el.getAttribute('data-testid') ?? el.tagName.toLowerCase())
       .slice(0, 5);
   });
@@ -53,6 +55,23 @@ for (const scheme of schemes) {
         await expect(page.getByTestId('onboarding-next')).toBeVisible();
         await snap(page, `onboarding-${language}-${scheme}`);
         await audit(page);
+
+        // Opened from the keyboard: a tap's ripple would still be fading in the picture.
+        await page.getByTestId('language-button').focus();
+        await page.keyboard.press('Enter');
+        await expect(page.getByTestId(`language-${language}`)).toBeVisible();
+        // At rest once it has slid up to the bottom edge.
+        const dialog = page.getByRole('dialog');
+        await expect
+          .poll(async () => {
+            const box = await dialog.boundingBox();
+            return box ? Math.round(box.y + box.height) : 0;
+          })
+          .toBe(page.viewportSize()!.height);
+        await snap(page, `language-sheet-${language}-${scheme}`);
+        await audit(page);
+        await page.keyboard.press('Escape');
+        await expect(page.getByTestId('language-sheet')).toHaveCount(0);
 
         await page.getByTestId('onboarding-skip').click();
         await expect(page).toHaveURL(/\/phone$/);

@@ -35,6 +35,7 @@ const tint = TalvoColors.alpha;
 export const HomeView = observer(function HomeView(): ReactElement {
   const home = useController(HomeController);
   const main = useController(MainController);
+  const { compact } = useCompactLayout();
   const reload = (): void => void home.load();
   const data = home.data;
 
@@ -63,7 +64,7 @@ export const HomeView = observer(function HomeView(): ReactElement {
         refreshing={home.loading}
         onRefresh={reload}
         refreshLabel={translate('a11y.refresh')}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, compact && styles.listCompact]}
       >
         <_Content data={data} main={main} />
       </RefreshableScroll>
@@ -236,10 +237,12 @@ const _SectionTitle = observer(function SectionTitle({
 });
 
 const _ScanCard = observer(function ScanCard({ onTap }: { onTap: () => void }): ReactElement {
+  // Narrow: the tile goes above the texts, which keep the card's whole width.
+  const { compact } = useCompactLayout();
   return (
-    <TalvoCard onTap={onTap} color={TalvoFixedColors.night} padding={18} testID="home-scan-card">
-      <View style={styles.row}>
-        <View style={styles.grow}>
+    <TalvoCard onTap={onTap} color={TalvoFixedColors.night} padding={compact ? 14 : 18} testID="home-scan-card">
+      <View style={compact ? styles.stackReversed : styles.row}>
+        <View style={compact ? undefined : styles.grow}>
           <Text variant="titleMedium" style={{ color: white }}>
             {translate('home.scan.title')}
           </Text>
@@ -283,25 +286,46 @@ const _NextInstalment = observer(function NextInstalment({
   onTap?: () => void;
 }): ReactElement {
   const colors = useTalvoColors();
+  const { compact } = useCompactLayout();
   const when = `${Dates.day(instalment.dueOn, false)} · ${Dates.relative(instalment.daysUntilDue)}`;
+  const tile = (
+    <View style={[styles.iconTile, { backgroundColor: tint(colors.accent, 0.14) }]}>
+      <Icon name="calendar-today" size={22} color={colors.accent} />
+    </View>
+  );
+  const texts = (
+    <View style={compact ? undefined : styles.grow}>
+      <Text variant="titleSmall" numberOfLines={compact ? undefined : 1} ellipsizeMode="tail" testID="home-next-merchant">
+        {instalment.merchant ?? ''}
+      </Text>
+      <Text variant="bodySmall">{when}</Text>
+    </View>
+  );
+  const amount = (
+    <View style={compact ? styles.grow : styles.amount}>
+      <FitText variant="titleMedium" align="end">
+        {Money.format(instalment.outstanding)}
+      </FitText>
+    </View>
+  );
+  // Narrow: the tile and the amount share the first line, the merchant and the date the next.
   return (
     <TalvoCard onTap={onTap} padding={16} testID="home-next">
-      <View style={styles.row}>
-        <View style={[styles.iconTile, { backgroundColor: tint(colors.accent, 0.14) }]}>
-          <Icon name="calendar-today" size={22} color={colors.accent} />
+      {compact ? (
+        <View style={styles.stack}>
+          <View style={styles.row}>
+            {tile}
+            {amount}
+          </View>
+          {texts}
         </View>
-        <View style={styles.grow}>
-          <Text variant="titleSmall" numberOfLines={1} ellipsizeMode="tail" testID="home-next-merchant">
-            {instalment.merchant ?? ''}
-          </Text>
-          <Text variant="bodySmall">{when}</Text>
+      ) : (
+        <View style={styles.row}>
+          {tile}
+          {texts}
+          {amount}
         </View>
-        <View style={styles.amount}>
-          <FitText variant="titleMedium" align="end">
-            {Money.format(instalment.outstanding)}
-          </FitText>
-        </View>
-      </View>
+      )}
     </TalvoCard>
   );
 });
@@ -343,11 +367,13 @@ const _LateBanner = observer(function LateBanner({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 48, gap: 16 },
+  listCompact: { paddingHorizontal: 12 },
   centred: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   wrap: { flexWrap: 'wrap' },
   ends: { justifyContent: 'space-between' },
   stack: { gap: 12 },
+  stackReversed: { flexDirection: 'column-reverse', alignItems: 'flex-start', gap: 12 },
   grow: { flex: 1, minWidth: 0 },
   section: { marginTop: 8, marginBottom: -4 },
   touch: { minWidth: 48, minHeight: 48 },

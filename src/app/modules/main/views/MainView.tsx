@@ -249,17 +249,7 @@ const _TabIcon = observer(function TabIcon({ glyph, color }: { glyph: Glyph; col
 // How long a tooltip opened by a long press stays up.
 const tooltipMs = 1500;
 
-type HoverEvent = { readonly nativeEvent?: { readonly movementX?: number; readonly movementY?: number } };
-
-/**
- * Whether the pointer really moved onto the button. When the button appears under a
- * pointer that rests where it lands (after sign-in), browsers report a hover without movement.
- */
-function movedOnto(event: HoverEvent): boolean {
-  const { movementX, movementY } = event.nativeEvent ?? {};
-  if (movementX === undefined && movementY === undefined) return true;
-  return (movementX ?? 0) !== 0 || (movementY ?? 0) !== 0;
-}
+type PointerMove = { readonly nativeEvent?: { readonly pointerType?: string } };
 
 const _ScanButton = observer(function ScanButton({ onPress }: { onPress: () => void }): ReactElement {
   const colors = useTalvoColors();
@@ -292,8 +282,10 @@ const _ScanButton = observer(function ScanButton({ onPress }: { onPress: () => v
         aria-label={label}
         onPress={onPress}
         onLongPress={() => showFor(tooltipMs)}
-        onHoverIn={(event) => {
-          if (movedOnto(event as HoverEvent)) showFor(tooltipMs * 4);
+        // A pointer that moves over the button, not one the button appears under: after
+        // sign-in the bar is drawn wherever the pointer happens to rest.
+        onPointerMove={(event: PointerMove) => {
+          if (event.nativeEvent?.pointerType !== 'touch' && !tooltip) showFor(tooltipMs * 4);
         }}
         onHoverOut={() => setTooltip(false)}
         style={({ pressed }) => [
