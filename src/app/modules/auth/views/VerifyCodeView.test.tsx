@@ -97,4 +97,35 @@ describe('code entry', () => {
     expect([0, 1, 2, 3, 4, 5].map(boxText)).toEqual(['', '', '', '', '', '']);
     expect([0, 1, 2, 3, 4, 5].map(borderOf)).toEqual(Array(6).fill(TalvoColors.light.danger));
   });
+
+  test('a code pasted with a blank lands whole; the field is marked invalid and tied to the message', async () => {
+    render(<App />);
+    const input = screen.getByTestId('code-input');
+    fireEvent.changeText(input, '551 234');
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+    expect(codes).toEqual(['551234']);
+    const refused = screen.getByTestId('code-input');
+    expect(refused.props['aria-invalid']).toBe(true);
+    expect(refused.props['aria-describedby']).toBe(screen.getByTestId('code-error').props.nativeID);
+  });
+});
+
+describe('resend area', () => {
+  test('the countdown is not read out each second; the offer at its end is', async () => {
+    runInAction(() => controller._startCountdown());
+    render(<App />);
+    expect(screen.getByTestId('resend-countdown').props.accessibilityLiveRegion).toBeUndefined();
+    expect(screen.getByText('You can ask for a new code in 60 s')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(60_000);
+    });
+    expect(screen.queryByTestId('resend-countdown')).toBeNull();
+    const offer = screen.getByTestId('resend');
+    let node = offer.parent;
+    while (node && node.props.accessibilityLiveRegion === undefined) node = node.parent;
+    expect(node?.props.accessibilityLiveRegion).toBe('polite');
+    controller.onDisposed();
+  });
 });
