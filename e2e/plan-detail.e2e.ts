@@ -83,6 +83,7 @@ for (const language of ['ar', 'fr', 'en'] as const) {
     page,
     request,
   }) => {
+    const redates = posts(page, /\/redate$/);
     const { added, token } = await withPurchases(page, request, 20 + wanted[language], {
       count: 1,
       language,
@@ -111,14 +112,23 @@ for (const language of ['ar', 'fr', 'en'] as const) {
     expect(addDays(from, shift)).toBe(target);
     await dayCell(page, target).click();
     await page.getByTestId('react-native-paper-dates-save').click();
-
     const dialog = page.getByRole('alertdialog');
+    // Answering no sends nothing and keeps the offer.
+    await dialog.getByTestId('confirm-no').click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByTestId('plan-more-time')).toBeVisible();
+    expect(redates).toHaveLength(0);
+
+    await page.getByTestId('plan-redate').click();
+    await dayCell(page, target).click();
+    await page.getByTestId('react-native-paper-dates-save').click();
     await expect(dialog).toBeVisible();
     const redated = page.waitForRequest(
       (r) => r.method() === 'POST' && r.url().endsWith(`/plans/${id}/redate`),
     );
     await dialog.getByTestId('confirm-yes').click();
     expect((await redated).postDataJSON()).toEqual({ due_on: target });
+    expect(redates).toHaveLength(1);
     await expect(page.getByText(moved[language](dayCount(language, shift)))).toBeVisible();
     await expect(page.getByTestId('plan-more-time')).toHaveCount(0);
     await expect(page.getByTestId('plan-moved')).toContainText(dayCount(language, shift));
