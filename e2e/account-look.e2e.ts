@@ -140,6 +140,7 @@ for (const scheme of schemes) {
 
         await page.getByTestId('tab-account').click();
         await expect(page.getByTestId('account-avatar-icon')).toBeVisible();
+        await expect(page.getByTestId('account-figures')).toHaveCount(0);
         await look(page, `account-new-${language}-${scheme}`);
 
         await page.getByTestId('account-identity').click();

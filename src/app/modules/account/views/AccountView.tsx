@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showConfirm } from '../../../../platform/Dialogs';
@@ -41,6 +41,7 @@ function _identityChip(customer: Customer): ReactElement {
 }
 
 async function _confirmSignOut(account: AccountController): Promise<void> {
+  if (account.signingOut) return;
   const yes = await showConfirm({
     title: translate('account.sign_out'),
     body: translate('account.sign_out_confirm'),
@@ -132,6 +133,7 @@ export const AccountView = observer(function AccountView(): ReactElement {
             icon="logout"
             title={translate('account.sign_out')}
             destructive
+            trailing={account.signingOut ? <ActivityIndicator size={20} color={colors.danger} /> : undefined}
             onTap={() => void _confirmSignOut(account)}
             testID="account-sign-out"
           />
