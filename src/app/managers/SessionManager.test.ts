@@ -75,6 +75,15 @@ describe('SessionManager', () => {
     expect((await launch()).customer).toBeUndefined();
   });
 
+  test('a customer arriving after sign-out is neither kept nor stored', async () => {
+    const session = await launch();
+    await session.signIn('tok', customer);
+    await session.signOut();
+    await session.remember(customer);
+    expect(session.customer).toBeUndefined();
+    expect(await AsyncStorage.getItem('customer')).toBeNull();
+  });
+
   test('an empty token still counts as signed in', async () => {
     await AsyncStorage.setItem('onboarded', 'true');
     mockSecure.set('token', '');
@@ -90,6 +99,8 @@ describe('SessionManager', () => {
   });
 
   test('remember updates the observable before the write completes', async () => {
+    await AsyncStorage.setItem('onboarded', 'true');
+    mockSecure.set('token', 'tok');
     const session = await launch();
     const pending = session.remember(customer);
     expect(session.customer).toBe(customer);

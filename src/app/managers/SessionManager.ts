@@ -61,6 +61,8 @@ export class SessionManager {
   }
 
   async remember(customer: Customer): Promise<void> {
+    // A reply that was in flight when the shopper signed out must not bring their record back.
+    if (!this.isSignedIn) return;
     this.setCustomer(customer);
     await this.storage.write(sessionKeys.customer, customer.toJson() as JsonValue);
   }
