@@ -85,4 +85,16 @@ describe('showConfirm', () => {
     expect(screen.getByTestId(/^confirm-\d+-backdrop$/)).toHaveAccessibleName('Annuler');
     act(() => fireEvent.press(screen.getByTestId('confirm-no')));
   });
+
+  test('a question with its own answer no shows that label, and it still answers no', async () => {
+    renderHost();
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = showConfirm({ ...request, declineLabel: 'Keep it' });
+    });
+    expect(screen.getByTestId('confirm-no')).toHaveAccessibleName('Keep it');
+    expect(screen.queryByText('Cancel')).toBeNull();
+    act(() => fireEvent.press(screen.getByTestId('confirm-no')));
+    await expect(answer).resolves.toBe(false);
+  });
 });

@@ -13,6 +13,8 @@ export type ConfirmRequest = {
   readonly body?: string;
   /** The action's label: the answer yes. */
   readonly confirmLabel: string;
+  /** The label of the answer no, where a question needs its own; `common.cancel` otherwise. */
+  readonly declineLabel?: string;
 };
 
 type Entry = {
@@ -57,7 +59,7 @@ export function DialogHost(): ReactElement | null {
 const ConfirmDialog = observer(function ConfirmDialog({ entry }: { readonly entry: Entry }): ReactElement {
   const theme = useTalvoTheme();
   const { colors, textButton } = theme.talvo;
-  const cancel = translate('common.cancel');
+  const cancel = entry.request.declineLabel ?? translate('common.cancel');
   const no = () => settle(entry.id, false);
   const yes = () => settle(entry.id, true);
   const testID = `confirm-${entry.id}`;

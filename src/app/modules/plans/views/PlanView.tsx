@@ -147,6 +147,7 @@ const _PendingNotice = observer(function PendingNotice({
       title: translate('plan.cancel_confirm.title'),
       body: translate('plan.cancel_confirm.body'),
       confirmLabel: translate('plan.pending.cancel'),
+      declineLabel: translate('common.keep'),
     });
     if (yes) await controller.cancel();
   };
