@@ -143,6 +143,7 @@ test.describe('account and profile', () => {
     await expect(page).toHaveURL(/\/phone$/);
     await expect(page.getByTestId('phone-input')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('customer'))).toBeNull();
 
     // Every step replaced the page's history entry: back leaves the app instead of returning to it.
     await page.goBack().catch(() => undefined);
@@ -151,6 +152,8 @@ test.describe('account and profile', () => {
     await expect(page).toHaveURL(/\/phone$/);
     await expect(page.getByTestId('phone-input')).toBeVisible();
     await expect(page.getByTestId('account-header')).toHaveCount(0);
+    // A tab reply still in flight at sign-out must not have stored the customer again.
+    expect(await page.evaluate(() => localStorage.getItem('customer'))).toBeNull();
   });
 });
 
