@@ -64,6 +64,7 @@ type DomElement = {
   hasAttribute(name: string): boolean;
   focus(options?: { preventScroll?: boolean }): void;
   closest(selector: string): DomElement | null;
+  querySelector(selector: string): DomElement | null;
 };
 
 type WebDocument = {
@@ -87,6 +88,27 @@ const openModals: object[] = [];
 // How many open overlays hide each element of the page; we undo only what we did.
 const hiddenBy = new Map<DomElement, number>();
 
+function hide(element: DomElement, hidden: DomElement[]): void {
+  if (element.tagName === 'SCRIPT' || element.tagName === 'STYLE') return;
+  // Short messages keep being heard while an overlay is open: a live region stays, and so
+  // does the way down to it.
+  const overlay = element.querySelector('[role="dialog"], [role="alertdialog"]') !== null;
+  if (element.hasAttribute('aria-live') && !overlay) return;
+  if (!overlay && element.querySelector('[aria-live]')) {
+    for (const child of Array.from(element.children)) hide(child, hidden);
+    return;
+  }
+  const count = hiddenBy.get(element);
+  if (count === undefined) {
+    // Somebody else's hidden element stays theirs.
+    if (element.getAttribute('aria-hidden') === 'true' || element.hasAttribute('inert')) return;
+    element.setAttribute('aria-hidden', 'true');
+    element.setAttribute('inert', '');
+  }
+  hiddenBy.set(element, (count ?? 0) + 1);
+  hidden.push(element);
+}
+
 /** Hides from screen readers and the keyboard everything on the page but `keep`. */
 function hideAllBut(keep: DomElement, page: WebDocument): DomElement[] {
   const hidden: DomElement[] = [];
@@ -94,16 +116,7 @@ function hideAllBut(keep: DomElement, page: WebDocument): DomElement[] {
     const parent: DomElement | null = node.parentElement;
     if (!parent) break;
     for (const sibling of Array.from(parent.children)) {
-      if (sibling === node || sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
-      const count = hiddenBy.get(sibling);
-      if (count === undefined) {
-        // Somebody else's hidden element stays theirs.
-        if (sibling.getAttribute('aria-hidden') === 'true' || sibling.hasAttribute('inert')) continue;
-        sibling.setAttribute('aria-hidden', 'true');
-        sibling.setAttribute('inert', '');
-      }
-      hiddenBy.set(sibling, (count ?? 0) + 1);
-      hidden.push(sibling);
+      if (sibling !== node) hide(sibling, hidden);
     }
   }
   return hidden;
