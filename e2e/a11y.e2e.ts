@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { latestCode, launchWith, uniquePhone } from './support';
+import { latestCode, launchWith, signedInLaunch, uniquePhone } from './support';
 
 /** Waits two frames: long enough for the browser to have sent any hover a new layout causes. */
 async function frames(page: Page): Promise<void> {
@@ -126,4 +126,21 @@ test('the onboarding title and picture keep their place as the pages turn', asyn
     await expect(heading).toHaveText(title);
     expect(await place()).toEqual(first);
   }
+});
+
+test('a confirmation takes the focus, answers Escape with no, and gives the focus back', async ({ page, request }) => {
+  await signedInLaunch(page, request, uniquePhone(8821));
+  await page.getByTestId('tab-account').click();
+  const signOut = page.getByTestId('account-sign-out');
+  await signOut.focus();
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toBeFocused();
+  await expect(page.getByTestId('tab-home')).toHaveCount(1);
+  await expect(page.getByRole('tab', { name: 'الرئيسية' })).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(signOut).toBeFocused();
+  await expect(page).toHaveURL(/\/main$/);
+  await expect(page.getByRole('tab', { name: 'الرئيسية' })).toBeVisible();
 });
