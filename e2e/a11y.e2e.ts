@@ -17,6 +17,42 @@ async function tabTo(page: Page, testId: string, max = 12): Promise<void> {
   throw new Error(`Tab never reached ${testId}`);
 }
 
+/** Every Tab stop on the screen, in order, until the focus comes round again. */
+async function tabStops(page: Page, max = 40): Promise<{ name: string; key: string }[]> {
+  const stops: { name: string; key: string }[] = [];
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return undefined;
+      const box = el.getBoundingClientRect();
+      const labelled = el.getAttribute('aria-labelledby');
+      // Only controls are named by their content; a container's text does not name it.
+      const control = el.tagName === 'BUTTON' || ['button', 'tab', 'radio', 'link'].includes(el.getAttribute('role') ?? '');
+      const name =
+        el.getAttribute('aria-label') ??
+        (labelled ? document.getElementById(labelled)?.textContent : null) ??
+        (control ? el.textContent : null) ??
+        '';
+      return {
+        name: name.trim(),
+        key: `${el.tagName}:${el.getAttribute('data-testid')}:${Math.round(box.x)}:${Math.round(box.y)}`,
+      };
+    });
+    if (!stop) continue;
+    if (stops.some((s) => s.key === stop.key)) break;
+    stops.push(stop);
+  }
+  return stops;
+}
+
+/** No Tab stop without a name: no nameless container takes the keyboard's focus. */
+async function everyStopNamed(page: Page): Promise<void> {
+  const stops = await tabStops(page);
+  expect(stops.length).toBeGreaterThan(0);
+  expect(stops.filter((s) => s.name === '').map((s) => s.key)).toEqual([]);
+}
+
 async function focusedTestId(page: Page): Promise<string | null | undefined> {
   return page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
 }
@@ -30,6 +66,7 @@ test('signing in with the keyboard alone: Tab and Enter, each form focused as it
   await expect(page.getByTestId('onboarding-next')).toBeVisible();
   // Only the page in view is read: one main heading.
   await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+  await everyStopNamed(page);
   await tabTo(page, 'onboarding-next');
   await page.keyboard.press('Enter');
   await page.keyboard.press('Enter');
@@ -37,6 +74,8 @@ test('signing in with the keyboard alone: Tab and Enter, each form focused as it
   await expect(page).toHaveURL(/\/phone$/);
   await expect(page.getByTestId('phone-input')).toBeFocused();
   await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+  await everyStopNamed(page);
+  await page.getByTestId('phone-input').focus();
 
   // An empty number: the error is tied to the field.
   await page.keyboard.press('Enter');
@@ -61,6 +100,8 @@ test('signing in with the keyboard alone: Tab and Enter, each form focused as it
   await frames(page);
   await expect(page.getByTestId('scan-tooltip')).toHaveCount(0);
   await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+
+  await everyStopNamed(page);
 
   // The scan button sits in Tab order where it sits on the bar: between purchases and messages.
   await tabTo(page, 'tab-plans', 40);
