@@ -2,7 +2,7 @@ import { customerJson } from '../../../data/models/modelFixtures';
 import { Customer } from '../../../data/models/Customer';
 import { APIs } from '../../../managers/APIs';
 import { ApiFailure } from '../../../managers/ApiFailure';
-import { FakeGateway } from '../testing/FakeGateway';
+import { FakeGateway } from '../../../managers/testing/FakeGateway';
 import { AccountController, type AccountSession } from './AccountController';
 import { EditProfileController } from './EditProfileController';
 import { AppLocale } from '../../../services/AppLocale';

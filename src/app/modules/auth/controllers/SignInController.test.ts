@@ -2,8 +2,8 @@ import { runInAction } from 'mobx';
 
 import { customerJson } from '../../../data/models/modelFixtures';
 import { DecodingFault } from '../../../data/models/decoding';
-import type { Parse } from '../../../managers/ApiController';
 import { ApiFailure } from '../../../managers/ApiFailure';
+import { FakeGateway } from '../../../managers/testing/FakeGateway';
 import { AppLocale, type LanguageCode } from '../../../services/AppLocale';
 import { translate } from '../../../translations/AppTranslations';
 import { shortMessages } from '../../../utils/AppMessage';
@@ -13,7 +13,6 @@ import {
   phoneFieldChange,
   phoneInputFilter,
   SignInController,
-  type SignInGateway,
   type SignInLanguage,
   type SignInNavigation,
   type SignInSession,
@@ -21,29 +20,6 @@ import {
 
 // Tables below read English texts when they are defined.
 AppLocale.set('en');
-
-type Reply = unknown | ApiFailure | Promise<unknown>;
-
-/** A gateway that answers each path from a script and records what was sent. */
-class FakeGateway implements SignInGateway {
-  readonly sent: { path: string; data: Record<string, unknown> | undefined }[] = [];
-  private readonly script = new Map<string, Reply[]>();
-
-  answer(path: string, ...replies: Reply[]): this {
-    this.script.set(path, [...(this.script.get(path) ?? []), ...replies]);
-    return this;
-  }
-
-  async post<T = unknown>(
-    path: string,
-    options?: { data?: Record<string, unknown>; headers?: Record<string, string>; parse?: Parse<T> },
-  ): Promise<T> {
-    this.sent.push({ path, data: options?.data });
-    const reply = await this.script.get(path)?.shift();
-    if (reply instanceof ApiFailure) throw reply;
-    return options?.parse ? options.parse(reply) : (reply as T);
-  }
-}
 
 function deferred(): { promise: Promise<unknown>; resolve: (value: unknown) => void } {
   let resolve: (value: unknown) => void = () => undefined;
@@ -177,11 +153,11 @@ describe('input filters', () => {
   });
 
   test('the phone field takes a pasted contact-card number and sends it', async () => {
-    gateway.answer('auth/send-code', sent);
+    gateway.reply('POST', 'auth/send-code', sent);
     controller.phoneField.set('+213 (0) 550 12 34 56');
     expect(controller.phoneField.text).toBe('550123456');
     await controller.sendCode();
-    expect(gateway.sent[0]?.data).toEqual({ phone: '+213550123456' });
+    expect(gateway.sent[0]?.body).toEqual({ phone: '+213550123456' });
   });
 
   test.each<[string, string]>([
@@ -201,10 +177,12 @@ describe('sendCode', () => {
   test.each(['0550 12 34 56', '+213 550123456', '00213550123456', '٠٥٥٠١٢٣٤٥٦'])(
     '%p sends +213550123456 and opens the code screen',
     async (typed) => {
-      gateway.answer('auth/send-code', sent);
+      gateway.reply('POST', 'auth/send-code', sent);
       controller.phoneField.set(typed);
       await controller.sendCode();
-      expect(gateway.sent).toEqual([{ path: 'auth/send-code', data: { phone: '+213550123456' } }]);
+      expect(gateway.sent).toEqual([
+        { method: 'POST', path: 'auth/send-code', body: { phone: '+213550123456' } },
+      ]);
       expect(controller.phone).toBe('+213550123456');
       expect(navigation.pushes).toEqual(['/verify-code']);
       expect(controller.phoneError).toBeUndefined();
@@ -221,7 +199,7 @@ describe('sendCode', () => {
 
   test('is busy while the request runs, ignores a second send meanwhile, and clears the old error', async () => {
     const reply = deferred();
-    gateway.answer('auth/send-code', reply.promise);
+    gateway.reply('POST', 'auth/send-code', reply.promise);
     controller.phoneField.set('12');
     await controller.sendCode();
     controller.phoneField.set('0550123456');
@@ -246,7 +224,7 @@ describe('sendCode', () => {
   ])(
     'a $failure.code failure from the phone screen shows $text under the field',
     async ({ failure, text }) => {
-      gateway.answer('auth/send-code', failure);
+      gateway.reply('POST', 'auth/send-code', failure);
       controller.phoneField.set('0550123456');
       await controller.sendCode();
       expect(controller.phoneError).toBe(text);
@@ -258,7 +236,7 @@ describe('sendCode', () => {
   );
 
   test('a failed resend is a short message; the code screen and the countdown stay as they were', async () => {
-    gateway.answer('auth/send-code', sent, new ApiFailure('network', ''));
+    gateway.reply('POST', 'auth/send-code', sent, new ApiFailure('network', ''));
     controller.phoneField.set('0550123456');
     await controller.sendCode();
     jest.advanceTimersByTime(60_000);
@@ -270,7 +248,7 @@ describe('sendCode', () => {
   });
 
   test('a reply that does not decode propagates and still ends the busy state', async () => {
-    gateway.answer('auth/send-code', { number: '+213550123456' });
+    gateway.reply('POST', 'auth/send-code', { number: '+213550123456' });
     controller.phoneField.set('0550123456');
     await expect(controller.sendCode()).rejects.toBeInstanceOf(DecodingFault);
     expect(controller.sending).toBe(false);
@@ -280,7 +258,7 @@ describe('sendCode', () => {
 
 describe('resend countdown', () => {
   test('counts down from 60 to 0 one second at a time, then stops', async () => {
-    gateway.answer('auth/send-code', sent);
+    gateway.reply('POST', 'auth/send-code', sent);
     controller.phoneField.set('0550123456');
     await controller.sendCode();
     expect(controller.resendIn).toBe(60);
@@ -295,8 +273,8 @@ describe('resend countdown', () => {
 
   test('a successful resend restarts it at 60, clears the code and its error, and stays on the screen', async () => {
     gateway
-      .answer('auth/send-code', sent, sent)
-      .answer('auth/verify-code', new ApiFailure('wrong_code', 'Wrong code.'));
+      .reply('POST', 'auth/send-code', sent, sent)
+      .reply('POST', 'auth/verify-code', new ApiFailure('wrong_code', 'Wrong code.'));
     controller.phoneField.set('0550123456');
     await controller.sendCode();
     controller.codeField.set('111111');
@@ -313,7 +291,7 @@ describe('resend countdown', () => {
   });
 
   test('disposal stops it', async () => {
-    gateway.answer('auth/send-code', sent);
+    gateway.reply('POST', 'auth/send-code', sent);
     controller.phoneField.set('0550123456');
     await controller.sendCode();
     controller.onDisposed();
@@ -325,7 +303,7 @@ describe('verify', () => {
   const signedIn = (): unknown => ({ token: 'tok-1', customer: customerJson() });
 
   async function codeSent(c: SignInController = controller): Promise<void> {
-    gateway.answer('auth/send-code', sent);
+    gateway.reply('POST', 'auth/send-code', sent);
     c.phoneField.set('0550123456');
     await c.sendCode();
   }
@@ -333,14 +311,15 @@ describe('verify', () => {
   test('sends number, code and the language in use, then stores the session, adopts its language and opens home', async () => {
     controller = signInWith('fr');
     await codeSent();
-    gateway.answer('auth/verify-code', signedIn());
+    gateway.reply('POST', 'auth/verify-code', signedIn());
     controller.codeField.set('123456');
     const running = controller.verify();
     expect(controller.verifying).toBe(true);
     await running;
     expect(gateway.sent[1]).toEqual({
+      method: 'POST',
       path: 'auth/verify-code',
-      data: { phone: '+213550123456', code: '123456', locale: 'fr' },
+      body: { phone: '+213550123456', code: '123456', locale: 'fr' },
     });
     expect(log).toEqual(['signIn tok-1 7', 'adopt fr', 'replaceAll /main']);
     expect(controller.verifying).toBe(false);
@@ -362,7 +341,7 @@ describe('verify', () => {
     { failure: new ApiFailure('network', ''), text: translate('errors.connection') },
   ])('a $failure.code failure shows $text and empties the boxes', async ({ failure, text }) => {
     await codeSent();
-    gateway.answer('auth/verify-code', failure);
+    gateway.reply('POST', 'auth/verify-code', failure);
     controller.codeField.set('123456');
     await controller.verify();
     expect(controller.codeError).toBe(text);
@@ -374,7 +353,7 @@ describe('verify', () => {
   test('the sixth digit verifies at once; typing it while a check runs sends nothing more', async () => {
     await codeSent();
     const reply = deferred();
-    gateway.answer('auth/verify-code', reply.promise);
+    gateway.reply('POST', 'auth/verify-code', reply.promise);
     expect(controller.enterCode('12345')).toBe(false);
     expect(controller.enterCode('123456')).toBe(true);
     expect(controller.verifying).toBe(true);
@@ -388,10 +367,10 @@ describe('verify', () => {
 
   test('a pasted or autofilled code lands whole and verifies', async () => {
     await codeSent();
-    gateway.answer('auth/verify-code', new ApiFailure('invalid_code', 'No.'));
+    gateway.reply('POST', 'auth/verify-code', new ApiFailure('invalid_code', 'No.'));
     expect(controller.enterCode('١٢٣ ٤٥٦')).toBe(true);
     await jest.runAllTimersAsync();
-    expect(gateway.sent[1]?.data?.['code']).toBe('123456');
+    expect(gateway.sent[1]?.body?.['code']).toBe('123456');
     expect(controller.codeError).toBe('No.');
   });
 });

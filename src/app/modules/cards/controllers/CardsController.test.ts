@@ -3,7 +3,7 @@ import { APIs } from '../../../managers/APIs';
 import { ApiFailure } from '../../../managers/ApiFailure';
 import { AppLocale } from '../../../services/AppLocale';
 import { shortMessages } from '../../../utils/AppMessage';
-import { FakeGateway } from '../../account/testing/FakeGateway';
+import { FakeGateway } from '../../../managers/testing/FakeGateway';
 import { CardsController } from './CardsController';
 
 const card = (id: number, isDefault = false) => ({ id, brand: 'cib', last4: String(1000 + id), expiry: null, is_default: isDefault });

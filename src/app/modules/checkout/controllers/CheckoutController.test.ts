@@ -4,7 +4,7 @@ import { AppLocale } from '../../../services/AppLocale';
 import { shortMessages } from '../../../utils/AppMessage';
 import { ServerClock } from '../../../utils/ServerClock';
 import { CheckoutController, countdownText, type CheckoutNavigator } from './CheckoutController';
-import { FakeGateway } from './fakeGateway';
+import { FakeGateway } from '../../../managers/testing/FakeGateway';
 
 const serverNow = Date.parse('2026-03-05T14:00:00Z');
 const at = (seconds: number): string => new Date(serverNow + seconds * 1000).toISOString();

@@ -4,7 +4,7 @@ import { ApiFailure } from '../../../managers/ApiFailure';
 import { AppLocale } from '../../../services/AppLocale';
 import { shortMessages } from '../../../utils/AppMessage';
 import { CheckoutDoneController, outcomeOf, type PaySheetOpener } from './CheckoutDoneController';
-import { FakeGateway, settle } from './fakeGateway';
+import { FakeGateway, settle } from '../../../managers/testing/FakeGateway';
 
 const pending = (changes: Json = {}): Json => ({
   ...planJson(),

@@ -13,7 +13,7 @@ import { Plan } from '../../../data/models/Plan';
 import { AppLocale } from '../../../services/AppLocale';
 import { TalvoTheme } from '../../../utils/TalvoTheme';
 import { CheckoutDoneController } from '../controllers/CheckoutDoneController';
-import { FakeGateway } from '../controllers/fakeGateway';
+import { FakeGateway } from '../../../managers/testing/FakeGateway';
 import { CheckoutDoneView } from './CheckoutDoneView';
 
 jest.mock('../../../../platform/Icon', () => jest.requireActual('../../../components/renderThemed').iconMock);

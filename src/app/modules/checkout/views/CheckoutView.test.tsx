@@ -16,7 +16,7 @@ import { ServerClock } from '../../../utils/ServerClock';
 import { TalvoColors } from '../../../utils/TalvoColors';
 import { TalvoTheme } from '../../../utils/TalvoTheme';
 import { CheckoutController, type CheckoutNavigator } from '../controllers/CheckoutController';
-import { FakeGateway } from '../controllers/fakeGateway';
+import { FakeGateway } from '../../../managers/testing/FakeGateway';
 import { CheckoutView } from './CheckoutView';
 
 jest.mock('../../../../platform/Icon', () => jest.requireActual('../../../components/renderThemed').iconMock);

@@ -13,7 +13,7 @@ import { contractJson, type Json } from '../../../data/models/modelFixtures';
 import { ApiFailure } from '../../../managers/ApiFailure';
 import { AppLocale } from '../../../services/AppLocale';
 import { TalvoTheme } from '../../../utils/TalvoTheme';
-import { FakeGateway } from '../../checkout/controllers/fakeGateway';
+import { FakeGateway } from '../../../managers/testing/FakeGateway';
 import { ContractView, _ContractViewState, type ContractFramePlatform } from './ContractView';
 
 jest.mock('../../../../platform/Icon', () => jest.requireActual('../../../components/renderThemed').iconMock);

@@ -3,51 +3,10 @@ import type { Customer } from '../../../data/models/Customer';
 import { DecodingFault } from '../../../data/models/decoding';
 import { APIs } from '../../../managers/APIs';
 import { ApiFailure } from '../../../managers/ApiFailure';
-import type { Parse } from '../../../managers/ApiController';
+import { FakeGateway } from '../../../managers/testing/FakeGateway';
 import { AppLocale } from '../../../services/AppLocale';
 import { shortMessages } from '../../../utils/AppMessage';
-import { HomeController, type CustomerKeeper, type HomeGateway } from './HomeController';
-
-type Call = {
-  readonly path: string;
-  readonly answer: (json: unknown) => Promise<void>;
-  readonly fail: (error: Error) => Promise<void>;
-};
-
-/** A gateway whose replies the test hands out one by one, decoded as the real one does. */
-class FakeGateway implements HomeGateway {
-  readonly calls: Call[] = [];
-
-  get<T = unknown>(path: string, parse?: Parse<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const settle = async (): Promise<void> => {
-        // Lets the controller's continuation run before the test looks again.
-        await new Promise((r) => setImmediate(r));
-      };
-      this.calls.push({
-        path,
-        answer: (json) => {
-          try {
-            resolve(parse ? parse(json) : (json as T));
-          } catch (e) {
-            reject(e);
-          }
-          return settle();
-        },
-        fail: (error) => {
-          reject(error);
-          return settle();
-        },
-      });
-    });
-  }
-
-  get last(): Call {
-    const call = this.calls[this.calls.length - 1];
-    if (!call) throw new Error('no request was made');
-    return call;
-  }
-}
+import { HomeController, type CustomerKeeper } from './HomeController';
 
 const network = (): ApiFailure => new ApiFailure('network', '');
 const refused = (): ApiFailure => new ApiFailure('limit_exceeded', 'Your limit is used up', 422);

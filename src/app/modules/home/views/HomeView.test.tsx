@@ -12,31 +12,13 @@ import { routeScreen } from '../../../../platform/Screen';
 import { SnackbarHost } from '../../../../platform/SnackbarHost';
 import { homeJson, instalmentJson, planJson, type Json } from '../../../data/models/modelFixtures';
 import { ApiFailure } from '../../../managers/ApiFailure';
-import type { Parse } from '../../../managers/ApiController';
+import { FakeGateway } from '../../../managers/testing/FakeGateway';
 import { placeholderFor } from '../../../routes/PlaceholderView';
 import { AppLocale } from '../../../services/AppLocale';
 import { TalvoTheme } from '../../../utils/TalvoTheme';
 import { MainController, type ShellTabs } from '../../main/controllers/MainController';
-import { HomeController, type HomeGateway } from '../controllers/HomeController';
+import { HomeController } from '../controllers/HomeController';
 import { HomeView } from './HomeView';
-
-type Pending = { readonly reply: (json: Json) => void; readonly fail: (failure: ApiFailure) => void };
-
-/** Answers each home request when the test says so. */
-class FakeGateway implements HomeGateway {
-  readonly pending: Pending[] = [];
-  get<T = unknown>(_path: string, parse?: Parse<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      this.pending.push({ reply: (json) => resolve(parse!(json)), fail: reject });
-    });
-  }
-  async reply(json: Json): Promise<void> {
-    await act(async () => this.pending.shift()!.reply(json));
-  }
-  async fail(failure: ApiFailure): Promise<void> {
-    await act(async () => this.pending.shift()!.fail(failure));
-  }
-}
 
 const noTabs: ShellTabs = {
   home: () => ({ load: async () => undefined }),
@@ -97,7 +79,7 @@ async function showWith(change: (json: Json) => void): Promise<void> {
   await show();
   const json = homeJson();
   change(json);
-  await api.reply(json);
+  await api.next.answer(json);
 }
 
 const instalment = (changes: Json = {}): Json => ({
@@ -113,7 +95,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   AppLocale.set('en');
   Registry.reset();
-  api = new FakeGateway();
+  api = new FakeGateway({ around: (work) => act(work) });
   main = new MainController(noTabs);
 });
 afterEach(() => jest.useRealTimers());
@@ -122,7 +104,7 @@ describe('HomeView states', () => {
   test('loading first, then the content', async () => {
     await show();
     expect(screen.getByTestId('loading-state')).toBeTruthy();
-    await api.reply(homeJson());
+    await api.next.answer(homeJson());
     expect(screen.queryByTestId('loading-state')).toBeNull();
     expect(screen.getByTestId('home-greeting')).toHaveTextContent('Hello, Amina');
     expect(screen.getByTestId('limit-card')).toBeTruthy();
@@ -130,17 +112,17 @@ describe('HomeView states', () => {
 
   test('without connection: the connection message and a retry that loads again', async () => {
     await show();
-    await api.fail(new ApiFailure('network', ''));
+    await api.next.fail(new ApiFailure('network', ''));
     expect(within(screen.getByTestId('error-state')).getByText(/could not reach talvo/)).toBeTruthy();
     fireEvent.press(screen.getByTestId('error-retry'));
     expect(screen.getByTestId('loading-state')).toBeTruthy();
-    await api.reply(homeJson());
+    await api.next.answer(homeJson());
     expect(screen.getByTestId('home-greeting')).toBeTruthy();
   });
 
   test("a refusal shows the service's message without a retry button", async () => {
     await show();
-    await api.fail(new ApiFailure('customer_blocked', 'Your account is on hold', 403));
+    await api.next.fail(new ApiFailure('customer_blocked', 'Your account is on hold', 403));
     expect(within(screen.getByTestId('home-failure')).getByText('Your account is on hold')).toBeTruthy();
     expect(screen.queryByTestId('error-retry')).toBeNull();
   });
@@ -153,7 +135,7 @@ describe('HomeView states', () => {
       };
     await act(async () => pull().props.onRefresh());
     expect(pull().props.refreshing).toBe(true);
-    await api.fail(new ApiFailure('unexpected', 'Try later', 500));
+    await api.next.fail(new ApiFailure('unexpected', 'Try later', 500));
     expect(pull().props.refreshing).toBe(false);
     expect(screen.getByText('Try later')).toBeTruthy();
     expect(screen.getByTestId('home-greeting')).toBeTruthy();

@@ -5,7 +5,7 @@ import { APIs } from '../../../managers/APIs';
 import { ApiFailure } from '../../../managers/ApiFailure';
 import { AppLocale } from '../../../services/AppLocale';
 import { shortMessages } from '../../../utils/AppMessage';
-import { FakeGateway } from '../../account/testing/FakeGateway';
+import { FakeGateway } from '../../../managers/testing/FakeGateway';
 import { identityState, IdentityController, identitySlots, ninInput, type IdentitySession } from './IdentityController';
 
 let detachHost: () => void;

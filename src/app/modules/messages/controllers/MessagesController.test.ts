@@ -2,7 +2,7 @@ import { APIs } from '../../../managers/APIs';
 import { ApiFailure } from '../../../managers/ApiFailure';
 import { AppLocale } from '../../../services/AppLocale';
 import { shortMessages } from '../../../utils/AppMessage';
-import { FakeGateway } from '../../account/testing/FakeGateway';
+import { FakeGateway } from '../../../managers/testing/FakeGateway';
 import { MessagesController } from './MessagesController';
 
 const message = (id: number, kind = 'payment_received') => ({ id, kind, body: `m${id}`, sent_at: '2026-03-01T10:00:00Z' });

@@ -1,80 +1,11 @@
 import { paymentJson, planJson, type Json } from '../../../data/models/modelFixtures';
 import type { Payment } from '../../../data/models/Payment';
 import { Plan } from '../../../data/models/Plan';
-import type { Parse } from '../../../managers/ApiController';
 import { ApiFailure } from '../../../managers/ApiFailure';
+import { FakeGateway, settle } from '../../../managers/testing/FakeGateway';
 import { AppLocale } from '../../../services/AppLocale';
 import { shortMessages } from '../../../utils/AppMessage';
-import { maxPolls, PayController, pollIntervalMs, type PayGateway } from './PayController';
-
-type Call = {
-  readonly method: 'GET' | 'POST';
-  readonly path: string;
-  readonly data?: Record<string, unknown>;
-  readonly headers?: Record<string, string>;
-  readonly answer: (json: unknown) => Promise<void>;
-  readonly fail: (error: Error) => Promise<void>;
-};
-
-// Lets the controller's continuation run before the test looks again.
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
-
-/** A gateway whose replies the test hands out one by one, decoded as the real one does. */
-class FakeGateway implements PayGateway {
-  readonly calls: Call[] = [];
-
-  get<T = unknown>(path: string, parse?: Parse<T>): Promise<T> {
-    return this.record('GET', path, parse);
-  }
-
-  post<T = unknown>(
-    path: string,
-    options?: { data?: Record<string, unknown>; headers?: Record<string, string>; parse?: Parse<T> },
-  ): Promise<T> {
-    return this.record('POST', path, options?.parse, options?.data, options?.headers);
-  }
-
-  private record<T>(
-    method: 'GET' | 'POST',
-    path: string,
-    parse?: Parse<T>,
-    data?: Record<string, unknown>,
-    headers?: Record<string, string>,
-  ): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      this.calls.push({
-        method,
-        path,
-        data,
-        headers,
-        answer: (json) => {
-          try {
-            resolve(parse ? parse(json) : (json as T));
-          } catch (e) {
-            reject(e);
-          }
-          return settle();
-        },
-        fail: (error) => {
-          reject(error);
-          return settle();
-        },
-      });
-    });
-  }
-
-  get last(): Call {
-    const call = this.calls[this.calls.length - 1];
-    if (!call) throw new Error('no request was made');
-    return call;
-  }
-
-  get posts(): Call[] {
-    return this.calls.filter((c) => c.method === 'POST');
-  }
-}
+import { maxPolls, PayController, pollIntervalMs } from './PayController';
 
 const plan = Plan.fromJson(planJson());
 const network = (): ApiFailure => new ApiFailure('network', '');
@@ -126,15 +57,15 @@ describe('PayController sending', () => {
     const { pay, api } = setup();
     void pay.pay(plan, 'next');
     expect(api.last.path).toBe('plans/41/payments');
-    expect(Object.keys(api.last.data!)).toEqual(['pay', 'method']);
-    expect(api.last.data).toEqual({ pay: 'next', method: 'card_edahabia' });
+    expect(Object.keys(api.last.body!)).toEqual(['pay', 'method']);
+    expect(api.last.body).toEqual({ pay: 'next', method: 'card_edahabia' });
     expect(api.last.headers?.['Idempotency-Key']).toMatch(/^pay-[a-z0-9]{24}$/);
     await api.last.answer(payment('failed'));
 
     pay.choose('card_cib');
     pay.setSaveCard(true);
     void pay.pay(plan, 'all');
-    expect(JSON.stringify(api.last.data)).toBe('{"pay":"all","method":"card_cib","save_card":true}');
+    expect(JSON.stringify(api.last.body)).toBe('{"pay":"all","method":"card_cib","save_card":true}');
   });
 
   test('a double tap sends one request', async () => {
@@ -142,7 +73,7 @@ describe('PayController sending', () => {
     const first = pay.pay(plan, 'next');
     const second = pay.pay(plan, 'next');
     await expect(second).resolves.toBeUndefined();
-    expect(api.posts).toHaveLength(1);
+    expect(api.to('POST')).toHaveLength(1);
     expect(pay.paying).toBe(true);
     await api.last.answer(payment('succeeded'));
     await expect(first).resolves.toMatchObject({ status: 'succeeded' });
@@ -278,7 +209,7 @@ describe('PayController following a payment', () => {
 
   test('a refused poll ends the wait with a message and keeps the key', async () => {
     const { pay, api, result } = await pending();
-    const key = api.posts[0]!.headers!['Idempotency-Key'];
+    const key = api.to('POST')[0]!.headers!['Idempotency-Key'];
     await tick(pollIntervalMs);
     await api.last.fail(new ApiFailure('not_found', 'Unknown payment', 404));
     await expect(result).resolves.toBeUndefined();

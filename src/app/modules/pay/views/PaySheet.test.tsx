@@ -3,11 +3,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Navigation } from '../../../../platform/Navigation';
 import { Registry } from '../../../../platform/Registry';
 import { renderThemed } from '../../../components/renderThemed';
-import { paymentJson, planJson, type Json } from '../../../data/models/modelFixtures';
+import { paymentJson, planJson } from '../../../data/models/modelFixtures';
 import { Plan } from '../../../data/models/Plan';
-import type { Parse } from '../../../managers/ApiController';
+import { FakeGateway } from '../../../managers/testing/FakeGateway';
 import { AppLocale } from '../../../services/AppLocale';
-import { PayController, pollIntervalMs, type PayGateway } from '../controllers/PayController';
+import { PayController, pollIntervalMs } from '../controllers/PayController';
 import { showPaySheet } from './PaySheet';
 
 jest.mock('../../../../platform/Icon', () => jest.requireActual('../../../components/renderThemed').iconMock);
@@ -15,41 +15,14 @@ jest.mock('../../../../platform/Navigation', () => ({
   Navigation: { push: jest.fn(() => Promise.resolve(undefined)), close: jest.fn() },
 }));
 
-type Pending = { readonly path: string; readonly body?: unknown; readonly answer: (json: Json) => Promise<void> };
-
-/** Answers each request when the test says so. */
-class Gateway implements PayGateway {
-  readonly calls: Pending[] = [];
-  get<T = unknown>(path: string, parse?: Parse<T>): Promise<T> {
-    return this.record(path, undefined, parse);
-  }
-  post<T = unknown>(path: string, options?: { data?: Record<string, unknown>; parse?: Parse<T> }): Promise<T> {
-    return this.record(path, options?.data, options?.parse);
-  }
-  private record<T>(path: string, body: unknown, parse?: Parse<T>): Promise<T> {
-    return new Promise((resolve) => {
-      this.calls.push({
-        path,
-        body,
-        answer: async (json) => {
-          await act(async () => {
-            resolve(parse ? parse(json) : (json as T));
-            for (let i = 0; i < 5; i++) await Promise.resolve();
-          });
-        },
-      });
-    });
-  }
-}
-
 const push = Navigation.push as jest.Mock;
 const withTransfer = Plan.fromJson(planJson());
 const withoutTransfer = Plan.fromJson({ ...planJson(), transfer: null });
 
 let bankClosed: () => void = () => undefined;
 
-function setup(plan: Plan = withTransfer): { api: Gateway; pay: PayController; shown: Promise<void> } {
-  const api = new Gateway();
+function setup(plan: Plan = withTransfer): { api: FakeGateway; pay: PayController; shown: Promise<void> } {
+  const api = new FakeGateway({ around: (work) => act(work) });
   const pay = new PayController(api, () => new Promise<void>((resolve) => (bankClosed = resolve)));
   Registry.put(PayController, pay);
   renderThemed(<></>);

@@ -4,7 +4,7 @@ import { APIs } from '../../../managers/APIs';
 import { ApiFailure } from '../../../managers/ApiFailure';
 import { AppLocale, type LanguageCode } from '../../../services/AppLocale';
 import { shortMessages } from '../../../utils/AppMessage';
-import { FakeGateway } from './fakeGateway';
+import { FakeGateway } from '../../../managers/testing/FakeGateway';
 import { checkReport, PlanController } from './PlanController';
 
 const network = (): ApiFailure => new ApiFailure('network', '');
@@ -87,7 +87,7 @@ describe('PlanController cancel', () => {
     const { controller, api } = await shown(pending());
     void controller.cancel();
     expect(controller.cancelling).toBe(true);
-    expect(api.last).toMatchObject({ method: 'POST', path: APIs.cancelCheckout('AB12CD'), data: undefined });
+    expect(api.last).toMatchObject({ method: 'POST', path: APIs.cancelCheckout('AB12CD'), body: undefined });
     await api.last.answer(null);
     expect(api.last).toMatchObject({ method: 'GET', path: APIs.plan(41) });
     expect(shortMessages.current).toBeUndefined();
@@ -120,7 +120,7 @@ describe('PlanController redate', () => {
     const { controller, api } = await shown();
     const done = controller.redate(new Date(2026, 2, 5));
     expect(controller.redating).toBe(true);
-    expect(api.last).toMatchObject({ method: 'POST', path: APIs.redate(41), data: { due_on: '2026-03-05' } });
+    expect(api.last).toMatchObject({ method: 'POST', path: APIs.redate(41), body: { due_on: '2026-03-05' } });
     await api.last.answer({ ...planJson(), redate: null, redated_days: 3 });
     await expect(done).resolves.toBe(true);
     expect(controller.plan?.redate).toBeUndefined();
@@ -167,7 +167,7 @@ describe('PlanController report', () => {
     expect(api.last).toMatchObject({
       method: 'POST',
       path: APIs.disputes(41),
-      data: { reason: 'faulty', description: 'Broken screen' },
+      body: { reason: 'faulty', description: 'Broken screen' },
     });
     await api.last.answer({ ...planJson(), dispute: { reason: 'faulty', status: 'open' } });
     await expect(done).resolves.toBe(true);

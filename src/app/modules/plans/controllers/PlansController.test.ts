@@ -4,7 +4,7 @@ import { APIs } from '../../../managers/APIs';
 import { ApiFailure } from '../../../managers/ApiFailure';
 import { AppLocale } from '../../../services/AppLocale';
 import { shortMessages } from '../../../utils/AppMessage';
-import { FakeGateway } from './fakeGateway';
+import { FakeGateway } from '../../../managers/testing/FakeGateway';
 import { PlansController } from './PlansController';
 
 const plan = (id: number, status = 'active'): Json => ({ ...planJson(), id, status });

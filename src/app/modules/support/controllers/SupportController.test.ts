@@ -4,7 +4,7 @@ import { ApiFailure } from '../../../managers/ApiFailure';
 import { schemeOf } from '../../../../platform/LinkOpener';
 import { AppLocale } from '../../../services/AppLocale';
 import { shortMessages } from '../../../utils/AppMessage';
-import { FakeGateway } from '../../account/testing/FakeGateway';
+import { FakeGateway } from '../../../managers/testing/FakeGateway';
 import { callbackBody, hoursText, SupportController, whatsappSchemes } from './SupportController';
 
 let detachHost: () => void;
