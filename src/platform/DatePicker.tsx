@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Modal, Portal } from 'react-native-paper';
 
@@ -57,19 +57,47 @@ export function disabledDaysBetween(start: Date, end: Date, allows: (day: Date) 
   return out;
 }
 
-// The calendar's code arrives only when a picker is first opened.
-const LazyCalendar = lazy(() => import('./DatePickerModal'));
+type CalendarModule = typeof import('./DatePickerModal');
+
+// The calendar's code arrives only when a picker is first opened. It is loaded by hand
+// rather than through a suspending component: a fallback drawn in a portal was seen to stay
+// up after the code had arrived.
+let calendar: CalendarModule | undefined;
+let loading: Promise<CalendarModule> | undefined;
+
+function loadCalendar(): Promise<CalendarModule> {
+  loading ??= import('./DatePickerModal').then(
+    (module) => (calendar = module),
+    (error: unknown) => {
+      // A failed download may succeed on the next try.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
 
 /** Draws the open picker; mount it on the screens that ask for dates. */
 export function DatePickerHost(): ReactElement | null {
   const shown = useOverlays(queue);
   const entry = shown.find((e) => e.visible);
+  const [module, setModule] = useState(calendar);
+  useEffect(() => {
+    if (entry === undefined || module !== undefined) return;
+    let live = true;
+    loadCalendar().then(
+      (loaded) => live && setModule(loaded),
+      // Without its code the picker cannot open: the question ends unanswered.
+      () => live && settleDate(entry.id, undefined),
+    );
+    return () => {
+      live = false;
+    };
+  }, [entry, module]);
   if (!entry) return null;
-  return (
-    <Suspense fallback={<PickerLoading onDismiss={() => settleDate(entry.id, undefined)} />}>
-      <LazyCalendar key={entry.id} entry={entry} onSettle={settleDate} />
-    </Suspense>
-  );
+  if (module === undefined) return <PickerLoading onDismiss={() => settleDate(entry.id, undefined)} />;
+  const Calendar = module.default;
+  return <Calendar key={entry.id} entry={entry} onSettle={settleDate} />;
 }
 
 function PickerLoading({ onDismiss }: { readonly onDismiss: () => void }): ReactElement {
