@@ -101,43 +101,38 @@ export class PlanController extends Controller {
 
   /** Moves the offered instalment to `day`; true when the service took it. */
   async redate(day: Date): Promise<boolean> {
-    if (this.redating) return false;
-    this.busy('redating', true);
-    try {
-      const plan = await this.api.post(APIs.redate(this.id), {
-        data: { due_on: RedateWindow._iso(day) },
-        parse: Plan.fromJson,
-      });
-      this.received(plan);
-      AppMessage.show(translateWith('redate.done', { days: Dates.dayCount(plan.redatedDays ?? 0) }));
-      return true;
-    } catch (e) {
-      if (!(e instanceof ApiFailure)) throw e;
-      AppMessage.failure(e);
-      return false;
-    } finally {
-      this.busy('redating', false);
-    }
+    return this.change('redating', APIs.redate(this.id), { due_on: RedateWindow._iso(day) }, (plan) =>
+      translateWith('redate.done', { days: Dates.dayCount(plan.redatedDays ?? 0) }),
+    );
   }
 
   /** Sends a problem report; true when the service opened it. */
   async report(reason: DisputeReason, description: string): Promise<boolean> {
-    if (this.reporting) return false;
-    this.busy('reporting', true);
+    return this.change('reporting', APIs.disputes(this.id), { reason, description }, () =>
+      translate('dispute.sent'),
+    );
+  }
+
+  /** Posts a change whose reply is the plan, once at a time under `flag`; says `done` when it is taken. */
+  private async change(
+    flag: 'redating' | 'reporting',
+    path: string,
+    data: Record<string, unknown>,
+    done: (plan: Plan) => string,
+  ): Promise<boolean> {
+    if (this[flag]) return false;
+    this.busy(flag, true);
     try {
-      const plan = await this.api.post(APIs.disputes(this.id), {
-        data: { reason, description },
-        parse: Plan.fromJson,
-      });
+      const plan = await this.api.post(path, { data, parse: Plan.fromJson });
       this.received(plan);
-      AppMessage.show(translate('dispute.sent'));
+      AppMessage.show(done(plan));
       return true;
     } catch (e) {
       if (!(e instanceof ApiFailure)) throw e;
       AppMessage.failure(e);
       return false;
     } finally {
-      this.busy('reporting', false);
+      this.busy(flag, false);
     }
   }
 
