@@ -1,13 +1,10 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { Navigation, navigationRef } from '../../../../platform/Navigation';
+import { Navigation } from '../../../../platform/Navigation';
 import { Registry } from '../../../../platform/Registry';
 import { routeScreen } from '../../../../platform/Screen';
+import { stackApp } from '../../../components/stackApp';
 import { ApiController } from '../../../managers/ApiController';
 import { SessionManager } from '../../../managers/SessionManager';
 import { AppPages } from '../../../routes/AppPages';
@@ -15,8 +12,6 @@ import type { RouteName } from '../../../routes/Routes';
 import { AppLocale } from '../../../services/AppLocale';
 import { LanguageService } from '../../../services/LanguageService';
 import { TalvoTheme } from '../../../utils/TalvoTheme';
-
-const Stack = createNativeStackNavigator();
 
 function pageOf(name: RouteName): (typeof AppPages.routes)[number] {
   const page = AppPages.routes.find((p) => p.name === name);
@@ -31,24 +26,11 @@ const screens = {
   '/main': routeScreen(() => <Text>home</Text>),
 };
 
-function App(): ReactElement {
-  return (
-    <PaperProvider theme={TalvoTheme.light('ar')}>
-      <NavigationContainer
-        ref={navigationRef}
-        direction="rtl"
-        onReady={Navigation.stateChanged}
-        onStateChange={Navigation.stateChanged}
-      >
-        <Stack.Navigator initialRouteName="/phone" screenOptions={{ headerShown: false, animation: 'none' }}>
-          {Object.entries(screens).map(([name, component]) => (
-            <Stack.Screen key={name} name={name} component={component} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>
-  );
-}
+const App = stackApp(screens, {
+  theme: TalvoTheme.light('ar'),
+  direction: 'rtl',
+  initialRouteName: '/phone',
+});
 
 const sentTo: unknown[] = [];
 

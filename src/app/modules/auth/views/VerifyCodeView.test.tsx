@@ -1,22 +1,16 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
-import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
-import { Navigation, navigationRef } from '../../../../platform/Navigation';
 import { Registry } from '../../../../platform/Registry';
 import { routeScreen } from '../../../../platform/Screen';
+import { stackApp } from '../../../components/stackApp';
 import type { Parse } from '../../../managers/ApiController';
 import { ApiFailure } from '../../../managers/ApiFailure';
 import { AppLocale } from '../../../services/AppLocale';
 import { TalvoColors } from '../../../utils/TalvoColors';
-import { TalvoTheme } from '../../../utils/TalvoTheme';
 import { SignInController, type SignInGateway } from '../controllers/SignInController';
 import { VerifyCodeView } from './VerifyCodeView';
 
-const Stack = createNativeStackNavigator();
 // The boxes are drawn for the eye; assistive technology reads the one input.
 const hidden = { includeHiddenElements: true };
 const codes: unknown[] = [];
@@ -31,21 +25,7 @@ const gateway: SignInGateway = {
 let controller: SignInController;
 const verifyScreen = routeScreen(VerifyCodeView, (r) => r.lazy(SignInController, () => controller));
 
-function App(): ReactElement {
-  return (
-    <PaperProvider theme={TalvoTheme.light('en')}>
-      <NavigationContainer
-        ref={navigationRef}
-        onReady={Navigation.stateChanged}
-        onStateChange={Navigation.stateChanged}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="/verify-code" component={verifyScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>
-  );
-}
+const App = stackApp([{ name: '/verify-code', component: verifyScreen }]);
 
 function boxText(i: number): string {
   const box = screen.getByTestId(`code-box-${i}`, hidden);

@@ -1,28 +1,16 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Navigation, navigationRef } from '../../../../platform/Navigation';
 import { Registry } from '../../../../platform/Registry';
 import { routeScreen } from '../../../../platform/Screen';
+import { stackApp } from '../../../components/stackApp';
 import { instalmentJson, planJson, type Json } from '../../../data/models/modelFixtures';
 import { Plan } from '../../../data/models/Plan';
 import { AppLocale } from '../../../services/AppLocale';
-import { TalvoTheme } from '../../../utils/TalvoTheme';
 import { CheckoutDoneController } from '../controllers/CheckoutDoneController';
 import { FakeGateway } from '../../../managers/testing/FakeGateway';
 import { CheckoutDoneView } from './CheckoutDoneView';
 
 jest.mock('../../../../platform/Icon', () => jest.requireActual('../../../components/renderThemed').iconMock);
-
-const Stack = createNativeStackNavigator();
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 let api: FakeGateway;
 let sheets: number[];
@@ -46,23 +34,7 @@ async function show(json: Json): Promise<void> {
         }),
     ),
   );
-  function App(): ReactElement {
-    return (
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={TalvoTheme.light('en')}>
-          <NavigationContainer
-            ref={navigationRef}
-            onReady={Navigation.stateChanged}
-            onStateChange={Navigation.stateChanged}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="/checkout-done" component={Done} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </SafeAreaProvider>
-    );
-  }
+  const App = stackApp([{ name: '/checkout-done', component: Done }]);
   render(<App />);
   await act(async () => {
     jest.advanceTimersByTime(50);

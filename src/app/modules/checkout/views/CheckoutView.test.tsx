@@ -1,20 +1,14 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Navigation, navigationRef } from '../../../../platform/Navigation';
 import { Registry } from '../../../../platform/Registry';
 import { routeScreen } from '../../../../platform/Screen';
+import { stackApp } from '../../../components/stackApp';
 import { TimelineStep } from '../../../components/InstalmentTimeline';
 import { checkoutJson, type Json } from '../../../data/models/modelFixtures';
 import { ApiFailure } from '../../../managers/ApiFailure';
 import { AppLocale } from '../../../services/AppLocale';
 import { ServerClock } from '../../../utils/ServerClock';
 import { TalvoColors } from '../../../utils/TalvoColors';
-import { TalvoTheme } from '../../../utils/TalvoTheme';
 import { CheckoutController, type CheckoutNavigator } from '../controllers/CheckoutController';
 import { FakeGateway } from '../../../managers/testing/FakeGateway';
 import { CheckoutView } from './CheckoutView';
@@ -22,12 +16,6 @@ import { CheckoutView } from './CheckoutView';
 jest.mock('../../../../platform/Icon', () => jest.requireActual('../../../components/renderThemed').iconMock);
 
 const serverNow = Date.parse('2026-03-05T14:00:00Z');
-const Stack = createNativeStackNavigator();
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 let api: FakeGateway;
 let trips: string[];
 const navigation: CheckoutNavigator = {
@@ -43,23 +31,7 @@ const screenOfCheckout = routeScreen(CheckoutView, (r) =>
   r.lazy(CheckoutController, () => new CheckoutController('AB12CD', api, navigation)),
 );
 
-function App(): ReactElement {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={TalvoTheme.light('en')}>
-        <NavigationContainer
-          ref={navigationRef}
-          onReady={Navigation.stateChanged}
-          onStateChange={Navigation.stateChanged}
-        >
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="/checkout" component={screenOfCheckout} initialParams={{ arg: 'AB12CD' }} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
-}
+const App = stackApp([{ name: '/checkout', component: screenOfCheckout, initialParams: { arg: 'AB12CD' } }]);
 
 const checkout = (seconds: number, changes: Json = {}): Json => ({
   ...checkoutJson(),

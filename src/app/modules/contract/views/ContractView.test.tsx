@@ -1,18 +1,12 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import { Linking } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Navigation, navigationRef } from '../../../../platform/Navigation';
 import { Registry } from '../../../../platform/Registry';
 import { routeScreen } from '../../../../platform/Screen';
+import { stackApp } from '../../../components/stackApp';
 import { contractJson, type Json } from '../../../data/models/modelFixtures';
 import { ApiFailure } from '../../../managers/ApiFailure';
 import { AppLocale } from '../../../services/AppLocale';
-import { TalvoTheme } from '../../../utils/TalvoTheme';
 import { FakeGateway } from '../../../managers/testing/FakeGateway';
 import { ContractView, _ContractViewState, type ContractFramePlatform } from './ContractView';
 
@@ -29,11 +23,6 @@ jest.mock('../../../../platform/ContractFrame', () => {
   };
 });
 
-const Stack = createNativeStackNavigator();
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 const digest = 'a3f1c2d4e5b6978812345678901234567890abcdefabcdefabcdef1234567890';
 
 let api: FakeGateway;
@@ -41,23 +30,7 @@ let api: FakeGateway;
 function setup(platform?: ContractFramePlatform): { state: _ContractViewState; unmount: () => void } {
   const state = new _ContractViewState('checkouts/AB12CD/contract', api, platform);
   const Page = routeScreen(() => <ContractView state={state} />);
-  function App(): ReactElement {
-    return (
-      <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={TalvoTheme.light('en')}>
-          <NavigationContainer
-            ref={navigationRef}
-            onReady={Navigation.stateChanged}
-            onStateChange={Navigation.stateChanged}
-          >
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              <Stack.Screen name="/contract" component={Page} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </SafeAreaProvider>
-    );
-  }
+  const App = stackApp([{ name: '/contract', component: Page }]);
   const { unmount } = render(<App />);
   return { state, unmount };
 }

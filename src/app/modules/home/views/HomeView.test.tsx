@@ -1,21 +1,16 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import { RefreshControl } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Navigation, navigationRef } from '../../../../platform/Navigation';
 import { Registry } from '../../../../platform/Registry';
 import { routeScreen } from '../../../../platform/Screen';
 import { SnackbarHost } from '../../../../platform/SnackbarHost';
+import { stackApp } from '../../../components/stackApp';
 import { homeJson, instalmentJson, planJson, type Json } from '../../../data/models/modelFixtures';
 import { ApiFailure } from '../../../managers/ApiFailure';
 import { FakeGateway } from '../../../managers/testing/FakeGateway';
 import { placeholderFor } from '../../../routes/PlaceholderView';
 import { AppLocale } from '../../../services/AppLocale';
-import { TalvoTheme } from '../../../utils/TalvoTheme';
 import { MainController, type ShellTabs } from '../../main/controllers/MainController';
 import { HomeController } from '../controllers/HomeController';
 import { HomeView } from './HomeView';
@@ -29,7 +24,6 @@ const noTabs: ShellTabs = {
 
 let api: FakeGateway;
 let main: MainController;
-const Stack = createNativeStackNavigator();
 const screens = [
   {
     name: '/main',
@@ -42,31 +36,7 @@ const screens = [
   { name: '/scan', component: routeScreen(placeholderFor('/scan')) },
   { name: '/identity', component: routeScreen(placeholderFor('/identity')) },
 ];
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-function App(): ReactElement {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={TalvoTheme.light('en')}>
-        <NavigationContainer
-          ref={navigationRef}
-          onReady={Navigation.stateChanged}
-          onStateChange={Navigation.stateChanged}
-        >
-          <Stack.Navigator initialRouteName="/main" screenOptions={{ headerShown: false, animation: 'none' }}>
-            {screens.map((s) => (
-              <Stack.Screen key={s.name} name={s.name} component={s.component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <SnackbarHost />
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
-}
+const App = stackApp(screens, { initialRouteName: '/main', hosts: <SnackbarHost /> });
 
 async function show(): Promise<void> {
   render(<App />);

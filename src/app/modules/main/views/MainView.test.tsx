@@ -1,15 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost, showConfirm } from '../../../../platform/Dialogs';
-import { Navigation, navigationRef } from '../../../../platform/Navigation';
+import { Navigation } from '../../../../platform/Navigation';
 import { Registry } from '../../../../platform/Registry';
 import { routeScreen } from '../../../../platform/Screen';
 import { appRouteObserver } from '../../../../platform/routeObserver';
+import { stackApp } from '../../../components/stackApp';
 import { homeJson } from '../../../data/models/modelFixtures';
 import { ApiController } from '../../../managers/ApiController';
 import { ApiFailure } from '../../../managers/ApiFailure';
@@ -17,41 +13,15 @@ import { APIs } from '../../../managers/APIs';
 import { SessionManager } from '../../../managers/SessionManager';
 import { AppPages } from '../../../routes/AppPages';
 import { AppLocale } from '../../../services/AppLocale';
-import { TalvoTheme } from '../../../utils/TalvoTheme';
 import { MessagesController } from '../../messages/controllers/MessagesController';
 import { MainController } from '../controllers/MainController';
 
-const Stack = createNativeStackNavigator();
 // The real route table: "/main" with its binding, and the screens pushed above it.
 const screens = AppPages.routes
   .filter((page) => ['/main', '/scan', '/plan'].includes(page.name))
   .map((page) => ({ name: page.name, component: routeScreen(page.screen, page.binding) }));
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-function App(): ReactElement {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={TalvoTheme.light('en')}>
-        <NavigationContainer
-          ref={navigationRef}
-          onReady={Navigation.stateChanged}
-          onStateChange={Navigation.stateChanged}
-        >
-          <Stack.Navigator initialRouteName="/main" screenOptions={{ headerShown: false, animation: 'none' }}>
-            {screens.map((s) => (
-              <Stack.Screen key={s.name} name={s.name} component={s.component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <DialogHost />
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
-}
+const App = stackApp(screens, { initialRouteName: '/main', hosts: <DialogHost /> });
 
 async function frames(): Promise<void> {
   await act(async () => {

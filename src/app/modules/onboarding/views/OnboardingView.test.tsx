@@ -1,21 +1,16 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { Navigation, navigationRef } from '../../../../platform/Navigation';
+import { Navigation } from '../../../../platform/Navigation';
 import { Registry } from '../../../../platform/Registry';
 import { routeScreen } from '../../../../platform/Screen';
+import { stackApp } from '../../../components/stackApp';
 import { SessionManager } from '../../../managers/SessionManager';
 import { AppLocale } from '../../../services/AppLocale';
 import { LanguageService } from '../../../services/LanguageService';
-import { TalvoTheme } from '../../../utils/TalvoTheme';
 import { OnboardingController } from '../controllers/OnboardingController';
 import { OnboardingView } from './OnboardingView';
 
-const Stack = createNativeStackNavigator();
 const log: string[] = [];
 
 const screens = {
@@ -28,23 +23,7 @@ const screens = {
   '/phone': routeScreen(() => <Text>phone</Text>),
 };
 
-function App(): ReactElement {
-  return (
-    <PaperProvider theme={TalvoTheme.light('en')}>
-      <NavigationContainer
-        ref={navigationRef}
-        onReady={Navigation.stateChanged}
-        onStateChange={Navigation.stateChanged}
-      >
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          {Object.entries(screens).map(([name, component]) => (
-            <Stack.Screen key={name} name={name} component={component} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PaperProvider>
-  );
-}
+const App = stackApp(screens);
 
 async function wait(ms: number): Promise<void> {
   await act(async () => {

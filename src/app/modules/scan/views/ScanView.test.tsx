@@ -1,14 +1,9 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { CodeCapture } from '../../../../platform/CodeScanner';
-import { Navigation, navigationRef } from '../../../../platform/Navigation';
 import { Registry } from '../../../../platform/Registry';
 import { routeScreen } from '../../../../platform/Screen';
+import { stackApp } from '../../../components/stackApp';
 import { AppLocale } from '../../../services/AppLocale';
 import { TalvoTheme } from '../../../utils/TalvoTheme';
 import { ScanController } from '../controllers/ScanController';
@@ -36,26 +31,8 @@ jest.mock('../../../../platform/CodeScanner', () => {
 
 let opened: string[];
 let controller: ScanController;
-const Stack = createNativeStackNavigator();
 const scanScreen = routeScreen(ScanView, (r) => r.lazy(ScanController, () => controller));
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-function App(): ReactElement {
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={TalvoTheme.dark('en')}>
-        <NavigationContainer ref={navigationRef} onReady={Navigation.stateChanged} onStateChange={Navigation.stateChanged}>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="/scan" component={scanScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>
-  );
-}
+const App = stackApp([{ name: '/scan', component: scanScreen }], { theme: TalvoTheme.dark('en') });
 
 beforeEach(() => {
   jest.useFakeTimers();
