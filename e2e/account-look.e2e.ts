@@ -1,86 +1,27 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
-import { launchWith, serviceSignIn, uniquePhone, verifyIdentity } from './support';
+import { audit, fits, languages, picture, schemes } from './look';
+import {
+  bearer,
+  customerApi,
+  data,
+  launchWith,
+  payByCard,
+  serviceSignIn,
+  tinyPng,
+  uniquePhone,
+  verifyIdentity,
+} from './support';
 
-type Language = 'ar' | 'fr' | 'en';
-type Scheme = 'light' | 'dark';
-
-const languages: Language[] = ['ar', 'fr', 'en'];
-const schemes: Scheme[] = ['light', 'dark'];
 // Seeds of this file's phone numbers, apart from every other file's.
 const seedBase = 8915;
 
-const customerApi = '/api/v1/customer/';
-const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
-
-async function data<T>(response: Awaited<ReturnType<APIRequestContext['get']>>): Promise<T> {
-  const body = (await response.json()) as { success: boolean; data: T; message: string };
-  expect(body.success, body.message).toBe(true);
-  return body.data;
-}
-
-async function audit(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const blocking = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(blocking).toEqual([]);
-}
-
 /** Pictured, fitting the width, and audited. */
 async function look(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
-  const overflow = await page.evaluate(() => {
-    const width = window.innerWidth;
-    return [...document.querySelectorAll('#root *')]
-      .filter((el) => {
-        const box = el.getBoundingClientRect();
-        return (
-          box.width > 0 &&
-          (box.right > width + 1 || box.left < -1) &&
-          getComputedStyle(el).position !== 'fixed' &&
-          el.checkVisibility({ visibilityProperty: true }) &&
-          // A touch ripple still fading out after a tap is wider than its control, by design.
-          !(getComputedStyle(el).pointerEvents === 'none' && (el.textContent ?? '') === '')
-        );
-      })
-      .map((el) => `${el.getAttribute('data-testid') ?? el.tagName.toLowerCase()} ${(el.textContent ?? '').slice(0, 40)} ${Math.round(el.getBoundingClientRect().left)}..${Math.round(el.getBoundingClientRect().right)}`)
-      .slice(0, 5);
-  });
-  expect(overflow).toEqual([]);
+  await picture(page, name);
+  await fits(page);
   await audit(page);
 }
-
-async function payByCard(request: APIRequestContext, token: string): Promise<void> {
-  const { reference } = await data<{ reference: string }>(
-    await request.post('/sandbox/api/checkouts', { data: { merchant_id: 3, total: 400_000 } }),
-  );
-  const checkout = await data<{ contract: { sha256: string } }>(
-    await request.get(`${customerApi}checkouts/${reference}`, { headers: bearer(token) }),
-  );
-  const plan = await data<{ id: number }>(
-    await request.post(`${customerApi}checkouts/${reference}/confirm`, {
-      headers: bearer(token),
-      data: { contract: checkout.contract.sha256 },
-    }),
-  );
-  const payment = await data<{ id: number }>(
-    await request.post(`${customerApi}plans/${plan.id}/payments`, {
-      headers: { ...bearer(token), 'Idempotency-Key': `look-${reference}` },
-      data: { pay: 'next', method: 'card_edahabia', save_card: true },
-    }),
-  );
-  await data(
-    await request.post(`/sandbox/api/payments/${payment.id}/outcome`, { data: { outcome: 'succeeded', save_card: true, last4: '4821' } }),
-  );
-}
-
-const tinyPng = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 for (const scheme of schemes) {
   test.describe(`account screens in the ${scheme} theme`, () => {
@@ -96,7 +37,7 @@ for (const scheme of schemes) {
         await data(
           await request.patch(`${customerApi}me`, { headers: bearer(token), data: { first_name: 'Amina', last_name: 'Benali' } }),
         );
-        await payByCard(request, token);
+        await payByCard(request, token, { last4: '4821', method: 'card_edahabia' });
         await launchWith(page, { onboarded: true, token, language });
         await expect(page).toHaveURL(/\/main$/);
 

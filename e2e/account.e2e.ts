@@ -1,21 +1,22 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
-import { launchWith, serviceSignIn, uniquePhone, verifyIdentity } from './support';
+import {
+  bearer,
+  customerApi,
+  data,
+  freshCustomer,
+  launchWith,
+  payByCard,
+  serviceSignIn,
+  uniquePhone,
+  verifyIdentity,
+} from './support';
 
 // Seeds of this file's phone numbers start here, apart from every other file's.
 const seedBase = 8815;
 
 type Envelope<T> = { success: boolean; data: T; message: string; code?: string };
-
-async function data<T>(response: Awaited<ReturnType<APIRequestContext['get']>>): Promise<T> {
-  const body = (await response.json()) as Envelope<T>;
-  expect(body.success, body.message).toBe(true);
-  return body.data;
-}
-
-const customerApi = '/api/v1/customer/';
-const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 
 /** A signed-in customer, started in the app on the account tab. */
 async function onAccount(
@@ -24,41 +25,13 @@ async function onAccount(
   seed: number,
   options: { verified?: boolean; language?: 'ar' | 'fr' | 'en' } = {},
 ): Promise<{ token: string; id: number; phone: string }> {
-  const phone = uniquePhone(seedBase + seed);
-  const { token, id } = await serviceSignIn(request, phone);
-  if (options.verified) await verifyIdentity(request, token, id, seedBase + seed);
-  await launchWith(page, { onboarded: true, token, language: options.language ?? 'en' });
-  await expect(page).toHaveURL(/\/main$/);
+  const customer = await freshCustomer(page, request, seedBase + seed, {
+    verified: options.verified ?? false,
+    language: options.language,
+  });
   await page.getByTestId('tab-account').click();
   await expect(page.getByTestId('account-header')).toBeVisible();
-  return { token, id, phone };
-}
-
-/** Buys at the shop that takes the first part in the app, and pays it by card, keeping the card. */
-async function payByCard(request: APIRequestContext, token: string, last4: string): Promise<void> {
-  const { reference } = await data<{ reference: string }>(
-    await request.post('/sandbox/api/checkouts', { data: { merchant_id: 3, total: 400_000 } }),
-  );
-  const checkout = await data<{ contract: { sha256: string } }>(
-    await request.get(`${customerApi}checkouts/${reference}`, { headers: bearer(token) }),
-  );
-  const plan = await data<{ id: number }>(
-    await request.post(`${customerApi}checkouts/${reference}/confirm`, {
-      headers: bearer(token),
-      data: { contract: checkout.contract.sha256 },
-    }),
-  );
-  const payment = await data<{ id: number }>(
-    await request.post(`${customerApi}plans/${plan.id}/payments`, {
-      headers: { ...bearer(token), 'Idempotency-Key': `e2e-${reference}` },
-      data: { pay: 'next', method: 'card_cib', save_card: true },
-    }),
-  );
-  await data(
-    await request.post(`/sandbox/api/payments/${payment.id}/outcome`, {
-      data: { outcome: 'succeeded', save_card: true, last4 },
-    }),
-  );
+  return customer;
 }
 
 /** A PNG of the given size with a pattern, so it does not shrink to nothing. */
@@ -162,8 +135,8 @@ test.describe('saved cards', () => {
     const phone = uniquePhone(seedBase + 3);
     const { token, id } = await serviceSignIn(request, phone);
     await verifyIdentity(request, token, id, seedBase + 3);
-    await payByCard(request, token, '1111');
-    await payByCard(request, token, '2222');
+    await payByCard(request, token, { last4: '1111', method: 'card_cib' });
+    await payByCard(request, token, { last4: '2222', method: 'card_cib' });
     const cards = await data<{ id: number; last4: string; is_default: boolean }[]>(
       await request.get(`${customerApi}cards`, { headers: bearer(token) }),
     );
@@ -289,7 +262,7 @@ test.describe('messages', () => {
     await expect(page.getByTestId('message-tile').first()).toBeVisible();
     const before = await page.getByTestId('message-tile').count();
 
-    await payByCard(request, token, '4444');
+    await payByCard(request, token, { last4: '4444', method: 'card_cib' });
     const messages = await data<{ kind: string; body: string; sent_at: string }[]>(
       await request.get(`${customerApi}messages`, { headers: bearer(token) }),
     );

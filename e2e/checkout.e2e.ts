@@ -1,56 +1,21 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 
-import { launchWith, serviceSignIn, uniquePhone, verifyIdentity } from './support';
+import { audit as auditPage, languages, picture as snap, schemes, type Language } from './look';
+import { data, freshCustomer, openAtTill, typeReference } from './support';
 
 // Seeds for uniquePhone start from this file's port, so its customers differ from other files'.
 const seedBase = 8812;
-type Language = 'ar' | 'fr' | 'en';
-type Scheme = 'light' | 'dark';
 
-type Envelope<T> = { success: boolean; data: T; message: string; code?: string };
-
-async function data<T>(response: Awaited<ReturnType<APIRequestContext['get']>>): Promise<T> {
-  const body = (await response.json()) as Envelope<T>;
-  expect(body.success, body.message).toBe(true);
-  return body.data;
-}
-
-type Opening = { merchant_id: number; total: number; goods?: string; lifetime_seconds?: number };
-
-/** The till opens a checkout; gives its reference. */
-async function openAtTill(request: APIRequestContext, opening: Opening): Promise<string> {
-  const opened = await data<{ reference: string }>(
-    await request.post('/sandbox/api/checkouts', { data: opening }),
-  );
-  return opened.reference;
-}
-
-type Customer = { token: string; id: number };
-
-/** A fresh customer, signed in through the service, verified unless told otherwise, the app started. */
+/** A fresh customer, verified unless told otherwise, on the shell with the greeting shown. */
 async function customer(
   page: Page,
   request: APIRequestContext,
   seed: number,
   options: { verified?: boolean; language?: Language } = {},
-): Promise<Customer> {
-  const phone = uniquePhone(seedBase + seed);
-  const signedIn = await serviceSignIn(request, phone);
-  if (options.verified ?? true) await verifyIdentity(request, signedIn.token, signedIn.id, seedBase + seed);
-  await launchWith(page, { onboarded: true, token: signedIn.token, language: options.language ?? 'en' });
-  await expect(page).toHaveURL(/\/main$/);
+): Promise<{ token: string; id: number }> {
+  const { token, id } = await freshCustomer(page, request, seedBase + seed, options);
   await expect(page.getByTestId('home-greeting')).toBeVisible();
-  return signedIn;
-}
-
-/** From the shell: the scan button, then the reference typed on the scan screen. */
-async function typeReference(page: Page, reference: string): Promise<void> {
-  await page.getByTestId('scan-button').click();
-  await expect(page).toHaveURL(/\/scan$/);
-  await page.getByTestId('scan-typed-input').fill(reference);
-  await page.getByTestId('scan-next').click();
-  await expect(page).toHaveURL(/\/checkout$/);
+  return { token, id };
 }
 
 async function digestOf(request: APIRequestContext, token: string, reference: string): Promise<string> {
@@ -65,19 +30,8 @@ async function digestOf(request: APIRequestContext, token: string, reference: st
 
 const agree = (page: Page) => page.getByTestId('checkout-agree');
 
-async function audit(page: Page): Promise<void> {
-  // The contract document is the service's own text, audited by whoever writes it.
-  const results = await new AxeBuilder({ page }).exclude('iframe').analyze();
-  const blocking = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(blocking).toEqual([]);
-}
-
-async function snap(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
-}
+// The contract document is the service's own text, audited by whoever writes it.
+const audit = (page: Page): Promise<void> => auditPage(page, ['iframe']);
 
 test('a purchase at the till: typed reference, review, a hostile contract that does nothing, agree, the till records the first part', async ({
   page,
@@ -252,9 +206,6 @@ test('an unknown reference: the problem state, and scan again', async ({ page, r
   await page.getByTestId('checkout-problem').getByRole('button', { name: 'Scan another code' }).click();
   await expect(page).toHaveURL(/\/scan$/);
 });
-
-const languages: Language[] = ['ar', 'fr', 'en'];
-const schemes: Scheme[] = ['light', 'dark'];
 
 for (const scheme of schemes) {
   test.describe(`checkout screens in the ${scheme} theme`, () => {

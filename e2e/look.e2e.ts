@@ -1,46 +1,12 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
+import { audit, fits, languages, picture, schemes } from './look';
 import { launchWith, serviceSignIn, uniquePhone, verifyIdentity } from './support';
 
-type Language = 'ar' | 'fr' | 'en';
-type Scheme = 'light' | 'dark';
-
-const languages: Language[] = ['ar', 'fr', 'en'];
-const schemes: Scheme[] = ['light', 'dark'];
 const darkSurface = 'rgb(17, 13, 33)';
 
-/** Fails on serious or critical accessibility findings; lists them by rule and target. */
-async function audit(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const blocking = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(blocking).toEqual([]);
-}
-
-/** Nothing sticks out sideways: no horizontal scrolling at the page's width. */
-async function fits(page: Page): Promise<void> {
-  const overflow = await page.evaluate(() => {
-    const width = window.innerWidth;
-    return [...document.querySelectorAll('#root *')]
-      .filter((el) => {
-        const box = el.getBoundingClientRect();
-        return box.width > 0 && (box.right > width + 1 || box.left < -1) && getComputedStyle(el).position !== 'fixed';
-      })
-      .filter((el) => !el.closest('[data-testid="onboarding-pages"]'))
-      // A fading touch ripple is clipped to its button and never shows outside it.
-      .filter((el) => !el.closest('[data-paper-ripple]'))
-      .map((el) => el.getAttribute('data-testid') ?? el.tagName.toLowerCase())
-      .slice(0, 5);
-  });
-  expect(overflow).toEqual([]);
-}
-
 async function snap(page: Page, name: string): Promise<void> {
-  // Let fonts and images settle before the picture.
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
+  await picture(page, name);
   await fits(page);
 }
 

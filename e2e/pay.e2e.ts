@@ -1,10 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 
-import { launchWith, serviceSignIn, uniquePhone, verifyIdentity } from './support';
-
-type Language = 'ar' | 'fr' | 'en';
-type Scheme = 'light' | 'dark';
+import { audit, languages, picture, schemes, type Language } from './look';
+import { freshCustomer, openAtTill, typeReference } from './support';
 
 // Seeds of this file's customers start at this base, apart from other files'.
 const seedBase = 8813;
@@ -25,18 +22,8 @@ async function atOutcome(
   seed: number,
   language: Language = 'en',
 ): Promise<Customer> {
-  const phone = uniquePhone(seedBase + seed);
-  const { token, id } = await serviceSignIn(request, phone);
-  await verifyIdentity(request, token, id, seedBase + seed);
-  const opened = await request.post('/sandbox/api/checkouts', { data: { merchant_id: 3, total } });
-  const reference = ((await opened.json()) as { data: { reference: string } }).data.reference;
-  await launchWith(page, { onboarded: true, token, language });
-  await expect(page).toHaveURL(/\/main$/);
-  await page.getByTestId('scan-button').click();
-  await expect(page).toHaveURL(/\/scan$/);
-  await page.getByTestId('scan-typed-input').fill(reference);
-  await page.getByTestId('scan-next').click();
-  await expect(page).toHaveURL(/\/checkout$/);
+  const { phone, token } = await freshCustomer(page, request, seedBase + seed, { language });
+  await typeReference(page, await openAtTill(request, { merchant_id: 3, total }));
   await page.getByTestId('checkout-agree').click();
   await expect(page).toHaveURL(/\/checkout-done$/);
   return { phone, token };
@@ -215,24 +202,11 @@ test.describe('paying the first part in the app', () => {
   });
 });
 
-/** Fails on serious or critical findings; the bank's own page is not ours to audit. */
-async function audit(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).exclude('iframe').analyze();
-  const blocking = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(blocking).toEqual([]);
-}
-
+/** Pictured and audited; the bank's own page is not ours to audit. */
 async function snap(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
-  await audit(page);
+  await picture(page, name);
+  await audit(page, ['iframe']);
 }
-
-const languages: Language[] = ['ar', 'fr', 'en'];
-const schemes: Scheme[] = ['light', 'dark'];
-
 
 for (const scheme of schemes) {
   test.describe(`paying screens in the ${scheme} theme`, () => {

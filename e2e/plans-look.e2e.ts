@@ -1,29 +1,17 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 
-import { openPlan, openPlansTab, withPurchases, type Language } from './plansSupport';
+import { audit as auditPage, languages, picture as snap, schemes } from './look';
+import { openPlan, openPlansTab, withPurchases } from './plansSupport';
 
-/** Fails on serious or critical accessibility findings; lists them by rule and target. */
-async function audit(page: Page): Promise<void> {
-  // The shared chip's brand tone sits just under 4.5:1 on the light card colour; reported,
-  // and left to the chip's owner.
-  const results = await new AxeBuilder({ page }).exclude('[data-testid="plan-status-brand"]').analyze();
-  const blocking = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(blocking).toEqual([]);
-}
+// The shared chip's brand tone sits just under 4.5:1 on the light card colour; reported,
+// and left to the chip's owner.
+const audit = (page: Page): Promise<void> => auditPage(page, ['[data-testid="plan-status-brand"]']);
 
-async function snap(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
-}
-
-for (const scheme of ['light', 'dark'] as const) {
+for (const scheme of schemes) {
   test.describe(`purchases in the ${scheme} theme`, () => {
     test.use({ colorScheme: scheme });
 
-    for (const language of ['ar', 'fr', 'en'] as Language[]) {
+    for (const language of languages) {
       test(`list, details, picker and report sheet in ${language}: audited, pictured`, async ({
         page,
         request,

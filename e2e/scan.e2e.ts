@@ -2,12 +2,12 @@ import { randomInt } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 
-import AxeBuilder from '@axe-core/playwright';
 import { chromium, expect, test, type APIRequestContext, type LaunchOptions, type Page } from '@playwright/test';
 
 // @ts-expect-error: a plain Node script without type declarations
 import { writeQrVideo } from './fixtures/qr-video.cjs';
-import { launchWith, serviceSignIn, uniquePhone, verifyIdentity } from './support';
+import { audit, picture, type Language } from './look';
+import { freshCustomer, openAtTill } from './support';
 
 const seedBase = 8811;
 const videos = path.resolve(__dirname, '..', 'test-results', 'scan');
@@ -17,7 +17,6 @@ const notOurs: Record<Language, string> = {
   en: 'That is not a talvo code.',
 };
 
-type Language = 'ar' | 'fr' | 'en';
 type Camera =
   /** Chromium's fake camera showing this QR text, permission granted. */
   | { readonly shows: string; readonly refused?: false }
@@ -71,11 +70,7 @@ async function openBrowser(
 }
 
 async function signedIn(page: Page, request: APIRequestContext, seed: number, language: Language = 'ar'): Promise<void> {
-  const phone = uniquePhone(seedBase + seed);
-  const { token, id } = await serviceSignIn(request, phone);
-  await verifyIdentity(request, token, id, seed);
-  await launchWith(page, { onboarded: true, token, language });
-  await expect(page).toHaveURL(/\/main$/);
+  await freshCustomer(page, request, seedBase + seed, { language });
   await expect(page.getByTestId('home-greeting')).toBeVisible();
 }
 
@@ -85,10 +80,7 @@ async function openScanner(page: Page): Promise<void> {
 }
 
 async function openCheckout(request: APIRequestContext, reference: string): Promise<void> {
-  const reply = await request.post('/sandbox/api/checkouts', {
-    data: { merchant_id: 1, total: 1_200_000, goods: 'Lampe', reference },
-  });
-  expect(reply.status()).toBe(201);
+  await openAtTill(request, { merchant_id: 1, total: 1_200_000, goods: 'Lampe', reference });
 }
 
 /** Counts how often the not-ours message is put on screen, across the page's life. */
@@ -205,15 +197,6 @@ test.describe('scanning at the till', () => {
   }
 });
 
-/** Fails on serious or critical accessibility findings; lists them by rule and target. */
-async function audit(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const blocking = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(blocking).toEqual([]);
-}
-
 for (const scheme of ['light', 'dark'] as const) {
   for (const withCamera of [true, false]) {
     const state = withCamera ? 'camera' : 'no-camera';
@@ -242,8 +225,7 @@ for (const scheme of ['light', 'dark'] as const) {
           } else {
             await expect(page.getByTestId('scan-no-camera')).toBeVisible();
           }
-          await page.evaluate(() => document.fonts.ready);
-          await page.screenshot({ path: `test-results/screens/scan-${state}-${language}-${scheme}.png` });
+          await picture(page, `scan-${state}-${language}-${scheme}`);
           await audit(page);
         }
       } finally {

@@ -1,29 +1,13 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
+import { audit, languages, picture as snap } from './look';
 import { latestCode, launchWith, uniquePhone, verifyIdentity } from './support';
-
-type Language = 'ar' | 'fr' | 'en';
-const languages: Language[] = ['ar', 'fr', 'en'];
 
 // A 320-point phone, and a 390-point one with the page zoomed to 200 %.
 const sizes = [
   { name: '320', viewport: { width: 320, height: 568 }, deviceScaleFactor: 1 },
   { name: 'zoom200', viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 },
 ] as const;
-
-async function audit(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const blocking = results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  expect(blocking).toEqual([]);
-}
-
-async function snap(page: Page, name: string): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
-}
 
 /** Scrolled into view, `element` ends above `bottom` (the screen's bottom button or bar). */
 async function clearOf(element: Locator, bottom: Locator): Promise<void> {

@@ -5,7 +5,8 @@ export const demoPhoneTyped = '0550 12 34 56';
 
 type Envelope<T> = { success: boolean; data: T; message: string; code?: string };
 
-async function data<T>(response: Awaited<ReturnType<APIRequestContext['get']>>): Promise<T> {
+/** The reply's data, after checking that the service says it succeeded. */
+export async function data<T>(response: Awaited<ReturnType<APIRequestContext['get']>>): Promise<T> {
   const body = (await response.json()) as Envelope<T>;
   expect(body.success, body.message).toBe(true);
   return body.data;
@@ -43,7 +44,7 @@ export async function serviceSignIn(request: APIRequestContext, phone: string): 
 }
 
 // A 1×1 PNG: the sandbox checks that identity photos are images by their content.
-const tinyPng = Buffer.from(
+export const tinyPng = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
@@ -88,4 +89,76 @@ export async function chooseLanguage(page: Page, code: 'ar' | 'fr' | 'en'): Prom
   await page.getByTestId('language-button').first().click();
   await page.getByTestId(`language-${code}`).click();
   await expect(page.locator('html')).toHaveAttribute('lang', code);
+}
+
+export const customerApi = '/api/v1/customer/';
+export const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
+
+export type Opening = {
+  merchant_id: number;
+  total: number;
+  goods?: string;
+  reference?: string;
+  lifetime_seconds?: number;
+};
+
+/** The till opens a checkout; gives its reference. */
+export async function openAtTill(request: APIRequestContext, opening: Opening): Promise<string> {
+  const opened = await data<{ reference: string }>(
+    await request.post('/sandbox/api/checkouts', { data: opening }),
+  );
+  return opened.reference;
+}
+
+/** Buys at the shop that takes the first part in the app, and pays it by card, keeping the card. */
+export async function payByCard(
+  request: APIRequestContext,
+  token: string,
+  card: { last4: string; method: 'card_cib' | 'card_edahabia' },
+): Promise<void> {
+  const reference = await openAtTill(request, { merchant_id: 3, total: 400_000 });
+  const checkout = await data<{ contract: { sha256: string } }>(
+    await request.get(`${customerApi}checkouts/${reference}`, { headers: bearer(token) }),
+  );
+  const plan = await data<{ id: number }>(
+    await request.post(`${customerApi}checkouts/${reference}/confirm`, {
+      headers: bearer(token),
+      data: { contract: checkout.contract.sha256 },
+    }),
+  );
+  const payment = await data<{ id: number }>(
+    await request.post(`${customerApi}plans/${plan.id}/payments`, {
+      headers: { ...bearer(token), 'Idempotency-Key': `e2e-${reference}` },
+      data: { pay: 'next', method: card.method, save_card: true },
+    }),
+  );
+  await data(
+    await request.post(`/sandbox/api/payments/${payment.id}/outcome`, {
+      data: { outcome: 'succeeded', save_card: true, last4: card.last4 },
+    }),
+  );
+}
+
+/** A fresh customer signed in through the service, verified unless told otherwise, the app started on the shell. */
+export async function freshCustomer(
+  page: Page,
+  request: APIRequestContext,
+  seed: number,
+  options: { verified?: boolean; language?: 'ar' | 'fr' | 'en' } = {},
+): Promise<{ token: string; id: number; phone: string }> {
+  const phone = uniquePhone(seed);
+  const { token, id } = await serviceSignIn(request, phone);
+  if (options.verified ?? true) await verifyIdentity(request, token, id, seed);
+  await launchWith(page, { onboarded: true, token, language: options.language ?? 'en' });
+  await expect(page).toHaveURL(/\/main$/);
+  return { token, id, phone };
+}
+
+/** From the shell: the scan button, then the reference typed on the scan screen, to the checkout. */
+export async function typeReference(page: Page, reference: string): Promise<void> {
+  await page.getByTestId('scan-button').click();
+  await expect(page).toHaveURL(/\/scan$/);
+  await page.getByTestId('scan-typed-input').fill(reference);
+  await page.getByTestId('scan-next').click();
+  await expect(page).toHaveURL(/\/checkout$/);
 }
