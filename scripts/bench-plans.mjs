@@ -4,11 +4,12 @@
 // back (JS heap before and after); and whether the date picker's code stays out of what loads
 // before the splash.
 //   BENCH_APP_DIR=dir    the web export to measure (default bench/out/app, else dist)
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { ensureChromium, freePort, log, root } from './lib.mjs';
+import { call, launchChromium, signIn, startSandbox } from './bench/sandbox.mjs';
+import { log, root } from './lib.mjs';
 
 const purchases = 1000;
 const appDir = path.resolve(
@@ -26,76 +27,9 @@ function decodeTimings() {
   return JSON.parse(result.stdout.trim().split('\n').pop());
 }
 
-async function startSandbox(webDir) {
-  const port = await freePort();
-  const child = spawn(
-    'npx',
-    [
-      'tsx',
-      'sandbox/src/main.ts',
-      '--port',
-      String(port),
-      '--host',
-      '127.0.0.1',
-      '--db',
-      ':memory:',
-      '--web',
-      webDir,
-      '--seed',
-      'none',
-    ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'pipe'], detached: true },
-  );
-  let errors = '';
-  child.stderr.on('data', (chunk) => (errors += chunk));
-  const stop = () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // Already gone.
-    }
-  };
-  process.on('exit', stop);
-  const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 600; i++) {
-    if (child.exitCode !== null) throw new Error(`The sandbox stopped: ${errors}`);
-    try {
-      if ((await fetch(`${base}/sandbox/openapi.json`)).ok) return { base, stop };
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  stop();
-  throw new Error(`The sandbox did not start: ${errors}`);
-}
-
-async function call(base, method, route, body) {
-  const response = await fetch(`${base}${route}`, {
-    method,
-    headers: { accept: 'application/json', ...(body ? { 'content-type': 'application/json' } : {}) },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const envelope = await response.json();
-  if (envelope.success !== true)
-    throw new Error(`${method} ${route}: ${envelope.message ?? response.status}`);
-  return envelope.data;
-}
-
 /** A customer with many purchases; resolves with the session token. */
 async function customerWithPurchases(base) {
-  const phone = '+213698765432';
-  await call(base, 'POST', '/api/v1/customer/auth/send-code', { phone });
-  const { latest_code: code } = await call(
-    base,
-    'GET',
-    `/sandbox/api/outbox?phone=${encodeURIComponent(phone)}`,
-  );
-  const { token, customer } = await call(base, 'POST', '/api/v1/customer/auth/verify-code', {
-    phone,
-    code,
-    locale: 'en',
-  });
+  const { token, customer } = await signIn(base, '+213698765432', { locale: 'en' });
   await call(base, 'POST', `/sandbox/api/customers/${customer.id}/purchases`, { count: purchases });
   return token;
 }
@@ -168,18 +102,8 @@ export async function benchPlans() {
   const decode = decodeTimings();
 
   log(`Purchases: ${purchases} plans in the list on the web build, scrolled through in Chromium`);
-  const sandbox = await startSandbox(appDir);
-  const { chromium: playwright } = await import('@playwright/test');
-  const browser = await playwright.launch({
-    executablePath: await ensureChromium(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  });
+  const sandbox = await startSandbox(appDir, { seed: 'none' });
+  const browser = await launchChromium();
   let figures;
   try {
     const token = await customerWithPurchases(sandbox.base);

@@ -6,12 +6,12 @@
 //   BENCH_LOADS=7        loads per figure (medians)
 //   BENCH_SKIP_BUILD=1   reuse bench/out/app and bench/out/blank
 //   BENCH_APP_DIR=dir    measure this web export as the app instead of building one
-import { spawn } from 'node:child_process';
 import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { call, launchChromium, signIn, startSandbox } from './bench/sandbox.mjs';
 import { ensureChromium, ensureInstalled, exportWeb, freePort, log, root, run } from './lib.mjs';
 
 const loads = Number(process.env.BENCH_LOADS ?? 7);
@@ -160,94 +160,20 @@ function scriptsKb(dir, paths) {
   );
 }
 
-/** Starts the sandbox serving the web build; resolves with its base URL and a stop function. */
-async function startSandbox(webDir) {
-  const port = await freePort();
-  const child = spawn(
-    'npx',
-    [
-      'tsx',
-      'sandbox/src/main.ts',
-      '--port',
-      String(port),
-      '--host',
-      '127.0.0.1',
-      '--db',
-      ':memory:',
-      '--web',
-      webDir,
-      '--seed',
-      'demo',
-    ],
-    { cwd: root, stdio: ['ignore', 'ignore', 'pipe'], detached: true },
-  );
-  let errors = '';
-  child.stderr.on('data', (chunk) => (errors += chunk));
-  const stop = () => {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // Already gone.
-    }
-  };
-  process.on('exit', stop);
-  const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 600; i++) {
-    if (child.exitCode !== null) throw new Error(`The sandbox stopped: ${errors}`);
-    try {
-      if ((await fetch(`${base}/sandbox/openapi.json`)).ok) return { base, stop };
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  stop();
-  throw new Error(`The sandbox did not start: ${errors}`);
-}
-
-async function call(base, method, route, body, token) {
-  const response = await fetch(`${base}${route}`, {
-    method,
-    headers: {
-      accept: 'application/json',
-      'accept-language': 'ar',
-      ...(body ? { 'content-type': 'application/json' } : {}),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  const envelope = await response.json();
-  if (envelope.success !== true)
-    throw new Error(`${method} ${route}: ${envelope.message ?? response.status}`);
-  return envelope.data;
-}
-
-async function signIn(base) {
-  await call(base, 'POST', '/api/v1/customer/auth/send-code', { phone: demoPhone });
-  const { latest_code: code } = await call(
-    base,
-    'GET',
-    `/sandbox/api/outbox?phone=${encodeURIComponent(demoPhone)}`,
-  );
-  const { token } = await call(base, 'POST', '/api/v1/customer/auth/verify-code', {
-    phone: demoPhone,
-    code,
-    locale: 'ar',
-  });
-  return token;
-}
+// The service answers in the app's default language, as it does for the app.
+const asked = (token) => ({ token, language: 'ar' });
 
 /** One GET home from Node, to the end of the body. */
 async function homeRoundTrip(base, token) {
   const started = performance.now();
-  await call(base, 'GET', '/api/v1/customer/home', undefined, token);
+  await call(base, 'GET', '/api/v1/customer/home', undefined, asked(token));
   return performance.now() - started;
 }
 
 /** One GET checkout from Node, to the end of the body. */
 async function checkoutRoundTrip(base, token, reference) {
   const started = performance.now();
-  await call(base, 'GET', `/api/v1/customer/checkouts/${reference}`, undefined, token);
+  await call(base, 'GET', `/api/v1/customer/checkouts/${reference}`, undefined, asked(token));
   return performance.now() - started;
 }
 
@@ -256,10 +182,13 @@ const reviewSelectors = ['[data-testid="checkout-header"]', '[data-testid="check
 // From the press on the scan screen's "next" with a typed reference to the review's header and
 // schedule painted. The till opens a fresh checkout for each load.
 async function typedToReview(browser, base, token) {
-  const { reference } = await call(base, 'POST', '/sandbox/api/checkouts', {
-    merchant_id: 2,
-    total: 500_000,
-  });
+  const { reference } = await call(
+    base,
+    'POST',
+    '/sandbox/api/checkouts',
+    { merchant_id: 2, total: 500_000 },
+    asked(),
+  );
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await page.addInitScript(
@@ -291,7 +220,8 @@ async function typedToReview(browser, base, token) {
 }
 
 await ensureInstalled();
-const chromium = await ensureChromium();
+// Before the builds: a missing browser fails at once.
+await ensureChromium();
 const env = {
   EXPO_OFFLINE: '1',
   CI: '1',
@@ -313,17 +243,7 @@ if (process.env.BENCH_SKIP_BUILD !== '1') {
   if (blankCode !== 0) throw new Error('blank export failed');
 }
 
-const { chromium: playwright } = await import('@playwright/test');
-const browser = await playwright.launch({
-  executablePath: chromium,
-  args: [
-    '--disable-gpu',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--no-first-run',
-  ],
-});
+const browser = await launchChromium();
 
 log(`First paint: ${loads} cold loads of each app, taken in turn, on loopback and throttled`);
 const targets = {
@@ -351,7 +271,7 @@ const sandbox = await startSandbox(appDir);
 const signedIn = { toHome: [], toMain: [], roundTrips: [] };
 const review = { toReview: [], roundTrips: [] };
 try {
-  const token = await signIn(sandbox.base);
+  const { token } = await signIn(sandbox.base, demoPhone, { locale: 'ar', language: 'ar' });
   await homeRoundTrip(sandbox.base, token); // opens the connection, as the page has by then
   const probe = paintProbe(homeSelectors, { afterMain: true, mark: '__home' });
   for (let i = 0; i < loads; i++) {
