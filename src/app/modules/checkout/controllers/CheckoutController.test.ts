@@ -176,7 +176,7 @@ describe('CheckoutController agreeing', () => {
     const { c, api } = await loaded();
     void c.confirm();
     void c.confirm();
-    expect(api.calls.filter((call) => call.method === 'POST')).toHaveLength(1);
+    expect(api.to('POST')).toHaveLength(1);
   });
 
   test('after expiry nothing is sent', async () => {

@@ -30,8 +30,6 @@ function setup(json: Json = pending(), opener?: PaySheetOpener) {
   return { c, api, sheets, closed: () => closed };
 }
 
-const gets = (api: FakeGateway) => api.calls.filter((call) => call.method === 'GET');
-
 let detachHost: () => void;
 beforeEach(() => {
   jest.useFakeTimers();
@@ -67,7 +65,7 @@ describe('CheckoutDoneController polling', () => {
     const { c, api } = setup();
     for (let poll = 1; poll <= 4; poll++) {
       jest.advanceTimersByTime(3_000);
-      expect(gets(api)).toHaveLength(poll);
+      expect(api.to('GET')).toHaveLength(poll);
       expect(api.last.path).toBe('plans/41');
       await api.last.answer(pending());
     }
@@ -75,7 +73,7 @@ describe('CheckoutDoneController polling', () => {
     await api.last.answer(planJson());
     expect(c.outcome).toBe('started');
     jest.advanceTimersByTime(30_000);
-    expect(gets(api)).toHaveLength(5);
+    expect(api.to('GET')).toHaveLength(5);
   });
 
   test('failed polls change nothing and the next tick tries again', async () => {
@@ -90,13 +88,13 @@ describe('CheckoutDoneController polling', () => {
     expect(c.plan).toBe(before);
     expect(shortMessages.current).toBeUndefined();
     jest.advanceTimersByTime(3_000);
-    expect(gets(api)).toHaveLength(4);
+    expect(api.to('GET')).toHaveLength(4);
   });
 
   test('slow replies overlap; an older one arriving last does not undo a newer one', async () => {
     const { c, api } = setup();
     jest.advanceTimersByTime(6_000);
-    const [older, newer] = gets(api);
+    const [older, newer] = api.to('GET');
     await newer!.answer(planJson());
     await older!.answer(pending());
     expect(c.outcome).toBe('started');
@@ -159,7 +157,7 @@ describe('CheckoutDoneController paying in the app and going home', () => {
     expect(sheets[0]?.[1]).toBe(375100);
     expect((sheets[0]?.[2] as Plan).id).toBe(41);
     expect(sheets[0]?.[3]).toBe('next');
-    expect(gets(api)).toHaveLength(1);
+    expect(api.to('GET')).toHaveLength(1);
   });
 
   test('the reload waits until the sheet has closed', async () => {
@@ -174,7 +172,7 @@ describe('CheckoutDoneController paying in the app and going home', () => {
     close();
     await Promise.resolve();
     await Promise.resolve();
-    expect(gets(api)).toHaveLength(1);
+    expect(api.to('GET')).toHaveLength(1);
   });
 
   test('home closes the screen', () => {

@@ -182,7 +182,7 @@ describe('CheckoutView refusals after agreeing', () => {
     await show(checkout(600));
     fireEvent.press(screen.getByTestId('checkout-agree'), { nativeEvent: {} });
     fireEvent.press(screen.getByTestId('checkout-agree'), { nativeEvent: {} });
-    expect(api.calls.filter((c) => c.method === 'POST')).toHaveLength(1);
+    expect(api.to('POST')).toHaveLength(1);
     expect(screen.getByTestId('checkout-agree-busy')).toBeTruthy();
   });
 });

@@ -202,7 +202,7 @@ describe('PayController following a payment', () => {
       else await api.last.answer(payment('pending', { redirect_url: null, amount: pass }));
     }
     await tick(pollIntervalMs * 5);
-    expect(api.calls.filter((c) => c.method === 'GET')).toHaveLength(maxPolls);
+    expect(api.to('GET')).toHaveLength(maxPolls);
     // The twentieth pass lost its connection: the nineteenth reply stands.
     await expect(result).resolves.toMatchObject({ status: 'pending', amount: 19 });
   });
