@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
-import { FlatList, Platform, RefreshControl, type FlatListProps } from 'react-native';
+import { FlatList, Platform, type FlatListProps } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { RefreshButton } from './RefreshableScroll';
+import { pullToRefresh, RefreshButton } from './RefreshableScroll';
 
 type Props<T> = Omit<FlatListProps<T>, 'refreshing' | 'onRefresh' | 'refreshControl'> & {
   /** True while the refresh runs; the indicator stays until it turns false. */
@@ -28,15 +28,7 @@ export function RefreshableList<T>(props: Props<T>): ReactElement {
       <FlatList
         {...list}
         ListHeaderComponent={ListHeaderComponent}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[color]}
-            tintColor={color}
-            accessibilityLabel={refreshLabel}
-          />
-        }
+        refreshControl={pullToRefresh({ refreshing, onRefresh, refreshLabel, color })}
       />
     );
   }

@@ -7,6 +7,7 @@ import {
   ScrollView,
   StyleSheet,
   View,
+  type RefreshControlProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -41,15 +42,7 @@ export function RefreshableScroll(props: Props): ReactElement {
         testID={props.testID}
         style={props.style}
         contentContainerStyle={props.contentContainerStyle}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={onRefresh}
-            colors={[color]}
-            tintColor={color}
-            accessibilityLabel={refreshLabel}
-          />
-        }
+        refreshControl={pullToRefresh({ refreshing, onRefresh, refreshLabel, color })}
       >
         {props.children}
       </ScrollView>
@@ -67,6 +60,26 @@ export function RefreshableScroll(props: Props): ReactElement {
       />
       {props.children}
     </ScrollView>
+  );
+}
+
+/** The native pull-down control, spinning in `color` while refreshing. */
+export function pullToRefresh({
+  refreshing,
+  onRefresh,
+  refreshLabel,
+  color,
+}: Pick<Props, 'refreshing' | 'onRefresh' | 'refreshLabel'> & {
+  readonly color: string;
+}): ReactElement<RefreshControlProps> {
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={onRefresh}
+      colors={[color]}
+      tintColor={color}
+      accessibilityLabel={refreshLabel}
+    />
   );
 }
 
