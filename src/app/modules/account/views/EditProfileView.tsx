@@ -7,10 +7,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useController } from '../../../../platform/Screen';
 import { Ltr } from '../../../components/Ltr';
 import { PrimaryButton } from '../../../components/PrimaryButton';
+import { ScreenBar } from '../../../components/ScreenBar';
 import { translate } from '../../../translations/AppTranslations';
 import { useTalvoTheme } from '../../../utils/TalvoTheme';
 import { EditProfileController } from '../controllers/EditProfileController';
-import { ScreenBar } from './ScreenBar';
 
 const keyboardBehaviour = Platform.select({ ios: 'padding', android: 'height' } as const);
 

@@ -10,6 +10,7 @@ import { RefreshableScroll } from '../../../../platform/RefreshableScroll';
 import { useController } from '../../../../platform/Screen';
 import { usePreventScreenCapture } from '../../../../platform/ScreenCapture';
 import { Ltr } from '../../../components/Ltr';
+import { ScreenBar } from '../../../components/ScreenBar';
 import { ErrorState, LoadingState } from '../../../components/States';
 import { StatusChip } from '../../../components/StatusChip';
 import { TalvoCard } from '../../../components/TalvoCard';
@@ -17,7 +18,6 @@ import type { SavedCard } from '../../../data/models/SavedCard';
 import { listJoin, translate, translateWith } from '../../../translations/AppTranslations';
 import { useTalvoColors } from '../../../utils/TalvoColors';
 import { useTalvoTheme } from '../../../utils/TalvoTheme';
-import { ScreenBar } from '../../account/views/ScreenBar';
 import { CardsController } from '../controllers/CardsController';
 
 /** The brand's name: CIB, or Edahabia for any other brand. */

@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../../../../platform/Icon';
-import { Navigation } from '../../../../platform/Navigation';
 import { useController } from '../../../../platform/Screen';
 import { InstalmentTimeline, TimelineStep } from '../../../components/InstalmentTimeline';
 import { Ltr } from '../../../components/Ltr';
 import { PrimaryButton } from '../../../components/PrimaryButton';
+import { ScreenBar } from '../../../components/ScreenBar';
 import { EmptyState, ErrorState, LoadingState } from '../../../components/States';
 import { TalvoCard } from '../../../components/TalvoCard';
 import type { Checkout } from '../../../data/models/Checkout';
@@ -33,19 +33,7 @@ export const CheckoutView = observer(function CheckoutView(): ReactElement {
 
   return (
     <View style={[styles.screen, { backgroundColor: talvo.colors.surface }]}>
-      <Appbar.Header style={talvo.appBar.style}>
-        <Appbar.BackAction
-          color={talvo.appBar.color}
-          onPress={() => Navigation.close()}
-          accessibilityLabel={translate('a11y.back')}
-          style={styles.touch}
-        />
-        <Appbar.Content
-          title={translate('checkout.title')}
-          titleStyle={talvo.appBar.titleStyle}
-          color={talvo.appBar.color}
-        />
-      </Appbar.Header>
+      <ScreenBar title={translate('checkout.title')} />
       <View style={styles.grow}>{body}</View>
       {checkout !== undefined && (
         <View
@@ -354,7 +342,6 @@ const _Problem = observer(function Problem({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   grow: { flex: 1, minWidth: 0 },
-  touch: { minWidth: 48, minHeight: 48 },
   list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24, gap: 16 },
   stack: { gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -13,10 +13,10 @@ import {
 } from '../../../../platform/ContractFrame';
 import { Icon } from '../../../../platform/Icon';
 import { openLink } from '../../../../platform/LinkOpener';
-import { Navigation } from '../../../../platform/Navigation';
 import { Registry } from '../../../../platform/Registry';
 import { useRouteArg } from '../../../../platform/Screen';
 import { Ltr } from '../../../components/Ltr';
+import { ScreenBar } from '../../../components/ScreenBar';
 import { EmptyState, ErrorState, LoadingState } from '../../../components/States';
 import { ContractText } from '../../../data/models/Contract';
 import { ApiController } from '../../../managers/ApiController';
@@ -163,18 +163,7 @@ export const ContractView = observer(function ContractView({ state: given }: Pro
   const pdf = contract?.pdfUrl;
   return (
     <View style={[styles.screen, { backgroundColor: talvo.colors.surface }]}>
-      <Appbar.Header style={talvo.appBar.style}>
-        <Appbar.BackAction
-          color={talvo.appBar.color}
-          onPress={() => Navigation.close()}
-          accessibilityLabel={translate('a11y.back')}
-          style={styles.touch}
-        />
-        <Appbar.Content
-          title={translate('contract.title')}
-          titleStyle={talvo.appBar.titleStyle}
-          color={talvo.appBar.color}
-        />
+      <ScreenBar title={translate('contract.title')}>
         {pdf !== undefined && (
           <Appbar.Action
             icon={({ size, color }) => <Icon name="file-download" size={size} color={color} />}
@@ -185,7 +174,7 @@ export const ContractView = observer(function ContractView({ state: given }: Pro
             testID="contract-pdf"
           />
         )}
-      </Appbar.Header>
+      </ScreenBar>
       {body}
     </View>
   );

@@ -9,13 +9,13 @@ import { useController } from '../../../../platform/Screen';
 import { usePreventScreenCapture } from '../../../../platform/ScreenCapture';
 import { Ltr } from '../../../components/Ltr';
 import { PrimaryButton } from '../../../components/PrimaryButton';
+import { ScreenBar } from '../../../components/ScreenBar';
 import { EmptyState } from '../../../components/States';
 import { TalvoCard } from '../../../components/TalvoCard';
 import type { Customer } from '../../../data/models/Customer';
 import { listJoin, translate } from '../../../translations/AppTranslations';
 import { TalvoColors, useTalvoColors } from '../../../utils/TalvoColors';
 import { useTalvoTheme } from '../../../utils/TalvoTheme';
-import { ScreenBar } from '../../account/views/ScreenBar';
 import {
   identitySlots,
   identityState,

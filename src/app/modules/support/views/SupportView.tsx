@@ -9,13 +9,13 @@ import { RefreshableScroll } from '../../../../platform/RefreshableScroll';
 import { useController } from '../../../../platform/Screen';
 import { Ltr } from '../../../components/Ltr';
 import { PrimaryButton } from '../../../components/PrimaryButton';
+import { ScreenBar } from '../../../components/ScreenBar';
 import { ErrorState, LoadingState } from '../../../components/States';
 import { TalvoCard } from '../../../components/TalvoCard';
 import type { CallbackInfo } from '../../../data/models/Support';
 import { listJoin, translate, translateWith, type CatalogueKey } from '../../../translations/AppTranslations';
 import { useTalvoColors } from '../../../utils/TalvoColors';
 import { useTalvoTheme } from '../../../utils/TalvoTheme';
-import { ScreenBar } from '../../account/views/ScreenBar';
 import {
   hoursText,
   noteMaxLength,

@@ -1,14 +1,20 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { Navigation } from '../../../../platform/Navigation';
-import { translate } from '../../../translations/AppTranslations';
-import { useTalvoTheme } from '../../../utils/TalvoTheme';
+import { Navigation } from '../../platform/Navigation';
+import { translate } from '../translations/AppTranslations';
+import { useTalvoTheme } from '../utils/TalvoTheme';
 
-/** The application bar of a screen opened from the account: back, then the title. */
-export const ScreenBar = observer(function ScreenBar({ title }: { readonly title: string }): ReactElement {
+/** The application bar of a pushed screen: back, the title, then the screen's own actions. */
+export const ScreenBar = observer(function ScreenBar({
+  title,
+  children,
+}: {
+  readonly title: string;
+  readonly children?: ReactNode;
+}): ReactElement {
   const { appBar } = useTalvoTheme().talvo;
   return (
     <Appbar.Header style={appBar.style}>
@@ -25,6 +31,7 @@ export const ScreenBar = observer(function ScreenBar({ title }: { readonly title
         accessibilityRole="header"
         testID="screen-title"
       />
+      {children}
     </Appbar.Header>
   );
 });
