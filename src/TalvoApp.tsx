@@ -4,11 +4,13 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, type ReactElement } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { ErrorState, LoadingState } from './app/components/States';
 import { AppPages } from './app/routes/AppPages';
 import { routeNames } from './app/routes/Routes';
 import { LanguageService } from './app/services/LanguageService';
+import { translate } from './app/translations/AppTranslations';
 import { TalvoTheme } from './app/utils/TalvoTheme';
 import { DialogHost } from './platform/Dialogs';
 import { SheetHost } from './platform/BottomSheet';
@@ -16,15 +18,34 @@ import { applyDocumentDirection } from './platform/documentDirection';
 import { Navigation, navigationRef } from './platform/Navigation';
 import { directionProps, setPaperDirection } from './platform/PaperDirection';
 import { Registry } from './platform/Registry';
-import { routeScreen } from './platform/Screen';
+import { pageScreen, type PendingProps } from './platform/Screen';
 import { SnackbarHost } from './platform/SnackbarHost';
 
 const Stack = createNativeStackNavigator();
 
+/** Runs `work` once the first frames are drawn and the thread is free; gives a cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(work, 1000);
+  return () => clearTimeout(timer);
+}
+
+/** A screen whose code is still on its way: the loading state, or the retry when it failed. */
+function RoutePending({ failed, retry }: PendingProps): ReactElement {
+  return (
+    <SafeAreaView style={styles.root}>
+      {failed ? <ErrorState message={translate('errors.connection')} onRetry={retry} /> : <LoadingState />}
+    </SafeAreaView>
+  );
+}
+
 // Built once: a new component type per render would remount every screen.
 const screens = AppPages.routes.map((page) => ({
   name: page.name,
-  component: routeScreen(page.screen, page.binding),
+  component: pageScreen(page.parts, RoutePending),
 }));
 
 // The address bar shows the route name. Arguments (a plan, a payment) never go into
@@ -59,6 +80,8 @@ export const TalvoApp = observer(function TalvoApp(): ReactElement {
 
   setPaperDirection(direction);
   useEffect(() => applyDocumentDirection(language, direction), [language, direction]);
+  // The screens after start-up load while nothing else is going on, so they open at once.
+  useEffect(() => whenIdle(() => AppPages.prefetch()), []);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

@@ -1,5 +1,5 @@
 import { useFocusEffect, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, type ComponentType, type ReactElement, type RefObject } from 'react';
+import { useCallback, useEffect, useState, type ComponentType, type ReactElement, type RefObject } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, type GestureResponderEvent } from 'react-native';
 
 import type { RouteArgs, RouteName } from '../app/routes/Routes';
@@ -46,24 +46,97 @@ export function useFocusOnShow(field: RefObject<{ focus(): void } | null>): void
   );
 }
 
+/** What a route shows, and the controllers it registers when it is entered. */
+export type ScreenParts<A> = { readonly screen: ComponentType; readonly binding?: Binding<A> };
+
+/** A route's parts whose code arrives on demand: loaded once, then kept. */
+export type LazyParts<A> = {
+  readonly current: ScreenParts<A> | undefined;
+  load(): Promise<ScreenParts<A>>;
+};
+
+export function lazyParts<A>(load: () => Promise<ScreenParts<A>>): LazyParts<A> {
+  let current: ScreenParts<A> | undefined;
+  let loading: Promise<ScreenParts<A>> | undefined;
+  return {
+    get current() {
+      return current;
+    },
+    load() {
+      loading ??= load().then(
+        (parts) => (current = parts),
+        (error: unknown) => {
+          // A failed download may succeed on the next try.
+          loading = undefined;
+          throw error;
+        },
+      );
+      return loading;
+    },
+  };
+}
+
+/** Shown while a route's code is on its way, or when it could not be fetched. */
+export type PendingProps = { readonly failed: boolean; readonly retry: () => void };
+
+/** Runs the route's binding once when it is first built, then shows its view. */
+function BoundScreen<A>({ parts }: { readonly parts: ScreenParts<A> }): ReactElement {
+  const route = useRoute();
+  const arg = (route.params as { arg?: A } | undefined)?.arg as A;
+  const { screen: View, binding } = parts;
+  if (binding) Registry.bindRoute(route.key, (binder) => binding(binder, arg));
+  return (
+    // Not a Tab stop: on the web a pressable takes one unless told otherwise.
+    <Pressable accessible={false} focusable={false} tabIndex={-1} onPress={dismissKeyboard} style={styles.page}>
+      <View />
+    </Pressable>
+  );
+}
+
 /**
  * A route's screen: runs the route's binding once when it is first built, and
  * lets a tap on empty space take the focus off any text field (hiding the keyboard).
  */
 export function routeScreen<A>(View: ComponentType, binding?: Binding<A>): ComponentType {
+  const parts: ScreenParts<A> = { screen: View, binding };
   function RouteScreen(): ReactElement {
-    const route = useRoute();
-    const arg = (route.params as { arg?: A } | undefined)?.arg as A;
-    if (binding) Registry.bindRoute(route.key, (binder) => binding(binder, arg));
-    return (
-      // Not a Tab stop: on the web a pressable takes one unless told otherwise.
-      <Pressable accessible={false} focusable={false} tabIndex={-1} onPress={dismissKeyboard} style={styles.page}>
-        <View />
-      </Pressable>
-    );
+    return <BoundScreen parts={parts} />;
   }
   RouteScreen.displayName = `RouteScreen(${View.displayName ?? View.name})`;
   return RouteScreen;
+}
+
+const nothing = (): null => null;
+
+/** The screen of a route table entry, whether its code is here already or arrives on demand. */
+export function pageScreen<A>(
+  parts: ScreenParts<A> | LazyParts<A>,
+  Pending: ComponentType<PendingProps> = nothing,
+): ComponentType {
+  return 'load' in parts ? lazyRouteScreen(parts, Pending) : routeScreen(parts.screen, parts.binding);
+}
+
+/** A route's screen whose code arrives on demand: `Pending` shows until it is here. */
+export function lazyRouteScreen<A>(parts: LazyParts<A>, Pending: ComponentType<PendingProps>): ComponentType {
+  function LazyRouteScreen(): ReactElement {
+    const [failed, setFailed] = useState(false);
+    const [, setArrived] = useState(false);
+    const ready = parts.current;
+    useEffect(() => {
+      if (ready !== undefined || failed) return undefined;
+      let live = true;
+      parts.load().then(
+        () => live && setArrived(true),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [ready, failed]);
+    if (ready === undefined) return <Pending failed={failed} retry={() => setFailed(false)} />;
+    return <BoundScreen parts={ready} />;
+  }
+  return LazyRouteScreen;
 }
 
 type Target = { readonly tagName?: unknown; readonly isContentEditable?: unknown } | null | undefined;

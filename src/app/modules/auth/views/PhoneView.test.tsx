@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { Navigation } from '../../../../platform/Navigation';
 import { Registry } from '../../../../platform/Registry';
-import { routeScreen } from '../../../../platform/Screen';
+import { pageScreen, routeScreen } from '../../../../platform/Screen';
 import { stackApp } from '../../../components/stackApp';
 import { ApiController } from '../../../managers/ApiController';
 import { SessionManager } from '../../../managers/SessionManager';
@@ -21,8 +21,8 @@ function pageOf(name: RouteName): (typeof AppPages.routes)[number] {
 
 // The real route table's entries for the two sign-in screens; the rest of the app is a stub.
 const screens = {
-  '/phone': routeScreen(pageOf('/phone').screen, pageOf('/phone').binding),
-  '/verify-code': routeScreen(pageOf('/verify-code').screen, pageOf('/verify-code').binding),
+  '/phone': pageScreen(pageOf('/phone').parts),
+  '/verify-code': pageScreen(pageOf('/verify-code').parts),
   '/main': routeScreen(() => <Text>home</Text>),
 };
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DialogHost, showConfirm } from '../../../../platform/Dialogs';
 import { Navigation } from '../../../../platform/Navigation';
 import { Registry } from '../../../../platform/Registry';
-import { routeScreen } from '../../../../platform/Screen';
+import { pageScreen } from '../../../../platform/Screen';
 import { appRouteObserver } from '../../../../platform/routeObserver';
 import { stackApp } from '../../../components/stackApp';
 import { homeJson } from '../../../data/models/modelFixtures';
@@ -19,7 +19,7 @@ import { MainController } from '../controllers/MainController';
 // The real route table: "/main" with its binding, and the screens pushed above it.
 const screens = AppPages.routes
   .filter((page) => ['/main', '/scan', '/plan'].includes(page.name))
-  .map((page) => ({ name: page.name, component: routeScreen(page.screen, page.binding) }));
+  .map((page) => ({ name: page.name, component: pageScreen(page.parts) }));
 
 const App = stackApp(screens, { initialRouteName: '/main', hosts: <DialogHost /> });
 

@@ -1,0 +1,20 @@
+import { EditProfileController } from '../modules/account/controllers/EditProfileController';
+import { EditProfileView } from '../modules/account/views/EditProfileView';
+import { CardsController } from '../modules/cards/controllers/CardsController';
+import { CardsView } from '../modules/cards/views/CardsView';
+import { IdentityController } from '../modules/identity/controllers/IdentityController';
+import { IdentityView } from '../modules/identity/views/IdentityView';
+import { SupportController } from '../modules/support/controllers/SupportController';
+import { SupportView } from '../modules/support/views/SupportView';
+import { pageParts, type PageParts } from './pageParts';
+import type { RouteName } from './Routes';
+
+/** The screens opened from the account tab, with their controllers, loaded after start-up. */
+export const accountPages: Partial<Record<RouteName, PageParts>> = {
+  '/support': pageParts<'/support'>(SupportView, (r) => r.lazy(SupportController, () => new SupportController())),
+  '/cards': pageParts<'/cards'>(CardsView, (r) => r.lazy(CardsController, () => new CardsController())),
+  '/identity': pageParts<'/identity'>(IdentityView, (r) => r.lazy(IdentityController, () => new IdentityController())),
+  '/edit-profile': pageParts<'/edit-profile'>(EditProfileView, (r) =>
+    r.lazy(EditProfileController, () => new EditProfileController()),
+  ),
+};
