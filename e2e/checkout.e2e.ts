@@ -46,8 +46,9 @@ test('a purchase at the till: typed reference, review, a hostile contract that d
     dialogs.push(dialog.message());
     void dialog.dismiss();
   });
+  // What reached the network: a request the policy blocks is still reported, then fails.
   const probes: string[] = [];
-  page.on('request', (r: Request) => {
+  page.on('response', (r) => {
     if (r.url().includes('hostile-probe')) probes.push(r.url());
   });
 
