@@ -82,7 +82,7 @@ export const PhoneView = observer(function PhoneView(): ReactElement {
                 blurOnSubmit={false}
                 placeholder={phoneHint}
                 keyboardType="phone-pad"
-                autoComplete="tel"
+                autoComplete="tel-national"
                 textContentType="telephoneNumber"
                 returnKeyType="done"
                 // The 16-character limit is the change handler's: a length limit here would cut

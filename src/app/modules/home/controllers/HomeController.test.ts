@@ -46,18 +46,17 @@ describe('HomeController first load', () => {
   });
 
   test.each([
-    ['a lost connection', network(), 'We could not reach talvo. Check your connection and try again.', true],
-    ["the service's refusal", refused(), 'Your limit is used up', false],
+    ['a lost connection', network(), 'We could not reach talvo. Check your connection and try again.'],
+    ["the service's refusal", refused(), 'Your limit is used up'],
     [
       'a refusal without text',
       new ApiFailure('unexpected', '', 500),
       'That did not go through. Try again in a moment.',
-      false,
     ],
-  ])('%s leaves the error for the tab to show', async (_label, failure, text, isNetwork) => {
+  ])('%s leaves the error for the tab to show', async (_label, failure, text) => {
     const { home, api } = setup();
     await api.last.fail(failure);
-    expect(home).toMatchObject({ loading: false, data: undefined, error: text, errorIsNetwork: isNetwork });
+    expect(home).toMatchObject({ loading: false, data: undefined, error: text });
     expect(shortMessages.current).toBeUndefined();
   });
 
@@ -65,7 +64,7 @@ describe('HomeController first load', () => {
     const { home, api } = setup();
     await api.last.fail(network());
     void home.load();
-    expect(home).toMatchObject({ loading: true, error: undefined, errorIsNetwork: false });
+    expect(home).toMatchObject({ loading: true, error: undefined });
     await api.last.answer(homeJson());
     expect(home.data).toBeDefined();
   });

@@ -18,8 +18,6 @@ export class HomeController extends Controller {
   loading = false;
   /** The failure's text while nothing has been received yet. */
   error: string | undefined = undefined;
-  /** Whether that failure was the connection's, which the tab offers to retry. */
-  errorIsNetwork = false;
 
   constructor(
     private readonly api: HomeGateway = Registry.find(ApiController),
@@ -30,7 +28,6 @@ export class HomeController extends Controller {
       data: observable.ref,
       loading: observable,
       error: observable,
-      errorIsNetwork: observable,
       started: action,
       received: action,
       failed: action,
@@ -60,7 +57,6 @@ export class HomeController extends Controller {
   private started(quiet: boolean): void {
     if (!quiet || this.data === undefined) this.loading = true;
     this.error = undefined;
-    this.errorIsNetwork = false;
   }
 
   private received(data: HomeData): void {
@@ -70,7 +66,6 @@ export class HomeController extends Controller {
   private failed(failure: ApiFailure, quiet: boolean): void {
     if (this.data === undefined) {
       this.error = AppMessage.describe(failure);
-      this.errorIsNetwork = failure.isNetwork;
     } else if (!quiet) {
       AppMessage.failure(failure);
     }

@@ -90,11 +90,17 @@ describe('HomeView states', () => {
     expect(screen.getByTestId('home-greeting')).toBeTruthy();
   });
 
-  test("a refusal shows the service's message without a retry button", async () => {
+  test.each([
+    ['a refusal', new ApiFailure('customer_blocked', 'Your account is on hold', 403), 'Your account is on hold'],
+    ['a fault of the service', new ApiFailure('unexpected', '', 500), 'That did not go through'],
+  ])('%s shows its message with a retry that loads again', async (_label, failure, text) => {
     await show();
-    await api.next.fail(new ApiFailure('customer_blocked', 'Your account is on hold', 403));
-    expect(within(screen.getByTestId('home-failure')).getByText('Your account is on hold')).toBeTruthy();
-    expect(screen.queryByTestId('error-retry')).toBeNull();
+    await api.next.fail(failure);
+    expect(within(screen.getByTestId('error-state')).getByText(new RegExp(text))).toBeTruthy();
+    fireEvent.press(screen.getByTestId('error-retry'));
+    expect(screen.getByTestId('loading-state')).toBeTruthy();
+    await api.next.answer(homeJson());
+    expect(screen.getByTestId('home-greeting')).toBeTruthy();
   });
 
   test('pulling refreshes with the indicator until done; its failure is a short message over the kept list', async () => {

@@ -43,20 +43,8 @@ export const HomeView = observer(function HomeView(): ReactElement {
   if (data === undefined && home.loading) {
     body = <LoadingState />;
   } else if (data === undefined) {
-    const message = home.error ?? translate('errors.generic');
-    body = home.errorIsNetwork ? (
-      <ErrorState message={message} onRetry={reload} />
-    ) : (
-      // The service refused: nothing to retry at once, but a refresh stays possible.
-      <RefreshableScroll
-        refreshing={home.loading}
-        onRefresh={reload}
-        refreshLabel={translate('a11y.refresh')}
-        contentContainerStyle={styles.centred}
-      >
-        <EmptyState icon="error-outline" title={message} testID="home-failure" />
-      </RefreshableScroll>
-    );
+    // Any failure, the service's refusal included, may clear up: the retry is always offered.
+    body = <ErrorState message={home.error ?? translate('errors.generic')} onRetry={reload} />;
   } else {
     body = (
       <RefreshableScroll
@@ -368,7 +356,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   list: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 48, gap: 16 },
   listCompact: { paddingHorizontal: 12 },
-  centred: { flexGrow: 1, justifyContent: 'center', padding: 20 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   wrap: { flexWrap: 'wrap' },
   ends: { justifyContent: 'space-between' },
