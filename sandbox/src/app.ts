@@ -16,6 +16,8 @@ import { customerApi, jsonBodyLimit } from './http/customerApi';
 import { sendFailure } from './http/envelope';
 import { openApiDocument } from './http/openapi';
 import { operatorApi } from './http/operatorApi';
+import { operatorRequestGuard } from './http/requestGuard';
+import { addWebHeaders } from './http/webHeaders';
 import { sameText } from './security';
 
 export type SandboxOptions = {
@@ -42,6 +44,11 @@ export type SandboxOptions = {
    */
   readonly bankOrigin?: (request: FastifyRequest) => string | undefined;
   readonly log?: (line: string) => void;
+  /** How long a request may take to send its headers, and the whole of its body (ms). */
+  readonly headersTimeoutMs?: number;
+  readonly requestTimeoutMs?: number;
+  /** Host names besides IP addresses and localhost that the console and operator API answer to. */
+  readonly allowedHosts?: readonly string[];
 };
 
 export type Sandbox = {
@@ -90,9 +97,27 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   sweep(ctx);
 
   const base = normaliseBase(options.basePath ?? '/api/v1/customer/');
-  const app = Fastify({ logger: false, bodyLimit: jsonBodyLimit, trustProxy: false, return503OnClosing: false });
+  if (options.operatorKey !== undefined && options.operatorKey.trim() === '') {
+    throw new Error('the operator key is empty: give a key, or none on loopback');
+  }
+  const requestTimeout = options.requestTimeoutMs ?? 30_000;
+  const headersTimeout = Math.min(options.headersTimeoutMs ?? 10_000, requestTimeout);
+  // A request that stalls in its headers or body is dropped rather than holding its socket for ever.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: jsonBodyLimit,
+    trustProxy: false,
+    return503OnClosing: false,
+    requestTimeout,
+    http: { headersTimeout, connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeout / 2))) },
+  });
   app.decorate('sandbox', { ctx, db, basePath: `${base}/`, sweep: () => sweep(ctx) });
   app.addHook('onClose', async () => db.close());
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    addWebHeaders(request, reply, (r) => options.bankOrigin?.(r));
+    return payload;
+  });
 
   const isApi = (url: string) => base !== '' && (url === base || url.startsWith(`${base}/`) || url.startsWith(`${base}?`));
 
@@ -166,10 +191,14 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
 
   await app.register(customerApi, { prefix: base, ctx, bankUrl });
 
+  const publicHost = options.publicUrl ? [new URL(options.publicUrl).hostname] : [];
+  const sameSite = operatorRequestGuard([...publicHost, ...(options.allowedHosts ?? [])]);
+
   app.get('/sandbox/openapi.json', async () => openApiDocument(`${base}/`));
 
   await app.register(
     async (scope) => {
+      scope.addHook('onRequest', sameSite);
       scope.addHook('onRequest', guard);
       await scope.register(operatorApi, { ctx });
     },
@@ -179,6 +208,9 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   await app.register(
     async (scope) => {
       await scope.register(formbody, { bodyLimit: 16 * 1024 });
+      scope.addHook('onRequest', async (request) => {
+        if (!request.url.startsWith('/sandbox/bank/')) await sameSite(request);
+      });
       scope.addHook('onRequest', async (request, reply) => {
         const url = request.url;
         if (!key || url.startsWith('/sandbox/bank/') || url.startsWith('/sandbox/login')) return;

@@ -22,6 +22,8 @@ const usage = `talvo sandbox: a local stand-in for the talvo service
   --operator-key <key>   key for the console and operator API (required off loopback; made up when not given)
   --public-url <url>     address the app reaches the sandbox at, for bank page links
   --bank-port <n>        port of the bank's page, a site of its own (default 0: a free one)
+  --allow-host <name>    a host name the console and operator API answer to, besides IP addresses,
+                         localhost and --public-url's (repeat or separate with commas)
   --help
 `;
 
@@ -43,6 +45,7 @@ async function main(): Promise<void> {
       'operator-key': { type: 'string' },
       'public-url': { type: 'string' },
       'bank-port': { type: 'string', default: '0' },
+      'allow-host': { type: 'string', multiple: true },
       help: { type: 'boolean', default: false },
     },
     strict: true,
@@ -74,7 +77,11 @@ async function main(): Promise<void> {
   const autoReview = values['auto-review'] === undefined ? undefined : Number(values['auto-review']);
   if (autoReview !== undefined && (!Number.isFinite(autoReview) || autoReview < 0)) throw new Error('--auto-review: seconds');
   const host = values.host;
+  if (values['operator-key'] !== undefined && values['operator-key'].trim() === '') {
+    throw new Error('--operator-key: the key is empty (leave the option out for none on loopback)');
+  }
   const operatorKey = values['operator-key'] ?? (isLoopback(host) ? undefined : randomToken(18));
+  const allowedHosts = (values['allow-host'] ?? []).flatMap((v) => v.split(',')).map((v) => v.trim()).filter(Boolean);
   const origins = (values.cors ?? []).flatMap((v) => v.split(',')).map((v) => v.trim()).filter(Boolean);
 
   const app = await buildSandbox({
@@ -87,6 +94,7 @@ async function main(): Promise<void> {
     operatorKey,
     publicUrl: values['public-url'],
     bankOrigin,
+    allowedHosts,
     log: (line) => console.log(`[sandbox] ${line}`),
   });
   await app.listen({ port, host });
@@ -114,6 +122,7 @@ async function main(): Promise<void> {
   }
   if (origins.length > 0) lines.push(`  CORS allowed   ${origins.join(', ')}`);
   if (operatorKey) lines.push(`  operator key   ${operatorKey}  (console login; X-Operator-Key header for /sandbox/api/)`);
+  else lines.push('  operator key   none: the console and operator API are open to anyone who reaches this port');
   if (host === '0.0.0.0' || host === '::') {
     const lan = Object.values(os.networkInterfaces())
       .flat()

@@ -236,18 +236,24 @@ export async function customerApi(app: FastifyInstance, options: CustomerApiOpti
     if (!request.isMultipart()) throw new ServiceError(415, 'unsupported_media_type', 'unsupported_media_type');
     let nin: string | undefined;
     const photos: Partial<Record<PhotoSlot, Photo>> = {};
-    for await (const part of request.parts()) {
-      if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        if (!(photoSlots as readonly string[]).includes(part.fieldname)) throw invalid(part.fieldname);
-        const type = imageTypeOf(bytes);
-        if (!type) throw new ServiceError(422, 'unsupported_image', 'unsupported_image');
-        photos[part.fieldname as PhotoSlot] = { bytes, type };
-      } else if (part.fieldname === 'nin') {
-        nin = String(part.value);
-      } else {
-        throw invalid(part.fieldname);
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          const bytes = await part.toBuffer();
+          if (!(photoSlots as readonly string[]).includes(part.fieldname)) throw invalid(part.fieldname);
+          const type = imageTypeOf(bytes);
+          if (!type) throw new ServiceError(422, 'unsupported_image', 'unsupported_image');
+          photos[part.fieldname as PhotoSlot] = { bytes, type };
+        } else if (part.fieldname === 'nin') {
+          nin = String(part.value);
+        } else {
+          throw invalid(part.fieldname);
+        }
       }
+    } catch (error) {
+      // A form cut short or garbled is the client's fault, not ours; the parser's own limits keep their codes.
+      if (error instanceof ServiceError || (error as { code?: unknown }).code !== undefined) throw error;
+      throw new ServiceError(400, 'bad_request', 'bad_request');
     }
     if (!nin || !/^\d{18}$/.test(nin)) throw invalid('nin');
     const missing = photoSlots.find((slot) => !photos[slot]);

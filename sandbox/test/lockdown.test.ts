@@ -1,0 +1,130 @@
+import assert from 'node:assert/strict';
+import net from 'node:net';
+import { after, before, describe, test } from 'node:test';
+import { buildSandbox } from '../src/app';
+import { harness, identityForm, type Harness } from './helpers';
+
+describe('the web app is served with its security headers', () => {
+  let h: Harness;
+  before(async () => {
+    h = await harness({ bankOrigin: () => 'http://127.0.0.1:9911' });
+  });
+  after(() => h.close());
+
+  test('every reply: no sniffing, no referrer', async () => {
+    const reply = await h.api('GET', '/sandbox/openapi.json');
+    assert.equal(reply.headers['x-content-type-options'], 'nosniff');
+    assert.equal(reply.headers['referrer-policy'], 'no-referrer');
+  });
+
+  test('the console keeps its own stricter policy', async () => {
+    const reply = await h.api('GET', '/sandbox/');
+    assert.match(String(reply.headers['content-security-policy']), /default-src 'none'/);
+  });
+});
+
+describe('the operator key', () => {
+  test('an empty key is refused rather than leaving the operator side open', async () => {
+    for (const key of ['', '  ']) {
+      await assert.rejects(buildSandbox({ db: ':memory:', seed: 'none', operatorKey: key }), /operator key is empty/);
+    }
+  });
+});
+
+describe('the operator side answers only its own site', () => {
+  let h: Harness;
+  before(async () => {
+    h = await harness({ publicUrl: 'https://sandbox.example.test', allowedHosts: ['talvo.lan'] });
+  });
+  after(() => h.close());
+
+  const hosts: [string, string, number][] = [
+    ['an address', '127.0.0.1:8787', 200],
+    ['localhost', 'localhost:8787', 200],
+    ['an IPv6 address', '[::1]:8787', 200],
+    ['the public address', 'sandbox.example.test', 200],
+    ['a name allowed at start', 'talvo.lan:8787', 200],
+    ['a name that rebinds to this machine', 'attacker.example:8787', 403],
+  ];
+  for (const [label, host, status] of hosts) {
+    test(`Host: ${label}`, async () => {
+      for (const path of ['/sandbox/api/outbox', '/sandbox/outbox']) {
+        const reply = await h.api('GET', path, { headers: { host } });
+        assert.equal(reply.status, status, `${path}: ${reply.raw.slice(0, 200)}`);
+      }
+    });
+  }
+
+  const origins: [string, Record<string, string>, boolean][] = [
+    ['a script (no Origin)', {}, true],
+    ['its own page', { origin: 'http://127.0.0.1:8787' }, true],
+    ['a form on another site', { origin: 'https://evil.example' }, false],
+    ['a page of another port', { origin: 'http://127.0.0.1:9999' }, false],
+    ['a cross-site request without Origin', { 'sec-fetch-site': 'cross-site' }, false],
+  ];
+  for (const [label, headers, allowed] of origins) {
+    test(`a change from ${label} is ${allowed ? 'taken' : 'refused'}`, async () => {
+      const api = await h.api('POST', '/sandbox/api/clock/advance', {
+        body: { days: 1 },
+        headers: { host: '127.0.0.1:8787', ...headers },
+      });
+      const console = await h.api('POST', '/sandbox/clock/advance', {
+        payload: 'days=1',
+        contentType: 'application/x-www-form-urlencoded',
+        headers: { host: '127.0.0.1:8787', ...headers },
+      });
+      if (allowed) {
+        assert.notEqual(api.status, 403, api.raw);
+        assert.notEqual(console.status, 403, console.raw);
+      } else {
+        assert.equal(api.status, 403, api.raw);
+        assert.equal(api.json.code, 'cross_site_request');
+        assert.equal(console.status, 403, console.raw);
+      }
+    });
+  }
+});
+
+describe('uploads and slow clients', () => {
+  let h: Harness;
+  before(async () => {
+    h = await harness();
+  });
+  after(() => h.close());
+
+  test('a multipart upload cut short is a 400 with the envelope', async () => {
+    const token = await h.signIn('0550100901');
+    const form = identityForm();
+    const cut = form.payload.subarray(0, form.payload.length - 200);
+    const reply = await h.api('POST', 'identity', { token, payload: cut, contentType: form.contentType });
+    assert.equal(reply.status, 400, reply.raw);
+    assert.equal(reply.json.success, false);
+    assert.equal(reply.json.code, 'bad_request');
+  });
+
+  test('a request whose headers or body stall is dropped', { timeout: 10_000 }, async () => {
+    const app = await buildSandbox({ db: ':memory:', seed: 'none', headersTimeoutMs: 300, requestTimeoutMs: 600 });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const port = (app.server.address() as net.AddressInfo).port;
+    const stall = (text: string): Promise<string> =>
+      new Promise((resolve) => {
+        const socket = net.connect(port, '127.0.0.1', () => socket.write(text));
+        let got = '';
+        socket.on('data', (chunk) => (got += chunk.toString()));
+        socket.on('close', () => resolve(got));
+        socket.on('error', () => undefined);
+      });
+    try {
+      const [headers, body] = await Promise.all([
+        stall('GET /sandbox/openapi.json HTTP/1.1\r\nHost: 127.0.0.1\r\n'),
+        stall(
+          'POST /api/v1/customer/auth/send-code HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"pho',
+        ),
+      ]);
+      assert.match(headers, /^HTTP\/1\.1 408|^$/);
+      assert.match(body, /^HTTP\/1\.1 408|^$/);
+    } finally {
+      await app.close();
+    }
+  });
+});
