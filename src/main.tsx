@@ -14,6 +14,7 @@ import { fontLoadOrder, TalvoFonts } from './app/utils/TalvoTheme';
 import { fontsHoldStart, loadFonts, loadFontsWhileShown } from './platform/Fonts';
 import { KeyValueStore } from './platform/KeyValueStore';
 import { Navigation } from './platform/Navigation';
+import { removePageSplash } from './platform/PageSplash';
 import { Registry } from './platform/Registry';
 import { openTokenStore } from './platform/SecureTokenStore';
 import { TalvoApp } from './TalvoApp';
@@ -84,6 +85,7 @@ export function AppRoot(): ReactElement | null {
 
 // A configuration fault seen only by whoever built the app; it is not a user text.
 function StartFailure({ reason }: { readonly reason: string }): ReactElement {
+  useEffect(removePageSplash, []);
   return (
     <View style={styles.failure} accessibilityRole="alert">
       <Text style={styles.failureText}>{reason}</Text>

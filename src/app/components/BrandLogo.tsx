@@ -10,10 +10,12 @@ const aspect = 960 / 343;
 type Props = {
   /** Logical pixels; the splash uses 240. */
   readonly width: number;
+  /** Called once the picture has loaded (or failed to), i.e. the logo can be drawn. */
+  readonly onShown?: () => void;
 };
 
 /** The horizontal logo for dark backgrounds, on the splash colour. */
-export function BrandLogo({ width }: Props): ReactElement {
+export function BrandLogo({ width, onShown }: Props): ReactElement {
   return (
     <View style={[styles.box, { backgroundColor: TalvoFixedColors.splash }]}>
       <Image
@@ -25,6 +27,8 @@ export function BrandLogo({ width }: Props): ReactElement {
         accessibilityLabel="talvo"
         alt="talvo"
         testID="brand-logo"
+        onLoad={onShown}
+        onError={onShown}
       />
     </View>
   );

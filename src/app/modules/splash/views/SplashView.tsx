@@ -1,6 +1,7 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { appSplashShown, removePageSplash } from '../../../../platform/PageSplash';
 import { useController } from '../../../../platform/Screen';
 import { BrandLogo } from '../../../components/BrandLogo';
 import { splashColor } from '../../../utils/TalvoColors';
@@ -8,9 +9,11 @@ import { SplashController } from '../controllers/SplashController';
 
 export function SplashView(): ReactElement {
   useController(SplashController);
+  // Should the logo never load, the page's splash still leaves with this view.
+  useEffect(() => removePageSplash, []);
   return (
     <View style={styles.page} testID="splash">
-      <BrandLogo width={240} />
+      <BrandLogo width={240} onShown={appSplashShown} />
     </View>
   );
 }
