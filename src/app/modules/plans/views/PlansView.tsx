@@ -41,8 +41,9 @@ export const PlansView = observer(function PlansView(): ReactElement {
   let body: ReactElement;
   if (plans.loading && !plans.loaded) {
     body = <LoadingState />;
-  } else if (plans.error !== undefined) {
-    body = <ErrorState message={plans.error} onRetry={() => void plans.load()} />;
+  } else if (plans.error !== undefined || !plans.loaded) {
+    // A reply that could not be read leaves nothing loaded and no message: never an empty list.
+    body = <ErrorState message={plans.error ?? translate('errors.generic')} onRetry={() => void plans.load()} />;
   } else {
     body = <_List plans={plans} main={main} />;
   }
