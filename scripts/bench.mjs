@@ -1,5 +1,6 @@
-// npm run bench: the web build's JavaScript size and time to the splash logo, beside a blank
-// Expo app built and loaded in the same run; then a signed-in start against the sandbox: the
+// npm run bench: the web build's JavaScript size, the time to the page's splash (drawn by the
+// HTML) and to the app's own splash screen (its performance mark), beside a blank Expo app built
+// and loaded in the same run; the time from the splash's end to the first screen's content; then a signed-in start against the sandbox: the
 // time from the end of the splash to the home content, beside one round trip of GET home; and a
 // typed checkout reference to the review on screen, beside one round trip of GET checkout.
 //
@@ -20,6 +21,8 @@ const appDir = path.resolve(process.env.BENCH_APP_DIR ?? path.join(out, 'app'));
 const blankDir = path.join(out, 'blank');
 const demoPhone = '+213550123456';
 const homeSelectors = ['[data-testid="home-greeting"]', '[data-testid="limit-card"]'];
+// Set by the app's splash view once its logo is painted (src/platform/PageSplash).
+const appSplashMark = 'talvo:app-splash-shown';
 
 function jsFiles(dir) {
   const found = [];
@@ -82,14 +85,23 @@ function median(values) {
 }
 
 // Marks (window[mark]) the moment every selector is on screen with its images decoded, two
-// frames later so the paint is done. With `afterMain`, only once the address has become /main
-// (window.__main marks that moment: the end of the splash).
-const paintProbe = (selectors, { afterMain = false, mark = '__painted' } = {}) => `
+// frames later so the paint is done. With `afterPath`, only once the address has become that
+// path (window.__main marks that moment: the end of the splash). With `appSplash`, also notes
+// the app splash's own mark in window.__appSplash.
+const paintProbe = (selectors, { afterPath, mark = '__painted', appSplash = false } = {}) => `
   (() => {
     const selectors = ${JSON.stringify(selectors)};
     const mark = ${JSON.stringify(mark)};
+    const afterPath = ${JSON.stringify(afterPath ?? null)};
+    if (${appSplash}) {
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntriesByName(${JSON.stringify(appSplashMark)})) {
+          window.__appSplash ??= entry.startTime;
+        }
+      }).observe({ type: 'mark', buffered: true });
+    }
     const noteUrl = () => {
-      if (window.__main === undefined && location.pathname === '/main') window.__main = performance.now();
+      if (window.__main === undefined && location.pathname === afterPath) window.__main = performance.now();
     };
     for (const name of ['pushState', 'replaceState']) {
       const original = history[name];
@@ -107,7 +119,7 @@ const paintProbe = (selectors, { afterMain = false, mark = '__painted' } = {}) =
       [...el.querySelectorAll('img')].every((i) => i.complete && i.naturalWidth > 0);
     const check = () => {
       if (seen) return true;
-      if (${afterMain} && window.__main === undefined) return false;
+      if (afterPath !== null && window.__main === undefined) return false;
       const els = selectors.map((s) => document.querySelector(s));
       if (!els.every((el) => el && shown(el))) return false;
       seen = true;
@@ -121,7 +133,12 @@ const paintProbe = (selectors, { afterMain = false, mark = '__painted' } = {}) =
     document.addEventListener('load', () => { if (check()) observer.disconnect(); }, true);
   })();`;
 
-async function coldLoad(browser, url, probe, { storage, mark = '__painted', throttled = false } = {}) {
+async function coldLoad(
+  browser,
+  url,
+  probe,
+  { storage, mark = '__painted', waitFor = mark, throttled = false } = {},
+) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   if (throttled) {
@@ -136,18 +153,28 @@ async function coldLoad(browser, url, probe, { storage, mark = '__painted', thro
   }
   await page.addInitScript(probe);
   await page.goto(url);
-  await page.waitForFunction((name) => window[name] !== undefined, mark, { timeout: 60_000 });
+  await page.waitForFunction(
+    (names) => names.every((name) => window[name] !== undefined),
+    [...new Set([mark, waitFor])],
+    { timeout: 60_000 },
+  );
   const result = await page.evaluate(
-    ({ name }) => ({
-      at: window[name],
-      main: window.__main,
-      // Scripts that had fully arrived by then.
-      scripts: performance
-        .getEntriesByType('resource')
-        .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= window[name])
-        .map((e) => new URL(e.name).pathname),
-    }),
-    { name: mark },
+    ({ name, other }) => {
+      // Scripts that had fully arrived by a moment.
+      const arrived = (at) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= at)
+          .map((e) => new URL(e.name).pathname);
+      return {
+        at: window[name],
+        main: window.__main,
+        scripts: arrived(window[name]),
+        other: window[other],
+        otherScripts: arrived(window[other]),
+      };
+    },
+    { name: mark, other: waitFor },
   );
   await context.close();
   return result;
@@ -246,9 +273,21 @@ if (process.env.BENCH_SKIP_BUILD !== '1') {
 const browser = await launchChromium();
 
 log(`First paint: ${loads} cold loads of each app, taken in turn, on loopback and throttled`);
+// The app's first paint is the page's splash; its own splash screen comes with its mark.
+const newTarget = (dir, probe, waitFor) => ({
+  dir,
+  probe,
+  waitFor,
+  times: [],
+  slow: [],
+  scripts: [],
+  splash: [],
+  slowSplash: [],
+  splashScripts: [],
+});
 const targets = {
-  app: { dir: appDir, probe: paintProbe(['[data-testid="splash"]']), times: [], slow: [], scripts: [] },
-  blank: { dir: blankDir, probe: paintProbe(['[data-testid="blank"]']), times: [], slow: [], scripts: [] },
+  app: newTarget(appDir, paintProbe(['#page-splash'], { appSplash: true }), '__appSplash'),
+  blank: newTarget(blankDir, paintProbe(['[data-testid="blank"]']), '__painted'),
 };
 const servers = [];
 for (const target of Object.values(targets)) {
@@ -258,10 +297,15 @@ for (const target of Object.values(targets)) {
 }
 for (let i = 0; i < loads; i++) {
   for (const target of Object.values(targets)) {
-    const { at, scripts } = await coldLoad(browser, target.url, target.probe);
-    target.times.push(at);
-    target.scripts.push(scriptsKb(target.dir, scripts));
-    target.slow.push((await coldLoad(browser, target.url, target.probe, { throttled: true })).at);
+    const { waitFor } = target;
+    const fast = await coldLoad(browser, target.url, target.probe, { waitFor });
+    target.times.push(fast.at);
+    target.scripts.push(scriptsKb(target.dir, fast.scripts));
+    target.splash.push(fast.other);
+    target.splashScripts.push(scriptsKb(target.dir, fast.otherScripts));
+    const slow = await coldLoad(browser, target.url, target.probe, { waitFor, throttled: true });
+    target.slow.push(slow.at);
+    target.slowSplash.push(slow.other);
   }
 }
 for (const server of servers) server.close();
@@ -269,11 +313,36 @@ for (const server of servers) server.close();
 log(`Signed-in start against the sandbox: ${loads} cold loads, each beside one GET home from Node`);
 const sandbox = await startSandbox(appDir);
 const signedIn = { toHome: [], toMain: [], roundTrips: [] };
+const firstScreens = { onboarding: [], phone: [] };
 const review = { toReview: [], roundTrips: [] };
 try {
   const { token } = await signIn(sandbox.base, demoPhone, { locale: 'ar', language: 'ar' });
   await homeRoundTrip(sandbox.base, token); // opens the connection, as the page has by then
-  const probe = paintProbe(homeSelectors, { afterMain: true, mark: '__home' });
+  // The first screen of a first launch and of a signed-out one, from the splash's end.
+  const firstScreen = [
+    [
+      'onboarding',
+      '/onboarding',
+      ['[data-testid="onboarding-pages"]', '[data-testid="onboarding-next"]'],
+      {},
+    ],
+    ['phone', '/phone', ['[data-testid="phone-input"]', '[data-testid="send-code"]'], { onboarded: true }],
+  ];
+  for (let i = 0; i < loads; i++) {
+    for (const [name, afterPath, selectors, storage] of firstScreen) {
+      const { at, main } = await coldLoad(
+        browser,
+        `${sandbox.base}/`,
+        paintProbe(selectors, { afterPath, mark: '__first' }),
+        {
+          storage,
+          mark: '__first',
+        },
+      );
+      firstScreens[name].push(at - main);
+    }
+  }
+  const probe = paintProbe(homeSelectors, { afterPath: '/main', mark: '__home' });
   for (let i = 0; i < loads; i++) {
     const { at, main } = await coldLoad(browser, `${sandbox.base}/`, probe, {
       storage: { token, onboarded: true },
@@ -311,15 +380,25 @@ const single = (label, a, unit, note = '') =>
 console.log(`\n${''.padEnd(46)}${'talvo'.padStart(13)}${'blank'.padStart(13)}${'ratio'.padStart(9)}`);
 row('JavaScript, gzip (all)', sizes.app.total, sizes.blank.total, 'kB');
 row('JavaScript, gzip (before first paint)', median(app.scripts), median(blank.scripts), 'kB');
-row(`First paint (median of ${loads} cold loads)`, median(app.times), median(blank.times), 'ms');
-row('First paint, throttled (150 ms, 1.6 Mbit/s)', median(app.slow), median(blank.slow), 'ms');
+row("JavaScript, gzip (before the app's splash)", median(app.splashScripts), median(blank.scripts), 'kB');
+row(`First paint: page's splash (median of ${loads})`, median(app.times), median(blank.times), 'ms');
+row("The app's splash shown", median(app.splash), median(blank.times), 'ms');
+row("Page's splash, throttled (150 ms, 1.6 Mbit/s)", median(app.slow), median(blank.slow), 'ms');
+row("The app's splash shown, throttled", median(app.slowSplash), median(blank.slow), 'ms');
 console.log(
-  `JavaScript files: app ${sizes.app.files}, blank ${sizes.blank.files}. First paint: the splash logo (app), the text (blank).`,
+  `JavaScript files: app ${sizes.app.files}, blank ${sizes.blank.files}. First paint: the page's splash logo (app), the text (blank).`,
+);
+console.log(
+  'Ratios against the blank app: JavaScript before the splash ≤ 2.0×, first paint ≤ 1.0×, splash ≤ 1.6×.',
 );
 const toHome = median(signedIn.toHome);
 const roundTrip = median(signedIn.roundTrips);
-console.log(`\nSigned-in start (median of ${loads} cold loads against the sandbox)`);
+console.log(
+  `\nSplash end → first screen, signed out and signed in (median of ${loads} cold loads against the sandbox)`,
+);
 single('Navigation start → splash end (/main)', median(signedIn.toMain), 'ms');
+single('Splash end → onboarding content visible', median(firstScreens.onboarding), 'ms');
+single('Splash end → phone content visible', median(firstScreens.phone), 'ms');
 single('Splash end → home content visible', toHome, 'ms');
 single('GET home, one round trip (from Node)', roundTrip, 'ms');
 single('Home visible less one round trip', toHome - roundTrip, 'ms', '   (target: at most 100 ms)');
