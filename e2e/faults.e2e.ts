@@ -1,0 +1,296 @@
+import fs from 'node:fs';
+
+import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
+
+import { FaultProxy, type Fault } from './faultProxy';
+import { customerApi, latestCode, openAtTill, serviceSignIn, typeReference, uniquePhone, verifyIdentity } from './support';
+
+// Seeds of this file's customers start at this base, apart from other files'.
+const seedBase = 8821;
+
+const connection = 'We could not reach talvo. Check your connection and try again.';
+const generic = 'That did not go through. Try again in a moment.';
+
+/** The faults a load meets; the 401 burst has a journey of its own. */
+const loadFaults: readonly Fault[] = ['stallHeaders', 'stallBody', 'reset', 'down', 'html502', 'notJson', 'wrongShape'];
+const isNetwork = (fault: Fault) => ['stallHeaders', 'stallBody', 'reset', 'down'].includes(fault);
+
+type Outcome = { flow: string; fault: Fault; outcome: string };
+
+const test = base.extend<{ faults: FaultProxy; outcomes: Outcome[] }>({
+  faults: async ({ baseURL }, provide) => {
+    const proxy = await FaultProxy.start(baseURL!);
+    await provide(proxy);
+    await proxy.close();
+  },
+  // What each flow ended in, for the matrix of the report (test-results/faults/).
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a function takes from its first pattern.
+  outcomes: async ({}, provide, info) => {
+    const outcomes: Outcome[] = [];
+    await provide(outcomes);
+    fs.mkdirSync('test-results/faults', { recursive: true });
+    fs.writeFileSync(`test-results/faults/${info.titlePath.slice(1).join(' ').replace(/\W+/g, '-')}.json`, JSON.stringify(outcomes, null, 1));
+  },
+});
+
+const api = (path: string) => new RegExp(`^${customerApi}${path}(\\?.*)?$`);
+
+/**
+ * Opens the app from the proxy's origin with what the device would have stored, the page's
+ * clock installed first so that the app's timeouts can be jumped over.
+ */
+async function launch(page: Page, proxy: FaultProxy, stored: Record<string, unknown>): Promise<void> {
+  await page.clock.install();
+  await page.addInitScript((values) => {
+    // Every route the app lands on, so that a burst of refusals can be seen to send it to sign-in once.
+    const w = window as unknown as { routes: string[] };
+    w.routes = JSON.parse(sessionStorage.getItem('e2e-routes') ?? '[]') as string[];
+    const note = () => {
+      if (w.routes[w.routes.length - 1] !== location.pathname) w.routes.push(location.pathname);
+      sessionStorage.setItem('e2e-routes', JSON.stringify(w.routes));
+    };
+    for (const verb of ['pushState', 'replaceState'] as const) {
+      const original = history[verb].bind(history);
+      history[verb] = (...args: Parameters<History['pushState']>) => {
+        original(...args);
+        note();
+      };
+    }
+    if (sessionStorage.getItem('e2e-seeded')) return;
+    sessionStorage.setItem('e2e-seeded', '1');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+  }, stored);
+  await page.goto(`${proxy.url}/`);
+}
+
+async function customer(
+  page: Page,
+  request: APIRequestContext,
+  proxy: FaultProxy,
+  seed: number,
+): Promise<{ token: string; id: number }> {
+  const { token, id } = await serviceSignIn(request, uniquePhone(seedBase + seed));
+  await verifyIdentity(request, token, id, seedBase + seed);
+  await launch(page, proxy, { onboarded: true, token, language: 'en' });
+  await expect(page).toHaveURL(/\/main$/);
+  return { token, id };
+}
+
+/**
+ * Jumps the app's clock past its allowances until nothing on screen is busy any more and one
+ * of `ends` shows; fails if a spinner outlives them.
+ */
+async function settle(page: Page, ends: readonly string[]): Promise<void> {
+  const busy = page.locator('[data-testid="loading-state"], [aria-busy="true"], [data-testid$="-busy"]');
+  await expect
+    .poll(
+      async () => {
+        const shown = await Promise.all(ends.map((id) => page.getByTestId(id).filter({ visible: true }).count()));
+        const texts = await Promise.all([connection, generic].map((t) => page.getByText(t).count()));
+        if ((await busy.filter({ visible: true }).count()) === 0 && [...shown, ...texts].some((n) => n > 0)) return 'settled';
+        await page.clock.fastForward(10_000);
+        return 'busy';
+      },
+      { timeout: 30_000, intervals: [100] },
+    )
+    .toBe('settled');
+}
+
+/** What a screen shows once settled, in a few words. */
+async function describe(page: Page, content: string): Promise<string> {
+  const parts: string[] = [];
+  if (await page.getByText(connection).count()) parts.push('connection message');
+  if (await page.getByText(generic).count()) parts.push('generic message');
+  if (await page.getByTestId('error-retry').count()) parts.push('retry');
+  if (await page.getByTestId(content).filter({ visible: true }).count()) parts.push(`${content} shown`);
+  return parts.join(' + ') || 'blank';
+}
+
+/** A screen's first load meets each fault in turn; then, the fault gone, its retry (or a new visit) loads it. */
+async function firstLoads(
+  page: Page,
+  proxy: FaultProxy,
+  outcomes: Outcome[],
+  flow: string,
+  path: RegExp,
+  content: string,
+  open: () => Promise<void>,
+): Promise<void> {
+  for (const fault of loadFaults) {
+    proxy.clear().add({ path, fault });
+    await open();
+    await settle(page, [content, 'error-state', 'empty-state']);
+    const outcome = await describe(page, content);
+    outcomes.push({ flow, fault, outcome });
+    expect.soft(outcome, `${flow} / ${fault}`).toContain(isNetwork(fault) ? 'connection message + retry' : '');
+    expect.soft(outcome, `${flow} / ${fault}: nothing made up`).not.toContain(`${content} shown`);
+    if (fault !== 'wrongShape') {
+      expect.soft(outcome, `${flow} / ${fault}`).toContain(isNetwork(fault) ? 'connection' : 'generic');
+    }
+    proxy.clear();
+    if (isNetwork(fault)) {
+      await page.getByTestId('error-retry').click();
+      await expect(page.getByTestId(content).first()).toBeVisible();
+    }
+  }
+}
+
+/** From a fresh start on the shell, through the account tab to one of its screens. */
+const fromAccount = (page: Page, button: string) => async () => {
+  await page.reload();
+  await expect(page).toHaveURL(/\/main$/);
+  await page.getByTestId('tab-account').click();
+  await page.getByTestId(button).click();
+};
+
+test.describe('first loads meet each fault', () => {
+  test('home', async ({ page, request, faults: proxy, outcomes }) => {
+    await customer(page, request, proxy, 1);
+    await firstLoads(page, proxy, outcomes, 'home', api('home'), 'home-greeting', async () => {
+      await page.reload();
+      await expect(page).toHaveURL(/\/main$/);
+    });
+  });
+
+  test('plans', async ({ page, request, faults: proxy, outcomes }) => {
+    await customer(page, request, proxy, 2);
+    await openAtTill(request, { merchant_id: 1, total: 400_000 });
+    await firstLoads(page, proxy, outcomes, 'plans', api('plans'), 'plans-list', async () => {
+      await page.reload();
+      await expect(page).toHaveURL(/\/main$/);
+      await page.getByTestId('tab-plans').click();
+    });
+  });
+
+  test('cards', async ({ page, request, faults: proxy, outcomes }) => {
+    await customer(page, request, proxy, 3);
+    await firstLoads(page, proxy, outcomes, 'cards', api('cards'), 'cards-list', fromAccount(page, 'account-cards'));
+  });
+
+  test('support', async ({ page, request, faults: proxy, outcomes }) => {
+    await customer(page, request, proxy, 4);
+    await firstLoads(page, proxy, outcomes, 'support', api('support'), 'support-list', fromAccount(page, 'account-support'));
+  });
+
+  test('checkout review', async ({ page, request, faults: proxy, outcomes }) => {
+    await customer(page, request, proxy, 5);
+    const reference = await openAtTill(request, { merchant_id: 1, total: 400_000 });
+    await firstLoads(page, proxy, outcomes, 'checkout load', api(`checkouts/${reference}`), 'checkout-review', async () => {
+      await page.reload();
+      await expect(page).toHaveURL(/\/main$/);
+      await typeReference(page, reference);
+    });
+  });
+});
+
+test.describe('actions meet each fault', () => {
+  test('sign-in: sending the code and verifying it', async ({ page, request, faults: proxy, outcomes }) => {
+    const phone = uniquePhone(seedBase + 6);
+    await launch(page, proxy, { onboarded: true, language: 'en' });
+    await expect(page).toHaveURL(/\/phone$/);
+    await page.getByTestId('phone-input').pressSequentially(`0${phone.slice(4)}`);
+    // Faults that never reach the service first: the code is sent only once, a minute apart.
+    for (const fault of ['stallHeaders', 'down', 'html502', 'notJson', 'unauthorized', 'stallBody'] as const) {
+      proxy.clear().add({ path: api('auth/send-code'), fault });
+      await page.getByTestId('send-code').click();
+      await settle(page, ['phone-error']);
+      const outcome = (await page.getByTestId('phone-error').textContent()) ?? 'blank';
+      outcomes.push({ flow: 'sign-in: send', fault, outcome });
+      await expect(page).toHaveURL(/\/phone$/);
+      expect.soft(outcome, `send / ${fault}`).toBe(isNetwork(fault) ? connection : fault === 'unauthorized' ? 'Please sign in again.' : generic);
+      await expect(page.getByTestId('send-code')).toBeEnabled();
+    }
+    // The stalled reply's code was sent all the same: the next one for that phone waits a minute.
+    proxy.clear();
+    const phone2 = uniquePhone(seedBase + 16);
+    await page.getByTestId('phone-input').fill('');
+    await page.getByTestId('phone-input').pressSequentially(`0${phone2.slice(4)}`);
+    await page.getByTestId('send-code').click();
+    await expect(page).toHaveURL(/\/verify-code$/);
+    const code = await latestCode(request, phone2);
+    for (const fault of ['stallHeaders', 'down', 'html502', 'notJson', 'unauthorized'] as const) {
+      proxy.clear().add({ path: api('auth/verify-code'), fault });
+      await page.getByTestId('code-input').fill('');
+      await page.getByTestId('code-input').pressSequentially(code);
+      await settle(page, ['code-error']);
+      const outcome = (await page.getByTestId('code-error').textContent()) ?? 'blank';
+      outcomes.push({ flow: 'sign-in: verify', fault, outcome });
+      await expect(page).toHaveURL(/\/verify-code$/);
+      expect.soft(outcome, `verify / ${fault}`).toBe(isNetwork(fault) ? connection : fault === 'unauthorized' ? 'Please sign in again.' : generic);
+    }
+    proxy.clear();
+    await page.getByTestId('code-input').fill('');
+    await page.getByTestId('code-input').pressSequentially(code);
+    await expect(page).toHaveURL(/\/main$/);
+  });
+
+  test('checkout: agreeing', async ({ page, request, faults: proxy, outcomes }) => {
+    await customer(page, request, proxy, 7);
+    const reference = await openAtTill(request, { merchant_id: 1, total: 400_000 });
+    await typeReference(page, reference);
+    await expect(page.getByTestId('checkout-agree')).toBeEnabled();
+    // Transient faults first (a refusal card, once shown, stays until the next load); the cut
+    // after the service confirmed comes last: the purchase then exists.
+    for (const fault of ['stallHeaders', 'down', 'html502', 'notJson', 'reset'] as const) {
+      proxy.clear().add({ path: api(`checkouts/${reference}/confirm`), fault });
+      await page.getByTestId('checkout-agree').click();
+      await settle(page, ['checkout-refusal', 'checkout-notice', 'checkout-problem']);
+      const refusal = await page.getByTestId('checkout-refusal').count();
+      const outcome = `${(await describe(page, 'checkout-review')) || 'blank'}${refusal ? ' + refusal card' : ''}`;
+      outcomes.push({ flow: 'checkout: agree', fault, outcome });
+      await expect(page).toHaveURL(/\/checkout$/);
+      expect.soft(outcome, `agree / ${fault}`).toContain(isNetwork(fault) ? 'connection message' : 'generic message');
+      expect.soft(refusal, `agree / ${fault}`).toBe(isNetwork(fault) && fault !== 'reset' ? 0 : 1);
+      await expect(page.getByTestId('checkout-agree')).toBeEnabled();
+      // The short message goes before the next try.
+      await page.clock.fastForward(10_000);
+    }
+    proxy.clear();
+    await page.getByTestId('checkout-agree').click();
+    await expect(page).toHaveURL(/\/checkout-(done|$)/);
+  });
+
+  test('paying: a cut after the service took the payment, then the retry', async ({ page, request, faults: proxy, outcomes }) => {
+    await customer(page, request, proxy, 8);
+    await typeReference(page, await openAtTill(request, { merchant_id: 3, total: 800_000 }));
+    await page.getByTestId('checkout-agree').click();
+    await expect(page).toHaveURL(/\/checkout-done$/);
+    await page.getByRole('button', { name: 'Pay DZD 2,000.00' }).first().click();
+    const payments = /^\/api\/v1\/customer\/plans\/\d+\/payments$/;
+    // Every post cut while the rule holds: the browser itself resends a post cut on a reused connection.
+    proxy.add({ path: payments, method: 'POST', fault: 'reset' });
+    await page.getByTestId('pay-confirm').click();
+    await settle(page, ['pay-confirm']);
+    outcomes.push({ flow: 'pay', fault: 'reset', outcome: await describe(page, 'pay-sheet') });
+    await expect(page.getByText(connection)).toBeVisible();
+    await expect(page).toHaveURL(/\/checkout-done$/);
+    proxy.clear();
+    await page.clock.fastForward(10_000);
+    const answered = page.waitForResponse((r) => r.request().method() === 'POST' && payments.test(new URL(r.url()).pathname));
+    await page.getByTestId('pay-confirm').click();
+    const created = ((await (await answered).json()) as { data: { id: number } }).data;
+    await expect(page).toHaveURL(/\/bank-page$/);
+    const posts = proxy.requests(payments, 'POST');
+    const keys = new Set(posts.map((s) => s.headers['idempotency-key']));
+    expect(posts.length).toBeGreaterThan(1);
+    expect([...keys]).toEqual([expect.stringMatching(/.{16,}/)]);
+    // The service took the cut post: its answer, never delivered, is the very payment of the retry.
+    const cut = posts.filter((s) => s.fault === 'reset').map((s) => (JSON.parse(s.answer ?? '{}') as { data?: { id: number } }).data?.id);
+    expect(new Set(cut)).toEqual(new Set([created.id]));
+  });
+});
+
+test('a burst of 401 replies signs out once and lands on sign-in once', async ({ page, request, faults: proxy, outcomes }) => {
+  await customer(page, request, proxy, 9);
+  proxy.add({ path: new RegExp(`^${customerApi}`), fault: 'unauthorized' });
+  // The shell loads home, purchases and account together on a new start.
+  await page.reload();
+  await expect(page).toHaveURL(/\/phone$/);
+  const refused = proxy.requests(new RegExp(`^${customerApi}`)).filter((s) => s.fault === 'unauthorized').length;
+  const routes = await page.evaluate(() => (window as unknown as { routes: string[] }).routes);
+  const landings = routes.filter((r) => r === '/phone').length;
+  outcomes.push({ flow: 'shell (home, plans, account)', fault: 'unauthorized', outcome: `${refused} refusals, ${landings} landing on /phone, routes ${routes.join(' → ')}` });
+  expect(refused).toBeGreaterThan(1);
+  expect(landings).toBe(1);
+  expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+});
