@@ -294,3 +294,146 @@ test('a burst of 401 replies signs out once and lands on sign-in once', async ({
   expect(landings).toBe(1);
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
 });
+
+/** A fresh customer given purchases by the sandbox's operator, started on the shell through the proxy. */
+async function withPurchases(
+  page: Page,
+  request: APIRequestContext,
+  proxy: FaultProxy,
+  seed: number,
+  count: number,
+): Promise<{ id: number; kind: string }[]> {
+  const { token, id } = await serviceSignIn(request, uniquePhone(seedBase + seed));
+  const reply = await request.post(`/sandbox/api/customers/${id}/purchases`, { data: { count } });
+  expect(reply.status()).toBe(201);
+  await launch(page, proxy, { onboarded: true, token, language: 'en' });
+  await expect(page).toHaveURL(/\/main$/);
+  return ((await reply.json()) as { data: { plans: { id: number; kind: string }[] } }).data.plans;
+}
+
+test('plans paging: a next page meets each fault, the list stays, the same page is asked again', async ({
+  page,
+  request,
+  faults: proxy,
+  outcomes,
+}) => {
+  await withPurchases(page, request, proxy, 10, 14);
+  await page.getByTestId('tab-plans').click();
+  const list = page.getByTestId('plans-list');
+  const cards = list.getByTestId(/^plan-card-/);
+  await expect(cards.first()).toBeVisible();
+  const shown = await cards.count();
+  const second = api('plans\\?page=2');
+  for (const fault of loadFaults) {
+    proxy.clear().add({ path: second, fault });
+    const before = proxy.requests(second).length;
+    await list.evaluate((el) => (el.scrollTop = 0));
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await expect.poll(() => proxy.requests(second).length).toBeGreaterThan(before);
+    await settle(page, ['plans-list']);
+    const outcome = await describe(page, 'plans-list');
+    outcomes.push({ flow: 'plans: next page', fault, outcome });
+    expect.soft(outcome, `paging / ${fault}`).toContain(fault === 'wrongShape' ? 'plans-list shown' : isNetwork(fault) ? 'connection message' : 'generic message');
+    await expect(cards).toHaveCount(shown);
+    // The passing message goes before the next try.
+    await page.clock.fastForward(10_000);
+  }
+  proxy.clear();
+  await list.evaluate((el) => (el.scrollTop = 0));
+  await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  await expect.poll(() => cards.count()).toBeGreaterThan(shown);
+});
+
+test('reporting a problem meets each fault: a passing message, the sheet kept with what was typed', async ({
+  page,
+  request,
+  faults: proxy,
+  outcomes,
+}) => {
+  const added = await withPurchases(page, request, proxy, 11, 9);
+  await page.getByTestId('tab-plans').click();
+  const reportable = added.find((a) => a.kind === 'reportable')!.id;
+  await page.getByTestId('plans-list').getByTestId(`plan-card-${reportable}`).click();
+  await expect(page.getByTestId('plan-summary')).toBeVisible();
+  await page.getByTestId('plan-report').click();
+  const sheet = page.getByRole('dialog', { name: 'Report a problem' });
+  await sheet.getByRole('radio', { name: 'The item is faulty' }).click();
+  await sheet.getByLabel('Describe the problem').fill('The lamp does not light up at all.');
+  const send = sheet.getByRole('button', { name: 'Send' });
+  for (const fault of ['stallHeaders', 'down', 'html502', 'notJson', 'stallBody'] as const) {
+    proxy.clear().add({ path: /\/plans\/\d+\/disputes$/, fault });
+    await send.click();
+    await settle(page, []);
+    const outcome = await describe(page, 'plan-dispute');
+    outcomes.push({ flow: 'plan: report a problem', fault, outcome });
+    expect.soft(outcome, `report / ${fault}`).toBe(isNetwork(fault) ? 'connection message' : 'generic message');
+    await expect(sheet.getByLabel('Describe the problem')).toHaveValue('The lamp does not light up at all.');
+    await expect(send).toBeEnabled();
+    await page.clock.fastForward(10_000);
+  }
+  // The stalled reply's report reached the service: sending again is refused as a repeat, and
+  // the plan, loaded anew, shows the one report.
+  proxy.clear();
+  const answered = page.waitForResponse((r) => /\/disputes$/.test(r.url()));
+  await send.click();
+  const again = (await (await answered).json()) as { success: boolean; code?: string };
+  outcomes.push({ flow: 'plan: report a problem', fault: 'stallBody', outcome: `sent again: ${again.success ? 'accepted' : `refused (${again.code})`}` });
+  await page.reload();
+  await expect(page).toHaveURL(/\/main$/);
+  await page.getByTestId('tab-plans').click();
+  await page.getByTestId('plans-list').getByTestId(`plan-card-${reportable}`).click();
+  await expect(page.getByTestId('plan-dispute')).toContainText('Problem reported');
+});
+
+test.describe('payment polling', () => {
+  async function atBankPage(page: Page, request: APIRequestContext, proxy: FaultProxy, seed: number): Promise<void> {
+    await customer(page, request, proxy, seed);
+    await typeReference(page, await openAtTill(request, { merchant_id: 3, total: 800_000 }));
+    await page.getByTestId('checkout-agree').click();
+    await expect(page).toHaveURL(/\/checkout-done$/);
+    await page.getByRole('button', { name: 'Pay DZD 2,000.00' }).first().click();
+    await page.getByTestId('pay-confirm').click();
+    await expect(page).toHaveURL(/\/bank-page$/);
+    const bank = page.frameLocator('iframe[data-testid="bank-frame"]');
+    await bank.locator('button[value="confirm"]').click();
+    await expect(bank.locator('button[value="confirm"]')).toHaveCount(0);
+  }
+  const polls = /^\/api\/v1\/customer\/payments\/\d+$/;
+
+  test('polls cut every time: absorbed, then the waiting result, never success', async ({ page, request, faults: proxy, outcomes }) => {
+    await atBankPage(page, request, proxy, 12);
+    proxy.add({ path: polls, fault: 'reset' });
+    await page.getByTestId('bank-page-close').click();
+    await expect
+      .poll(
+        async () => {
+          await page.clock.fastForward(3_000);
+          return page.locator('[data-testid^="payment-result-"]').count();
+        },
+        { timeout: 45_000, intervals: [50] },
+      )
+      .toBeGreaterThan(0);
+    const result = (await page.locator('[data-testid^="payment-result-"]').first().getAttribute('data-testid')) ?? '';
+    const count = proxy.requests(polls).length;
+    outcomes.push({ flow: 'pay: polling', fault: 'reset', outcome: `${result} after ${count} cut polls` });
+    expect(result).toBe('payment-result-pending');
+    expect(count).toBeGreaterThanOrEqual(20);
+  });
+
+  test('a poll answered by a gateway page: a passing message, the sheet kept, its button enabled', async ({
+    page,
+    request,
+    faults: proxy,
+    outcomes,
+  }) => {
+    await atBankPage(page, request, proxy, 13);
+    proxy.add({ path: polls, fault: 'html502' });
+    await page.getByTestId('bank-page-close').click();
+    await settle(page, ['pay-confirm']);
+    const outcome = await describe(page, 'pay-sheet');
+    outcomes.push({ flow: 'pay: polling', fault: 'html502', outcome });
+    expect(outcome).toBe('generic message + pay-sheet shown');
+    await expect(page.getByTestId('pay-confirm')).toBeEnabled();
+    await expect(page.locator('[data-testid^="payment-result-"]')).toHaveCount(0);
+  });
+});
