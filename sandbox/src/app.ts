@@ -5,10 +5,11 @@ import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { Clock } from './Clock';
-import type { Ctx } from './context';
+import { limitsOf, type Ctx, type SecurityLimits } from './context';
 import { getSetting, openDatabase, type Db } from './db';
 import { isEmpty, seedBase, seedDemo, wipe } from './domain/seed';
 import { sweep } from './domain/sweep';
+import { Backoff } from './domain/throttle';
 import { ServiceError } from './errors';
 import { bankPage } from './http/bankPage';
 import { operatorConsole } from './http/console';
@@ -49,6 +50,8 @@ export type SandboxOptions = {
   readonly requestTimeoutMs?: number;
   /** Host names besides IP addresses and localhost that the console and operator API answer to. */
   readonly allowedHosts?: readonly string[];
+  /** Sign-in, session and console-login limits; a real service's by default. */
+  readonly limits?: Partial<SecurityLimits>;
 };
 
 export type Sandbox = {
@@ -84,7 +87,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   const log = options.log ?? (() => undefined);
   const db = openDatabase(options.db ?? ':memory:');
   const clock = new Clock(options.now, Number(getSetting(db, 'clock_offset_days') ?? 0) || 0);
-  const ctx: Ctx = { db, clock, autoReviewSeconds: options.autoReviewSeconds, log };
+  const ctx: Ctx = { db, clock, autoReviewSeconds: options.autoReviewSeconds, log, limits: options.limits };
   const seed = options.seed ?? 'auto';
   if (seed === 'demo') {
     wipe(ctx);
@@ -177,6 +180,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
 
   // The operator's side needs the key when one is set: as a header for scripts, as a cookie for the console.
   const key = options.operatorKey;
+  // Wrong console keys from one address: a few free, then each waits twice as long.
+  const loginTries = new Backoff(limitsOf(ctx).loginTriesBeforeBackoff);
   const guard = async (request: FastifyRequest) => {
     if (!key) return;
     const given = (request.headers['x-operator-key'] as string | undefined) ?? cookieValue(request, operatorCookie);
@@ -228,8 +233,20 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
           ),
       );
       scope.post('/login', async (request, reply) => {
+        const wait = loginTries.waitMs(request.ip, clock.wallMs());
+        if (wait > 0) {
+          return reply
+            .code(429)
+            .header('retry-after', String(Math.ceil(wait / 1000)))
+            .type('text/plain; charset=utf-8')
+            .send(`Too many wrong keys: try again in ${Math.ceil(wait / 1000)} s.`);
+        }
         const given = (request.body as Record<string, unknown> | undefined)?.key;
-        if (!key || typeof given !== 'string' || !sameText(given, key)) return reply.code(303).header('location', '/sandbox/login').send();
+        if (!key || typeof given !== 'string' || !sameText(given, key)) {
+          loginTries.failed(request.ip, clock.wallMs());
+          return reply.code(303).header('location', '/sandbox/login').send();
+        }
+        loginTries.succeeded(request.ip);
         return reply
           .code(303)
           .header('set-cookie', `${operatorCookie}=${encodeURIComponent(key)}; HttpOnly; SameSite=Strict; Path=/sandbox`)

@@ -206,6 +206,8 @@ const migrations: readonly string[] = [
     closed_at TEXT
   );
   `,
+  // Sessions end after a while unused.
+  `ALTER TABLE sessions ADD COLUMN last_used_wall INTEGER;`,
 ];
 
 export const schemaVersion = migrations.length;

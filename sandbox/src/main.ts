@@ -24,6 +24,9 @@ const usage = `talvo sandbox: a local stand-in for the talvo service
   --bank-port <n>        port of the bank's page, a site of its own (default 0: a free one)
   --allow-host <name>    a host name the console and operator API answer to, besides IP addresses,
                          localhost and --public-url's (repeat or separate with commas)
+  --session-idle <min>   a session unused this many minutes ends (default 43200: 30 days)
+  --codes-per-client <n> sign-in codes one address may ask for in an hour (default 20)
+  --guesses-per-client <n>  wrong codes one address may send in an hour (default 30)
   --help
 `;
 
@@ -46,6 +49,9 @@ async function main(): Promise<void> {
       'public-url': { type: 'string' },
       'bank-port': { type: 'string', default: '0' },
       'allow-host': { type: 'string', multiple: true },
+      'session-idle': { type: 'string' },
+      'codes-per-client': { type: 'string' },
+      'guesses-per-client': { type: 'string' },
       help: { type: 'boolean', default: false },
     },
     strict: true,
@@ -81,6 +87,20 @@ async function main(): Promise<void> {
     throw new Error('--operator-key: the key is empty (leave the option out for none on loopback)');
   }
   const operatorKey = values['operator-key'] ?? (isLoopback(host) ? undefined : randomToken(18));
+  const count = (name: string, value: string | undefined): number | undefined => {
+    if (value === undefined) return undefined;
+    const n = Number(value);
+    if (!Number.isInteger(n) || n < 1) throw new Error(`--${name}: a whole number from 1`);
+    return n;
+  };
+  const idleMinutes = count('session-idle', values['session-idle']);
+  const limits = {
+    ...(idleMinutes === undefined ? {} : { sessionIdleMs: idleMinutes * 60_000 }),
+    ...(values['codes-per-client'] === undefined ? {} : { codesPerClientPerHour: count('codes-per-client', values['codes-per-client']) }),
+    ...(values['guesses-per-client'] === undefined
+      ? {}
+      : { guessesPerClientPerHour: count('guesses-per-client', values['guesses-per-client']) }),
+  };
   const allowedHosts = (values['allow-host'] ?? []).flatMap((v) => v.split(',')).map((v) => v.trim()).filter(Boolean);
   const origins = (values.cors ?? []).flatMap((v) => v.split(',')).map((v) => v.trim()).filter(Boolean);
 
@@ -95,6 +115,7 @@ async function main(): Promise<void> {
     publicUrl: values['public-url'],
     bankOrigin,
     allowedHosts,
+    limits,
     log: (line) => console.log(`[sandbox] ${line}`),
   });
   await app.listen({ port, host });

@@ -128,3 +128,113 @@ describe('uploads and slow clients', () => {
     }
   });
 });
+
+describe('sessions end when left unused', () => {
+  let h: Harness;
+  before(async () => {
+    h = await harness({ limits: { sessionIdleMs: 10 * 60_000 } });
+  });
+  after(() => h.close());
+
+  test('each use keeps a session alive; ten minutes unused end it for good', async () => {
+    const token = await h.signIn('0550100911');
+    for (let i = 0; i < 3; i++) {
+      h.time.advanceMs(8 * 60_000);
+      assert.equal((await h.api('GET', 'me', { token })).status, 200);
+    }
+    h.time.advanceMs(11 * 60_000);
+    const expired = await h.api('GET', 'me', { token });
+    assert.equal(expired.status, 401);
+    assert.equal(expired.json.code, 'session_expired');
+    h.time.advanceMs(1000);
+    assert.equal((await h.api('GET', 'me', { token })).json.code, 'unauthorized');
+  });
+
+  test('the operator can make a session look unused', async () => {
+    const token = await h.signIn('0550100912');
+    const aged = await h.operator<{ sessions: number }>('POST', 'tokens/idle', { phone: '0550100912', seconds: 601 });
+    assert.equal(aged.json.data.sessions, 1);
+    assert.equal((await h.api('GET', 'me', { token })).json.code, 'session_expired');
+  });
+});
+
+describe('signing in is limited per number and per client', () => {
+  const send = (h: Harness, phone: string) =>
+    h.api<{ resend_in: number; phone: string }>('POST', 'auth/send-code', { body: { phone } });
+
+  test('one client can have only so many numbers texted in an hour', async () => {
+    const h = await harness({ limits: { codesPerClientPerHour: 3 } });
+    try {
+      for (const phone of ['0550100921', '0550100922', '0550100923']) assert.equal((await send(h, phone)).status, 200);
+      const refused = await send(h, '0550100924');
+      assert.equal(refused.status, 429, refused.raw);
+      assert.equal(refused.json.code, 'too_soon');
+      h.time.advanceMs(3600_000);
+      assert.equal((await send(h, '0550100924')).status, 200);
+    } finally {
+      await h.close();
+    }
+  });
+
+  test('codes to one number: a few a minute apart, then each wait doubles', async () => {
+    const h = await harness();
+    try {
+      const waits: number[] = [];
+      for (let i = 0; i < 6; i++) {
+        const sent = await send(h, '0550100931');
+        assert.equal(sent.status, 200, sent.raw);
+        waits.push(sent.json.data.resend_in);
+        h.time.advanceMs(sent.json.data.resend_in * 1000 - 1000);
+        const early = await send(h, '0550100931');
+        assert.equal(early.status, 429, early.raw);
+        h.time.advanceMs(1000);
+      }
+      assert.deepEqual(waits, [60, 60, 60, 120, 240, 480]);
+    } finally {
+      await h.close();
+    }
+  });
+
+  test('wrong codes from one client are limited across numbers', async () => {
+    const h = await harness({ limits: { guessesPerClientPerHour: 4 } });
+    try {
+      const verify = (phone: string) => h.api('POST', 'auth/verify-code', { body: { phone, code: '000000' } });
+      for (const phone of ['0550100941', '0550100942', '0550100943']) assert.equal((await send(h, phone)).status, 200);
+      const outcomes: number[] = [];
+      for (const phone of ['0550100941', '0550100942', '0550100943', '0550100941', '0550100942']) {
+        outcomes.push((await verify(phone)).status);
+      }
+      // A real code could not have been told apart from a guess either: the fifth is refused unread.
+      assert.deepEqual(outcomes.slice(0, 4).filter((s) => s === 429), []);
+      assert.equal(outcomes[4], 429);
+    } finally {
+      await h.close();
+    }
+  });
+});
+
+describe('the console login', () => {
+  test('wrong keys: a few free, then each try waits, the right key too', async () => {
+    const h = await harness({ operatorKey: 'right-key', limits: { loginTriesBeforeBackoff: 2 } });
+    try {
+      const login = (key: string) =>
+        h.api('POST', '/sandbox/login', {
+          payload: `key=${key}`,
+          contentType: 'application/x-www-form-urlencoded',
+          headers: { host: '127.0.0.1:8787' },
+        });
+      assert.equal((await login('wrong')).status, 303);
+      assert.equal((await login('wrong')).status, 303);
+      assert.equal((await login('right-key')).status, 429);
+      h.time.advanceMs(1000);
+      assert.equal((await login('wrong')).status, 303);
+      assert.equal((await login('right-key')).status, 429);
+      h.time.advanceMs(2000);
+      const entered = await login('right-key');
+      assert.equal(entered.status, 303);
+      assert.equal(entered.headers.location, '/sandbox/');
+    } finally {
+      await h.close();
+    }
+  });
+});

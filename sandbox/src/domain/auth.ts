@@ -1,7 +1,8 @@
-import { inTransaction, type Ctx } from '../context';
+import { inTransaction, limitsOf, type Ctx } from '../context';
 import { ServiceError } from '../errors';
 import { text, type Lang } from '../i18n';
 import { codeDigest, randomDigits, randomToken, sameText, sha256Hex } from '../security';
+import { signInCounters } from './throttle';
 import { customerJson, findCustomerByPhone, getCustomer, langOf, type CustomerRow } from './customers';
 
 export const codeLifetimeMs = 5 * 60_000;
@@ -40,15 +41,39 @@ function latestCode(ctx: Ctx, phone: string): CodeRow | undefined {
     | undefined;
 }
 
-export function sendCode(ctx: Ctx, rawPhone: string, lang: Lang): { phone: string; expires_in: number; resend_in: number } {
+/** The wait before the next code to a number that had `sent` codes in the last day: past a few, it doubles. */
+function resendGapMs(ctx: Ctx, sent: number): number {
+  const over = sent - limitsOf(ctx).codesPerNumberBeforeBackoff;
+  return over < 0 ? resendAfterMs : Math.min(3600_000, resendAfterMs * 2 ** (over + 1));
+}
+
+/** `client`: the address asking, so that one client cannot have any number of numbers texted. */
+export function sendCode(
+  ctx: Ctx,
+  rawPhone: string,
+  lang: Lang,
+  client?: string,
+): { phone: string; expires_in: number; resend_in: number } {
   const phone = normalisePhone(rawPhone);
   return inTransaction(ctx, () => {
     const wall = ctx.clock.wallMs();
-    const last = latestCode(ctx, phone);
-    if (last && wall - last.sent_wall < resendAfterMs) {
-      const seconds = Math.ceil((resendAfterMs - (wall - last.sent_wall)) / 1000);
+    const counters = signInCounters(ctx.db);
+    if (client !== undefined && counters.codes.count(client, wall) >= limitsOf(ctx).codesPerClientPerHour) {
+      const seconds = Math.ceil((counters.codes.freeAt(client, wall) - wall) / 1000);
       throw new ServiceError(429, 'too_soon', 'too_soon', { seconds });
     }
+    const last = latestCode(ctx, phone);
+    const sentToday = (
+      ctx.db.prepare('SELECT COUNT(*) AS n FROM sign_in_codes WHERE phone = ? AND sent_wall > ?').get(phone, wall - 86_400_000) as {
+        n: number;
+      }
+    ).n;
+    const gap = sentToday === 0 ? 0 : resendGapMs(ctx, sentToday - 1);
+    if (last && wall - last.sent_wall < gap) {
+      const seconds = Math.ceil((gap - (wall - last.sent_wall)) / 1000);
+      throw new ServiceError(429, 'too_soon', 'too_soon', { seconds });
+    }
+    if (client !== undefined) counters.codes.add(client, wall);
     ctx.db.prepare('UPDATE sign_in_codes SET spent = 1 WHERE phone = ? AND spent = 0').run(phone);
     const code = randomDigits(6);
     const salt = randomToken(16);
@@ -68,7 +93,7 @@ export function sendCode(ctx: Ctx, rawPhone: string, lang: Lang): { phone: strin
         .run(customer.id, text(smsLang, 'msg_sign_in_code'), now);
     }
     ctx.log(`sign-in code for ${phone}: ${code} (also in the console's SMS outbox)`);
-    return { phone, expires_in: codeLifetimeMs / 1000, resend_in: resendAfterMs / 1000 };
+    return { phone, expires_in: codeLifetimeMs / 1000, resend_in: resendGapMs(ctx, sentToday) / 1000 };
   });
 }
 
@@ -76,8 +101,20 @@ type VerifyOutcome =
   | { readonly ok: true; readonly token: string; readonly customer: CustomerRow }
   | { readonly ok: false; readonly error: ServiceError };
 
-export function verifyCode(ctx: Ctx, rawPhone: string, code: string, locale: Lang): { token: string; customer: Record<string, unknown> } {
+export function verifyCode(
+  ctx: Ctx,
+  rawPhone: string,
+  code: string,
+  locale: Lang,
+  client?: string,
+): { token: string; customer: Record<string, unknown> } {
   const phone = normalisePhone(rawPhone);
+  const wall = ctx.clock.wallMs();
+  const guesses = signInCounters(ctx.db).guesses;
+  // Spread over many numbers, five tries a code would still be guessing at scale.
+  if (client !== undefined && guesses.count(client, wall) >= limitsOf(ctx).guessesPerClientPerHour) {
+    throw new ServiceError(429, 'too_many_attempts', 'too_many_attempts');
+  }
   // A wrong code must still count as an attempt, so refusals are returned from the transaction, not thrown in it.
   const outcome = inTransaction(ctx, (): VerifyOutcome => {
     const row = latestCode(ctx, phone);
@@ -90,6 +127,7 @@ export function verifyCode(ctx: Ctx, rawPhone: string, code: string, locale: Lan
     }
     if (!sameText(codeDigest(row.salt, phone, code), row.code_hash)) {
       const attempts = row.attempts + 1;
+      if (client !== undefined) guesses.add(client, wall);
       ctx.db.prepare('UPDATE sign_in_codes SET attempts = ? WHERE id = ?').run(attempts, row.id);
       if (attempts >= maxCodeAttempts) {
         ctx.db.prepare('UPDATE sign_in_codes SET spent = 1 WHERE id = ?').run(row.id);
@@ -107,8 +145,8 @@ export function verifyCode(ctx: Ctx, rawPhone: string, code: string, locale: Lan
     }
     const token = randomToken(32);
     ctx.db
-      .prepare('INSERT INTO sessions (customer_id, token_hash, created_at) VALUES (?, ?, ?)')
-      .run(customer.id, sha256Hex(token), ctx.clock.wallIso());
+      .prepare('INSERT INTO sessions (customer_id, token_hash, created_at, last_used_wall) VALUES (?, ?, ?, ?)')
+      .run(customer.id, sha256Hex(token), ctx.clock.wallIso(), ctx.clock.wallMs());
     return { ok: true, token, customer };
   });
   if (!outcome.ok) throw outcome.error;
@@ -122,15 +160,39 @@ export function authenticate(ctx: Ctx, authorization: string | undefined): Sessi
   const unauthorized = new ServiceError(401, 'unauthorized', 'unauthorized');
   if (!match?.[1]) throw unauthorized;
   const row = ctx.db
-    .prepare('SELECT id, customer_id FROM sessions WHERE token_hash = ? AND revoked_at IS NULL')
-    .get(sha256Hex(match[1])) as { id: number; customer_id: number } | undefined;
+    .prepare('SELECT id, customer_id, created_at, last_used_wall FROM sessions WHERE token_hash = ? AND revoked_at IS NULL')
+    .get(sha256Hex(match[1])) as
+    | { id: number; customer_id: number; created_at: string; last_used_wall: number | null }
+    | undefined;
   if (!row) throw unauthorized;
+  const wall = ctx.clock.wallMs();
+  const lastUsed = row.last_used_wall ?? Date.parse(row.created_at);
+  if (wall - lastUsed > limitsOf(ctx).sessionIdleMs) {
+    ctx.db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ?').run(ctx.clock.wallIso(), row.id);
+    throw new ServiceError(401, 'session_expired', 'unauthorized');
+  }
+  // Written at most once a minute: every request reads the session, few need to move it.
+  if (wall - lastUsed > 60_000) ctx.db.prepare('UPDATE sessions SET last_used_wall = ? WHERE id = ?').run(wall, row.id);
   return { id: row.id, customer: getCustomer(ctx, row.customer_id) };
 }
 
 export function signOut(ctx: Ctx, session: Session): void {
   inTransaction(ctx, () => {
     ctx.db.prepare('UPDATE sessions SET revoked_at = ? WHERE id = ?').run(ctx.clock.wallIso(), session.id);
+  });
+}
+
+/** Makes the open sessions of a phone number look unused for `seconds` more; gives how many. */
+export function ageSessions(ctx: Ctx, rawPhone: string, seconds: number): number {
+  const phone = normalisePhone(rawPhone);
+  return inTransaction(ctx, () => {
+    const customer = findCustomerByPhone(ctx, phone);
+    if (!customer) return 0;
+    return ctx.db
+      .prepare(
+        'UPDATE sessions SET last_used_wall = COALESCE(last_used_wall, ?) - ? WHERE customer_id = ? AND revoked_at IS NULL',
+      )
+      .run(ctx.clock.wallMs(), seconds * 1000, customer.id).changes;
   });
 }
 

@@ -92,13 +92,13 @@ export async function customerApi(app: FastifyInstance, options: CustomerApiOpti
 
   app.post('/auth/send-code', async (request, reply) => {
     const body = parseWith(sendCodeBody, request.body);
-    const sent = sendCode(ctx, body.phone, langOfRequest(request));
+    const sent = sendCode(ctx, body.phone, langOfRequest(request), request.ip);
     return sendOk(clock, request, reply, sent, { message: 'code_sent', params: { phone: sent.phone } });
   });
 
   app.post('/auth/verify-code', async (request, reply) => {
     const body = parseWith(verifyCodeBody, request.body);
-    const signedIn = verifyCode(ctx, body.phone, body.code, body.locale ?? langOfRequest(request));
+    const signedIn = verifyCode(ctx, body.phone, body.code, body.locale ?? langOfRequest(request), request.ip);
     return sendOk(clock, request, reply, signedIn, { message: 'signed_in' });
   });
 

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { z } from 'zod';
 import { inTransaction, type Ctx } from '../context';
 import { ServiceError, notFound } from '../errors';
 import { approveIdentity, cardsOfCustomer, rejectIdentity, removeCardAsOperator, setSupportLink } from '../domain/account';
-import { normalisePhone, revokeSessions } from '../domain/auth';
+import { ageSessions, normalisePhone, revokeSessions } from '../domain/auth';
 import { cancelAtTill, checkoutByReference, expireNow, openCheckout } from '../domain/checkouts';
 import { armHostileContract, hostileState, publishTerms, recordProbeHit } from '../domain/contract';
 import { cardJson, customerJson, findCustomerByPhone } from '../domain/customers';
@@ -221,6 +222,13 @@ export async function operatorApi(app: FastifyInstance, options: { readonly ctx:
   app.post('/tokens/revoke', async (request, reply) => {
     const body = parseWith(phoneBody, request.body);
     return ok(request, reply, { revoked: revokeSessions(ctx, body.phone) });
+  });
+
+  const idleBody = z.object({ phone: z.string().min(1).max(32), seconds: z.number().int().min(0).max(10 * 365 * 86_400) }).strict();
+  // Stands in for time passing unused, so the end of an idle session can be tried at once.
+  app.post('/tokens/idle', async (request, reply) => {
+    const body = parseWith(idleBody, request.body);
+    return ok(request, reply, { sessions: ageSessions(ctx, body.phone, body.seconds) });
   });
 
   const bankState = () => ({ mode: bankMode(ctx), framing: bankRefusesFraming(ctx) ? 'refused' : 'allowed' });
