@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
 
 import { FaultProxy, type Fault } from './faultProxy';
-import { customerApi, latestCode, openAtTill, serviceSignIn, typeReference, uniquePhone, verifyIdentity } from './support';
+import { customerApi, latestCode, openAtTill, serviceSignIn, tinyPng, typeReference, uniquePhone, verifyIdentity } from './support';
 
 // Seeds of this file's customers start at this base, apart from other files'.
 const seedBase = 8821;
@@ -436,4 +436,47 @@ test.describe('payment polling', () => {
     await expect(page.getByTestId('pay-confirm')).toBeEnabled();
     await expect(page.locator('[data-testid^="payment-result-"]')).toHaveCount(0);
   });
+});
+
+test('identity upload meets each fault: a passing message, the form kept for another try', async ({
+  page,
+  request,
+  faults: proxy,
+  outcomes,
+}) => {
+  const { token } = await serviceSignIn(request, uniquePhone(seedBase + 14));
+  await launch(page, proxy, { onboarded: true, token, language: 'en' });
+  await expect(page).toHaveURL(/\/main$/);
+  await page.getByTestId('tab-account').click();
+  await page.getByTestId('account-identity').click();
+  await expect(page).toHaveURL(/\/identity$/);
+  await page.getByTestId('identity-nin').pressSequentially('123456789012345678');
+  for (const slot of ['id_front', 'id_back', 'selfie']) {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId(`identity-slot-${slot}`).click();
+    await (await chooser).setFiles({ name: `${slot}.png`, mimeType: 'image/png', buffer: tinyPng });
+    await expect(page.getByTestId(`identity-check-${slot}`)).toBeVisible({ timeout: 20_000 });
+  }
+  const send = page.getByTestId('identity-send');
+  const upload = api('identity');
+  // The cut after the service took the photos comes last: the case is then pending.
+  for (const fault of ['down', 'html502', 'notJson', 'stallBody', 'reset'] as const) {
+    proxy.clear().add({ path: upload, method: 'POST', fault });
+    await send.click();
+    await settle(page, []);
+    const outcome = await describe(page, 'identity-pending');
+    outcomes.push({ flow: 'identity upload', fault, outcome });
+    expect.soft(outcome, `identity / ${fault}`).toBe(isNetwork(fault) ? 'connection message' : 'generic message');
+    await expect(page.getByTestId('identity-check-selfie')).toBeVisible();
+    await expect(send).toBeEnabled();
+    await page.clock.fastForward(10_000);
+  }
+  // No reply ever begins: the upload's start is not bounded (a slow line's photos take as long as
+  // they take), so only the record says what the screen does past the allowances.
+  proxy.clear().add({ path: upload, method: 'POST', fault: 'stallHeaders' });
+  await send.click();
+  await expect(page.getByTestId('identity-send-busy')).toBeVisible();
+  for (let i = 0; i < 8; i++) await page.clock.fastForward(10_000);
+  const stillBusy = await page.getByTestId('identity-send-busy').count();
+  outcomes.push({ flow: 'identity upload', fault: 'stallHeaders', outcome: stillBusy ? 'still sending after 80 s' : await describe(page, 'identity-pending') });
 });
