@@ -45,9 +45,11 @@ export type SandboxOptions = {
    */
   readonly bankOrigin?: (request: FastifyRequest) => string | undefined;
   readonly log?: (line: string) => void;
-  /** How long a request may take to send its headers, and the whole of its body (ms). */
+  /** How long a request may take to send its headers, and the whole of it (ms). */
   readonly headersTimeoutMs?: number;
   readonly requestTimeoutMs?: number;
+  /** How long a connection may stay silent in the middle of a request (ms). */
+  readonly idleTimeoutMs?: number;
   /** Host names besides IP addresses and localhost that the console and operator API answer to. */
   readonly allowedHosts?: readonly string[];
   /** Sign-in, session and console-login limits; a real service's by default. */
@@ -103,7 +105,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   if (options.operatorKey !== undefined && options.operatorKey.trim() === '') {
     throw new Error('the operator key is empty: give a key, or none on loopback');
   }
-  const requestTimeout = options.requestTimeoutMs ?? 30_000;
+  // Generous in all, for photos on a slow line; a body that stops coming is cut much sooner.
+  const requestTimeout = options.requestTimeoutMs ?? 300_000;
   const headersTimeout = Math.min(options.headersTimeoutMs ?? 10_000, requestTimeout);
   // A request that stalls in its headers or body is dropped rather than holding its socket for ever.
   const app = Fastify({
@@ -112,6 +115,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     trustProxy: false,
     return503OnClosing: false,
     requestTimeout,
+    connectionTimeout: options.idleTimeoutMs ?? 30_000,
     http: { headersTimeout, connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeout / 2))) },
   });
   app.decorate('sandbox', { ctx, db, basePath: `${base}/`, sweep: () => sweep(ctx) });

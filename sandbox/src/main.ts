@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { buildBankSite, buildSandbox } from './app';
+import { defaultLimits } from './context';
 import { buyerPhone, buyerPhoneAsTyped, demoPhone, demoPhoneAsTyped } from './domain/seed';
 import { randomToken } from './security';
 
@@ -144,6 +145,11 @@ async function main(): Promise<void> {
   if (origins.length > 0) lines.push(`  CORS allowed   ${origins.join(', ')}`);
   if (operatorKey) lines.push(`  operator key   ${operatorKey}  (console login; X-Operator-Key header for /sandbox/api/)`);
   else lines.push('  operator key   none: the console and operator API are open to anyone who reaches this port');
+  const shown = { ...defaultLimits, ...limits };
+  lines.push(
+    `  sign-in limits ${shown.codesPerClientPerHour} codes and ${shown.guessesPerClientPerHour} wrong codes an hour per address; ` +
+      `sessions end after ${Math.round(shown.sessionIdleMs / 60_000)} min unused`,
+  );
   if (host === '0.0.0.0' || host === '::') {
     const lan = Object.values(os.networkInterfaces())
       .flat()

@@ -26,7 +26,10 @@ describe('the web app is served with its security headers', () => {
 describe('the operator key', () => {
   test('an empty key is refused rather than leaving the operator side open', async () => {
     for (const key of ['', '  ']) {
-      await assert.rejects(buildSandbox({ db: ':memory:', seed: 'none', operatorKey: key }), /operator key is empty/);
+      await assert.rejects(
+        buildSandbox({ db: ':memory:', seed: 'none', operatorKey: key }),
+        /operator key is empty/,
+      );
     }
   });
 });
@@ -102,31 +105,36 @@ describe('uploads and slow clients', () => {
     assert.equal(reply.json.code, 'bad_request');
   });
 
-  test('a request whose headers or body stall is dropped', { timeout: 10_000 }, async () => {
-    const app = await buildSandbox({ db: ':memory:', seed: 'none', headersTimeoutMs: 300, requestTimeoutMs: 600 });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const port = (app.server.address() as net.AddressInfo).port;
-    const stall = (text: string): Promise<string> =>
-      new Promise((resolve) => {
-        const socket = net.connect(port, '127.0.0.1', () => socket.write(text));
-        let got = '';
-        socket.on('data', (chunk) => (got += chunk.toString()));
-        socket.on('close', () => resolve(got));
-        socket.on('error', () => undefined);
-      });
-    try {
-      const [headers, body] = await Promise.all([
-        stall('GET /sandbox/openapi.json HTTP/1.1\r\nHost: 127.0.0.1\r\n'),
-        stall(
-          'POST /api/v1/customer/auth/send-code HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"pho',
-        ),
-      ]);
-      assert.match(headers, /^HTTP\/1\.1 408|^$/);
-      assert.match(body, /^HTTP\/1\.1 408|^$/);
-    } finally {
-      await app.close();
-    }
-  });
+  for (const [label, limits] of [
+    ['in all', { headersTimeoutMs: 300, requestTimeoutMs: 600 }],
+    ['when silent', { headersTimeoutMs: 300, idleTimeoutMs: 400 }],
+  ] as const) {
+    test(`a request whose headers or body stall is dropped: ${label}`, { timeout: 10_000 }, async () => {
+      const app = await buildSandbox({ db: ':memory:', seed: 'none', ...limits });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const port = (app.server.address() as net.AddressInfo).port;
+      const stall = (text: string): Promise<string> =>
+        new Promise((resolve) => {
+          const socket = net.connect(port, '127.0.0.1', () => socket.write(text));
+          let got = '';
+          socket.on('data', (chunk) => (got += chunk.toString()));
+          socket.on('close', () => resolve(got));
+          socket.on('error', () => undefined);
+        });
+      try {
+        const [headers, body] = await Promise.all([
+          stall('GET /sandbox/openapi.json HTTP/1.1\r\nHost: 127.0.0.1\r\n'),
+          stall(
+            'POST /api/v1/customer/auth/send-code HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"pho',
+          ),
+        ]);
+        assert.match(headers, /^HTTP\/1\.1 408|^$/);
+        assert.match(body, /^HTTP\/1\.1 408|^$/);
+      } finally {
+        await app.close();
+      }
+    });
+  }
 });
 
 describe('sessions end when left unused', () => {
@@ -152,7 +160,10 @@ describe('sessions end when left unused', () => {
 
   test('the operator can make a session look unused', async () => {
     const token = await h.signIn('0550100912');
-    const aged = await h.operator<{ sessions: number }>('POST', 'tokens/idle', { phone: '0550100912', seconds: 601 });
+    const aged = await h.operator<{ sessions: number }>('POST', 'tokens/idle', {
+      phone: '0550100912',
+      seconds: 601,
+    });
     assert.equal(aged.json.data.sessions, 1);
     assert.equal((await h.api('GET', 'me', { token })).json.code, 'session_expired');
   });
@@ -165,7 +176,8 @@ describe('signing in is limited per number and per client', () => {
   test('one client can have only so many numbers texted in an hour', async () => {
     const h = await harness({ limits: { codesPerClientPerHour: 3 } });
     try {
-      for (const phone of ['0550100921', '0550100922', '0550100923']) assert.equal((await send(h, phone)).status, 200);
+      for (const phone of ['0550100921', '0550100922', '0550100923'])
+        assert.equal((await send(h, phone)).status, 200);
       const refused = await send(h, '0550100924');
       assert.equal(refused.status, 429, refused.raw);
       assert.equal(refused.json.code, 'too_soon');
@@ -198,14 +210,19 @@ describe('signing in is limited per number and per client', () => {
   test('wrong codes from one client are limited across numbers', async () => {
     const h = await harness({ limits: { guessesPerClientPerHour: 4 } });
     try {
-      const verify = (phone: string) => h.api('POST', 'auth/verify-code', { body: { phone, code: '000000' } });
-      for (const phone of ['0550100941', '0550100942', '0550100943']) assert.equal((await send(h, phone)).status, 200);
+      const verify = (phone: string) =>
+        h.api('POST', 'auth/verify-code', { body: { phone, code: '000000' } });
+      for (const phone of ['0550100941', '0550100942', '0550100943'])
+        assert.equal((await send(h, phone)).status, 200);
       const outcomes: number[] = [];
       for (const phone of ['0550100941', '0550100942', '0550100943', '0550100941', '0550100942']) {
         outcomes.push((await verify(phone)).status);
       }
       // A real code could not have been told apart from a guess either: the fifth is refused unread.
-      assert.deepEqual(outcomes.slice(0, 4).filter((s) => s === 429), []);
+      assert.deepEqual(
+        outcomes.slice(0, 4).filter((s) => s === 429),
+        [],
+      );
       assert.equal(outcomes[4], 429);
     } finally {
       await h.close();
