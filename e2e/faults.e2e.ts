@@ -257,6 +257,18 @@ test.describe('actions meet each fault', () => {
     await expect(page).toHaveURL(/\/checkout-done$/);
     await page.getByRole('button', { name: 'Pay DZD 2,000.00' }).first().click();
     const payments = /^\/api\/v1\/customer\/plans\/\d+\/payments$/;
+    // Faults that never reach the service first: a passing message, the sheet kept, the button free.
+    for (const fault of ['stallHeaders', 'down', 'html502', 'notJson'] as const) {
+      proxy.clear().add({ path: payments, method: 'POST', fault });
+      await page.getByTestId('pay-confirm').click();
+      await settle(page, ['pay-confirm']);
+      const outcome = await describe(page, 'pay-sheet');
+      outcomes.push({ flow: 'pay', fault, outcome });
+      expect.soft(outcome, `pay / ${fault}`).toBe(`${isNetwork(fault) ? 'connection' : 'generic'} message + pay-sheet shown`);
+      await expect(page.getByTestId('pay-confirm')).toBeEnabled();
+      await page.clock.fastForward(10_000);
+    }
+    proxy.clear();
     // Every post cut while the rule holds: the browser itself resends a post cut on a reused connection.
     proxy.add({ path: payments, method: 'POST', fault: 'reset' });
     await page.getByTestId('pay-confirm').click();
@@ -383,6 +395,30 @@ test('reporting a problem meets each fault: a passing message, the sheet kept wi
   await page.getByTestId('tab-plans').click();
   await page.getByTestId('plans-list').getByTestId(`plan-card-${reportable}`).click();
   await expect(page.getByTestId('plan-dispute')).toContainText('Problem reported');
+});
+
+test('home reloads meet each fault: the content kept, a passing message for a reload the user asked for', async ({
+  page,
+  request,
+  faults: proxy,
+  outcomes,
+}) => {
+  await customer(page, request, proxy, 15);
+  await expect(page.getByTestId('home-greeting')).toBeVisible();
+  const home = api('home');
+  for (const fault of loadFaults) {
+    proxy.clear().add({ path: home, fault });
+    const before = proxy.requests(home).length;
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await expect.poll(() => proxy.requests(home).length).toBeGreaterThan(before);
+    await settle(page, fault === 'wrongShape' ? ['home-greeting'] : []);
+    const outcome = await describe(page, 'home-greeting');
+    outcomes.push({ flow: 'home: refresh', fault, outcome });
+    expect.soft(outcome, `home refresh / ${fault}`).toBe(
+      fault === 'wrongShape' ? 'home-greeting shown' : `${isNetwork(fault) ? 'connection' : 'generic'} message + home-greeting shown`,
+    );
+    await page.clock.fastForward(10_000);
+  }
 });
 
 test.describe('payment polling', () => {
