@@ -61,6 +61,12 @@ describe('SessionManager', () => {
     await session.signIn('tok', customer);
     await session.signOut();
     expect(session.customer).toBeUndefined();
+    // The stored keys themselves: a relaunch ignores a customer left without a token.
+    expect([mockSecure.has('token'), await AsyncStorage.getItem('token'), await AsyncStorage.getItem('customer')]).toEqual([
+      false,
+      null,
+      null,
+    ]);
     const again = await launch();
     expect([again.isSignedIn, again.hasSeenOnboarding, again.language, again.customer]).toEqual([
       false,
