@@ -421,6 +421,37 @@ test('home reloads meet each fault: the content kept, a passing message for a re
   }
 });
 
+test('a call-back request meets each fault: a passing message, the form kept; after a lost reply the waiting card', async ({
+  page,
+  request,
+  faults: proxy,
+  outcomes,
+}) => {
+  await customer(page, request, proxy, 17);
+  await page.getByTestId('tab-account').click();
+  await page.getByTestId('account-support').click();
+  await page.getByTestId('support-topic-payment').click();
+  await page.getByTestId('support-note').fill('After six, please.');
+  const send = page.getByTestId('support-send');
+  const callbacks = api('support/callbacks');
+  for (const fault of ['stallHeaders', 'down', 'html502', 'notJson', 'reset'] as const) {
+    proxy.clear().add({ path: callbacks, method: 'POST', fault });
+    await send.click();
+    await settle(page, []);
+    const outcome = await describe(page, 'support-waiting');
+    outcomes.push({ flow: 'support: call-back', fault, outcome });
+    expect.soft(outcome, `call-back / ${fault}`).toBe(isNetwork(fault) ? 'connection message' : 'generic message');
+    await expect(page.getByTestId('support-note')).toHaveValue('After six, please.');
+    await expect(send).toBeEnabled();
+    await page.clock.fastForward(10_000);
+  }
+  // The cut request reached the service: asking again is refused as a repeat and the waiting card shows.
+  proxy.clear();
+  await send.click();
+  await expect(page.getByTestId('support-waiting')).toBeVisible();
+  outcomes.push({ flow: 'support: call-back', fault: 'reset', outcome: 'asked again: the waiting card' });
+});
+
 test.describe('payment polling', () => {
   async function atBankPage(page: Page, request: APIRequestContext, proxy: FaultProxy, seed: number): Promise<void> {
     await customer(page, request, proxy, seed);
