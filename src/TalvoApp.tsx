@@ -80,8 +80,12 @@ export const TalvoApp = observer(function TalvoApp(): ReactElement {
 
   setPaperDirection(direction);
   useEffect(() => applyDocumentDirection(language, direction), [language, direction]);
-  // The screens after start-up load while nothing else is going on, so they open at once.
-  useEffect(() => whenIdle(() => AppPages.prefetch()), []);
+  // Where the splash leads loads at once, behind it; the screens after start-up load while
+  // nothing else is going on, so they open at once.
+  useEffect(() => {
+    AppPages.prefetchStart();
+    return whenIdle(() => AppPages.prefetch());
+  }, []);
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

@@ -1,15 +1,4 @@
 import { lazyParts, type Binding, type LazyParts, type ScreenParts } from '../../platform/Screen';
-import { AccountController } from '../modules/account/controllers/AccountController';
-import { SignInController } from '../modules/auth/controllers/SignInController';
-import { PhoneView } from '../modules/auth/views/PhoneView';
-import { VerifyCodeView } from '../modules/auth/views/VerifyCodeView';
-import { HomeController } from '../modules/home/controllers/HomeController';
-import { MainController } from '../modules/main/controllers/MainController';
-import { MainView } from '../modules/main/views/MainView';
-import { MessagesController } from '../modules/messages/controllers/MessagesController';
-import { OnboardingController } from '../modules/onboarding/controllers/OnboardingController';
-import { OnboardingView } from '../modules/onboarding/views/OnboardingView';
-import { PlansController } from '../modules/plans/controllers/PlansController';
 import { SplashController } from '../modules/splash/controllers/SplashController';
 import { SplashView } from '../modules/splash/views/SplashView';
 import type { PageParts } from './pageParts';
@@ -39,23 +28,21 @@ function later(name: RouteName, group: () => Promise<Group>): AppPage {
 }
 
 // Each group is one piece of code: what its screens share travels once.
+const start = (): Promise<Group> => import('./startPages').then((m) => m.startPages);
 const purchases = (): Promise<Group> => import('./purchasePages').then((m) => m.purchasePages);
 const account = (): Promise<Group> => import('./accountPages').then((m) => m.accountPages);
+
+const startRoutes: ReadonlySet<RouteName> = new Set(['/onboarding', '/phone', '/verify-code', '/main']);
 
 /** The route table: every screen of the app, with the controllers each route creates. */
 export const AppPages = {
   routes: [
     page('/splash', SplashView, (r) => r.lazy(SplashController, () => new SplashController())),
-    page('/onboarding', OnboardingView, (r) => r.lazy(OnboardingController, () => new OnboardingController())),
-    page('/phone', PhoneView, (r) => r.lazy(SignInController, () => new SignInController(), { fenix: true })),
-    page('/verify-code', VerifyCodeView),
-    page('/main', MainView, (r) => {
-      r.lazy(MainController, () => new MainController());
-      r.lazy(HomeController, () => new HomeController());
-      r.lazy(PlansController, () => new PlansController());
-      r.lazy(MessagesController, () => new MessagesController());
-      r.lazy(AccountController, () => new AccountController());
-    }),
+    // Only the splash is in the code that loads before it; where it leads arrives behind it.
+    later('/onboarding', start),
+    later('/phone', start),
+    later('/verify-code', start),
+    later('/main', start),
     later('/plan', purchases),
     later('/scan', purchases),
     later('/checkout', purchases),
@@ -74,6 +61,13 @@ export const AppPages = {
   prefetch(): void {
     for (const { parts } of AppPages.routes) {
       if ('load' in parts) parts.load().catch(() => undefined);
+    }
+  },
+
+  /** Fetches the screens the splash leads to, while it shows: its end opens one at once. */
+  prefetchStart(): void {
+    for (const { name, parts } of AppPages.routes) {
+      if (startRoutes.has(name) && 'load' in parts) parts.load().catch(() => undefined);
     }
   },
 };

@@ -7,22 +7,24 @@ import { pageScreen, routeScreen } from '../../../../platform/Screen';
 import { stackApp } from '../../../components/stackApp';
 import { ApiController } from '../../../managers/ApiController';
 import { SessionManager } from '../../../managers/SessionManager';
-import { AppPages } from '../../../routes/AppPages';
+import type { PageParts } from '../../../routes/pageParts';
 import type { RouteName } from '../../../routes/Routes';
+import { startPages } from '../../../routes/startPages';
 import { AppLocale } from '../../../services/AppLocale';
 import { LanguageService } from '../../../services/LanguageService';
 import { TalvoTheme } from '../../../utils/TalvoTheme';
 
-function pageOf(name: RouteName): (typeof AppPages.routes)[number] {
-  const page = AppPages.routes.find((p) => p.name === name);
+function pageOf(name: RouteName): PageParts {
+  const page = startPages[name];
   if (!page) throw new Error(`no route ${name}`);
   return page;
 }
 
-// The real route table's entries for the two sign-in screens; the rest of the app is a stub.
+// The real parts of the two sign-in screens (the route table loads them behind the splash);
+// the rest of the app is a stub.
 const screens = {
-  '/phone': pageScreen(pageOf('/phone').parts),
-  '/verify-code': pageScreen(pageOf('/verify-code').parts),
+  '/phone': pageScreen(pageOf('/phone')),
+  '/verify-code': pageScreen(pageOf('/verify-code')),
   '/main': routeScreen(() => <Text>home</Text>),
 };
 

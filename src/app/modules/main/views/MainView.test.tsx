@@ -12,14 +12,19 @@ import { ApiFailure } from '../../../managers/ApiFailure';
 import { APIs } from '../../../managers/APIs';
 import { SessionManager } from '../../../managers/SessionManager';
 import { AppPages } from '../../../routes/AppPages';
+import { startPages } from '../../../routes/startPages';
 import { AppLocale } from '../../../services/AppLocale';
 import { MessagesController } from '../../messages/controllers/MessagesController';
 import { MainController } from '../controllers/MainController';
 
-// The real route table: "/main" with its binding, and the screens pushed above it.
+// The real route table: "/main" with its binding (its parts, which the table loads behind the
+// splash), and the screens pushed above it.
 const screens = AppPages.routes
   .filter((page) => ['/main', '/scan', '/plan'].includes(page.name))
-  .map((page) => ({ name: page.name, component: pageScreen(page.parts) }));
+  .map((page) => ({
+    name: page.name,
+    component: pageScreen(page.name === '/main' ? startPages['/main']! : page.parts),
+  }));
 
 const App = stackApp(screens, { initialRouteName: '/main', hosts: <DialogHost /> });
 
