@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
 
 import { FaultProxy, type Fault } from './faultProxy';
-import { customerApi, latestCode, openAtTill, serviceSignIn, tinyPng, typeReference, uniquePhone, verifyIdentity } from './support';
+import { customerApi, latestCode, openAtTill, payByCard, serviceSignIn, tinyPng, typeReference, uniquePhone, verifyIdentity } from './support';
 
 // Seeds of this file's customers start at this base, apart from other files'.
 const seedBase = 8821;
@@ -94,6 +94,12 @@ async function settle(page: Page, ends: readonly string[]): Promise<void> {
       { timeout: 30_000, intervals: [100] },
     )
     .toBe('settled');
+}
+
+/** The passing message has gone, so that the next fault's own message is the one seen. */
+async function messageGone(page: Page): Promise<void> {
+  await page.clock.fastForward(10_000);
+  await expect(page.getByText(generic).or(page.getByText(connection))).toHaveCount(0);
 }
 
 /** What a screen shows once settled, in a few words. */
@@ -242,8 +248,9 @@ test.describe('actions meet each fault', () => {
       expect.soft(outcome, `agree / ${fault}`).toContain(isNetwork(fault) ? 'connection message' : 'generic message');
       expect.soft(refusal, `agree / ${fault}`).toBe(isNetwork(fault) && fault !== 'reset' ? 0 : 1);
       await expect(page.getByTestId('checkout-agree')).toBeEnabled();
-      // The short message goes before the next try.
+      // The short message goes before the next try (a refusal card, once shown, keeps the generic text).
       await page.clock.fastForward(10_000);
+      await expect(page.getByText(connection)).toHaveCount(0);
     }
     proxy.clear();
     await page.getByTestId('checkout-agree').click();
@@ -266,7 +273,7 @@ test.describe('actions meet each fault', () => {
       outcomes.push({ flow: 'pay', fault, outcome });
       expect.soft(outcome, `pay / ${fault}`).toBe(`${isNetwork(fault) ? 'connection' : 'generic'} message + pay-sheet shown`);
       await expect(page.getByTestId('pay-confirm')).toBeEnabled();
-      await page.clock.fastForward(10_000);
+      await messageGone(page);
     }
     proxy.clear();
     // Every post cut while the rule holds: the browser itself resends a post cut on a reused connection.
@@ -348,7 +355,7 @@ test('plans paging: a next page meets each fault, the list stays, the same page 
     expect.soft(outcome, `paging / ${fault}`).toContain(fault === 'wrongShape' ? 'plans-list shown' : isNetwork(fault) ? 'connection message' : 'generic message');
     await expect(cards).toHaveCount(shown);
     // The passing message goes before the next try.
-    await page.clock.fastForward(10_000);
+    await messageGone(page);
   }
   proxy.clear();
   await list.evaluate((el) => (el.scrollTop = 0));
@@ -381,7 +388,7 @@ test('reporting a problem meets each fault: a passing message, the sheet kept wi
     expect.soft(outcome, `report / ${fault}`).toBe(isNetwork(fault) ? 'connection message' : 'generic message');
     await expect(sheet.getByLabel('Describe the problem')).toHaveValue('The lamp does not light up at all.');
     await expect(send).toBeEnabled();
-    await page.clock.fastForward(10_000);
+    await messageGone(page);
   }
   // The stalled reply's report reached the service: sending again is refused as a repeat, and
   // the plan, loaded anew, shows the one report.
@@ -417,7 +424,7 @@ test('home reloads meet each fault: the content kept, a passing message for a re
     expect.soft(outcome, `home refresh / ${fault}`).toBe(
       fault === 'wrongShape' ? 'home-greeting shown' : `${isNetwork(fault) ? 'connection' : 'generic'} message + home-greeting shown`,
     );
-    await page.clock.fastForward(10_000);
+    await messageGone(page);
   }
 });
 
@@ -443,13 +450,50 @@ test('a call-back request meets each fault: a passing message, the form kept; af
     expect.soft(outcome, `call-back / ${fault}`).toBe(isNetwork(fault) ? 'connection message' : 'generic message');
     await expect(page.getByTestId('support-note')).toHaveValue('After six, please.');
     await expect(send).toBeEnabled();
-    await page.clock.fastForward(10_000);
+    await messageGone(page);
   }
   // The cut request reached the service: asking again is refused as a repeat and the waiting card shows.
   proxy.clear();
   await send.click();
   await expect(page.getByTestId('support-waiting')).toBeVisible();
   outcomes.push({ flow: 'support: call-back', fault: 'reset', outcome: 'asked again: the waiting card' });
+});
+
+test('choosing the default card meets each fault: a passing message, the list unchanged', async ({
+  page,
+  request,
+  faults: proxy,
+  outcomes,
+}) => {
+  const { token } = await customer(page, request, proxy, 18);
+  await payByCard(request, token, { last4: '1111', method: 'card_cib' });
+  await payByCard(request, token, { last4: '2222', method: 'card_edahabia' });
+  const cards = (
+    (await (await request.get(`${customerApi}cards`, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
+      data: { id: number; is_default: boolean }[];
+    }
+  ).data;
+  const other = cards.find((c) => !c.is_default)!;
+  await page.reload();
+  await expect(page).toHaveURL(/\/main$/);
+  await page.getByTestId('tab-account').click();
+  await page.getByTestId('account-cards').click();
+  const makeDefault = page.getByTestId(`card-${other.id}-make-default`);
+  for (const fault of ['stallHeaders', 'down', 'html502', 'notJson', 'wrongShape'] as const) {
+    proxy.clear().add({ path: api(`cards/${other.id}/default`), method: 'POST', fault });
+    await makeDefault.click();
+    await settle(page, fault === 'wrongShape' ? ['cards-list'] : []);
+    const outcome = await describe(page, `card-${other.id}-make-default`);
+    outcomes.push({ flow: 'cards: make default', fault, outcome });
+    expect.soft(outcome, `make default / ${fault}`).toBe(
+      `${fault === 'wrongShape' ? '' : isNetwork(fault) ? 'connection message + ' : 'generic message + '}card-${other.id}-make-default shown`,
+    );
+    await expect(makeDefault).toBeEnabled();
+    await messageGone(page);
+  }
+  proxy.clear();
+  await makeDefault.click();
+  await expect(makeDefault).toHaveCount(0);
 });
 
 test.describe('payment polling', () => {
@@ -536,7 +580,7 @@ test('identity upload meets each fault: a passing message, the form kept for ano
     expect.soft(outcome, `identity / ${fault}`).toBe(isNetwork(fault) ? 'connection message' : 'generic message');
     await expect(page.getByTestId('identity-check-selfie')).toBeVisible();
     await expect(send).toBeEnabled();
-    await page.clock.fastForward(10_000);
+    await messageGone(page);
   }
   // No reply ever begins: the upload's start is not bounded (a slow line's photos take as long as
   // they take), so only the record says what the screen does past the allowances.
