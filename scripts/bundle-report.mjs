@@ -3,6 +3,7 @@
 //
 //   node scripts/bundle-report.mjs [export dir] [--top N] [--files [--only PATH-PREFIX]]
 //   node scripts/bundle-report.mjs [export dir] --why PATH-PART   (who pulls a module in)
+//   node scripts/bundle-report.mjs [export dir] --chunks   (each file, its size, who loads it)
 //
 // Default dir: bench/out/analysis. Build it with:
 //   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 \
@@ -203,6 +204,8 @@ if (files.length === 0) {
 }
 
 const groups = new Map();
+// Per file: its size and the text of each of its modules, to tell who loads it.
+const perFile = [];
 let minified = 0;
 let gzipped = 0;
 for (const file of files) {
@@ -216,6 +219,17 @@ for (const file of files) {
   }
   const map = JSON.parse(readFileSync(mapFile, 'utf8'));
   const { chunks, modules } = attribute(code, map);
+  if (flag('--chunks')) {
+    const sources = new Map();
+    for (const [index, texts] of chunks) if (index >= 0) sources.set(map.sources[index], texts.join(''));
+    perFile.push({
+      file,
+      bytes: Buffer.byteLength(code),
+      gzip: gzipSync(code, { level: 9 }).length,
+      sources,
+    });
+    continue;
+  }
   if (why) {
     explain(modules, map.sources, why);
     continue;
@@ -232,6 +246,46 @@ for (const file of files) {
 }
 
 if (why) process.exit(0);
+
+if (flag('--chunks')) {
+  // A file loaded on demand is named, with its hash, in the code that asks for it.
+  const rows = perFile.map(({ file, bytes, gzip, sources }) => {
+    const name = path.basename(file);
+    const by = [];
+    for (const other of perFile) {
+      if (other.file === file) continue;
+      for (const [source, text] of other.sources) if (text.includes(name)) by.push(shortFile(source));
+    }
+    return {
+      name,
+      bytes,
+      gzip,
+      modules: sources.size,
+      by: by.length ? by.join(', ') : '(the page: before the app)',
+    };
+  });
+  rows.sort((a, b) => b.gzip - a.gzip);
+  const kb = (n) => (n / 1024).toFixed(1).padStart(8);
+  console.log(
+    `${'file'.padEnd(52)}${'minified'.padStart(11)}${'gzip'.padStart(11)}${'modules'.padStart(9)}  loaded by`,
+  );
+  for (const row of rows) {
+    console.log(
+      `${row.name.slice(0, 51).padEnd(52)}${kb(row.bytes)} kB${kb(row.gzip)} kB${String(row.modules).padStart(9)}  ${row.by}`,
+    );
+  }
+  // A module in two files travels twice.
+  const seen = new Map();
+  for (const { file, sources } of perFile)
+    for (const source of sources.keys()) seen.set(source, [...(seen.get(source) ?? []), path.basename(file)]);
+  const twice = [...seen].filter(([, inFiles]) => inFiles.length > 1);
+  console.log(
+    twice.length === 0
+      ? '\nNo module is in two files.'
+      : `\nModules in more than one file:\n${twice.map(([s, f]) => `  ${shortFile(s)}: ${f.join(', ')}`).join('\n')}`,
+  );
+  process.exit(0);
+}
 
 const rows = [...groups].map(([name, { texts, modules }]) => {
   const text = texts.join('');
