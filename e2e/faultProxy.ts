@@ -66,7 +66,6 @@ export class FaultProxy {
   private rules: Live[] = [];
   private readonly sockets = new Set<Socket>();
   private readonly held = new Set<http.ServerResponse>();
-  private downNow = false;
   readonly seen: Seen[] = [];
 
   private constructor(
@@ -83,10 +82,6 @@ export class FaultProxy {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     proxy = new FaultProxy(server, new URL(target), (server.address() as AddressInfo).port);
     server.on('connection', (socket) => {
-      if (proxy!.downNow) {
-        socket.destroy();
-        return;
-      }
       proxy!.sockets.add(socket);
       socket.on('close', () => proxy!.sockets.delete(socket));
     });
@@ -108,21 +103,6 @@ export class FaultProxy {
     this.rules = [];
     for (const res of this.held) res.destroy();
     this.held.clear();
-    return this;
-  }
-
-  /**
-   * The service is down: every connection, open or new, is cut at once, as a host that has
-   * gone away. `up()` brings it back.
-   */
-  down(): this {
-    this.downNow = true;
-    for (const socket of this.sockets) socket.destroy();
-    return this;
-  }
-
-  up(): this {
-    this.downNow = false;
     return this;
   }
 
@@ -150,10 +130,6 @@ export class FaultProxy {
   }
 
   private handle(req: http.IncomingMessage, res: http.ServerResponse): void {
-    if (this.downNow) {
-      req.socket.destroy();
-      return;
-    }
     const fault = this.match(req);
     const seen: Seen = { method: req.method ?? 'GET', path: req.url ?? '/', headers: req.headers, fault };
     this.seen.push(seen);

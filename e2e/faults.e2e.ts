@@ -231,7 +231,7 @@ test.describe('actions meet each fault', () => {
   });
 
   test('checkout: agreeing', async ({ page, request, faults: proxy, outcomes }) => {
-    await customer(page, request, proxy, 7);
+    const { token } = await customer(page, request, proxy, 7);
     const reference = await openAtTill(request, { merchant_id: 1, total: 400_000 });
     await typeReference(page, reference);
     await expect(page.getByTestId('checkout-agree')).toBeEnabled();
@@ -252,9 +252,14 @@ test.describe('actions meet each fault', () => {
       await page.clock.fastForward(10_000);
       await expect(page.getByText(connection)).toHaveCount(0);
     }
+    // Agreeing again after the cut reaches the outcome of the one purchase made.
     proxy.clear();
     await page.getByTestId('checkout-agree').click();
-    await expect(page).toHaveURL(/\/checkout-(done|$)/);
+    await expect(page).toHaveURL(/\/checkout-done$/);
+    const plans = (await (await request.get(`${customerApi}plans`, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
+      data: { plans: unknown[] };
+    };
+    expect(plans.data.plans).toHaveLength(1);
   });
 
   test('paying: a cut after the service took the payment, then the retry', async ({ page, request, faults: proxy, outcomes }) => {
