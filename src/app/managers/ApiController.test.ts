@@ -408,10 +408,20 @@ describe('ApiController transport', () => {
     await expect(api().api.get('home')).resolves.toBe('moved');
   });
 
-  test('an upload waits for its reply beyond the allowances, since its sending takes what it takes', async () => {
-    handler = (_q, res) => later(400, () => reply(200, { success: true, data: 'stored' })(_q, res));
-    const call = api({ connectTimeoutMs: 100, receiveTimeoutMs: 200 }).api.upload('identity', { nin: '1' });
-    await expect(call).resolves.toBe('stored');
+  // A photo of 4,000 bytes adds half a second at the slowest line waited for (8 bytes a millisecond).
+  test.each<[string, Handler, string | undefined]>([
+    [
+      'a reply after the allowances but within the sending time of its bytes',
+      (_q, res) => later(500, () => reply(200, { success: true, data: 'stored' })(_q, res)),
+      'stored',
+    ],
+    ['no reply ever: a network failure once the sending time too is spent', () => undefined, undefined],
+  ])('an upload: %s', async (_case, serve, expected) => {
+    handler = serve;
+    const photo = { name: 'selfie.jpg', bytes: new Uint8Array(4000) };
+    const call = api({ connectTimeoutMs: 100, receiveTimeoutMs: 200 }).api.upload('identity', { photo });
+    if (expected === undefined) expect(await failureOf(call)).toBe('ApiFailure(network, no status): ');
+    else await expect(call).resolves.toBe(expected);
   });
 
   test('a refused connection is a network failure', async () => {

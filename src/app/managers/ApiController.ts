@@ -48,11 +48,14 @@ type Outgoing = {
 // A request not yet sent: its headers are read when it starts, not when it is built.
 type Deferred = {
   readonly start: (signal: AbortSignal) => { readonly response: Promise<Response>; readonly token: string | undefined };
-  /** Whether the wait for the reply to begin is bounded; an upload's own sending is not. */
-  readonly boundedStart: boolean;
+  /** Bytes to send: their sending counts towards the wait for the reply to begin. */
+  readonly bodyBytes: number;
 };
 
 type Reply = { readonly status: number; readonly json: unknown };
+
+// About 64 kbit/s, a poor mobile line: the slowest an upload is waited for.
+const minSendBytesPerMs = 8;
 
 class TimedOut extends Error {}
 class TooLarge extends Error {}
@@ -217,8 +220,7 @@ export class ApiController {
           headers: { 'Content-Type': form.contentType },
           body: form.body,
         },
-        // Photos on a slow line take as long as they take: fetch cannot tell sending from waiting.
-        { boundedStart: false },
+
       ),
       options?.parse,
     );
@@ -232,10 +234,15 @@ export class ApiController {
     return url.toString();
   }
 
-  private request(outgoing: Outgoing, { boundedStart = true } = {}): Deferred {
+  private request(outgoing: Outgoing): Deferred {
     const send = this.client.fetch;
     return {
-      boundedStart,
+      bodyBytes:
+        outgoing.body === undefined
+          ? 0
+          : typeof outgoing.body === 'string'
+            ? new TextEncoder().encode(outgoing.body).byteLength
+            : outgoing.body.byteLength,
       start: (signal) => {
         const headers: Record<string, string> = {
           Accept: 'application/json',
@@ -283,12 +290,12 @@ export class ApiController {
     try {
       const started = request.start(controller.signal);
       token = started.token;
-      // fetch does not report when the connection is made, so the reply's headers get both
-      // allowances from the start; after that each piece of the body gets the receive allowance,
-      // and the body as a whole the reply allowance.
-      const response = request.boundedStart
-        ? await within(started.response, connectTimeoutMs + receiveTimeoutMs, controller)
-        : await started.response;
+      // fetch reports neither when the connection is made nor when the request has gone, so
+      // the reply's headers get both allowances from the start, plus the time the request's own
+      // bytes take on a very slow line; after that each piece of the body gets the receive
+      // allowance, and the body as a whole the reply allowance.
+      const sending = request.bodyBytes / minSendBytesPerMs;
+      const response = await within(started.response, connectTimeoutMs + receiveTimeoutMs + sending, controller);
       const home = originOf(this.client.baseUrl);
       if (response.url && originOf(response.url) !== home) {
         controller.abort();
