@@ -587,12 +587,16 @@ test('identity upload meets each fault: a passing message, the form kept for ano
     await expect(send).toBeEnabled();
     await messageGone(page);
   }
-  // No reply ever begins: the upload's start is not bounded (a slow line's photos take as long as
-  // they take), so only the record says what the screen does past the allowances.
+  // No reply ever begins: the wait allows for the photos' sending on a slow line, then ends.
   proxy.clear().add({ path: upload, method: 'POST', fault: 'stallHeaders' });
   await send.click();
   await expect(page.getByTestId('identity-send-busy')).toBeVisible();
-  for (let i = 0; i < 8; i++) await page.clock.fastForward(10_000);
-  const stillBusy = await page.getByTestId('identity-send-busy').count();
-  outcomes.push({ flow: 'identity upload', fault: 'stallHeaders', outcome: stillBusy ? 'still sending after 80 s' : await describe(page, 'identity-pending') });
+  for (let i = 0; i < 8 && (await page.getByTestId('identity-send-busy').count()) > 0; i++) {
+    await page.clock.fastForward(10_000);
+  }
+  const outcome = await describe(page, 'identity-pending');
+  outcomes.push({ flow: 'identity upload', fault: 'stallHeaders', outcome });
+  expect.soft(outcome, 'identity / stallHeaders').toBe('connection message');
+  await expect(page.getByTestId('identity-send-busy')).toHaveCount(0);
+  await expect(send).toBeEnabled();
 });
