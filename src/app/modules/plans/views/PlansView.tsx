@@ -131,7 +131,10 @@ const _List = observer(function List({
           testID="plans-empty"
         />
       }
-      ListFooterComponent={plans.loadingMore ? <_More /> : null}
+      // The row keeps its place while pages remain: were it to leave when a page fails, the list
+      // would shrink under a reader at its end, and the browser's scroll to the new end would
+      // ask for the page again before the reader has scrolled.
+      ListFooterComponent={plans.nextPage !== undefined ? <_More busy={plans.loadingMore} /> : null}
     />
   );
 });
@@ -142,11 +145,13 @@ function _Gap(): ReactElement {
   return <View style={styles.gap} />;
 }
 
-function _More(): ReactElement {
-  return (
+function _More({ busy }: { readonly busy: boolean }): ReactElement {
+  return busy ? (
     <View style={styles.more} testID="plans-loading-more">
       <LoadingState />
     </View>
+  ) : (
+    <View style={styles.more} />
   );
 }
 
