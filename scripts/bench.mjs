@@ -102,6 +102,8 @@ const paintProbe = (selectors, { afterPath, mark = '__painted', appSplash = fals
     }
     const noteUrl = () => {
       if (window.__main === undefined && location.pathname === afterPath) window.__main = performance.now();
+      // The splash left before its logo had loaded: no moment to take (null).
+      if (${appSplash} && window.__appSplash === undefined && location.pathname !== '/splash') window.__appSplash = null;
     };
     for (const name of ['pushState', 'replaceState']) {
       const original = history[name];
@@ -153,11 +155,14 @@ async function coldLoad(
   }
   await page.addInitScript(probe);
   await page.goto(url);
-  await page.waitForFunction(
-    (names) => names.every((name) => window[name] !== undefined),
-    [...new Set([mark, waitFor])],
-    { timeout: 60_000 },
-  );
+  const names = [...new Set([mark, waitFor])];
+  await page
+    .waitForFunction((list) => list.every((name) => window[name] !== undefined), names, { timeout: 60_000 })
+    .catch(async (error) => {
+      // Which moment never came, for whoever reads the failure.
+      const seen = await page.evaluate((list) => list.map((name) => `${name}: ${window[name]}`), names);
+      throw new Error(`${url}${throttled ? ' (throttled)' : ''}: ${seen.join(', ')}`, { cause: error });
+    });
   const result = await page.evaluate(
     ({ name, other }) => {
       // Scripts that had fully arrived by a moment.
@@ -283,6 +288,8 @@ const newTarget = (dir, probe, waitFor) => ({
   scripts: [],
   splash: [],
   slowSplash: [],
+  missed: 0,
+  slowMissed: 0,
   splashScripts: [],
 });
 const targets = {
@@ -301,11 +308,14 @@ for (let i = 0; i < loads; i++) {
     const fast = await coldLoad(browser, target.url, target.probe, { waitFor });
     target.times.push(fast.at);
     target.scripts.push(scriptsKb(target.dir, fast.scripts));
-    target.splash.push(fast.other);
-    target.splashScripts.push(scriptsKb(target.dir, fast.otherScripts));
+    if (fast.other !== null) {
+      target.splash.push(fast.other);
+      target.splashScripts.push(scriptsKb(target.dir, fast.otherScripts));
+    } else target.missed += 1;
     const slow = await coldLoad(browser, target.url, target.probe, { waitFor, throttled: true });
     target.slow.push(slow.at);
-    target.slowSplash.push(slow.other);
+    if (slow.other !== null) target.slowSplash.push(slow.other);
+    else target.slowMissed += 1;
   }
 }
 for (const server of servers) server.close();
@@ -388,6 +398,11 @@ row("The app's splash shown, throttled", median(app.slowSplash), median(blank.sl
 console.log(
   `JavaScript files: app ${sizes.app.files}, blank ${sizes.blank.files}. First paint: the page's splash logo (app), the text (blank).`,
 );
+if (app.missed || app.slowMissed) {
+  console.log(
+    `Loads whose splash ended before its logo had loaded (left out above): ${app.missed} of ${loads}, throttled ${app.slowMissed} of ${loads}.`,
+  );
+}
 console.log(
   'Ratios against the blank app: JavaScript before the splash ≤ 2.0×, first paint ≤ 1.0×, splash ≤ 1.6×.',
 );
