@@ -292,6 +292,8 @@ test.describe('messages', () => {
       await page.getByTestId('account-language').click();
       await page.getByTestId(`language-${code}`).click();
       await expect(page.locator('html')).toHaveAttribute('lang', code);
+      // The sheet fades out before it leaves: the next chooser must not meet its options.
+      await expect(page.getByTestId(`language-${code}`)).toHaveCount(0);
       await page.getByTestId('tab-messages').click();
       await expect(page.getByRole('heading', { name: title })).toBeVisible();
       await expect(tile.getByTestId('message-time')).toContainText(`${part('hour')}:${part('minute')}`);

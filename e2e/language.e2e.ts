@@ -36,6 +36,7 @@ test.describe('language', () => {
     await page.getByTestId('language-fr').click();
     await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(page.getByTestId('language-fr')).toHaveCount(0);
     await expect(page.getByTestId('tab-home')).toHaveAttribute('aria-label', 'Accueil');
     await page.getByTestId('tab-home').click();
     await expect(page.getByTestId('limit-card')).toContainText(/DA/);

@@ -89,6 +89,8 @@ export async function chooseLanguage(page: Page, code: 'ar' | 'fr' | 'en'): Prom
   await page.getByTestId('language-button').first().click();
   await page.getByTestId(`language-${code}`).click();
   await expect(page.locator('html')).toHaveAttribute('lang', code);
+  // The sheet fades out before it leaves: the next chooser must not meet its options.
+  await expect(page.getByTestId(`language-${code}`)).toHaveCount(0);
 }
 
 export const customerApi = '/api/v1/customer/';
