@@ -140,7 +140,8 @@ test.describe('paying the first part in the app', () => {
     await payButton(page).click();
     await expect(bankFrame(page).locator(confirmAtBank)).toBeVisible();
     await closeBankPage(page);
-    await expect(page.getByTestId('pay-confirm-busy')).toBeVisible();
+    // The sheet comes back busy; for a moment the copy that stepped aside may still be fading out.
+    await expect(page.getByTestId('pay-confirm-busy').last()).toBeVisible();
     await pollsRunOut(page, 'payment-result-pending');
     await expect(page.getByText('Waiting for your bank')).toBeVisible();
     await expect(page.getByTestId('payment-result-pending').getByText(downPayment, { exact: true })).toBeVisible();
