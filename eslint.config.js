@@ -19,6 +19,9 @@ const platformOnly = [
   '@expo/vector-icons/*',
   'barcode-detector',
   'barcode-detector/*',
+  'expo-local-authentication',
+  'expo-notifications',
+  'expo-sharing',
 ];
 
 module.exports = [
@@ -37,6 +40,7 @@ module.exports = [
       parserOptions: { projectService: true, tsconfigRootDir: __dirname },
     },
     plugins: { '@typescript-eslint': tseslint.plugin },
+    settings: { 'import/internal-regex': '^@/' },
     rules: {
       'no-console': 'error',
       '@typescript-eslint/no-floating-promises': 'error',

@@ -7,7 +7,7 @@ import { AppLocale } from '../services/AppLocale';
 import { InstalmentTimeline, TimelineStep } from './InstalmentTimeline';
 import { renderThemed } from './renderThemed';
 
-jest.mock('../../platform/Icon', () => jest.requireActual('./renderThemed').iconMock);
+jest.mock('@/platform/Icon', () => jest.requireActual('./renderThemed').iconMock);
 
 beforeEach(() => AppLocale.set('en'));
 afterAll(() => AppLocale.set(undefined));

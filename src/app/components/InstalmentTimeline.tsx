@@ -3,7 +3,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Icon } from '../../platform/Icon';
+import { Icon } from '@/platform/Icon';
+
 import type { SchedulePart } from '../data/models/Checkout';
 import type { Instalment } from '../data/models/Instalment';
 import { translate, translateWith } from '../translations/AppTranslations';

@@ -3,9 +3,10 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { showSheet } from '../../platform/BottomSheet';
-import { Icon } from '../../platform/Icon';
-import { Registry } from '../../platform/Registry';
+import { showSheet } from '@/platform/BottomSheet';
+import { Icon } from '@/platform/Icon';
+import { Registry } from '@/platform/Registry';
+
 import { AppLocale, supportedLanguages, type LanguageCode } from '../services/AppLocale';
 import { LanguageService } from '../services/LanguageService';
 import { listJoin, translate } from '../translations/AppTranslations';

@@ -7,7 +7,7 @@ import { Money } from '../utils/Money';
 import { LimitCard, nextStepText } from './LimitCard';
 import { renderThemed } from './renderThemed';
 
-jest.mock('../../platform/Icon', () => jest.requireActual('./renderThemed').iconMock);
+jest.mock('@/platform/Icon', () => jest.requireActual('./renderThemed').iconMock);
 
 beforeEach(() => AppLocale.set('en'));
 afterAll(() => AppLocale.set(undefined));

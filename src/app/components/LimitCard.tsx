@@ -3,7 +3,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { Icon, type IconName } from '../../platform/Icon';
+import { Icon, type IconName } from '@/platform/Icon';
+
 import { Credit, type Customer } from '../data/models/Customer';
 import type { PlainRoute } from '../routes/Routes';
 import { translate, translateWith, type TranslationKey } from '../translations/AppTranslations';

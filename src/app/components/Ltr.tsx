@@ -1,7 +1,7 @@
 import { Children, isValidElement, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-import { directionProps } from '../../platform/PaperDirection';
+import { directionProps } from '@/platform/PaperDirection';
 
 // Left-to-right isolate: the run inside keeps its own order within Arabic text, on every
 // platform, without disturbing the text around it.

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 
-import { useRouteKey } from '../../platform/Screen';
-import { appRouteObserver } from '../../platform/routeObserver';
+import { useRouteKey } from '@/platform/Screen';
+import { appRouteObserver } from '@/platform/routeObserver';
 
 type Props = {
   /** Runs each time the route directly above this one (a screen, dialog or sheet) closes. */

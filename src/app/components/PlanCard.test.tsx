@@ -6,7 +6,7 @@ import { AppLocale } from '../services/AppLocale';
 import { PlanCard, shopMarkLetter } from './PlanCard';
 import { renderThemed } from './renderThemed';
 
-jest.mock('../../platform/Icon', () => jest.requireActual('./renderThemed').iconMock);
+jest.mock('@/platform/Icon', () => jest.requireActual('./renderThemed').iconMock);
 
 beforeEach(() => AppLocale.set('en'));
 afterAll(() => AppLocale.set(undefined));

@@ -3,7 +3,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { Navigation } from '../../platform/Navigation';
+import { Navigation } from '@/platform/Navigation';
+
 import { translate } from '../translations/AppTranslations';
 import { useTalvoTheme } from '../utils/TalvoTheme';
 

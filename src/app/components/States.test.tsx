@@ -6,7 +6,7 @@ import { TalvoTheme } from '../utils/TalvoTheme';
 import { renderThemed } from './renderThemed';
 import { EmptyState, ErrorState, LoadingState } from './States';
 
-jest.mock('../../platform/Icon', () => jest.requireActual('./renderThemed').iconMock);
+jest.mock('@/platform/Icon', () => jest.requireActual('./renderThemed').iconMock);
 
 beforeEach(() => AppLocale.set('en'));
 afterAll(() => AppLocale.set(undefined));

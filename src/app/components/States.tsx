@@ -3,7 +3,8 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
-import { Icon, type IconName } from '../../platform/Icon';
+import { Icon, type IconName } from '@/platform/Icon';
+
 import { translate } from '../translations/AppTranslations';
 import { useTalvoTheme } from '../utils/TalvoTheme';
 

@@ -7,7 +7,7 @@ import { TalvoTheme } from '../utils/TalvoTheme';
 import { renderThemed } from './renderThemed';
 import { StatusChip, Tone, toneColors } from './StatusChip';
 
-jest.mock('../../platform/Icon', () => jest.requireActual('./renderThemed').iconMock);
+jest.mock('@/platform/Icon', () => jest.requireActual('./renderThemed').iconMock);
 
 beforeEach(() => AppLocale.set('en'));
 afterAll(() => AppLocale.set(undefined));

@@ -2,7 +2,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Icon, type IconName } from '../../platform/Icon';
+import { Icon, type IconName } from '@/platform/Icon';
+
 import type { Plan } from '../data/models/Plan';
 import { translate, type CatalogueKey } from '../translations/AppTranslations';
 import { TalvoColors } from '../utils/TalvoColors';

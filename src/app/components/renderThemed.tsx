@@ -4,8 +4,9 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SheetHost } from '../../platform/BottomSheet';
-import { DialogHost } from '../../platform/Dialogs';
+import { SheetHost } from '@/platform/BottomSheet';
+import { DialogHost } from '@/platform/Dialogs';
+
 import { TalvoTheme, type TalvoPaperTheme } from '../utils/TalvoTheme';
 
 // Test support for the shared components: not part of the app.

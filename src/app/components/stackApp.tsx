@@ -5,7 +5,8 @@ import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Navigation, navigationRef } from '../../platform/Navigation';
+import { Navigation, navigationRef } from '@/platform/Navigation';
+
 import { TalvoTheme, type TalvoPaperTheme } from '../utils/TalvoTheme';
 
 export type StackScreen = {

@@ -1,4 +1,5 @@
-import { platformFetch } from '../../platform/httpFetch';
+import { platformFetch } from '@/platform/httpFetch';
+
 import { BaseResponse } from '../data/models/BaseResponse';
 import { DecodingFault } from '../data/models/decoding';
 import { AppLocale } from '../services/AppLocale';

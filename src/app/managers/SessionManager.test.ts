@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { KeyValueStore } from '@/platform/KeyValueStore';
+import { openTokenStore } from '@/platform/SecureTokenStore';
+
 import { Customer } from '../data/models/Customer';
-import { KeyValueStore } from '../../platform/KeyValueStore';
-import { openTokenStore } from '../../platform/SecureTokenStore';
 import { SessionManager } from './SessionManager';
 
 const mockSecure = new Map<string, string>();

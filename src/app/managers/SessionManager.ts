@@ -1,8 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import type { JsonValue, KeyValueStore } from '@/platform/KeyValueStore';
+import type { TokenStore } from '@/platform/SecureTokenStore';
+
 import { Customer } from '../data/models/Customer';
-import type { JsonValue, KeyValueStore } from '../../platform/KeyValueStore';
-import type { TokenStore } from '../../platform/SecureTokenStore';
 
 export const sessionKeys = {
   token: 'token',

@@ -1,4 +1,4 @@
-import { secureRandomBytes } from '../../platform/secureRandom';
+import { secureRandomBytes } from '@/platform/secureRandom';
 
 /** A file part of a form: its name as the service should see it, its bytes and, when known, its MIME type. */
 export type UploadFile = { readonly name: string; readonly bytes: Uint8Array; readonly type?: string };

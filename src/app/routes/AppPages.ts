@@ -1,4 +1,5 @@
-import { lazyParts, type Binding, type LazyParts, type ScreenParts } from '../../platform/Screen';
+import { lazyParts, type Binding, type LazyParts, type ScreenParts } from '@/platform/Screen';
+
 import { SplashController } from '../modules/splash/controllers/SplashController';
 import { SplashView } from '../modules/splash/views/SplashView';
 import type { PageParts } from './pageParts';

@@ -1,4 +1,5 @@
-import type { Binding, ScreenParts } from '../../platform/Screen';
+import type { Binding, ScreenParts } from '@/platform/Screen';
+
 import type { RouteArgs, RouteName } from './Routes';
 
 /** What a route shows, and the controllers it registers when it is entered. */

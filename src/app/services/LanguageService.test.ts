@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { KeyValueStore } from '@/platform/KeyValueStore';
+import { openTokenStore } from '@/platform/SecureTokenStore';
+
 import { ApiFailure } from '../managers/ApiFailure';
 import { SessionManager } from '../managers/SessionManager';
-import { KeyValueStore } from '../../platform/KeyValueStore';
-import { openTokenStore } from '../../platform/SecureTokenStore';
 import { AppLocale } from './AppLocale';
 import { LanguageService } from './LanguageService';
 

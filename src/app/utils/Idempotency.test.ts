@@ -1,8 +1,9 @@
-import { secureRandomBytes } from '../../platform/secureRandom';
+import { secureRandomBytes } from '@/platform/secureRandom';
+
 import { Idempotency } from './Idempotency';
 
-jest.mock('../../platform/secureRandom', () => {
-  const actual = jest.requireActual('../../platform/secureRandom');
+jest.mock('@/platform/secureRandom', () => {
+  const actual = jest.requireActual('@/platform/secureRandom');
   return { secureRandomBytes: jest.fn(actual.secureRandomBytes) };
 });
 

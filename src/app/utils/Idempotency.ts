@@ -1,4 +1,4 @@
-import { secureRandomBytes } from '../../platform/secureRandom';
+import { secureRandomBytes } from '@/platform/secureRandom';
 
 const alphabet = 'abcdefghijklmnopqrstuvwxyz0123456789';
 const bodyLength = 24;

@@ -1,4 +1,4 @@
-import { ServerClock } from '../../utils/ServerClock';
+import { ServerClock } from '@/app/utils/ServerClock';
 
 /** Text of a JSON value: texts as they are, numbers and booleans as written, the rest as JSON. */
 function textForm(value: unknown): string | undefined {

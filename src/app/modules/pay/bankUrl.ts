@@ -1,4 +1,4 @@
-import { isDevelopmentHost } from '../../managers/ServiceUrl';
+import { isDevelopmentHost } from '@/app/managers/ServiceUrl';
 
 /**
  * Where the bank's page may go: https, or plain http only to loopback and private-network

@@ -1,12 +1,13 @@
-import { customerJson } from '../../../data/models/modelFixtures';
-import { Customer } from '../../../data/models/Customer';
-import { APIs } from '../../../managers/APIs';
-import { ApiFailure } from '../../../managers/ApiFailure';
-import { FakeGateway } from '../../../managers/testing/FakeGateway';
+import { customerJson } from '@/app/data/models/modelFixtures';
+import { Customer } from '@/app/data/models/Customer';
+import { APIs } from '@/app/managers/APIs';
+import { ApiFailure } from '@/app/managers/ApiFailure';
+import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+import { AppLocale } from '@/app/services/AppLocale';
+import { shortMessages } from '@/app/utils/AppMessage';
+
 import { AccountController, type AccountSession } from './AccountController';
 import { EditProfileController } from './EditProfileController';
-import { AppLocale } from '../../../services/AppLocale';
-import { shortMessages } from '../../../utils/AppMessage';
 
 /** The session store's part the account uses, keeping what happened in order. */
 function fakeSession(customer?: Customer): AccountSession & { events: string[] } {

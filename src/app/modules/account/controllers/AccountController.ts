@@ -1,13 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { Controller } from '../../../../platform/Controller';
-import { Navigation } from '../../../../platform/Navigation';
-import { Registry } from '../../../../platform/Registry';
-import { Customer } from '../../../data/models/Customer';
-import { APIs } from '../../../managers/APIs';
-import { ApiController } from '../../../managers/ApiController';
-import { ApiFailure } from '../../../managers/ApiFailure';
-import { SessionManager } from '../../../managers/SessionManager';
+import { Controller } from '@/platform/Controller';
+import { Navigation } from '@/platform/Navigation';
+import { Registry } from '@/platform/Registry';
+import { Customer } from '@/app/data/models/Customer';
+import { APIs } from '@/app/managers/APIs';
+import { ApiController } from '@/app/managers/ApiController';
+import { ApiFailure } from '@/app/managers/ApiFailure';
+import { SessionManager } from '@/app/managers/SessionManager';
 
 export type AccountGateway = Pick<ApiController, 'get' | 'post'>;
 export type AccountSession = Pick<SessionManager, 'customer' | 'remember' | 'signOut'>;

@@ -1,15 +1,15 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { Controller } from '../../../../platform/Controller';
-import { Navigation } from '../../../../platform/Navigation';
-import { Registry } from '../../../../platform/Registry';
-import { Customer } from '../../../data/models/Customer';
-import { APIs } from '../../../managers/APIs';
-import { ApiController } from '../../../managers/ApiController';
-import { ApiFailure } from '../../../managers/ApiFailure';
-import { SessionManager } from '../../../managers/SessionManager';
-import { translate } from '../../../translations/AppTranslations';
-import { AppMessage } from '../../../utils/AppMessage';
+import { Controller } from '@/platform/Controller';
+import { Navigation } from '@/platform/Navigation';
+import { Registry } from '@/platform/Registry';
+import { Customer } from '@/app/data/models/Customer';
+import { APIs } from '@/app/managers/APIs';
+import { ApiController } from '@/app/managers/ApiController';
+import { ApiFailure } from '@/app/managers/ApiFailure';
+import { SessionManager } from '@/app/managers/SessionManager';
+import { translate } from '@/app/translations/AppTranslations';
+import { AppMessage } from '@/app/utils/AppMessage';
 
 export type ProfileGateway = Pick<ApiController, 'patch'>;
 export type ProfileSession = Pick<SessionManager, 'customer' | 'remember'>;

@@ -4,19 +4,20 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { showConfirm } from '../../../../platform/Dialogs';
-import { Icon, type IconName } from '../../../../platform/Icon';
-import { useController } from '../../../../platform/Screen';
-import { languageNames, showLanguageSheet } from '../../../components/LanguageButton';
-import { Ltr } from '../../../components/Ltr';
-import { StatusChip, type Tone } from '../../../components/StatusChip';
-import { TalvoCard } from '../../../components/TalvoCard';
-import type { Customer } from '../../../data/models/Customer';
-import { AppLocale } from '../../../services/AppLocale';
-import { listJoin, translate, type CatalogueKey } from '../../../translations/AppTranslations';
-import { Money } from '../../../utils/Money';
-import { TalvoColors, useTalvoColors } from '../../../utils/TalvoColors';
-import { MainController } from '../../main/controllers/MainController';
+import { showConfirm } from '@/platform/Dialogs';
+import { Icon, type IconName } from '@/platform/Icon';
+import { useController } from '@/platform/Screen';
+import { languageNames, showLanguageSheet } from '@/app/components/LanguageButton';
+import { Ltr } from '@/app/components/Ltr';
+import { StatusChip, type Tone } from '@/app/components/StatusChip';
+import { TalvoCard } from '@/app/components/TalvoCard';
+import type { Customer } from '@/app/data/models/Customer';
+import { AppLocale } from '@/app/services/AppLocale';
+import { listJoin, translate, type CatalogueKey } from '@/app/translations/AppTranslations';
+import { Money } from '@/app/utils/Money';
+import { TalvoColors, useTalvoColors } from '@/app/utils/TalvoColors';
+import { MainController } from '@/app/modules/main/controllers/MainController';
+
 import { AccountController } from '../controllers/AccountController';
 
 type IdentityLook = { readonly label: CatalogueKey; readonly tone: Tone; readonly icon: IconName };

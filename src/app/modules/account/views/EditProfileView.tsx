@@ -4,12 +4,13 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type Text
 import { Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useController } from '../../../../platform/Screen';
-import { Ltr } from '../../../components/Ltr';
-import { PrimaryButton } from '../../../components/PrimaryButton';
-import { ScreenBar } from '../../../components/ScreenBar';
-import { translate } from '../../../translations/AppTranslations';
-import { useTalvoTheme } from '../../../utils/TalvoTheme';
+import { useController } from '@/platform/Screen';
+import { Ltr } from '@/app/components/Ltr';
+import { PrimaryButton } from '@/app/components/PrimaryButton';
+import { ScreenBar } from '@/app/components/ScreenBar';
+import { translate } from '@/app/translations/AppTranslations';
+import { useTalvoTheme } from '@/app/utils/TalvoTheme';
+
 import { EditProfileController } from '../controllers/EditProfileController';
 
 const keyboardBehaviour = Platform.select({ ios: 'padding', android: 'height' } as const);

@@ -1,9 +1,10 @@
-import { AppLocale } from '../../../services/AppLocale';
-import { brandName, cardEnding } from '../../cards/views/CardsView';
-import { messageLook } from '../../messages/views/MessagesView';
+import { AppLocale } from '@/app/services/AppLocale';
+import { brandName, cardEnding } from '@/app/modules/cards/views/CardsView';
+import { messageLook } from '@/app/modules/messages/views/MessagesView';
+
 import { identityLook } from './AccountView';
 
-jest.mock('../../../../platform/Icon', () => ({ Icon: () => null }));
+jest.mock('@/platform/Icon', () => ({ Icon: () => null }));
 
 beforeEach(() => AppLocale.set('en'));
 

@@ -1,13 +1,14 @@
 import { runInAction } from 'mobx';
 
-import { customerJson } from '../../../data/models/modelFixtures';
-import { DecodingFault } from '../../../data/models/decoding';
-import { ApiFailure } from '../../../managers/ApiFailure';
-import { FakeGateway } from '../../../managers/testing/FakeGateway';
-import { AppLocale, type LanguageCode } from '../../../services/AppLocale';
-import { translate } from '../../../translations/AppTranslations';
-import { shortMessages } from '../../../utils/AppMessage';
-import type { Customer } from '../../../data/models/Customer';
+import { customerJson } from '@/app/data/models/modelFixtures';
+import { DecodingFault } from '@/app/data/models/decoding';
+import { ApiFailure } from '@/app/managers/ApiFailure';
+import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+import { AppLocale, type LanguageCode } from '@/app/services/AppLocale';
+import { translate } from '@/app/translations/AppTranslations';
+import { shortMessages } from '@/app/utils/AppMessage';
+import type { Customer } from '@/app/data/models/Customer';
+
 import {
   codeInputFilter,
   phoneFieldChange,

@@ -1,16 +1,16 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { Controller } from '../../../../platform/Controller';
-import { Navigation } from '../../../../platform/Navigation';
-import { Registry } from '../../../../platform/Registry';
-import { sendCodeReplyFrom, verifyCodeReplyFrom } from '../../../data/models/Replies';
-import { ApiController } from '../../../managers/ApiController';
-import { ApiFailure } from '../../../managers/ApiFailure';
-import { APIs } from '../../../managers/APIs';
-import { SessionManager } from '../../../managers/SessionManager';
-import { LanguageService } from '../../../services/LanguageService';
-import { AppMessage } from '../../../utils/AppMessage';
-import { translate } from '../../../translations/AppTranslations';
+import { Controller } from '@/platform/Controller';
+import { Navigation } from '@/platform/Navigation';
+import { Registry } from '@/platform/Registry';
+import { sendCodeReplyFrom, verifyCodeReplyFrom } from '@/app/data/models/Replies';
+import { ApiController } from '@/app/managers/ApiController';
+import { ApiFailure } from '@/app/managers/ApiFailure';
+import { APIs } from '@/app/managers/APIs';
+import { SessionManager } from '@/app/managers/SessionManager';
+import { LanguageService } from '@/app/services/LanguageService';
+import { AppMessage } from '@/app/utils/AppMessage';
+import { translate } from '@/app/translations/AppTranslations';
 
 export const phoneMaxLength = 16;
 export const codeLength = 6;

@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Navigation } from '../../../../platform/Navigation';
-import { Registry } from '../../../../platform/Registry';
-import { pageScreen, routeScreen } from '../../../../platform/Screen';
-import { stackApp } from '../../../components/stackApp';
-import { ApiController } from '../../../managers/ApiController';
-import { SessionManager } from '../../../managers/SessionManager';
-import type { PageParts } from '../../../routes/pageParts';
-import type { RouteName } from '../../../routes/Routes';
-import { startPages } from '../../../routes/startPages';
-import { AppLocale } from '../../../services/AppLocale';
-import { LanguageService } from '../../../services/LanguageService';
-import { TalvoTheme } from '../../../utils/TalvoTheme';
+import { Navigation } from '@/platform/Navigation';
+import { Registry } from '@/platform/Registry';
+import { pageScreen, routeScreen } from '@/platform/Screen';
+import { stackApp } from '@/app/components/stackApp';
+import { ApiController } from '@/app/managers/ApiController';
+import { SessionManager } from '@/app/managers/SessionManager';
+import type { PageParts } from '@/app/routes/pageParts';
+import type { RouteName } from '@/app/routes/Routes';
+import { startPages } from '@/app/routes/startPages';
+import { AppLocale } from '@/app/services/AppLocale';
+import { LanguageService } from '@/app/services/LanguageService';
+import { TalvoTheme } from '@/app/utils/TalvoTheme';
 
 function pageOf(name: RouteName): PageParts {
   const page = startPages[name];

@@ -11,13 +11,14 @@ import {
 import { Appbar, HelperText, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useController, useFocusOnShow } from '../../../../platform/Screen';
-import { LanguageButton } from '../../../components/LanguageButton';
-import { Ltr } from '../../../components/Ltr';
-import { useCompactLayout } from '../../../components/useCompactLayout';
-import { PrimaryButton } from '../../../components/PrimaryButton';
-import { translate } from '../../../translations/AppTranslations';
-import { useTalvoTheme } from '../../../utils/TalvoTheme';
+import { useController, useFocusOnShow } from '@/platform/Screen';
+import { LanguageButton } from '@/app/components/LanguageButton';
+import { Ltr } from '@/app/components/Ltr';
+import { useCompactLayout } from '@/app/components/useCompactLayout';
+import { PrimaryButton } from '@/app/components/PrimaryButton';
+import { translate } from '@/app/translations/AppTranslations';
+import { useTalvoTheme } from '@/app/utils/TalvoTheme';
+
 import { SignInController } from '../controllers/SignInController';
 
 // Fixed texts of the field, the same in every language.

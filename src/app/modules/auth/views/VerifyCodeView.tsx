@@ -12,14 +12,15 @@ import {
 import { Appbar, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Navigation } from '../../../../platform/Navigation';
-import { useController } from '../../../../platform/Screen';
-import { Ltr } from '../../../components/Ltr';
-import { useCompactLayout } from '../../../components/useCompactLayout';
-import { PrimaryButton } from '../../../components/PrimaryButton';
-import { translate, translateWith } from '../../../translations/AppTranslations';
-import { useTalvoColors } from '../../../utils/TalvoColors';
-import { useTalvoTheme } from '../../../utils/TalvoTheme';
+import { Navigation } from '@/platform/Navigation';
+import { useController } from '@/platform/Screen';
+import { Ltr } from '@/app/components/Ltr';
+import { useCompactLayout } from '@/app/components/useCompactLayout';
+import { PrimaryButton } from '@/app/components/PrimaryButton';
+import { translate, translateWith } from '@/app/translations/AppTranslations';
+import { useTalvoColors } from '@/app/utils/TalvoColors';
+import { useTalvoTheme } from '@/app/utils/TalvoTheme';
+
 import { codeLength, SignInController } from '../controllers/SignInController';
 
 const keyboardBehaviour = Platform.select({ ios: 'padding', android: 'height' } as const);

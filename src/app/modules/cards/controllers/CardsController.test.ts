@@ -1,9 +1,10 @@
-import { DecodingFault } from '../../../data/models/decoding';
-import { APIs } from '../../../managers/APIs';
-import { ApiFailure } from '../../../managers/ApiFailure';
-import { AppLocale } from '../../../services/AppLocale';
-import { shortMessages } from '../../../utils/AppMessage';
-import { FakeGateway } from '../../../managers/testing/FakeGateway';
+import { DecodingFault } from '@/app/data/models/decoding';
+import { APIs } from '@/app/managers/APIs';
+import { ApiFailure } from '@/app/managers/ApiFailure';
+import { AppLocale } from '@/app/services/AppLocale';
+import { shortMessages } from '@/app/utils/AppMessage';
+import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+
 import { CardsController } from './CardsController';
 
 const card = (id: number, isDefault = false) => ({ id, brand: 'cib', last4: String(1000 + id), expiry: null, is_default: isDefault });

@@ -1,12 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { Controller } from '../../../../platform/Controller';
-import { Registry } from '../../../../platform/Registry';
-import { SavedCard } from '../../../data/models/SavedCard';
-import { APIs } from '../../../managers/APIs';
-import { ApiController } from '../../../managers/ApiController';
-import { ApiFailure } from '../../../managers/ApiFailure';
-import { AppMessage } from '../../../utils/AppMessage';
+import { Controller } from '@/platform/Controller';
+import { Registry } from '@/platform/Registry';
+import { SavedCard } from '@/app/data/models/SavedCard';
+import { APIs } from '@/app/managers/APIs';
+import { ApiController } from '@/app/managers/ApiController';
+import { ApiFailure } from '@/app/managers/ApiFailure';
+import { AppMessage } from '@/app/utils/AppMessage';
 
 export type CardsGateway = Pick<ApiController, 'get' | 'post' | 'delete'>;
 

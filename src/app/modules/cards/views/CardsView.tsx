@@ -4,20 +4,21 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { showConfirm } from '../../../../platform/Dialogs';
-import { Icon } from '../../../../platform/Icon';
-import { RefreshableScroll } from '../../../../platform/RefreshableScroll';
-import { useController } from '../../../../platform/Screen';
-import { usePreventScreenCapture } from '../../../../platform/ScreenCapture';
-import { Ltr } from '../../../components/Ltr';
-import { ScreenBar } from '../../../components/ScreenBar';
-import { ErrorState, LoadingState } from '../../../components/States';
-import { StatusChip } from '../../../components/StatusChip';
-import { TalvoCard } from '../../../components/TalvoCard';
-import type { SavedCard } from '../../../data/models/SavedCard';
-import { listJoin, translate, translateWith } from '../../../translations/AppTranslations';
-import { useTalvoColors } from '../../../utils/TalvoColors';
-import { useTalvoTheme } from '../../../utils/TalvoTheme';
+import { showConfirm } from '@/platform/Dialogs';
+import { Icon } from '@/platform/Icon';
+import { RefreshableScroll } from '@/platform/RefreshableScroll';
+import { useController } from '@/platform/Screen';
+import { usePreventScreenCapture } from '@/platform/ScreenCapture';
+import { Ltr } from '@/app/components/Ltr';
+import { ScreenBar } from '@/app/components/ScreenBar';
+import { ErrorState, LoadingState } from '@/app/components/States';
+import { StatusChip } from '@/app/components/StatusChip';
+import { TalvoCard } from '@/app/components/TalvoCard';
+import type { SavedCard } from '@/app/data/models/SavedCard';
+import { listJoin, translate, translateWith } from '@/app/translations/AppTranslations';
+import { useTalvoColors } from '@/app/utils/TalvoColors';
+import { useTalvoTheme } from '@/app/utils/TalvoTheme';
+
 import { CardsController } from '../controllers/CardsController';
 
 /** The brand's name: CIB, or Edahabia for any other brand. */

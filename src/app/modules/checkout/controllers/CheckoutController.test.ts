@@ -1,10 +1,11 @@
-import { checkoutJson, planJson, type Json } from '../../../data/models/modelFixtures';
-import { ApiFailure } from '../../../managers/ApiFailure';
-import { AppLocale } from '../../../services/AppLocale';
-import { shortMessages } from '../../../utils/AppMessage';
-import { ServerClock } from '../../../utils/ServerClock';
+import { checkoutJson, planJson, type Json } from '@/app/data/models/modelFixtures';
+import { ApiFailure } from '@/app/managers/ApiFailure';
+import { AppLocale } from '@/app/services/AppLocale';
+import { shortMessages } from '@/app/utils/AppMessage';
+import { ServerClock } from '@/app/utils/ServerClock';
+import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+
 import { CheckoutController, countdownText, type CheckoutNavigator } from './CheckoutController';
-import { FakeGateway } from '../../../managers/testing/FakeGateway';
 
 const serverNow = Date.parse('2026-03-05T14:00:00Z');
 const at = (seconds: number): string => new Date(serverNow + seconds * 1000).toISOString();

@@ -1,15 +1,15 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
-import { Controller } from '../../../../platform/Controller';
-import { Navigation } from '../../../../platform/Navigation';
-import { Registry } from '../../../../platform/Registry';
-import { Checkout } from '../../../data/models/Checkout';
-import { Plan } from '../../../data/models/Plan';
-import { APIs } from '../../../managers/APIs';
-import { ApiController } from '../../../managers/ApiController';
-import { ApiFailure } from '../../../managers/ApiFailure';
-import { AppMessage } from '../../../utils/AppMessage';
-import { ServerClock } from '../../../utils/ServerClock';
+import { Controller } from '@/platform/Controller';
+import { Navigation } from '@/platform/Navigation';
+import { Registry } from '@/platform/Registry';
+import { Checkout } from '@/app/data/models/Checkout';
+import { Plan } from '@/app/data/models/Plan';
+import { APIs } from '@/app/managers/APIs';
+import { ApiController } from '@/app/managers/ApiController';
+import { ApiFailure } from '@/app/managers/ApiFailure';
+import { AppMessage } from '@/app/utils/AppMessage';
+import { ServerClock } from '@/app/utils/ServerClock';
 
 export type CheckoutGateway = Pick<ApiController, 'get' | 'post'>;
 export type CheckoutNavigator = Pick<typeof Navigation, 'push' | 'replace'>;

@@ -1,10 +1,11 @@
-import { instalmentJson, planJson, type Json } from '../../../data/models/modelFixtures';
-import { Plan } from '../../../data/models/Plan';
-import { ApiFailure } from '../../../managers/ApiFailure';
-import { AppLocale } from '../../../services/AppLocale';
-import { shortMessages } from '../../../utils/AppMessage';
+import { instalmentJson, planJson, type Json } from '@/app/data/models/modelFixtures';
+import { Plan } from '@/app/data/models/Plan';
+import { ApiFailure } from '@/app/managers/ApiFailure';
+import { AppLocale } from '@/app/services/AppLocale';
+import { shortMessages } from '@/app/utils/AppMessage';
+import { FakeGateway, settle } from '@/app/managers/testing/FakeGateway';
+
 import { CheckoutDoneController, outcomeOf, type PaySheetOpener } from './CheckoutDoneController';
-import { FakeGateway, settle } from '../../../managers/testing/FakeGateway';
 
 const pending = (changes: Json = {}): Json => ({
   ...planJson(),

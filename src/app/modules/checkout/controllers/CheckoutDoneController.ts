@@ -1,15 +1,15 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
-import { Controller } from '../../../../platform/Controller';
-import { Navigation } from '../../../../platform/Navigation';
-import { Registry } from '../../../../platform/Registry';
-import type { Instalment } from '../../../data/models/Instalment';
-import { Plan } from '../../../data/models/Plan';
-import { APIs } from '../../../managers/APIs';
-import { ApiController } from '../../../managers/ApiController';
-import { ApiFailure } from '../../../managers/ApiFailure';
-import { AppMessage } from '../../../utils/AppMessage';
-import { showPaySheet } from '../../pay/views/PaySheet';
+import { Controller } from '@/platform/Controller';
+import { Navigation } from '@/platform/Navigation';
+import { Registry } from '@/platform/Registry';
+import type { Instalment } from '@/app/data/models/Instalment';
+import { Plan } from '@/app/data/models/Plan';
+import { APIs } from '@/app/managers/APIs';
+import { ApiController } from '@/app/managers/ApiController';
+import { ApiFailure } from '@/app/managers/ApiFailure';
+import { AppMessage } from '@/app/utils/AppMessage';
+import { showPaySheet } from '@/app/modules/pay/views/PaySheet';
 
 export type CheckoutDoneGateway = Pick<ApiController, 'get' | 'post'>;
 /** Opens the pay sheet; completes when it and any result screen are closed. */

@@ -1,16 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Registry } from '../../../../platform/Registry';
-import { routeScreen } from '../../../../platform/Screen';
-import { stackApp } from '../../../components/stackApp';
-import { instalmentJson, planJson, type Json } from '../../../data/models/modelFixtures';
-import { Plan } from '../../../data/models/Plan';
-import { AppLocale } from '../../../services/AppLocale';
+import { Registry } from '@/platform/Registry';
+import { routeScreen } from '@/platform/Screen';
+import { stackApp } from '@/app/components/stackApp';
+import { instalmentJson, planJson, type Json } from '@/app/data/models/modelFixtures';
+import { Plan } from '@/app/data/models/Plan';
+import { AppLocale } from '@/app/services/AppLocale';
+import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+
 import { CheckoutDoneController } from '../controllers/CheckoutDoneController';
-import { FakeGateway } from '../../../managers/testing/FakeGateway';
 import { CheckoutDoneView } from './CheckoutDoneView';
 
-jest.mock('../../../../platform/Icon', () => jest.requireActual('../../../components/renderThemed').iconMock);
+jest.mock('@/platform/Icon', () => jest.requireActual('@/app/components/renderThemed').iconMock);
 
 let api: FakeGateway;
 let sheets: number[];

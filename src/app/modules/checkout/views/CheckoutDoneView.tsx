@@ -4,17 +4,18 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, type IconName } from '../../../../platform/Icon';
-import { useController, useRouteKey } from '../../../../platform/Screen';
-import { InstalmentTimeline, TimelineStep } from '../../../components/InstalmentTimeline';
-import { Ltr } from '../../../components/Ltr';
-import { PrimaryButton } from '../../../components/PrimaryButton';
-import { TalvoCard } from '../../../components/TalvoCard';
-import type { Plan } from '../../../data/models/Plan';
-import { translate, translateWith, type CatalogueKey } from '../../../translations/AppTranslations';
-import { Money } from '../../../utils/Money';
-import { TalvoColors, TalvoFixedColors } from '../../../utils/TalvoColors';
-import { useTalvoTheme } from '../../../utils/TalvoTheme';
+import { Icon, type IconName } from '@/platform/Icon';
+import { useController, useRouteKey } from '@/platform/Screen';
+import { InstalmentTimeline, TimelineStep } from '@/app/components/InstalmentTimeline';
+import { Ltr } from '@/app/components/Ltr';
+import { PrimaryButton } from '@/app/components/PrimaryButton';
+import { TalvoCard } from '@/app/components/TalvoCard';
+import type { Plan } from '@/app/data/models/Plan';
+import { translate, translateWith, type CatalogueKey } from '@/app/translations/AppTranslations';
+import { Money } from '@/app/utils/Money';
+import { TalvoColors, TalvoFixedColors } from '@/app/utils/TalvoColors';
+import { useTalvoTheme } from '@/app/utils/TalvoTheme';
+
 import { CheckoutDoneController, type Outcome } from '../controllers/CheckoutDoneController';
 
 const white = '#FFFFFF';

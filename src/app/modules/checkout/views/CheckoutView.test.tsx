@@ -1,19 +1,20 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { Registry } from '../../../../platform/Registry';
-import { routeScreen } from '../../../../platform/Screen';
-import { stackApp } from '../../../components/stackApp';
-import { TimelineStep } from '../../../components/InstalmentTimeline';
-import { checkoutJson, type Json } from '../../../data/models/modelFixtures';
-import { ApiFailure } from '../../../managers/ApiFailure';
-import { AppLocale } from '../../../services/AppLocale';
-import { ServerClock } from '../../../utils/ServerClock';
-import { TalvoColors } from '../../../utils/TalvoColors';
+import { Registry } from '@/platform/Registry';
+import { routeScreen } from '@/platform/Screen';
+import { stackApp } from '@/app/components/stackApp';
+import { TimelineStep } from '@/app/components/InstalmentTimeline';
+import { checkoutJson, type Json } from '@/app/data/models/modelFixtures';
+import { ApiFailure } from '@/app/managers/ApiFailure';
+import { AppLocale } from '@/app/services/AppLocale';
+import { ServerClock } from '@/app/utils/ServerClock';
+import { TalvoColors } from '@/app/utils/TalvoColors';
+import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+
 import { CheckoutController, type CheckoutNavigator } from '../controllers/CheckoutController';
-import { FakeGateway } from '../../../managers/testing/FakeGateway';
 import { CheckoutView } from './CheckoutView';
 
-jest.mock('../../../../platform/Icon', () => jest.requireActual('../../../components/renderThemed').iconMock);
+jest.mock('@/platform/Icon', () => jest.requireActual('@/app/components/renderThemed').iconMock);
 
 const serverNow = Date.parse('2026-03-05T14:00:00Z');
 let api: FakeGateway;

@@ -4,19 +4,20 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon } from '../../../../platform/Icon';
-import { useController } from '../../../../platform/Screen';
-import { InstalmentTimeline, TimelineStep } from '../../../components/InstalmentTimeline';
-import { Ltr } from '../../../components/Ltr';
-import { PrimaryButton } from '../../../components/PrimaryButton';
-import { ScreenBar } from '../../../components/ScreenBar';
-import { EmptyState, ErrorState, LoadingState } from '../../../components/States';
-import { TalvoCard } from '../../../components/TalvoCard';
-import type { Checkout } from '../../../data/models/Checkout';
-import { ApiFailure } from '../../../managers/ApiFailure';
-import { translate, translateWith } from '../../../translations/AppTranslations';
-import { Money } from '../../../utils/Money';
-import { useTalvoTheme } from '../../../utils/TalvoTheme';
+import { Icon } from '@/platform/Icon';
+import { useController } from '@/platform/Screen';
+import { InstalmentTimeline, TimelineStep } from '@/app/components/InstalmentTimeline';
+import { Ltr } from '@/app/components/Ltr';
+import { PrimaryButton } from '@/app/components/PrimaryButton';
+import { ScreenBar } from '@/app/components/ScreenBar';
+import { EmptyState, ErrorState, LoadingState } from '@/app/components/States';
+import { TalvoCard } from '@/app/components/TalvoCard';
+import type { Checkout } from '@/app/data/models/Checkout';
+import { ApiFailure } from '@/app/managers/ApiFailure';
+import { translate, translateWith } from '@/app/translations/AppTranslations';
+import { Money } from '@/app/utils/Money';
+import { useTalvoTheme } from '@/app/utils/TalvoTheme';
+
 import { CheckoutController, countdownText } from '../controllers/CheckoutController';
 
 /** The review of a checkout: what is bought, the four parts, the time left, and "I agree". */

@@ -1,18 +1,19 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { Registry } from '../../../../platform/Registry';
-import { routeScreen } from '../../../../platform/Screen';
-import { stackApp } from '../../../components/stackApp';
-import { contractJson, type Json } from '../../../data/models/modelFixtures';
-import { ApiFailure } from '../../../managers/ApiFailure';
-import { AppLocale } from '../../../services/AppLocale';
-import { FakeGateway } from '../../../managers/testing/FakeGateway';
+import { Registry } from '@/platform/Registry';
+import { routeScreen } from '@/platform/Screen';
+import { stackApp } from '@/app/components/stackApp';
+import { contractJson, type Json } from '@/app/data/models/modelFixtures';
+import { ApiFailure } from '@/app/managers/ApiFailure';
+import { AppLocale } from '@/app/services/AppLocale';
+import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+
 import { ContractView, _ContractViewState, type ContractFramePlatform } from './ContractView';
 
-jest.mock('../../../../platform/Icon', () => jest.requireActual('../../../components/renderThemed').iconMock);
+jest.mock('@/platform/Icon', () => jest.requireActual('@/app/components/renderThemed').iconMock);
 // The frame's own rules are tested beside it; here it only shows what it was given.
-jest.mock('../../../../platform/ContractFrame', () => {
+jest.mock('@/platform/ContractFrame', () => {
   const { Text } = jest.requireActual('react-native');
   return {
     contractFrameAvailable: true,

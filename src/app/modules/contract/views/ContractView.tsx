@@ -10,20 +10,20 @@ import {
   contractFrameAvailable,
   prepareContract,
   type PreparedContract,
-} from '../../../../platform/ContractFrame';
-import { Icon } from '../../../../platform/Icon';
-import { openLink } from '../../../../platform/LinkOpener';
-import { Registry } from '../../../../platform/Registry';
-import { useRouteArg } from '../../../../platform/Screen';
-import { Ltr } from '../../../components/Ltr';
-import { ScreenBar } from '../../../components/ScreenBar';
-import { EmptyState, ErrorState, LoadingState } from '../../../components/States';
-import { ContractText } from '../../../data/models/Contract';
-import { ApiController } from '../../../managers/ApiController';
-import { ApiFailure } from '../../../managers/ApiFailure';
-import { translate, translateWith } from '../../../translations/AppTranslations';
-import { AppMessage } from '../../../utils/AppMessage';
-import { useTalvoTheme } from '../../../utils/TalvoTheme';
+} from '@/platform/ContractFrame';
+import { Icon } from '@/platform/Icon';
+import { openLink } from '@/platform/LinkOpener';
+import { Registry } from '@/platform/Registry';
+import { useRouteArg } from '@/platform/Screen';
+import { Ltr } from '@/app/components/Ltr';
+import { ScreenBar } from '@/app/components/ScreenBar';
+import { EmptyState, ErrorState, LoadingState } from '@/app/components/States';
+import { ContractText } from '@/app/data/models/Contract';
+import { ApiController } from '@/app/managers/ApiController';
+import { ApiFailure } from '@/app/managers/ApiFailure';
+import { translate, translateWith } from '@/app/translations/AppTranslations';
+import { AppMessage } from '@/app/utils/AppMessage';
+import { useTalvoTheme } from '@/app/utils/TalvoTheme';
 
 export type ContractGateway = Pick<ApiController, 'get'>;
 

@@ -1,11 +1,12 @@
-import { homeJson } from '../../../data/models/modelFixtures';
-import type { Customer } from '../../../data/models/Customer';
-import { DecodingFault } from '../../../data/models/decoding';
-import { APIs } from '../../../managers/APIs';
-import { ApiFailure } from '../../../managers/ApiFailure';
-import { FakeGateway } from '../../../managers/testing/FakeGateway';
-import { AppLocale } from '../../../services/AppLocale';
-import { shortMessages } from '../../../utils/AppMessage';
+import { homeJson } from '@/app/data/models/modelFixtures';
+import type { Customer } from '@/app/data/models/Customer';
+import { DecodingFault } from '@/app/data/models/decoding';
+import { APIs } from '@/app/managers/APIs';
+import { ApiFailure } from '@/app/managers/ApiFailure';
+import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+import { AppLocale } from '@/app/services/AppLocale';
+import { shortMessages } from '@/app/utils/AppMessage';
+
 import { HomeController, type CustomerKeeper } from './HomeController';
 
 const network = (): ApiFailure => new ApiFailure('network', '');

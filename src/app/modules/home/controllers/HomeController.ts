@@ -1,13 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { Controller } from '../../../../platform/Controller';
-import { Registry } from '../../../../platform/Registry';
-import { HomeData } from '../../../data/models/HomeData';
-import { APIs } from '../../../managers/APIs';
-import { ApiController } from '../../../managers/ApiController';
-import { ApiFailure } from '../../../managers/ApiFailure';
-import { SessionManager } from '../../../managers/SessionManager';
-import { AppMessage } from '../../../utils/AppMessage';
+import { Controller } from '@/platform/Controller';
+import { Registry } from '@/platform/Registry';
+import { HomeData } from '@/app/data/models/HomeData';
+import { APIs } from '@/app/managers/APIs';
+import { ApiController } from '@/app/managers/ApiController';
+import { ApiFailure } from '@/app/managers/ApiFailure';
+import { SessionManager } from '@/app/managers/SessionManager';
+import { AppMessage } from '@/app/utils/AppMessage';
 
 export type HomeGateway = Pick<ApiController, 'get'>;
 export type CustomerKeeper = Pick<SessionManager, 'remember'>;

@@ -1,17 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { Navigation, navigationRef } from '../../../../platform/Navigation';
-import { Registry } from '../../../../platform/Registry';
-import { routeScreen } from '../../../../platform/Screen';
-import { SnackbarHost } from '../../../../platform/SnackbarHost';
-import { stackApp } from '../../../components/stackApp';
-import { homeJson, instalmentJson, planJson, type Json } from '../../../data/models/modelFixtures';
-import { ApiFailure } from '../../../managers/ApiFailure';
-import { FakeGateway } from '../../../managers/testing/FakeGateway';
-import { placeholderFor } from '../../../routes/PlaceholderView';
-import { AppLocale } from '../../../services/AppLocale';
-import { MainController, type ShellTabs } from '../../main/controllers/MainController';
+import { Navigation, navigationRef } from '@/platform/Navigation';
+import { Registry } from '@/platform/Registry';
+import { routeScreen } from '@/platform/Screen';
+import { SnackbarHost } from '@/platform/SnackbarHost';
+import { stackApp } from '@/app/components/stackApp';
+import { homeJson, instalmentJson, planJson, type Json } from '@/app/data/models/modelFixtures';
+import { ApiFailure } from '@/app/managers/ApiFailure';
+import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+import { placeholderFor } from '@/app/routes/PlaceholderView';
+import { AppLocale } from '@/app/services/AppLocale';
+import { MainController, type ShellTabs } from '@/app/modules/main/controllers/MainController';
+
 import { HomeController } from '../controllers/HomeController';
 import { HomeView } from './HomeView';
 

@@ -1,11 +1,12 @@
-import { customerJson } from '../../../data/models/modelFixtures';
-import { Customer } from '../../../data/models/Customer';
-import { CameraUnavailable, type CameraSide, type ImagePicker, type TakenPhoto } from '../../../../platform/ImagePicker';
-import { APIs } from '../../../managers/APIs';
-import { ApiFailure } from '../../../managers/ApiFailure';
-import { AppLocale } from '../../../services/AppLocale';
-import { shortMessages } from '../../../utils/AppMessage';
-import { FakeGateway } from '../../../managers/testing/FakeGateway';
+import { customerJson } from '@/app/data/models/modelFixtures';
+import { Customer } from '@/app/data/models/Customer';
+import { CameraUnavailable, type CameraSide, type ImagePicker, type TakenPhoto } from '@/platform/ImagePicker';
+import { APIs } from '@/app/managers/APIs';
+import { ApiFailure } from '@/app/managers/ApiFailure';
+import { AppLocale } from '@/app/services/AppLocale';
+import { shortMessages } from '@/app/utils/AppMessage';
+import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+
 import { identityState, IdentityController, identitySlots, ninInput, type IdentitySession } from './IdentityController';
 
 let detachHost: () => void;

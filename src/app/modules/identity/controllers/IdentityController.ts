@@ -1,21 +1,21 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { Controller } from '../../../../platform/Controller';
+import { Controller } from '@/platform/Controller';
 import {
   CameraUnavailable,
   loadImagePicker,
   type CameraSide,
   type ImagePicker,
   type TakenPhoto,
-} from '../../../../platform/ImagePicker';
-import { Registry } from '../../../../platform/Registry';
-import { Customer } from '../../../data/models/Customer';
-import { APIs } from '../../../managers/APIs';
-import { ApiController } from '../../../managers/ApiController';
-import { ApiFailure } from '../../../managers/ApiFailure';
-import { SessionManager } from '../../../managers/SessionManager';
-import { translate } from '../../../translations/AppTranslations';
-import { AppMessage } from '../../../utils/AppMessage';
+} from '@/platform/ImagePicker';
+import { Registry } from '@/platform/Registry';
+import { Customer } from '@/app/data/models/Customer';
+import { APIs } from '@/app/managers/APIs';
+import { ApiController } from '@/app/managers/ApiController';
+import { ApiFailure } from '@/app/managers/ApiFailure';
+import { SessionManager } from '@/app/managers/SessionManager';
+import { translate } from '@/app/translations/AppTranslations';
+import { AppMessage } from '@/app/utils/AppMessage';
 
 /** The three photos, in the order they are shown, checked and sent. */
 export const identitySlots = ['id_front', 'id_back', 'selfie'] as const;

@@ -4,18 +4,19 @@ import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } f
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, type IconName } from '../../../../platform/Icon';
-import { useController } from '../../../../platform/Screen';
-import { usePreventScreenCapture } from '../../../../platform/ScreenCapture';
-import { Ltr } from '../../../components/Ltr';
-import { PrimaryButton } from '../../../components/PrimaryButton';
-import { ScreenBar } from '../../../components/ScreenBar';
-import { EmptyState } from '../../../components/States';
-import { TalvoCard } from '../../../components/TalvoCard';
-import type { Customer } from '../../../data/models/Customer';
-import { listJoin, translate } from '../../../translations/AppTranslations';
-import { TalvoColors, useTalvoColors } from '../../../utils/TalvoColors';
-import { useTalvoTheme } from '../../../utils/TalvoTheme';
+import { Icon, type IconName } from '@/platform/Icon';
+import { useController } from '@/platform/Screen';
+import { usePreventScreenCapture } from '@/platform/ScreenCapture';
+import { Ltr } from '@/app/components/Ltr';
+import { PrimaryButton } from '@/app/components/PrimaryButton';
+import { ScreenBar } from '@/app/components/ScreenBar';
+import { EmptyState } from '@/app/components/States';
+import { TalvoCard } from '@/app/components/TalvoCard';
+import type { Customer } from '@/app/data/models/Customer';
+import { listJoin, translate } from '@/app/translations/AppTranslations';
+import { TalvoColors, useTalvoColors } from '@/app/utils/TalvoColors';
+import { useTalvoTheme } from '@/app/utils/TalvoTheme';
+
 import {
   identitySlots,
   identityState,

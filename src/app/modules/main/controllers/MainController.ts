@@ -1,13 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { Controller } from '../../../../platform/Controller';
-import { Navigation } from '../../../../platform/Navigation';
-import { Registry } from '../../../../platform/Registry';
-import type { PlainRoute, RouteArgs, RouteName } from '../../../routes/Routes';
-import { AccountController } from '../../account/controllers/AccountController';
-import { HomeController } from '../../home/controllers/HomeController';
-import { MessagesController } from '../../messages/controllers/MessagesController';
-import { PlansController } from '../../plans/controllers/PlansController';
+import { Controller } from '@/platform/Controller';
+import { Navigation } from '@/platform/Navigation';
+import { Registry } from '@/platform/Registry';
+import type { PlainRoute, RouteArgs, RouteName } from '@/app/routes/Routes';
+import { AccountController } from '@/app/modules/account/controllers/AccountController';
+import { HomeController } from '@/app/modules/home/controllers/HomeController';
+import { MessagesController } from '@/app/modules/messages/controllers/MessagesController';
+import { PlansController } from '@/app/modules/plans/controllers/PlansController';
 
 type QuietLoad = { load(options?: { readonly quiet?: boolean }): Promise<void> };
 type PlainLoad = { load(): Promise<void> };

@@ -1,20 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DialogHost, showConfirm } from '../../../../platform/Dialogs';
-import { Navigation } from '../../../../platform/Navigation';
-import { Registry } from '../../../../platform/Registry';
-import { pageScreen } from '../../../../platform/Screen';
-import { appRouteObserver } from '../../../../platform/routeObserver';
-import { stackApp } from '../../../components/stackApp';
-import { homeJson } from '../../../data/models/modelFixtures';
-import { ApiController } from '../../../managers/ApiController';
-import { ApiFailure } from '../../../managers/ApiFailure';
-import { APIs } from '../../../managers/APIs';
-import { SessionManager } from '../../../managers/SessionManager';
-import { AppPages } from '../../../routes/AppPages';
-import { startPages } from '../../../routes/startPages';
-import { AppLocale } from '../../../services/AppLocale';
-import { MessagesController } from '../../messages/controllers/MessagesController';
+import { DialogHost, showConfirm } from '@/platform/Dialogs';
+import { Navigation } from '@/platform/Navigation';
+import { Registry } from '@/platform/Registry';
+import { pageScreen } from '@/platform/Screen';
+import { appRouteObserver } from '@/platform/routeObserver';
+import { stackApp } from '@/app/components/stackApp';
+import { homeJson } from '@/app/data/models/modelFixtures';
+import { ApiController } from '@/app/managers/ApiController';
+import { ApiFailure } from '@/app/managers/ApiFailure';
+import { APIs } from '@/app/managers/APIs';
+import { SessionManager } from '@/app/managers/SessionManager';
+import { AppPages } from '@/app/routes/AppPages';
+import { startPages } from '@/app/routes/startPages';
+import { AppLocale } from '@/app/services/AppLocale';
+import { MessagesController } from '@/app/modules/messages/controllers/MessagesController';
+
 import { MainController } from '../controllers/MainController';
 
 // The real route table: "/main" with its binding (its parts, which the table loads behind the

@@ -5,16 +5,17 @@ import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { Icon, type IconName } from '../../../../platform/Icon';
-import { useController } from '../../../../platform/Screen';
-import { OnReturn } from '../../../components/OnReturn';
-import { translate, type TranslationKey } from '../../../translations/AppTranslations';
-import { useTalvoColors } from '../../../utils/TalvoColors';
-import { useTalvoTheme } from '../../../utils/TalvoTheme';
-import { AccountView } from '../../account/views/AccountView';
-import { HomeView } from '../../home/views/HomeView';
-import { MessagesView } from '../../messages/views/MessagesView';
-import { PlansView } from '../../plans/views/PlansView';
+import { Icon, type IconName } from '@/platform/Icon';
+import { useController } from '@/platform/Screen';
+import { OnReturn } from '@/app/components/OnReturn';
+import { translate, type TranslationKey } from '@/app/translations/AppTranslations';
+import { useTalvoColors } from '@/app/utils/TalvoColors';
+import { useTalvoTheme } from '@/app/utils/TalvoTheme';
+import { AccountView } from '@/app/modules/account/views/AccountView';
+import { HomeView } from '@/app/modules/home/views/HomeView';
+import { MessagesView } from '@/app/modules/messages/views/MessagesView';
+import { PlansView } from '@/app/modules/plans/views/PlansView';
+
 import { MainController, type ShellTab } from '../controllers/MainController';
 
 // The icon font has no outlined house or receipt, so those two are drawn from their paths.

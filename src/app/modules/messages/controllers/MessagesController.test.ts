@@ -1,8 +1,9 @@
-import { APIs } from '../../../managers/APIs';
-import { ApiFailure } from '../../../managers/ApiFailure';
-import { AppLocale } from '../../../services/AppLocale';
-import { shortMessages } from '../../../utils/AppMessage';
-import { FakeGateway } from '../../../managers/testing/FakeGateway';
+import { APIs } from '@/app/managers/APIs';
+import { ApiFailure } from '@/app/managers/ApiFailure';
+import { AppLocale } from '@/app/services/AppLocale';
+import { shortMessages } from '@/app/utils/AppMessage';
+import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+
 import { MessagesController } from './MessagesController';
 
 const message = (id: number, kind = 'payment_received') => ({ id, kind, body: `m${id}`, sent_at: '2026-03-01T10:00:00Z' });

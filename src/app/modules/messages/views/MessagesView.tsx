@@ -4,16 +4,17 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Icon, type IconName } from '../../../../platform/Icon';
-import { RefreshableScroll } from '../../../../platform/RefreshableScroll';
-import { useController } from '../../../../platform/Screen';
-import { EmptyState, ErrorState, LoadingState } from '../../../components/States';
-import { TalvoCard } from '../../../components/TalvoCard';
-import type { Message } from '../../../data/models/Message';
-import { translate } from '../../../translations/AppTranslations';
-import { Dates } from '../../../utils/Dates';
-import type { TalvoColors } from '../../../utils/TalvoColors';
-import { useTalvoColors } from '../../../utils/TalvoColors';
+import { Icon, type IconName } from '@/platform/Icon';
+import { RefreshableScroll } from '@/platform/RefreshableScroll';
+import { useController } from '@/platform/Screen';
+import { EmptyState, ErrorState, LoadingState } from '@/app/components/States';
+import { TalvoCard } from '@/app/components/TalvoCard';
+import type { Message } from '@/app/data/models/Message';
+import { translate } from '@/app/translations/AppTranslations';
+import { Dates } from '@/app/utils/Dates';
+import type { TalvoColors } from '@/app/utils/TalvoColors';
+import { useTalvoColors } from '@/app/utils/TalvoColors';
+
 import { MessagesController } from '../controllers/MessagesController';
 
 type Role = 'danger' | 'success' | 'warning' | 'muted' | 'accent';

@@ -1,10 +1,10 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
-import { Controller } from '../../../../platform/Controller';
-import { Navigation } from '../../../../platform/Navigation';
-import { PagerController } from '../../../../platform/Pager';
-import { Registry } from '../../../../platform/Registry';
-import { SessionManager } from '../../../managers/SessionManager';
+import { Controller } from '@/platform/Controller';
+import { Navigation } from '@/platform/Navigation';
+import { PagerController } from '@/platform/Pager';
+import { Registry } from '@/platform/Registry';
+import { SessionManager } from '@/app/managers/SessionManager';
 
 export const onboardingPageCount = 3;
 export const pageTurnMs = 280;

@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Navigation } from '../../../../platform/Navigation';
-import { Registry } from '../../../../platform/Registry';
-import { routeScreen } from '../../../../platform/Screen';
-import { stackApp } from '../../../components/stackApp';
-import { SessionManager } from '../../../managers/SessionManager';
-import { AppLocale } from '../../../services/AppLocale';
-import { LanguageService } from '../../../services/LanguageService';
+import { Navigation } from '@/platform/Navigation';
+import { Registry } from '@/platform/Registry';
+import { routeScreen } from '@/platform/Screen';
+import { stackApp } from '@/app/components/stackApp';
+import { SessionManager } from '@/app/managers/SessionManager';
+import { AppLocale } from '@/app/services/AppLocale';
+import { LanguageService } from '@/app/services/LanguageService';
+
 import { OnboardingController } from '../controllers/OnboardingController';
 import { OnboardingView } from './OnboardingView';
 

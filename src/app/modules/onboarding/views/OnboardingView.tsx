@@ -13,15 +13,16 @@ import {
 import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Pager } from '../../../../platform/Pager';
-import { useController } from '../../../../platform/Screen';
-import { LanguageButton } from '../../../components/LanguageButton';
-import { PrimaryButton } from '../../../components/PrimaryButton';
-import { useCompactLayout } from '../../../components/useCompactLayout';
-import { AppLocale } from '../../../services/AppLocale';
-import { translate, type TranslationKey } from '../../../translations/AppTranslations';
-import { useTalvoColors } from '../../../utils/TalvoColors';
-import { useTalvoTheme } from '../../../utils/TalvoTheme';
+import { Pager } from '@/platform/Pager';
+import { useController } from '@/platform/Screen';
+import { LanguageButton } from '@/app/components/LanguageButton';
+import { PrimaryButton } from '@/app/components/PrimaryButton';
+import { useCompactLayout } from '@/app/components/useCompactLayout';
+import { AppLocale } from '@/app/services/AppLocale';
+import { translate, type TranslationKey } from '@/app/translations/AppTranslations';
+import { useTalvoColors } from '@/app/utils/TalvoColors';
+import { useTalvoTheme } from '@/app/utils/TalvoTheme';
+
 import { OnboardingController } from '../controllers/OnboardingController';
 import { _DatesArt, _FourParts, _ScanArt } from './illustrations';
 

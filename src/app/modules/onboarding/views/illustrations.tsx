@@ -3,7 +3,7 @@ import { useId, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle, Defs, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
-import { useTalvoColors } from '../../../utils/TalvoColors';
+import { useTalvoColors } from '@/app/utils/TalvoColors';
 
 // The art is drawn on a 320 × 256 canvas and scaled to the frame.
 const W = 320;

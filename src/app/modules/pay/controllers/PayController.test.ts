@@ -1,10 +1,11 @@
-import { paymentJson, planJson, type Json } from '../../../data/models/modelFixtures';
-import type { Payment } from '../../../data/models/Payment';
-import { Plan } from '../../../data/models/Plan';
-import { ApiFailure } from '../../../managers/ApiFailure';
-import { FakeGateway, settle } from '../../../managers/testing/FakeGateway';
-import { AppLocale } from '../../../services/AppLocale';
-import { shortMessages } from '../../../utils/AppMessage';
+import { paymentJson, planJson, type Json } from '@/app/data/models/modelFixtures';
+import type { Payment } from '@/app/data/models/Payment';
+import { Plan } from '@/app/data/models/Plan';
+import { ApiFailure } from '@/app/managers/ApiFailure';
+import { FakeGateway, settle } from '@/app/managers/testing/FakeGateway';
+import { AppLocale } from '@/app/services/AppLocale';
+import { shortMessages } from '@/app/utils/AppMessage';
+
 import { maxPolls, PayController, pollIntervalMs } from './PayController';
 
 const plan = Plan.fromJson(planJson());

@@ -1,15 +1,15 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { Controller } from '../../../../platform/Controller';
-import { Navigation } from '../../../../platform/Navigation';
-import { Registry } from '../../../../platform/Registry';
-import { Payment } from '../../../data/models/Payment';
-import type { Plan } from '../../../data/models/Plan';
-import { APIs } from '../../../managers/APIs';
-import { ApiController } from '../../../managers/ApiController';
-import { ApiFailure } from '../../../managers/ApiFailure';
-import { AppMessage } from '../../../utils/AppMessage';
-import { Idempotency } from '../../../utils/Idempotency';
+import { Controller } from '@/platform/Controller';
+import { Navigation } from '@/platform/Navigation';
+import { Registry } from '@/platform/Registry';
+import { Payment } from '@/app/data/models/Payment';
+import type { Plan } from '@/app/data/models/Plan';
+import { APIs } from '@/app/managers/APIs';
+import { ApiController } from '@/app/managers/ApiController';
+import { ApiFailure } from '@/app/managers/ApiFailure';
+import { AppMessage } from '@/app/utils/AppMessage';
+import { Idempotency } from '@/app/utils/Idempotency';
 
 export type PayChoice = 'next' | 'all';
 export type PayMethod = 'card_edahabia' | 'card_cib' | 'bank_transfer';

@@ -1,10 +1,11 @@
-import { openElsewhere } from '../../../../platform/BankFrame';
-import { paymentJson } from '../../../data/models/modelFixtures';
-import { Payment } from '../../../data/models/Payment';
+import { openElsewhere } from '@/platform/BankFrame';
+import { paymentJson } from '@/app/data/models/modelFixtures';
+import { Payment } from '@/app/data/models/Payment';
+
 import { isBankUrl } from '../bankUrl';
 import { _BankPageViewState } from './BankPageView';
 
-jest.mock('../../../../platform/BankFrame', () => ({ openElsewhere: jest.fn(), canOpenElsewhere: true }));
+jest.mock('@/platform/BankFrame', () => ({ openElsewhere: jest.fn(), canOpenElsewhere: true }));
 
 const payment = (url: string | null = 'https://bank.example/pay/9'): Payment =>
   Payment.fromJson({ ...paymentJson(), redirect_url: url });

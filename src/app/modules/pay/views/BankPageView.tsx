@@ -4,14 +4,15 @@ import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
-import { BankFrame, canOpenElsewhere, openElsewhere } from '../../../../platform/BankFrame';
-import { Icon } from '../../../../platform/Icon';
-import { Navigation } from '../../../../platform/Navigation';
-import { useRouteArg } from '../../../../platform/Screen';
-import { LoadingState } from '../../../components/States';
-import type { Payment } from '../../../data/models/Payment';
-import { translate } from '../../../translations/AppTranslations';
-import { useTalvoTheme } from '../../../utils/TalvoTheme';
+import { BankFrame, canOpenElsewhere, openElsewhere } from '@/platform/BankFrame';
+import { Icon } from '@/platform/Icon';
+import { Navigation } from '@/platform/Navigation';
+import { useRouteArg } from '@/platform/Screen';
+import { LoadingState } from '@/app/components/States';
+import type { Payment } from '@/app/data/models/Payment';
+import { translate } from '@/app/translations/AppTranslations';
+import { useTalvoTheme } from '@/app/utils/TalvoTheme';
+
 import { isBankUrl } from '../bankUrl';
 
 /** The bank page's own state: the payment, whether its first page is still loading. */

@@ -1,17 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Navigation } from '../../../../platform/Navigation';
-import { Registry } from '../../../../platform/Registry';
-import { renderThemed } from '../../../components/renderThemed';
-import { paymentJson, planJson } from '../../../data/models/modelFixtures';
-import { Plan } from '../../../data/models/Plan';
-import { FakeGateway } from '../../../managers/testing/FakeGateway';
-import { AppLocale } from '../../../services/AppLocale';
+import { Navigation } from '@/platform/Navigation';
+import { Registry } from '@/platform/Registry';
+import { renderThemed } from '@/app/components/renderThemed';
+import { paymentJson, planJson } from '@/app/data/models/modelFixtures';
+import { Plan } from '@/app/data/models/Plan';
+import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+import { AppLocale } from '@/app/services/AppLocale';
+
 import { PayController, pollIntervalMs } from '../controllers/PayController';
 import { showPaySheet } from './PaySheet';
 
-jest.mock('../../../../platform/Icon', () => jest.requireActual('../../../components/renderThemed').iconMock);
-jest.mock('../../../../platform/Navigation', () => ({
+jest.mock('@/platform/Icon', () => jest.requireActual('@/app/components/renderThemed').iconMock);
+jest.mock('@/platform/Navigation', () => ({
   Navigation: { push: jest.fn(() => Promise.resolve(undefined)), close: jest.fn() },
 }));
 

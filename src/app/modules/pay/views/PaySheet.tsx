@@ -4,16 +4,17 @@ import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
-import { showSheet, type CloseSheet } from '../../../../platform/BottomSheet';
-import { Icon, type IconName } from '../../../../platform/Icon';
-import { Navigation } from '../../../../platform/Navigation';
-import { Registry } from '../../../../platform/Registry';
-import { PrimaryButton } from '../../../components/PrimaryButton';
-import type { Payment } from '../../../data/models/Payment';
-import type { Plan } from '../../../data/models/Plan';
-import { translate, translateWith, type TranslationKey } from '../../../translations/AppTranslations';
-import { Money } from '../../../utils/Money';
-import { useTalvoColors } from '../../../utils/TalvoColors';
+import { showSheet, type CloseSheet } from '@/platform/BottomSheet';
+import { Icon, type IconName } from '@/platform/Icon';
+import { Navigation } from '@/platform/Navigation';
+import { Registry } from '@/platform/Registry';
+import { PrimaryButton } from '@/app/components/PrimaryButton';
+import type { Payment } from '@/app/data/models/Payment';
+import type { Plan } from '@/app/data/models/Plan';
+import { translate, translateWith, type TranslationKey } from '@/app/translations/AppTranslations';
+import { Money } from '@/app/utils/Money';
+import { useTalvoColors } from '@/app/utils/TalvoColors';
+
 import { PayController, type PayChoice, type PayMethod } from '../controllers/PayController';
 
 export type { PayChoice };

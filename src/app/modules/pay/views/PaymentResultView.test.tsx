@@ -1,14 +1,15 @@
 import { screen } from '@testing-library/react-native';
 
-import { renderThemed } from '../../../components/renderThemed';
-import { paymentJson, planJson, type Json } from '../../../data/models/modelFixtures';
-import { Payment } from '../../../data/models/Payment';
-import { AppLocale } from '../../../services/AppLocale';
+import { renderThemed } from '@/app/components/renderThemed';
+import { paymentJson, planJson, type Json } from '@/app/data/models/modelFixtures';
+import { Payment } from '@/app/data/models/Payment';
+import { AppLocale } from '@/app/services/AppLocale';
+
 import { _resultLook, _resultRows, PaymentResultView } from './PaymentResultView';
 
-jest.mock('../../../../platform/Icon', () => jest.requireActual('../../../components/renderThemed').iconMock);
-jest.mock('../../../../platform/Screen', () => ({ useRouteArg: () => mockRouteArg }));
-jest.mock('../../../../platform/Navigation', () => ({ Navigation: { close: jest.fn() } }));
+jest.mock('@/platform/Icon', () => jest.requireActual('@/app/components/renderThemed').iconMock);
+jest.mock('@/platform/Screen', () => ({ useRouteArg: () => mockRouteArg }));
+jest.mock('@/platform/Navigation', () => ({ Navigation: { close: jest.fn() } }));
 
 let mockRouteArg: Payment;
 

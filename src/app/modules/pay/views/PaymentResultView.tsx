@@ -4,17 +4,17 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, type IconName } from '../../../../platform/Icon';
-import { Navigation } from '../../../../platform/Navigation';
-import { useRouteArg } from '../../../../platform/Screen';
-import { TalvoCard } from '../../../components/TalvoCard';
-import { PrimaryButton } from '../../../components/PrimaryButton';
-import type { Payment } from '../../../data/models/Payment';
-import { translate, translateWith, type TranslationKey } from '../../../translations/AppTranslations';
-import { Money } from '../../../utils/Money';
-import type { ColorRole } from '../../../utils/TalvoColors';
-import { useTalvoColors } from '../../../utils/TalvoColors';
-import { useTalvoTheme } from '../../../utils/TalvoTheme';
+import { Icon, type IconName } from '@/platform/Icon';
+import { Navigation } from '@/platform/Navigation';
+import { useRouteArg } from '@/platform/Screen';
+import { TalvoCard } from '@/app/components/TalvoCard';
+import { PrimaryButton } from '@/app/components/PrimaryButton';
+import type { Payment } from '@/app/data/models/Payment';
+import { translate, translateWith, type TranslationKey } from '@/app/translations/AppTranslations';
+import { Money } from '@/app/utils/Money';
+import type { ColorRole } from '@/app/utils/TalvoColors';
+import { useTalvoColors } from '@/app/utils/TalvoColors';
+import { useTalvoTheme } from '@/app/utils/TalvoTheme';
 
 type Look = {
   readonly icon: IconName;

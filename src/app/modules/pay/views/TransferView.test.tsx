@@ -1,17 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { copyText } from '../../../../platform/Clipboard';
-import { renderThemed } from '../../../components/renderThemed';
-import { planJson } from '../../../data/models/modelFixtures';
-import { Plan } from '../../../data/models/Plan';
-import { AppLocale } from '../../../services/AppLocale';
-import { shortMessages } from '../../../utils/AppMessage';
+import { copyText } from '@/platform/Clipboard';
+import { renderThemed } from '@/app/components/renderThemed';
+import { planJson } from '@/app/data/models/modelFixtures';
+import { Plan } from '@/app/data/models/Plan';
+import { AppLocale } from '@/app/services/AppLocale';
+import { shortMessages } from '@/app/utils/AppMessage';
+
 import { _plain, TransferView } from './TransferView';
 
-jest.mock('../../../../platform/Icon', () => jest.requireActual('../../../components/renderThemed').iconMock);
-jest.mock('../../../../platform/Clipboard', () => ({ copyText: jest.fn(() => Promise.resolve(true)) }));
-jest.mock('../../../../platform/Screen', () => ({ useRouteArg: () => mockRouteArg }));
-jest.mock('../../../../platform/Navigation', () => ({ Navigation: { close: jest.fn() } }));
+jest.mock('@/platform/Icon', () => jest.requireActual('@/app/components/renderThemed').iconMock);
+jest.mock('@/platform/Clipboard', () => ({ copyText: jest.fn(() => Promise.resolve(true)) }));
+jest.mock('@/platform/Screen', () => ({ useRouteArg: () => mockRouteArg }));
+jest.mock('@/platform/Navigation', () => ({ Navigation: { close: jest.fn() } }));
 
 let mockRouteArg: { plan: Plan; amount: number };
 

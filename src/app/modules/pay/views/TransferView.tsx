@@ -4,18 +4,18 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { copyText } from '../../../../platform/Clipboard';
-import { Icon } from '../../../../platform/Icon';
-import { Navigation } from '../../../../platform/Navigation';
-import { useRouteArg } from '../../../../platform/Screen';
-import { Ltr } from '../../../components/Ltr';
-import { PrimaryButton } from '../../../components/PrimaryButton';
-import { TalvoCard } from '../../../components/TalvoCard';
-import { translate, translateWith } from '../../../translations/AppTranslations';
-import { AppMessage } from '../../../utils/AppMessage';
-import { Money } from '../../../utils/Money';
-import { useTalvoColors } from '../../../utils/TalvoColors';
-import { useTalvoTheme } from '../../../utils/TalvoTheme';
+import { copyText } from '@/platform/Clipboard';
+import { Icon } from '@/platform/Icon';
+import { Navigation } from '@/platform/Navigation';
+import { useRouteArg } from '@/platform/Screen';
+import { Ltr } from '@/app/components/Ltr';
+import { PrimaryButton } from '@/app/components/PrimaryButton';
+import { TalvoCard } from '@/app/components/TalvoCard';
+import { translate, translateWith } from '@/app/translations/AppTranslations';
+import { AppMessage } from '@/app/utils/AppMessage';
+import { Money } from '@/app/utils/Money';
+import { useTalvoColors } from '@/app/utils/TalvoColors';
+import { useTalvoTheme } from '@/app/utils/TalvoTheme';
 
 /** An amount in hundredths as a bank's form takes it: 705 is 7.05, no grouping, no currency. */
 export function _plain(amount: number): string {

@@ -1,10 +1,11 @@
-import { planJson, type Json } from '../../../data/models/modelFixtures';
-import { DecodingFault } from '../../../data/models/decoding';
-import { APIs } from '../../../managers/APIs';
-import { ApiFailure } from '../../../managers/ApiFailure';
-import { AppLocale, type LanguageCode } from '../../../services/AppLocale';
-import { shortMessages } from '../../../utils/AppMessage';
-import { FakeGateway } from '../../../managers/testing/FakeGateway';
+import { planJson, type Json } from '@/app/data/models/modelFixtures';
+import { DecodingFault } from '@/app/data/models/decoding';
+import { APIs } from '@/app/managers/APIs';
+import { ApiFailure } from '@/app/managers/ApiFailure';
+import { AppLocale, type LanguageCode } from '@/app/services/AppLocale';
+import { shortMessages } from '@/app/utils/AppMessage';
+import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+
 import { checkReport, PlanController } from './PlanController';
 
 const network = (): ApiFailure => new ApiFailure('network', '');

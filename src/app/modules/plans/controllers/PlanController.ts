@@ -1,14 +1,14 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { Controller } from '../../../../platform/Controller';
-import { Registry } from '../../../../platform/Registry';
-import { Plan, RedateWindow } from '../../../data/models/Plan';
-import { APIs } from '../../../managers/APIs';
-import { ApiController } from '../../../managers/ApiController';
-import { ApiFailure } from '../../../managers/ApiFailure';
-import { translate, translateWith } from '../../../translations/AppTranslations';
-import { AppMessage } from '../../../utils/AppMessage';
-import { Dates } from '../../../utils/Dates';
+import { Controller } from '@/platform/Controller';
+import { Registry } from '@/platform/Registry';
+import { Plan, RedateWindow } from '@/app/data/models/Plan';
+import { APIs } from '@/app/managers/APIs';
+import { ApiController } from '@/app/managers/ApiController';
+import { ApiFailure } from '@/app/managers/ApiFailure';
+import { translate, translateWith } from '@/app/translations/AppTranslations';
+import { AppMessage } from '@/app/utils/AppMessage';
+import { Dates } from '@/app/utils/Dates';
 
 export type PlanGateway = Pick<ApiController, 'get' | 'post'>;
 

@@ -1,10 +1,11 @@
-import { planJson, type Json } from '../../../data/models/modelFixtures';
-import { DecodingFault } from '../../../data/models/decoding';
-import { APIs } from '../../../managers/APIs';
-import { ApiFailure } from '../../../managers/ApiFailure';
-import { AppLocale } from '../../../services/AppLocale';
-import { shortMessages } from '../../../utils/AppMessage';
-import { FakeGateway } from '../../../managers/testing/FakeGateway';
+import { planJson, type Json } from '@/app/data/models/modelFixtures';
+import { DecodingFault } from '@/app/data/models/decoding';
+import { APIs } from '@/app/managers/APIs';
+import { ApiFailure } from '@/app/managers/ApiFailure';
+import { AppLocale } from '@/app/services/AppLocale';
+import { shortMessages } from '@/app/utils/AppMessage';
+import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+
 import { PlansController } from './PlansController';
 
 const plan = (id: number, status = 'active'): Json => ({ ...planJson(), id, status });

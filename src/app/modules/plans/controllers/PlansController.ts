@@ -1,13 +1,13 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
-import { Controller } from '../../../../platform/Controller';
-import { Registry } from '../../../../platform/Registry';
-import type { Plan } from '../../../data/models/Plan';
-import { PlansPage } from '../../../data/models/Replies';
-import { APIs } from '../../../managers/APIs';
-import { ApiController } from '../../../managers/ApiController';
-import { ApiFailure } from '../../../managers/ApiFailure';
-import { AppMessage } from '../../../utils/AppMessage';
+import { Controller } from '@/platform/Controller';
+import { Registry } from '@/platform/Registry';
+import type { Plan } from '@/app/data/models/Plan';
+import { PlansPage } from '@/app/data/models/Replies';
+import { APIs } from '@/app/managers/APIs';
+import { ApiController } from '@/app/managers/ApiController';
+import { ApiFailure } from '@/app/managers/ApiFailure';
+import { AppMessage } from '@/app/utils/AppMessage';
 
 export type PlansGateway = Pick<ApiController, 'get'>;
 

@@ -1,5 +1,6 @@
-import { instalmentJson, planJson, type Json } from '../../../data/models/modelFixtures';
-import { Plan, RedateWindow } from '../../../data/models/Plan';
+import { instalmentJson, planJson, type Json } from '@/app/data/models/modelFixtures';
+import { Plan, RedateWindow } from '@/app/data/models/Plan';
+
 import { firstAllowed, payOffer } from './PlanView';
 
 const owing = (count: number): Json[] =>

@@ -1,13 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Registry } from '../../../../platform/Registry';
-import { routeScreen } from '../../../../platform/Screen';
-import { stackApp } from '../../../components/stackApp';
-import { planJson } from '../../../data/models/modelFixtures';
-import { FakeGateway } from '../../../managers/testing/FakeGateway';
-import { placeholderFor } from '../../../routes/PlaceholderView';
-import { AppLocale } from '../../../services/AppLocale';
-import { MainController, type ShellTabs } from '../../main/controllers/MainController';
+import { Registry } from '@/platform/Registry';
+import { routeScreen } from '@/platform/Screen';
+import { stackApp } from '@/app/components/stackApp';
+import { planJson } from '@/app/data/models/modelFixtures';
+import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+import { placeholderFor } from '@/app/routes/PlaceholderView';
+import { AppLocale } from '@/app/services/AppLocale';
+import { MainController, type ShellTabs } from '@/app/modules/main/controllers/MainController';
+
 import { PlansController } from '../controllers/PlansController';
 import { PlansView } from './PlansView';
 

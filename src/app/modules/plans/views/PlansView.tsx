@@ -13,14 +13,15 @@ import {
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { RefreshableList } from '../../../../platform/RefreshableList';
-import { useController } from '../../../../platform/Screen';
-import { PlanCard } from '../../../components/PlanCard';
-import { EmptyState, ErrorState, LoadingState } from '../../../components/States';
-import type { Plan } from '../../../data/models/Plan';
-import { translate } from '../../../translations/AppTranslations';
-import { useTalvoColors } from '../../../utils/TalvoColors';
-import { MainController } from '../../main/controllers/MainController';
+import { RefreshableList } from '@/platform/RefreshableList';
+import { useController } from '@/platform/Screen';
+import { PlanCard } from '@/app/components/PlanCard';
+import { EmptyState, ErrorState, LoadingState } from '@/app/components/States';
+import type { Plan } from '@/app/data/models/Plan';
+import { translate } from '@/app/translations/AppTranslations';
+import { useTalvoColors } from '@/app/utils/TalvoColors';
+import { MainController } from '@/app/modules/main/controllers/MainController';
+
 import { PlansController } from '../controllers/PlansController';
 
 /** Less content than this left below the visible part asks for the next page. */

@@ -5,13 +5,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { showSheet, type CloseSheet } from '../../../../platform/BottomSheet';
-import { Icon } from '../../../../platform/Icon';
-import { Ltr } from '../../../components/Ltr';
-import { PrimaryButton } from '../../../components/PrimaryButton';
-import { translate } from '../../../translations/AppTranslations';
-import { AppMessage } from '../../../utils/AppMessage';
-import { useTalvoTheme } from '../../../utils/TalvoTheme';
+import { showSheet, type CloseSheet } from '@/platform/BottomSheet';
+import { Icon } from '@/platform/Icon';
+import { Ltr } from '@/app/components/Ltr';
+import { PrimaryButton } from '@/app/components/PrimaryButton';
+import { translate } from '@/app/translations/AppTranslations';
+import { AppMessage } from '@/app/utils/AppMessage';
+import { useTalvoTheme } from '@/app/utils/TalvoTheme';
+
 import {
   checkReport,
   disputeReasons,

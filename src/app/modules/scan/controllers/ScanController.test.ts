@@ -1,6 +1,7 @@
-import { CodeScannerController, type CodeCapture } from '../../../../platform/CodeScanner';
-import { AppLocale } from '../../../services/AppLocale';
-import { translate } from '../../../translations/AppTranslations';
+import { CodeScannerController, type CodeCapture } from '@/platform/CodeScanner';
+import { AppLocale } from '@/app/services/AppLocale';
+import { translate } from '@/app/translations/AppTranslations';
+
 import { referenceInputFilter, ScanController, type ScanNavigation } from './ScanController';
 
 const capture = (...values: (string | undefined)[]): CodeCapture => ({

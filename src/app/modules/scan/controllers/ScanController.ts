@@ -1,12 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { CodeScannerController, type CodeCapture } from '../../../../platform/CodeScanner';
-import { Controller } from '../../../../platform/Controller';
-import { Navigation } from '../../../../platform/Navigation';
-import { Checkout } from '../../../data/models/Checkout';
-import { translate } from '../../../translations/AppTranslations';
-import { AppMessage } from '../../../utils/AppMessage';
-import { latinDigits, TextField } from '../../auth/controllers/SignInController';
+import { CodeScannerController, type CodeCapture } from '@/platform/CodeScanner';
+import { Controller } from '@/platform/Controller';
+import { Navigation } from '@/platform/Navigation';
+import { Checkout } from '@/app/data/models/Checkout';
+import { translate } from '@/app/translations/AppTranslations';
+import { AppMessage } from '@/app/utils/AppMessage';
+import { latinDigits, TextField } from '@/app/modules/auth/controllers/SignInController';
 
 export const referenceLength = 6;
 /** The not-ours message is repeated at most this often. */

@@ -1,19 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { CodeCapture } from '../../../../platform/CodeScanner';
-import { Registry } from '../../../../platform/Registry';
-import { routeScreen } from '../../../../platform/Screen';
-import { stackApp } from '../../../components/stackApp';
-import { AppLocale } from '../../../services/AppLocale';
-import { TalvoTheme } from '../../../utils/TalvoTheme';
+import type { CodeCapture } from '@/platform/CodeScanner';
+import { Registry } from '@/platform/Registry';
+import { routeScreen } from '@/platform/Screen';
+import { stackApp } from '@/app/components/stackApp';
+import { AppLocale } from '@/app/services/AppLocale';
+import { TalvoTheme } from '@/app/utils/TalvoTheme';
+
 import { ScanController } from '../controllers/ScanController';
 import { ScanView } from './ScanView';
 
 // The camera layer at its boundary: the real scanner controller, a stand-in preview that
 // hands the test the screen's detection handler.
 const mockPreview: { onDetect?: (capture: CodeCapture) => void } = {};
-jest.mock('../../../../platform/CodeScanner', () => {
-  const actual = jest.requireActual('../../../../platform/CodeScanner');
+jest.mock('@/platform/CodeScanner', () => {
+  const actual = jest.requireActual('@/platform/CodeScanner');
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
   const { observer } = jest.requireActual<typeof import('mobx-react-lite')>('mobx-react-lite');
   return {

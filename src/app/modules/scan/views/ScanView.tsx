@@ -5,15 +5,16 @@ import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { Appbar, HelperText, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CodeScanner } from '../../../../platform/CodeScanner';
-import { Navigation } from '../../../../platform/Navigation';
-import { useController } from '../../../../platform/Screen';
-import { Ltr } from '../../../components/Ltr';
-import { PrimaryButton } from '../../../components/PrimaryButton';
-import { LoadingState } from '../../../components/States';
-import { translate } from '../../../translations/AppTranslations';
-import { TalvoColors, TalvoFixedColors } from '../../../utils/TalvoColors';
-import { useTalvoTheme } from '../../../utils/TalvoTheme';
+import { CodeScanner } from '@/platform/CodeScanner';
+import { Navigation } from '@/platform/Navigation';
+import { useController } from '@/platform/Screen';
+import { Ltr } from '@/app/components/Ltr';
+import { PrimaryButton } from '@/app/components/PrimaryButton';
+import { LoadingState } from '@/app/components/States';
+import { translate } from '@/app/translations/AppTranslations';
+import { TalvoColors, TalvoFixedColors } from '@/app/utils/TalvoColors';
+import { useTalvoTheme } from '@/app/utils/TalvoTheme';
+
 import { referenceLength, ScanController } from '../controllers/ScanController';
 
 // The till's reference as an example, the same in every language.

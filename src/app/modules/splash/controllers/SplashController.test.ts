@@ -1,4 +1,5 @@
-import { Registry } from '../../../../platform/Registry';
+import { Registry } from '@/platform/Registry';
+
 import { SplashController, SplashGate, splashDelayMs } from './SplashController';
 
 type Deferred = { promise: Promise<void>; resolve: () => void; reject: (error: Error) => void };

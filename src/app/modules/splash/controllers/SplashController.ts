@@ -1,7 +1,7 @@
-import { SessionManager } from '../../../managers/SessionManager';
-import { Controller } from '../../../../platform/Controller';
-import { Navigation } from '../../../../platform/Navigation';
-import { Registry } from '../../../../platform/Registry';
+import { SessionManager } from '@/app/managers/SessionManager';
+import { Controller } from '@/platform/Controller';
+import { Navigation } from '@/platform/Navigation';
+import { Registry } from '@/platform/Registry';
 
 export const splashDelayMs = 900;
 

@@ -1,10 +1,11 @@
 import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { appSplashShown, removePageSplash } from '../../../../platform/PageSplash';
-import { useController } from '../../../../platform/Screen';
-import { BrandLogo } from '../../../components/BrandLogo';
-import { splashColor } from '../../../utils/TalvoColors';
+import { appSplashShown, removePageSplash } from '@/platform/PageSplash';
+import { useController } from '@/platform/Screen';
+import { BrandLogo } from '@/app/components/BrandLogo';
+import { splashColor } from '@/app/utils/TalvoColors';
+
 import { SplashController } from '../controllers/SplashController';
 
 export function SplashView(): ReactElement {

@@ -1,10 +1,11 @@
-import { supportJson } from '../../../data/models/modelFixtures';
-import { APIs } from '../../../managers/APIs';
-import { ApiFailure } from '../../../managers/ApiFailure';
-import { schemeOf } from '../../../../platform/LinkOpener';
-import { AppLocale } from '../../../services/AppLocale';
-import { shortMessages } from '../../../utils/AppMessage';
-import { FakeGateway } from '../../../managers/testing/FakeGateway';
+import { supportJson } from '@/app/data/models/modelFixtures';
+import { APIs } from '@/app/managers/APIs';
+import { ApiFailure } from '@/app/managers/ApiFailure';
+import { schemeOf } from '@/platform/LinkOpener';
+import { AppLocale } from '@/app/services/AppLocale';
+import { shortMessages } from '@/app/utils/AppMessage';
+import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+
 import { callbackBody, hoursText, SupportController, whatsappSchemes } from './SupportController';
 
 let detachHost: () => void;

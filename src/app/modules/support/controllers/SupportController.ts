@@ -1,14 +1,14 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { Controller } from '../../../../platform/Controller';
-import { openLink } from '../../../../platform/LinkOpener';
-import { Registry } from '../../../../platform/Registry';
-import { SupportInfo } from '../../../data/models/Support';
-import { APIs } from '../../../managers/APIs';
-import { ApiController } from '../../../managers/ApiController';
-import { ApiFailure } from '../../../managers/ApiFailure';
-import { translate, translateWith } from '../../../translations/AppTranslations';
-import { AppMessage } from '../../../utils/AppMessage';
+import { Controller } from '@/platform/Controller';
+import { openLink } from '@/platform/LinkOpener';
+import { Registry } from '@/platform/Registry';
+import { SupportInfo } from '@/app/data/models/Support';
+import { APIs } from '@/app/managers/APIs';
+import { ApiController } from '@/app/managers/ApiController';
+import { ApiFailure } from '@/app/managers/ApiFailure';
+import { translate, translateWith } from '@/app/translations/AppTranslations';
+import { AppMessage } from '@/app/utils/AppMessage';
 
 export type SupportGateway = Pick<ApiController, 'get' | 'post'>;
 export type LinkOpener = (url: string, schemes: readonly string[]) => Promise<boolean>;

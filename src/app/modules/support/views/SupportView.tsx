@@ -4,18 +4,19 @@ import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon } from '../../../../platform/Icon';
-import { RefreshableScroll } from '../../../../platform/RefreshableScroll';
-import { useController } from '../../../../platform/Screen';
-import { Ltr } from '../../../components/Ltr';
-import { PrimaryButton } from '../../../components/PrimaryButton';
-import { ScreenBar } from '../../../components/ScreenBar';
-import { ErrorState, LoadingState } from '../../../components/States';
-import { TalvoCard } from '../../../components/TalvoCard';
-import type { CallbackInfo } from '../../../data/models/Support';
-import { listJoin, translate, translateWith, type CatalogueKey } from '../../../translations/AppTranslations';
-import { useTalvoColors } from '../../../utils/TalvoColors';
-import { useTalvoTheme } from '../../../utils/TalvoTheme';
+import { Icon } from '@/platform/Icon';
+import { RefreshableScroll } from '@/platform/RefreshableScroll';
+import { useController } from '@/platform/Screen';
+import { Ltr } from '@/app/components/Ltr';
+import { PrimaryButton } from '@/app/components/PrimaryButton';
+import { ScreenBar } from '@/app/components/ScreenBar';
+import { ErrorState, LoadingState } from '@/app/components/States';
+import { TalvoCard } from '@/app/components/TalvoCard';
+import type { CallbackInfo } from '@/app/data/models/Support';
+import { listJoin, translate, translateWith, type CatalogueKey } from '@/app/translations/AppTranslations';
+import { useTalvoColors } from '@/app/utils/TalvoColors';
+import { useTalvoTheme } from '@/app/utils/TalvoTheme';
+
 import {
   hoursText,
   noteMaxLength,
