@@ -107,4 +107,19 @@ describe('CardsController changes', () => {
     expect(c.changing).toBeUndefined();
     expect(api.calls.map((k) => k.method)).toEqual(methods);
   });
+
+  test.each([
+    ['a record in place of the list', { id: 2 }],
+    ['a card whose id is not a number', [{ id: 'two', brand: 'cib', last4: '1002', is_default: true }]],
+  ])('a change answered with %s: the failure message, then the list as the service has it', async (_label, misshapen) => {
+    const { c, api } = await shown();
+    const change = c.makeDefault(c.cards![1]!);
+    await api.last.answer(misshapen);
+    await change;
+    expect(shortMessages.current?.text).toBe('That did not go through. Try again in a moment.');
+    expect(c.changing).toBeUndefined();
+    expect(api.last).toMatchObject({ method: 'GET', path: APIs.cards });
+    await api.last.answer([card(1), card(2, true)]);
+    expect(c.cards?.map((k) => [k.id, k.isDefault])).toEqual([[1, false], [2, true]]);
+  });
 });

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { Controller } from '@/platform/Controller';
 import { Registry } from '@/platform/Registry';
+import { DecodingFault } from '@/app/data/models/decoding';
 import { SavedCard } from '@/app/data/models/SavedCard';
 import { APIs } from '@/app/managers/APIs';
 import { ApiController } from '@/app/managers/ApiController';
@@ -71,6 +72,13 @@ export class CardsController extends Controller {
     try {
       this.received(await request());
     } catch (e) {
+      if (e instanceof DecodingFault) {
+        // The service may well have made the change: say it failed and show the list it has now,
+        // rather than leave the old list on screen without a word.
+        AppMessage.failure(new ApiFailure('unexpected', ''));
+        void this.load();
+        return;
+      }
       if (!(e instanceof ApiFailure)) throw e;
       AppMessage.failure(e);
       // The card is already gone: show the list the service has now.
