@@ -383,8 +383,18 @@ describe('catalogue', () => {
   const arKeys = Object.keys(AppTranslations.ar);
 
   // Texts for cases the listed ones leave open: a camera the identity screen cannot use,
-  // and a bank page that must open in a tab of its own.
-  const added = ['identity.no_camera', 'pay.bank_new_tab', 'pay.bank_elsewhere'];
+  // and a bank page that must open in a tab of its own; a plan's dates as a calendar file.
+  const added = [
+    'identity.no_camera',
+    'pay.bank_new_tab',
+    'pay.bank_elsewhere',
+    'plan.calendar.add',
+    'plan.calendar.summary',
+    'plan.calendar.description',
+    'plan.calendar.saved',
+    'plan.calendar.unavailable',
+    'plan.calendar.failed',
+  ];
 
   test('the three languages hold the same 291 keys in the same order, then the added texts and screen-reader labels', () => {
     const texts = arKeys.filter((key) => !key.startsWith('a11y.'));

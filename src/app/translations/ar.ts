@@ -337,6 +337,12 @@ export const ar = {
   'pay.bank_new_tab': 'افتح صفحة البنك في علامة تبويب جديدة',
   'pay.bank_elsewhere': 'فُتحت صفحة البنك في علامة تبويب جديدة. أكمل الدفع هناك، ثم أغلق هذه الصفحة.',
   'a11y.onboarding.pages': 'صفحات التعريف بالخدمة',
+  'plan.calendar.add': 'أضف إلى التقويم',
+  'plan.calendar.summary': 'دفعة talvo: @amount · @merchant',
+  'plan.calendar.description': '@instalment من مشترياتك لدى @merchant. ادفعها في تطبيق talvo.',
+  'plan.calendar.saved': 'نُزّل ملف التقويم. افتحه لتُضاف المواعيد إلى تقويمك.',
+  'plan.calendar.unavailable': 'لا يستطيع هذا الجهاز مشاركة ملف التقويم.',
+  'plan.calendar.failed': 'تعذّرت مشاركة ملف التقويم. أعد المحاولة.',
 } as const;
 
 export type TranslationKey = keyof typeof ar;

@@ -349,4 +349,10 @@ export const en: Record<TranslationKey, string> = {
   'pay.bank_new_tab': 'Open the bank’s page in a new tab',
   'pay.bank_elsewhere': 'The bank’s page opened in a new tab. Finish paying there, then close this page.',
   'a11y.onboarding.pages': 'Introduction pages',
+  'plan.calendar.add': 'Add to calendar',
+  'plan.calendar.summary': 'talvo instalment: @amount · @merchant',
+  'plan.calendar.description': '@instalment of your purchase at @merchant. Pay it in the talvo app.',
+  'plan.calendar.saved': 'The calendar file is downloaded. Open it to add the dates to your calendar.',
+  'plan.calendar.unavailable': 'This device cannot share the calendar file.',
+  'plan.calendar.failed': 'The calendar file could not be shared. Try again.',
 };

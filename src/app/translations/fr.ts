@@ -360,4 +360,10 @@ export const fr: Record<TranslationKey, string> = {
   'pay.bank_new_tab': 'Ouvrir la page de la banque dans un nouvel onglet',
   'pay.bank_elsewhere': 'La page de la banque s’est ouverte dans un nouvel onglet. Terminez le paiement là-bas, puis fermez cette page.',
   'a11y.onboarding.pages': 'Pages de présentation',
+  'plan.calendar.add': 'Ajouter au calendrier',
+  'plan.calendar.summary': 'Échéance talvo : @amount · @merchant',
+  'plan.calendar.description': '@instalment de votre achat chez @merchant. Réglez-la dans l’application talvo.',
+  'plan.calendar.saved': 'Le fichier du calendrier est téléchargé. Ouvrez-le pour ajouter les dates à votre calendrier.',
+  'plan.calendar.unavailable': 'Cet appareil ne peut pas partager le fichier du calendrier.',
+  'plan.calendar.failed': 'Le fichier du calendrier n’a pas pu être partagé. Réessayez.',
 };
