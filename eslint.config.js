@@ -28,10 +28,28 @@ module.exports = [
   ...expoConfig,
   {
     files: ['*.js', 'scripts/**', 'bench/**'],
-    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly' } },
+    languageOptions: {
+      globals: {
+        __dirname: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        console: 'readonly',
+      },
+    },
   },
   {
-    ignores: ['dist/**', 'dist-*/**', 'bench/out/**', 'node_modules/**', '.expo/**', 'sandbox/data/**', 'e2e/report/**', 'bench/**/dist/**', 'test-results/**'],
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'bench/out/**',
+      'node_modules/**',
+      '.expo/**',
+      'sandbox/data/**',
+      'e2e/report/**',
+      'bench/**/dist/**',
+      'test-results/**',
+    ],
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
@@ -75,9 +93,23 @@ module.exports = [
     },
   },
   {
-    // The platform layers are where those libraries belong.
+    // The platform layers are where those libraries belong; the app hands them what they
+    // need, so they reach nothing of the app's.
     files: ['src/platform/**'],
-    rules: { 'no-restricted-imports': 'off' },
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/app', '@/app/*', '../app', '../app/*', '**/app/*'],
+              message: 'The platform layer takes what it needs from the app as arguments.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],

@@ -2,8 +2,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Modal, Portal } from 'react-native-paper';
 
-import { translate } from '../app/translations/AppTranslations';
-import { useTalvoTheme } from '../app/utils/TalvoTheme';
+import { useOverlayLabels, useOverlayTheme } from './OverlayLook';
 import { OverlayQueue, useOverlays } from './OverlayQueue';
 
 export type DateRequest = {
@@ -101,10 +100,11 @@ export function DatePickerHost(): ReactElement | null {
 }
 
 function PickerLoading({ onDismiss }: { readonly onDismiss: () => void }): ReactElement {
-  const { progress } = useTalvoTheme().talvo;
+  const { progress } = useOverlayTheme().talvo;
+  const { cancel } = useOverlayLabels();
   return (
     <Portal>
-      <Modal visible onDismiss={onDismiss} overlayAccessibilityLabel={translate('common.cancel')}>
+      <Modal visible onDismiss={onDismiss} overlayAccessibilityLabel={cancel}>
         <View style={styles.loading} aria-busy testID="date-picker-loading">
           <ActivityIndicator color={progress} size="large" />
         </View>

@@ -3,6 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocale } from '../app/services/AppLocale';
+import { AppOverlayLabels } from '../app/components/AppOverlayLabels';
 import { TalvoTheme } from '../app/utils/TalvoTheme';
 import { DialogHost, showConfirm } from './Dialogs';
 import { appRouteObserver } from './routeObserver';
@@ -15,9 +16,11 @@ const metrics = {
 function renderHost(): void {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={TalvoTheme.light('en')}>
-        <DialogHost />
-      </PaperProvider>
+      <AppOverlayLabels>
+        <PaperProvider theme={TalvoTheme.light('en')}>
+          <DialogHost />
+        </PaperProvider>
+      </AppOverlayLabels>
     </SafeAreaProvider>,
   );
 }

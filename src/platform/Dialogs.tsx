@@ -3,8 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Modal, Portal, Text } from 'react-native-paper';
 
-import { translate } from '../app/translations/AppTranslations';
-import { useTalvoTheme } from '../app/utils/TalvoTheme';
+import { useOverlayLabels, useOverlayTheme } from './OverlayLook';
 import { directionProps, liveDirection } from './PaperDirection';
 import { OverlayQueue, useModalBehaviour, useOverlays } from './OverlayQueue';
 
@@ -57,9 +56,10 @@ export function DialogHost(): ReactElement | null {
 }
 
 const ConfirmDialog = observer(function ConfirmDialog({ entry }: { readonly entry: Entry }): ReactElement {
-  const theme = useTalvoTheme();
+  const theme = useOverlayTheme();
   const { colors, textButton } = theme.talvo;
-  const cancel = entry.request.declineLabel ?? translate('common.cancel');
+  const labels = useOverlayLabels();
+  const cancel = entry.request.declineLabel ?? labels.cancel;
   const no = () => settle(entry.id, false);
   const yes = () => settle(entry.id, true);
   const testID = `confirm-${entry.id}`;

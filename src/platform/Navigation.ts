@@ -5,9 +5,21 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 
-import type { ArgRoute, PlainRoute, RouteArgs, RouteName } from '../app/routes/Routes';
 import { Registry } from './Registry';
 import { appRouteObserver } from './routeObserver';
+
+/**
+ * The app's routes: name → the type of its argument (undefined for none). The app declares
+ * them by merging into this interface, so this layer names no route of its own.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteTable {}
+
+type RouteName = keyof RouteTable;
+type RouteArgs = RouteTable;
+/** Routes that take no argument. */
+export type PlainRoute = { [N in RouteName]: RouteArgs[N] extends undefined ? N : never }[RouteName];
+export type ArgRoute = Exclude<RouteName, PlainRoute>;
 
 export const navigationRef = createNavigationContainerRef<ReactNavigation.RootParamList>();
 
@@ -79,4 +91,3 @@ export const Navigation = {
   },
 };
 
-export type { ArgRoute, PlainRoute };

@@ -1,6 +1,5 @@
+import { observable, runInAction } from 'mobx';
 import { I18nManager, Platform } from 'react-native';
-
-import { AppLocale } from '../app/services/AppLocale';
 
 export type Direction = 'ltr' | 'rtl';
 
@@ -9,11 +8,19 @@ export type Direction = 'ltr' | 'rtl';
 // ask I18nManager at render time, through `getConstants().isRTL` or `isRTL`: both are
 // made to answer with the live direction.
 let chosen: Direction | undefined;
+// The direction of the locale the app last set, Arabic's until then; observable, so
+// what reads it before the root chooses follows a change of locale.
+const localeDirection = observable.box<Direction>('rtl');
 let installed = false;
 
 /** The direction the interface is laid out in now. */
 export function liveDirection(): Direction {
-  return chosen ?? (AppLocale.language === 'ar' ? 'rtl' : 'ltr');
+  return chosen ?? localeDirection.get();
+}
+
+/** The app tells the direction of each locale it sets. */
+export function setLocaleDirection(direction: Direction): void {
+  runInAction(() => localeDirection.set(direction));
 }
 
 function install(): void {

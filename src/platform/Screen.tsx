@@ -2,7 +2,7 @@ import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ComponentType, type ReactElement, type RefObject } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, type GestureResponderEvent } from 'react-native';
 
-import type { RouteArgs, RouteName } from '../app/routes/Routes';
+import type { RouteTable } from './Navigation';
 import { Registry, type Binder, type InstanceType } from './Registry';
 
 export type Binding<A> = (binder: Binder, arg: A) => void;
@@ -13,9 +13,9 @@ export function useRouteKey(): string {
 }
 
 /** The argument the route was entered with. */
-export function useRouteArg<N extends RouteName>(): RouteArgs[N] {
-  const params = useRoute().params as { arg?: RouteArgs[N] } | undefined;
-  return params?.arg as RouteArgs[N];
+export function useRouteArg<N extends keyof RouteTable>(): RouteTable[N] {
+  const params = useRoute().params as { arg?: RouteTable[N] } | undefined;
+  return params?.arg as RouteTable[N];
 }
 
 /**

@@ -8,6 +8,7 @@ import { SheetHost } from '@/platform/BottomSheet';
 import { DialogHost } from '@/platform/Dialogs';
 
 import { TalvoTheme, type TalvoPaperTheme } from '../utils/TalvoTheme';
+import { AppOverlayLabels } from './AppOverlayLabels';
 
 // Test support for the shared components: not part of the app.
 
@@ -23,11 +24,13 @@ export function renderThemed(
 ): RenderResult {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={theme}>
-        {ui}
-        <DialogHost />
-        <SheetHost />
-      </PaperProvider>
+      <AppOverlayLabels>
+        <PaperProvider theme={theme}>
+          {ui}
+          <DialogHost />
+          <SheetHost />
+        </PaperProvider>
+      </AppOverlayLabels>
     </SafeAreaProvider>,
   );
 }

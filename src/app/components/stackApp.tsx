@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Navigation, navigationRef } from '@/platform/Navigation';
 
 import { TalvoTheme, type TalvoPaperTheme } from '../utils/TalvoTheme';
+import { AppOverlayLabels } from './AppOverlayLabels';
 
 export type StackScreen = {
   readonly name: string;
@@ -44,29 +45,31 @@ export function stackApp(
   return function App(): ReactElement {
     return (
       <SafeAreaProvider initialMetrics={testMetrics}>
-        <PaperProvider theme={options.theme ?? TalvoTheme.light('en')}>
-          <NavigationContainer
-            ref={navigationRef}
-            direction={options.direction}
-            onReady={Navigation.stateChanged}
-            onStateChange={Navigation.stateChanged}
-          >
-            <Stack.Navigator
-              initialRouteName={options.initialRouteName}
-              screenOptions={{ headerShown: false, animation: 'none' }}
+        <AppOverlayLabels>
+          <PaperProvider theme={options.theme ?? TalvoTheme.light('en')}>
+            <NavigationContainer
+              ref={navigationRef}
+              direction={options.direction}
+              onReady={Navigation.stateChanged}
+              onStateChange={Navigation.stateChanged}
             >
-              {list.map((s) => (
-                <Stack.Screen
-                  key={s.name}
-                  name={s.name}
-                  component={s.component}
-                  initialParams={s.initialParams}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          {options.hosts}
-        </PaperProvider>
+              <Stack.Navigator
+                initialRouteName={options.initialRouteName}
+                screenOptions={{ headerShown: false, animation: 'none' }}
+              >
+                {list.map((s) => (
+                  <Stack.Screen
+                    key={s.name}
+                    name={s.name}
+                    component={s.component}
+                    initialParams={s.initialParams}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            {options.hosts}
+          </PaperProvider>
+        </AppOverlayLabels>
       </SafeAreaProvider>
     );
   };

@@ -53,9 +53,13 @@ export const routeNames: readonly RouteName[] = [
 /** Navigation params: the argument travels untouched under one key. */
 export type RouteParams<N extends RouteName> = { readonly arg: RouteArgs[N] };
 
-/** Routes that take no argument. */
-export type PlainRoute = { [N in RouteName]: RouteArgs[N] extends undefined ? N : never }[RouteName];
-export type ArgRoute = Exclude<RouteName, PlainRoute>;
+export type { ArgRoute, PlainRoute } from '@/platform/Navigation';
+
+declare module '@/platform/Navigation' {
+  // The navigation layer's routes are these.
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface RouteTable extends RouteArgs {}
+}
 
 declare global {
   namespace ReactNavigation {

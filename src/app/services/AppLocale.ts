@@ -1,5 +1,7 @@
 import { observable, runInAction } from 'mobx';
 
+import { setLocaleDirection } from '@/platform/PaperDirection';
+
 export const supportedLanguages = ['ar', 'fr', 'en'] as const;
 export type LanguageCode = (typeof supportedLanguages)[number];
 
@@ -21,5 +23,6 @@ export const AppLocale = {
   },
   set(code: LanguageCode | undefined): void {
     runInAction(() => current.set(code));
+    setLocaleDirection((code ?? 'ar') === 'ar' ? 'rtl' : 'ltr');
   },
 };
