@@ -95,6 +95,16 @@ describe('sign-in codes', () => {
     assert.equal((await verify(second)).status, 200);
   });
 
+  test('the operator can make a code look sent a minute earlier, so another may be sent', async () => {
+    const first = await sendAndRead();
+    assert.equal((await h.api('POST', 'auth/send-code', { body: { phone } })).json.code, 'too_soon');
+    const aged = await h.operator<{ codes: number }>('POST', 'codes/age', { phone, seconds: 60 });
+    assert.ok(aged.json.data.codes >= 1);
+    const second = await sendAndRead();
+    if (first !== second) assert.equal((await verify(first)).json.code, 'invalid_code');
+    assert.equal((await verify(second)).status, 200);
+  });
+
   test('an invalid number is refused before any code is made', async () => {
     const refused = await h.api('POST', 'auth/send-code', { body: { phone: '0213550123456' } });
     assert.equal(refused.status, 422);

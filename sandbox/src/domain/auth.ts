@@ -196,6 +196,16 @@ export function ageSessions(ctx: Ctx, rawPhone: string, seconds: number): number
   });
 }
 
+/** Makes the sign-in codes of a phone number look sent `seconds` earlier; gives how many. */
+export function ageCodes(ctx: Ctx, rawPhone: string, seconds: number): number {
+  const phone = normalisePhone(rawPhone);
+  return inTransaction(ctx, () =>
+    ctx.db
+      .prepare('UPDATE sign_in_codes SET sent_wall = sent_wall - ?, expires_wall = expires_wall - ? WHERE phone = ?')
+      .run(seconds * 1000, seconds * 1000, phone).changes,
+  );
+}
+
 /** Ends every session of a phone number; gives how many were open. */
 export function revokeSessions(ctx: Ctx, rawPhone: string): number {
   const phone = normalisePhone(rawPhone);

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { inTransaction, type Ctx } from '../context';
 import { ServiceError, notFound } from '../errors';
 import { approveIdentity, cardsOfCustomer, rejectIdentity, removeCardAsOperator, setSupportLink } from '../domain/account';
-import { ageSessions, normalisePhone, revokeSessions } from '../domain/auth';
+import { ageCodes, ageSessions, normalisePhone, revokeSessions } from '../domain/auth';
 import { cancelAtTill, checkoutByReference, expireNow, openCheckout } from '../domain/checkouts';
 import { armHostileContract, hostileState, publishTerms, recordProbeHit } from '../domain/contract';
 import { cardJson, customerJson, findCustomerByPhone } from '../domain/customers';
@@ -229,6 +229,12 @@ export async function operatorApi(app: FastifyInstance, options: { readonly ctx:
   app.post('/tokens/idle', async (request, reply) => {
     const body = parseWith(idleBody, request.body);
     return ok(request, reply, { sessions: ageSessions(ctx, body.phone, body.seconds) });
+  });
+
+  // Stands in for the wait before another code, so a resend can be tried at once.
+  app.post('/codes/age', async (request, reply) => {
+    const body = parseWith(idleBody, request.body);
+    return ok(request, reply, { codes: ageCodes(ctx, body.phone, body.seconds) });
   });
 
   const bankState = () => ({ mode: bankMode(ctx), framing: bankRefusesFraming(ctx) ? 'refused' : 'allowed' });
