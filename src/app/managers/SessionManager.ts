@@ -10,6 +10,10 @@ export const sessionKeys = {
   customer: 'customer',
   onboarded: 'onboarded',
   language: 'language',
+  /** The app lock is on (true when present); it goes at sign-out. */
+  appLock: 'app_lock',
+  /** Payment reminders are on (true when present); it goes at sign-out. */
+  reminders: 'reminders',
 } as const;
 
 /** Owner of what the app keeps on the device between runs, and of the current customer. */
@@ -72,6 +76,8 @@ export class SessionManager {
     this.setCustomer(undefined);
     await this.tokens.remove();
     await this.storage.remove(sessionKeys.customer);
+    await this.storage.remove(sessionKeys.appLock);
+    await this.storage.remove(sessionKeys.reminders);
   }
 
   async markOnboarded(): Promise<void> {
@@ -80,6 +86,26 @@ export class SessionManager {
 
   async saveLanguage(code: string): Promise<void> {
     await this.storage.write(sessionKeys.language, code);
+  }
+
+  /** The shopper turned the app lock on. */
+  get appLock(): boolean {
+    return this.storage.read(sessionKeys.appLock) === true;
+  }
+
+  async saveAppLock(on: boolean): Promise<void> {
+    if (on) await this.storage.write(sessionKeys.appLock, true);
+    else await this.storage.remove(sessionKeys.appLock);
+  }
+
+  /** The shopper turned payment reminders on. */
+  get reminders(): boolean {
+    return this.storage.read(sessionKeys.reminders) === true;
+  }
+
+  async saveReminders(on: boolean): Promise<void> {
+    if (on) await this.storage.write(sessionKeys.reminders, true);
+    else await this.storage.remove(sessionKeys.reminders);
   }
 
   private setCustomer(customer: Customer | undefined): void {

@@ -383,7 +383,8 @@ describe('catalogue', () => {
   const arKeys = Object.keys(AppTranslations.ar);
 
   // Texts for cases the listed ones leave open: a camera the identity screen cannot use,
-  // and a bank page that must open in a tab of its own; a plan's dates as a calendar file.
+  // and a bank page that must open in a tab of its own; a plan's dates as a calendar file;
+  // the app lock's setting, screen, prompts and messages; payment reminders on the device.
   const added = [
     'identity.no_camera',
     'pay.bank_new_tab',
@@ -394,6 +395,28 @@ describe('catalogue', () => {
     'plan.calendar.saved',
     'plan.calendar.unavailable',
     'plan.calendar.failed',
+    'lock.setting',
+    'lock.setting_note',
+    'lock.title',
+    'lock.body',
+    'lock.gone',
+    'lock.prompt_open',
+    'lock.prompt_agree',
+    'lock.prompt_pay',
+    'lock.prompt_setting',
+    'lock.use_passcode',
+    'lock.no_screen_lock',
+    'lock.not_confirmed',
+    'lock.nothing_sent',
+    'reminders.title',
+    'reminders.hint',
+    'reminders.refused',
+    'reminders.soon_title',
+    'reminders.soon_body',
+    'reminders.soon_body_plain',
+    'reminders.today_title',
+    'reminders.today_body',
+    'reminders.today_body_plain',
   ];
 
   test('the three languages hold the same 291 keys in the same order, then the added texts and screen-reader labels', () => {

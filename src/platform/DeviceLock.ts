@@ -1,0 +1,2 @@
+// For the type checker only: Metro and Jest take DeviceLock.native.ts or DeviceLock.web.ts.
+export * from './DeviceLock.web';
