@@ -13,6 +13,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { motionMs } from './ReducedMotion';
+
 export type Easing = (t: number) => number;
 
 export const easeOutCubic: Easing = (t) => 1 - Math.pow(1 - t, 3);
@@ -51,6 +53,10 @@ export class PagerController {
    * curve, and on web a snapping container snaps every intermediate offset back to a page.
    */
   animateToPage(index: number, durationMs: number, easing: Easing = easeOutCubic): void {
+    if (motionMs(durationMs) === 0) {
+      this.jumpToPage(index);
+      return;
+    }
     const pager = this.attached;
     if (!pager || pager.width === 0) return;
     this.stop();

@@ -14,6 +14,7 @@ import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Pager } from '@/platform/Pager';
+import { motionMs } from '@/platform/ReducedMotion';
 import { useController } from '@/platform/Screen';
 import { LanguageButton } from '@/app/components/LanguageButton';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
@@ -164,7 +165,7 @@ const _Skip = function Skip({
 }): ReactElement {
   const opacity = useRef(new Animated.Value(hidden ? 0 : 1)).current;
   useEffect(() => {
-    Animated.timing(opacity, { toValue: hidden ? 0 : 1, duration: 150, useNativeDriver: false }).start();
+    Animated.timing(opacity, { toValue: hidden ? 0 : 1, duration: motionMs(150), useNativeDriver: false }).start();
   }, [hidden, opacity]);
   const { textButton } = useTalvoTheme().talvo;
   const label = translate('onboarding.skip');
@@ -203,7 +204,7 @@ const _Bar = function Bar({ active }: { readonly active: boolean }): ReactElemen
   const on = useRef(new Animated.Value(active ? 1 : 0)).current;
   useEffect(() => {
     // Width and colour cannot run on the native driver.
-    Animated.timing(on, { toValue: active ? 1 : 0, duration: 180, useNativeDriver: false }).start();
+    Animated.timing(on, { toValue: active ? 1 : 0, duration: motionMs(180), useNativeDriver: false }).start();
   }, [active, on]);
   return (
     <Animated.View

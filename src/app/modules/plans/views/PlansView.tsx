@@ -13,6 +13,7 @@ import {
 import { Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { motionMs } from '@/platform/ReducedMotion';
 import { RefreshableList } from '@/platform/RefreshableList';
 import { useController } from '@/platform/Screen';
 import { PlanCard } from '@/app/components/PlanCard';
@@ -169,7 +170,7 @@ const _Segments = observer(function Segments({
   const colors = useTalvoColors();
   const position = useRef(new Animated.Value(selected)).current;
   useEffect(() => {
-    Animated.timing(position, { toValue: selected, duration: switchMs, useNativeDriver: false }).start();
+    Animated.timing(position, { toValue: selected, duration: motionMs(switchMs), useNativeDriver: false }).start();
   }, [position, selected]);
   const start = position.interpolate({ inputRange: [0, 1], outputRange: ['0%', '50%'] });
   return (
