@@ -1,4 +1,4 @@
-import { DarkTheme, DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, type ReactElement } from 'react';
@@ -8,7 +8,7 @@ import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-nati
 
 import { ErrorState, LoadingState } from './app/components/States';
 import { AppPages } from './app/routes/AppPages';
-import { routeNames } from './app/routes/Routes';
+import { appLinking } from './app/routes/appLinking';
 import { LanguageService } from './app/services/LanguageService';
 import { translate } from './app/translations/AppTranslations';
 import { TalvoTheme } from './app/utils/TalvoTheme';
@@ -47,18 +47,6 @@ const screens = AppPages.routes.map((page) => ({
   name: page.name,
   component: pageScreen(page.parts, RoutePending),
 }));
-
-// The address bar shows the route name. Arguments (a plan, a payment) never go into
-// the URL, so a reload starts again at the splash, which chooses where to land.
-const linking: LinkingOptions<ReactNavigation.RootParamList> = {
-  prefixes: [],
-  config: { screens: Object.fromEntries(routeNames.map((name) => [name, name.slice(1)])) },
-  getPathFromState: (state) => {
-    const route = state.routes[state.index ?? state.routes.length - 1];
-    return route ? route.name : '/';
-  },
-  getStateFromPath: () => ({ routes: [{ name: '/splash' }] }),
-};
 
 /** The root: rebuilt with the language's texts, direction, fonts and themes, keeping the stack. */
 export const TalvoApp = observer(function TalvoApp(): ReactElement {
@@ -99,7 +87,7 @@ export const TalvoApp = observer(function TalvoApp(): ReactElement {
             ref={navigationRef}
             theme={navigationTheme}
             direction={direction}
-            linking={linking}
+            linking={appLinking}
             documentTitle={{ formatter: () => 'talvo' }}
             onReady={Navigation.stateChanged}
             onStateChange={Navigation.stateChanged}

@@ -8,6 +8,7 @@ import { AccountController } from '@/app/modules/account/controllers/AccountCont
 import { HomeController } from '@/app/modules/home/controllers/HomeController';
 import { MessagesController } from '@/app/modules/messages/controllers/MessagesController';
 import { PlansController } from '@/app/modules/plans/controllers/PlansController';
+import { checkoutLinks, type ShellLanding } from '@/app/services/CheckoutLinks';
 
 type QuietLoad = { load(options?: { readonly quiet?: boolean }): Promise<void> };
 type PlainLoad = { load(): Promise<void> };
@@ -38,9 +39,21 @@ type OpenArgs<N extends RouteName> = N extends PlainRoute ? [] : [arg: RouteArgs
 export class MainController extends Controller {
   tab = 0;
 
-  constructor(private readonly tabs: ShellTabs = registeredTabs) {
+  constructor(
+    private readonly tabs: ShellTabs = registeredTabs,
+    private readonly links: ShellLanding = checkoutLinks,
+  ) {
     super();
     makeObservable(this, { tab: observable, go: action });
+  }
+
+  // Links into the app land on the shell, after the splash or a sign-in.
+  override onShown(): void {
+    this.links.shellShown();
+  }
+
+  override onDisposed(): void {
+    this.links.shellGone();
   }
 
   go(index: number): void {
