@@ -62,14 +62,14 @@ export async function verifyIdentity(request: APIRequestContext, token: string, 
   await data(await request.post(`/sandbox/api/identity/${id}/approve`, { data: { limit: 3_000_000 } }));
 }
 
-/** Starts the app with what the device would have stored (values are JSON texts). */
-export async function launchWith(page: Page, stored: Record<string, unknown>): Promise<void> {
+/** Starts the app with what the device would have stored (values are JSON texts), at `path`. */
+export async function launchWith(page: Page, stored: Record<string, unknown>, path = '/'): Promise<void> {
   await page.addInitScript((values) => {
     if (sessionStorage.getItem('e2e-seeded')) return;
     sessionStorage.setItem('e2e-seeded', '1');
     for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
   }, stored);
-  await page.goto('/');
+  await page.goto(path);
 }
 
 export async function signedInLaunch(
