@@ -7,6 +7,7 @@ import { PayController } from '../modules/pay/controllers/PayController';
 import { BankPageView } from '../modules/pay/views/BankPageView';
 import { PaymentResultView } from '../modules/pay/views/PaymentResultView';
 import { TransferView } from '../modules/pay/views/TransferView';
+import { PlanCalendarController } from '../modules/plans/controllers/PlanCalendarController';
 import { PlanController } from '../modules/plans/controllers/PlanController';
 import { PlanView } from '../modules/plans/views/PlanView';
 import { ScanController } from '../modules/scan/controllers/ScanController';
@@ -31,6 +32,7 @@ export const purchasePages: Partial<Record<RouteName, PageParts>> = {
   '/plan': pageParts<'/plan'>(PlanView, (r, id) => {
     r.lazy(PlanController, () => new PlanController(id));
     r.lazy(PayController, () => new PayController());
+    r.lazy(PlanCalendarController, () => new PlanCalendarController());
   }),
   '/bank-page': pageParts<'/bank-page'>(BankPageView),
   '/payment-result': pageParts<'/payment-result'>(PaymentResultView),

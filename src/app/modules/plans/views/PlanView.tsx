@@ -20,12 +20,14 @@ import { TalvoCard } from '@/app/components/TalvoCard';
 import { RedateWindow, type Dispute, type Plan } from '@/app/data/models/Plan';
 import { AppLocale } from '@/app/services/AppLocale';
 import { translate, translateWith } from '@/app/translations/AppTranslations';
+import { calendarInstalments } from '@/app/utils/Calendar';
 import { Dates } from '@/app/utils/Dates';
 import { Money } from '@/app/utils/Money';
 import { useTalvoColors } from '@/app/utils/TalvoColors';
 import { useTalvoTheme } from '@/app/utils/TalvoTheme';
 import { showPaySheet, type PayChoice } from '@/app/modules/pay/views/PaySheet';
 
+import { PlanCalendarController } from '../controllers/PlanCalendarController';
 import { PlanController } from '../controllers/PlanController';
 import { showReportSheet } from './ReportSheet';
 
@@ -87,7 +89,10 @@ const _Content = observer(function Content({
       <_Summary plan={plan} />
       {plan.isPending && <_PendingNotice plan={plan} controller={controller} />}
       <TalvoCard testID="plan-timeline">
-        <InstalmentTimeline steps={TimelineStep.ofInstalments(plan.instalments)} />
+        <View style={styles.stack}>
+          <InstalmentTimeline steps={TimelineStep.ofInstalments(plan.instalments)} />
+          {calendarInstalments(plan).length > 0 && <_AddToCalendar plan={plan} />}
+        </View>
       </TalvoCard>
       {plan.redate !== undefined && <_MoreTime window={plan.redate} controller={controller} />}
       {plan.dispute !== undefined && <_DisputeCard dispute={plan.dispute} />}
@@ -103,6 +108,20 @@ const _Content = observer(function Content({
         </View>
       )}
     </>
+  );
+});
+
+/** The due dates still ahead, handed to the shopper's calendar as a file. */
+const _AddToCalendar = observer(function AddToCalendar({ plan }: { plan: Plan }): ReactElement {
+  const calendar = useController(PlanCalendarController);
+  return (
+    <_TextAction
+      icon="event"
+      label={translate('plan.calendar.add')}
+      disabled={calendar.sharing}
+      onPress={() => void calendar.addToCalendar(plan)}
+      testID="plan-calendar"
+    />
   );
 });
 
