@@ -1,5 +1,6 @@
 import { lazyParts, type Binding, type LazyParts, type ScreenParts } from '@/platform/Screen';
 
+import { LockController } from '../modules/lock/controllers/LockController';
 import { SplashController } from '../modules/splash/controllers/SplashController';
 import { SplashView } from '../modules/splash/views/SplashView';
 import type { PageParts } from './pageParts';
@@ -38,7 +39,11 @@ const startRoutes: ReadonlySet<RouteName> = new Set(['/onboarding', '/phone', '/
 /** The route table: every screen of the app, with the controllers each route creates. */
 export const AppPages = {
   routes: [
-    page('/splash', SplashView, (r) => r.lazy(SplashController, () => new SplashController())),
+    page('/splash', SplashView, (r) => {
+      r.lazy(SplashController, () => new SplashController());
+      // The app lock, when on, closes the splash's way on until it is opened.
+      r.lazy(LockController, () => new LockController());
+    }),
     // Only the splash is in the code that loads before it; where it leads arrives behind it.
     later('/onboarding', start),
     later('/phone', start),

@@ -4,10 +4,12 @@ import { Controller } from '@/platform/Controller';
 import { Navigation } from '@/platform/Navigation';
 import { Registry } from '@/platform/Registry';
 import { Checkout } from '@/app/data/models/Checkout';
+import { DecodingFault } from '@/app/data/models/decoding';
 import { Plan } from '@/app/data/models/Plan';
 import { APIs } from '@/app/managers/APIs';
 import { ApiController } from '@/app/managers/ApiController';
 import { ApiFailure } from '@/app/managers/ApiFailure';
+import { confirmPresence, type PresenceCheck } from '@/app/services/AppLock';
 import { AppMessage } from '@/app/utils/AppMessage';
 import { ServerClock } from '@/app/utils/ServerClock';
 
@@ -38,6 +40,7 @@ export class CheckoutController extends Controller {
     readonly reference: string | undefined,
     private readonly api: CheckoutGateway = Registry.find(ApiController),
     private readonly navigation: CheckoutNavigator = Navigation,
+    private readonly presence: PresenceCheck = confirmPresence,
   ) {
     super();
     makeObservable<
@@ -110,12 +113,23 @@ export class CheckoutController extends Controller {
     const checkout = this.checkout!;
     this.setConfirming(true);
     try {
+      // With the app lock on, nothing is sent until the shopper has shown it is them.
+      const present = this.presence('agree');
+      if (present !== true && !(await present)) return;
       const plan = await this.api.post(APIs.confirmCheckout(this.reference!), {
         data: { contract: checkout.contract?.sha256 ?? null },
         parse: Plan.fromJson,
       });
       this.navigation.replace('/checkout-done', plan);
     } catch (e) {
+      if (e instanceof DecodingFault) {
+        // The service may have confirmed all the same: say so much went wrong and show the
+        // checkout as it now stands (already agreed, with the way to the purchase), rather
+        // than an open review that says nothing.
+        AppMessage.failure(new ApiFailure('unexpected', ''));
+        await this.load();
+        return;
+      }
       if (!(e instanceof ApiFailure)) throw e;
       if (e.code === 'contract_changed') {
         AppMessage.failure(e);

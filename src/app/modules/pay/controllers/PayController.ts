@@ -8,6 +8,7 @@ import type { Plan } from '@/app/data/models/Plan';
 import { APIs } from '@/app/managers/APIs';
 import { ApiController } from '@/app/managers/ApiController';
 import { ApiFailure } from '@/app/managers/ApiFailure';
+import { confirmPresence, type PresenceCheck } from '@/app/services/AppLock';
 import { AppMessage } from '@/app/utils/AppMessage';
 import { Idempotency } from '@/app/utils/Idempotency';
 
@@ -46,6 +47,7 @@ export class PayController extends Controller {
   constructor(
     private readonly api: PayGateway = Registry.find(ApiController),
     private readonly bankPage: BankPageOpener = openBankPage,
+    private readonly presence: PresenceCheck = confirmPresence,
   ) {
     super();
     makeObservable<PayController, 'setPaying' | 'setAtBank'>(this, {
@@ -93,6 +95,9 @@ export class PayController extends Controller {
     const saveCard = this.saveCard;
     this.setPaying(true);
     try {
+      // With the app lock on, nothing is sent until the shopper has shown it is them.
+      const present = this.presence('pay');
+      if (present !== true && !(await present)) return undefined;
       const tag = saveCard ? `${method}+save` : method;
       const key = this.keyFor(plan.id, choice, tag);
       let payment = await this.api.post(APIs.planPayments(plan.id), {
