@@ -6,6 +6,7 @@ import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppOverlayLabels } from './app/components/AppOverlayLabels';
 import { ErrorState, LoadingState } from './app/components/States';
 import { AppPages } from './app/routes/AppPages';
 import { appLinking } from './app/routes/appLinking';
@@ -19,6 +20,8 @@ import { Navigation, navigationRef } from './platform/Navigation';
 import { directionProps, setPaperDirection } from './platform/PaperDirection';
 import { Registry } from './platform/Registry';
 import { pageScreen, type PendingProps } from './platform/Screen';
+import { stackAnimation } from './platform/ReducedMotion';
+import { ReducedMotionTheme } from './platform/ReducedMotionTheme';
 import { SnackbarHost } from './platform/SnackbarHost';
 
 const Stack = createNativeStackNavigator();
@@ -82,26 +85,33 @@ export const TalvoApp = observer(function TalvoApp(): ReactElement {
         {...directionProps(direction)}
         style={[styles.root, { direction, backgroundColor: theme.colors.background }]}
       >
-        <PaperProvider theme={theme}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme}
-            direction={direction}
-            linking={appLinking}
-            documentTitle={{ formatter: () => 'talvo' }}
-            onReady={Navigation.stateChanged}
-            onStateChange={Navigation.stateChanged}
-          >
-            <Stack.Navigator initialRouteName="/splash" screenOptions={{ headerShown: false }}>
-              {screens.map((screen) => (
-                <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <SnackbarHost />
-          <DialogHost />
-          <SheetHost />
-        </PaperProvider>
+        <AppOverlayLabels>
+          <PaperProvider theme={theme}>
+            <ReducedMotionTheme>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={navigationTheme}
+                direction={direction}
+                linking={appLinking}
+                documentTitle={{ formatter: () => 'talvo' }}
+                onReady={Navigation.stateChanged}
+                onStateChange={Navigation.stateChanged}
+              >
+                <Stack.Navigator
+                  initialRouteName="/splash"
+                  screenOptions={{ headerShown: false, animation: stackAnimation() }}
+                >
+                  {screens.map((screen) => (
+                    <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+              <SnackbarHost />
+              <DialogHost />
+              <SheetHost />
+            </ReducedMotionTheme>
+          </PaperProvider>
+        </AppOverlayLabels>
       </View>
     </SafeAreaProvider>
   );

@@ -22,10 +22,10 @@ import {
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { translate } from '../app/translations/AppTranslations';
-import { useTalvoTheme } from '../app/utils/TalvoTheme';
+import { useOverlayLabels, useOverlayTheme } from './OverlayLook';
 import { directionProps, liveDirection } from './PaperDirection';
 import { OverlayQueue, useModalBehaviour, useOverlays } from './OverlayQueue';
+import { ReducedMotion, useReducedMotion } from './ReducedMotion';
 
 export type SheetOptions = {
   /** Takes the whole height of the screen below the status bar. */
@@ -57,6 +57,12 @@ const dismissVelocity = 1;
 const nativeDriver = Platform.OS !== 'web';
 
 const sheets = new OverlayQueue<Entry>(leaveAfterMs);
+
+/** A drag let go short of dismissing: the sheet returns to its place. */
+function springBack(drag: Animated.Value): void {
+  if (ReducedMotion.reduced) drag.setValue(0);
+  else Animated.spring(drag, { toValue: 0, useNativeDriver: nativeDriver }).start();
+}
 
 function settle(id: number, result: unknown): void {
   sheets.close(id, (entry) => entry.finish(result));
@@ -131,18 +137,25 @@ function useKeyboardInset(): number {
 }
 
 const Sheet = observer(function Sheet({ entry }: { readonly entry: Entry }): ReactElement {
-  const theme = useTalvoTheme();
+  const theme = useOverlayTheme();
   const { sheet } = theme.talvo;
+  const { cancel } = useOverlayLabels();
   const insets = useSafeAreaInsets();
   const screen = useWindowDimensions();
   const keyboard = useKeyboardInset();
   const dismissable = entry.options.dismissable !== false;
 
-  const slide = useRef(new Animated.Value(screen.height)).current;
+  const reduced = useReducedMotion();
+  // With less motion asked for, the sheet is in place from its first frame and leaves at once.
+  const slide = useRef(new Animated.Value(reduced ? 0 : screen.height)).current;
   const drag = useRef(new Animated.Value(0)).current;
   const translateY = useMemo(() => Animated.add(slide, drag), [slide, drag]);
 
   useEffect(() => {
+    if (reduced) {
+      slide.setValue(entry.visible ? 0 : screen.height);
+      return;
+    }
     Animated.timing(slide, {
       toValue: entry.visible ? 0 : screen.height,
       duration: slideMs,
@@ -167,6 +180,10 @@ const Sheet = observer(function Sheet({ entry }: { readonly entry: Entry }): Rea
           if (g.dy > dismissDistance || g.vy > dismissVelocity) {
             close(undefined);
             drag.setValue(0);
+            if (ReducedMotion.reduced) {
+              slide.setValue(screen.height);
+              return;
+            }
             slide.setValue(Math.max(0, g.dy));
             Animated.timing(slide, {
               toValue: screen.height,
@@ -175,17 +192,14 @@ const Sheet = observer(function Sheet({ entry }: { readonly entry: Entry }): Rea
             }).start();
             return;
           }
-          Animated.spring(drag, { toValue: 0, useNativeDriver: nativeDriver }).start();
+          springBack(drag);
         },
-        onPanResponderTerminate: () => {
-          Animated.spring(drag, { toValue: 0, useNativeDriver: nativeDriver }).start();
-        },
+        onPanResponderTerminate: () => springBack(drag),
       }),
     [dismissable, drag, slide, close, screen.height],
   );
 
   const available = screen.height - insets.top - keyboard;
-  const cancel = translate('common.cancel');
   const testID = entry.options.testID ?? `sheet-${entry.id}`;
   const box = useModalBehaviour({
     visible: entry.visible,
