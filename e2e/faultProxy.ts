@@ -5,6 +5,7 @@ import type { AddressInfo, Socket } from 'node:net';
  * What the proxy does to a request that a rule catches.
  * - stallHeaders: takes the request and never answers.
  * - stallBody: forwards it, then sends the headers and half of the body and holds the rest.
+ * - stallActed: forwards it (the service acts on it), then never begins the answer.
  * - reset: forwards it (the service acts on it), then cuts the connection instead of answering.
  * - html502: answers a gateway's HTML error page with status 502.
  * - notJson: answers 200 with a plain text that is not JSON.
@@ -15,6 +16,7 @@ import type { AddressInfo, Socket } from 'node:net';
 export type Fault =
   | 'stallHeaders'
   | 'stallBody'
+  | 'stallActed'
   | 'reset'
   | 'html502'
   | 'notJson'
@@ -29,6 +31,8 @@ export type Rule = {
   readonly fault: Fault;
   /** Only the first `times` requests that match; every one when absent. */
   readonly times?: number;
+  /** For wrongShape: what the envelope's "data" becomes; a record turns into a list and a list into a record when absent. */
+  readonly shape?: (data: unknown) => unknown;
 };
 
 export type Seen = {
@@ -46,13 +50,13 @@ type Live = Rule & { used: number };
 /** A gateway's error page, as a load balancer in front of the service would send it. */
 const gatewayPage = '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
 
-/** The envelope with its payload turned into the other kind of value: a record becomes a list and a list a record. */
-function misshapen(body: Buffer): Buffer {
+const otherKind = (data: unknown): unknown => (Array.isArray(data) ? { items: 'none' } : [data ?? 'nothing']);
+
+/** The envelope with its payload spoilt by `shape`: by default a record becomes a list and a list a record. */
+function misshapen(body: Buffer, shape: (data: unknown) => unknown = otherKind): Buffer {
   try {
     const json = JSON.parse(body.toString('utf8')) as Record<string, unknown>;
-    const data = json['data'];
-    const wrong = Array.isArray(data) ? { items: 'none' } : [data ?? 'nothing'];
-    return Buffer.from(JSON.stringify({ ...json, success: true, data: wrong }));
+    return Buffer.from(JSON.stringify({ ...json, success: true, data: shape(json['data']) }));
   } catch {
     return Buffer.from(JSON.stringify({ success: true, data: [], message: '' }));
   }
@@ -117,7 +121,7 @@ export class FaultProxy {
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
 
-  private match(req: http.IncomingMessage): Fault | undefined {
+  private match(req: http.IncomingMessage): Live | undefined {
     const rule = this.rules.find(
       (r) =>
         (r.times === undefined || r.used < r.times) &&
@@ -126,11 +130,12 @@ export class FaultProxy {
     );
     if (rule === undefined) return undefined;
     rule.used += 1;
-    return rule.fault;
+    return rule;
   }
 
   private handle(req: http.IncomingMessage, res: http.ServerResponse): void {
-    const fault = this.match(req);
+    const rule = this.match(req);
+    const fault = rule?.fault;
     const seen: Seen = { method: req.method ?? 'GET', path: req.url ?? '/', headers: req.headers, fault };
     this.seen.push(seen);
     switch (fault) {
@@ -156,7 +161,7 @@ export class FaultProxy {
           .end(JSON.stringify({ success: false, code: 'unauthenticated', message: 'Please sign in again.' }));
         return;
       default:
-        this.forward(req, res, seen);
+        this.forward(req, res, seen, rule?.shape);
     }
   }
 
@@ -165,7 +170,7 @@ export class FaultProxy {
     res.on('close', () => this.held.delete(res));
   }
 
-  private forward(req: http.IncomingMessage, res: http.ServerResponse, seen: Seen): void {
+  private forward(req: http.IncomingMessage, res: http.ServerResponse, seen: Seen, shape?: (data: unknown) => unknown): void {
     const fault = seen.fault;
     const headers = { ...req.headers, host: this.target.host };
     // Plain bodies, so that a body can be cut in half or rewritten.
@@ -186,12 +191,14 @@ export class FaultProxy {
           const { 'content-length': _length, 'transfer-encoding': _encoding, ...rest } = answer.headers;
           if (fault === 'reset') {
             req.socket.resetAndDestroy();
+          } else if (fault === 'stallActed') {
+            this.hold(res);
           } else if (fault === 'stallBody') {
             res.writeHead(answer.statusCode ?? 200, { ...rest, 'content-length': String(body.length) });
             res.write(body.subarray(0, Math.max(1, Math.floor(body.length / 2))));
             this.hold(res);
           } else if (fault === 'wrongShape') {
-            const spoilt = misshapen(body);
+            const spoilt = misshapen(body, shape);
             res.writeHead(answer.statusCode ?? 200, { ...rest, 'content-length': String(spoilt.length) }).end(spoilt);
           }
         });

@@ -262,7 +262,7 @@ test.describe('actions meet each fault', () => {
     expect(plans.data.plans).toHaveLength(1);
   });
 
-  test('paying: a cut after the service took the payment, then the retry', async ({ page, request, faults: proxy, outcomes }) => {
+  test('paying: a stall and a cut after the service took the payment, then the retry', async ({ page, request, faults: proxy, outcomes }) => {
     await customer(page, request, proxy, 8);
     await typeReference(page, await openAtTill(request, { merchant_id: 3, total: 800_000 }));
     await page.getByTestId('checkout-agree').click();
@@ -280,16 +280,21 @@ test.describe('actions meet each fault', () => {
       await expect(page.getByTestId('pay-confirm')).toBeEnabled();
       await messageGone(page);
     }
+    // Then the service takes the post: its answer never begins until the app's allowance is
+    // spent, or the connection is cut (every post while the rule holds: the browser itself
+    // resends a post cut on a reused connection).
+    for (const fault of ['stallActed', 'reset'] as const) {
+      proxy.clear().add({ path: payments, method: 'POST', fault });
+      await page.getByTestId('pay-confirm').click();
+      await settle(page, ['pay-confirm']);
+      const outcome = await describe(page, 'pay-sheet');
+      outcomes.push({ flow: 'pay', fault, outcome });
+      expect.soft(outcome, `pay / ${fault}`).toBe('connection message + pay-sheet shown');
+      await expect(page).toHaveURL(/\/checkout-done$/);
+      await expect(page.getByTestId('pay-confirm')).toBeEnabled();
+      await messageGone(page);
+    }
     proxy.clear();
-    // Every post cut while the rule holds: the browser itself resends a post cut on a reused connection.
-    proxy.add({ path: payments, method: 'POST', fault: 'reset' });
-    await page.getByTestId('pay-confirm').click();
-    await settle(page, ['pay-confirm']);
-    outcomes.push({ flow: 'pay', fault: 'reset', outcome: await describe(page, 'pay-sheet') });
-    await expect(page.getByText(connection)).toBeVisible();
-    await expect(page).toHaveURL(/\/checkout-done$/);
-    proxy.clear();
-    await page.clock.fastForward(10_000);
     const answered = page.waitForResponse((r) => r.request().method() === 'POST' && payments.test(new URL(r.url()).pathname));
     await page.getByTestId('pay-confirm').click();
     const created = ((await (await answered).json()) as { data: { id: number } }).data;
@@ -298,9 +303,13 @@ test.describe('actions meet each fault', () => {
     const keys = new Set(posts.map((s) => s.headers['idempotency-key']));
     expect(posts.length).toBeGreaterThan(1);
     expect([...keys]).toEqual([expect.stringMatching(/.{16,}/)]);
-    // The service took the cut post: its answer, never delivered, is the very payment of the retry.
-    const cut = posts.filter((s) => s.fault === 'reset').map((s) => (JSON.parse(s.answer ?? '{}') as { data?: { id: number } }).data?.id);
-    expect(new Set(cut)).toEqual(new Set([created.id]));
+    // The service took the stalled and the cut posts: each answer, never delivered, is the very
+    // payment of the retry, so one payment exists.
+    const lost = posts.filter((s) => s.fault === 'reset' || s.fault === 'stallActed');
+    expect(lost.map((s) => s.fault)).toEqual(expect.arrayContaining(['stallActed', 'reset']));
+    const ids = lost.map((s) => (JSON.parse(s.answer ?? '{}') as { data?: { id: number } }).data?.id);
+    expect(new Set(ids)).toEqual(new Set([created.id]));
+    outcomes.push({ flow: 'pay', fault: 'stallActed', outcome: `retried: ${keys.size} key over ${posts.length} posts, 1 payment (${created.id})` });
   });
 });
 
@@ -464,7 +473,7 @@ test('a call-back request meets each fault: a passing message, the form kept; af
   outcomes.push({ flow: 'support: call-back', fault: 'reset', outcome: 'asked again: the waiting card' });
 });
 
-test('choosing the default card meets each fault: a passing message, the list unchanged', async ({
+test('choosing the default card meets each fault: a passing message, the list as the service has it', async ({
   page,
   request,
   faults: proxy,
@@ -484,20 +493,27 @@ test('choosing the default card meets each fault: a passing message, the list un
   await page.getByTestId('tab-account').click();
   await page.getByTestId('account-cards').click();
   const makeDefault = page.getByTestId(`card-${other.id}-make-default`);
-  for (const fault of ['stallHeaders', 'down', 'html502', 'notJson', 'wrongShape'] as const) {
+  for (const fault of ['stallHeaders', 'down', 'html502', 'notJson'] as const) {
     proxy.clear().add({ path: api(`cards/${other.id}/default`), method: 'POST', fault });
     await makeDefault.click();
-    await settle(page, fault === 'wrongShape' ? ['cards-list'] : []);
+    await settle(page, []);
     const outcome = await describe(page, `card-${other.id}-make-default`);
     outcomes.push({ flow: 'cards: make default', fault, outcome });
     expect.soft(outcome, `make default / ${fault}`).toBe(
-      `${fault === 'wrongShape' ? '' : isNetwork(fault) ? 'connection message + ' : 'generic message + '}card-${other.id}-make-default shown`,
+      `${isNetwork(fault) ? 'connection' : 'generic'} message + card-${other.id}-make-default shown`,
     );
     await expect(makeDefault).toBeEnabled();
     await messageGone(page);
   }
-  proxy.clear();
+  // The service made the change but its answer cannot be read: the shopper is told, and the
+  // list shown is the service's, the chosen card now the default.
+  proxy.clear().add({ path: api(`cards/${other.id}/default`), method: 'POST', fault: 'wrongShape' });
   await makeDefault.click();
+  await settle(page, []);
+  await expect(page.getByTestId(`card-${other.id}-default`)).toBeVisible();
+  const outcome = `${await describe(page, `card-${other.id}-make-default`)}${(await page.getByTestId(`card-${other.id}-default`).count()) ? ' + the service\'s list (the card now default)' : ''}`;
+  outcomes.push({ flow: 'cards: make default', fault: 'wrongShape', outcome });
+  expect(outcome).toBe("generic message + the service's list (the card now default)");
   await expect(makeDefault).toHaveCount(0);
 });
 
@@ -599,4 +615,155 @@ test('identity upload meets each fault: a passing message, the form kept for ano
   expect.soft(outcome, 'identity / stallHeaders').toBe('connection message');
   await expect(page.getByTestId('identity-send-busy')).toHaveCount(0);
   await expect(send).toBeEnabled();
+});
+
+test.describe('sign-in: the service takes the code but its answer is lost', () => {
+  const cases = [
+    { fault: 'reset', seed: 19 },
+    { fault: 'stallActed', seed: 20 },
+    { fault: 'stallBody', seed: 21 },
+  ] as const;
+  for (const { fault, seed } of cases) {
+    test(`${fault}: the connection message, signed out; the spent code refused; a new code signs in`, async ({
+      page,
+      request,
+      faults: proxy,
+      outcomes,
+    }) => {
+      const phone = uniquePhone(seedBase + seed);
+      await launch(page, proxy, { onboarded: true, language: 'en' });
+      await expect(page).toHaveURL(/\/phone$/);
+      await page.getByTestId('phone-input').pressSequentially(`0${phone.slice(4)}`);
+      await page.getByTestId('send-code').click();
+      await expect(page).toHaveURL(/\/verify-code$/);
+      const code = await latestCode(request, phone);
+      const verify = api('auth/verify-code');
+      proxy.add({ path: verify, fault });
+      await page.getByTestId('code-input').pressSequentially(code);
+      await settle(page, ['code-error']);
+      const shown = (await page.getByTestId('code-error').textContent()) ?? 'blank';
+      // The service did make a session: its token is in the answer that never arrived whole.
+      await expect.poll(() => proxy.requests(verify).some((s) => s.fault === fault && /"token"/.test(s.answer ?? ''))).toBe(true);
+      expect.soft(shown, `verify / ${fault}`).toBe(connection);
+      await expect(page).toHaveURL(/\/verify-code$/);
+      expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
+      // The same code again: spent by the lost sign-in.
+      proxy.clear();
+      await page.getByTestId('code-input').pressSequentially(code);
+      const spent = page.getByTestId('code-error');
+      await expect(spent).not.toHaveText(connection);
+      const again = (await spent.textContent()) ?? 'blank';
+      await expect(page).toHaveURL(/\/verify-code$/);
+      // Once the minute is over (on the app's clock and the service's), a new code signs in.
+      expect((await request.post('/sandbox/api/codes/age', { data: { phone, seconds: 60 } })).status()).toBe(200);
+      await page.clock.runFor(61_000);
+      await page.getByTestId('resend').click();
+      await expect(page.getByTestId('resend-countdown')).toBeVisible();
+      const fresh = await latestCode(request, phone);
+      await page.getByTestId('code-input').pressSequentially(fresh);
+      await expect(page).toHaveURL(/\/main$/);
+      outcomes.push({ flow: 'sign-in: verify (service acted)', fault, outcome: `${shown}; the same code: ${again}; a new code: signed in` });
+    });
+  }
+});
+
+test('checkout: agreeing answered with a misshapen plan: the generic message, then the purchase as the service has it', async ({
+  page,
+  request,
+  faults: proxy,
+  outcomes,
+}) => {
+  const { token } = await customer(page, request, proxy, 22);
+  const shapes: readonly [string, ((data: unknown) => unknown) | undefined][] = [
+    ['a list in place of the plan', undefined],
+    ['no plan at all', () => null],
+    ['a plan whose id is text', (data) => ({ ...(data as Record<string, unknown>), id: 'new' })],
+  ];
+  for (const [label, shape] of shapes) {
+    const reference = await openAtTill(request, { merchant_id: 1, total: 400_000 });
+    await page.reload();
+    await expect(page).toHaveURL(/\/main$/);
+    await typeReference(page, reference);
+    const agree = page.getByTestId('checkout-agree');
+    await expect(agree).toBeEnabled();
+    proxy.clear().add({ path: api(`checkouts/${reference}/confirm`), method: 'POST', fault: 'wrongShape', shape });
+    await agree.click();
+    // The service confirmed: the review, loaded again, says so and leads to the purchase.
+    await expect(page.getByTestId('checkout-open-purchase')).toBeVisible();
+    await settle(page, ['checkout-notice']);
+    const notice = (await page.getByTestId('checkout-notice-text').textContent()) ?? '';
+    const outcome = `${await describe(page, 'checkout-review')} + notice "${notice}" + open the purchase`;
+    outcomes.push({ flow: `checkout: agree (${label})`, fault: 'wrongShape', outcome });
+    expect.soft(outcome, label).toBe('generic message + checkout-review shown + notice "You already agreed to this purchase." + open the purchase');
+    await expect(page).toHaveURL(/\/checkout$/);
+    await expect(agree).toBeDisabled();
+    await messageGone(page);
+  }
+  // One purchase for each agreement, none made twice; the last one opens.
+  proxy.clear();
+  await page.getByTestId('checkout-open-purchase').click();
+  await expect(page).toHaveURL(/\/plan$/);
+  const plans = (await (await request.get(`${customerApi}plans`, { headers: { Authorization: `Bearer ${token}` } })).json()) as {
+    data: { plans: unknown[] };
+  };
+  expect(plans.data.plans).toHaveLength(shapes.length);
+});
+
+test.describe('a single 401 in the middle of an action signs out once and lands on sign-in once', () => {
+  type Case = {
+    readonly flow: string;
+    readonly seed: number;
+    readonly path: RegExp;
+    /** From a fresh customer to the action, the refusal rule already in place before `act`. */
+    readonly open: (page: Page, request: APIRequestContext, proxy: FaultProxy, seed: number) => Promise<void>;
+    readonly act: (page: Page) => Promise<void>;
+  };
+  const cases: readonly Case[] = [
+    {
+      flow: 'plans: next page',
+      seed: 23,
+      path: api('plans\\?page=2'),
+      open: async (page, request, proxy, seed) => {
+        await withPurchases(page, request, proxy, seed, 14);
+        await page.getByTestId('tab-plans').click();
+        await expect(page.getByTestId('plans-list').getByTestId(/^plan-card-/).first()).toBeVisible();
+      },
+      act: async (page) => {
+        await page.getByTestId('plans-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
+      },
+    },
+    {
+      flow: 'cards: make default',
+      seed: 24,
+      path: /\/cards\/\d+\/default$/,
+      open: async (page, request, proxy, seed) => {
+        const { token } = await customer(page, request, proxy, seed);
+        await payByCard(request, token, { last4: '1111', method: 'card_cib' });
+        await payByCard(request, token, { last4: '2222', method: 'card_edahabia' });
+        await page.reload();
+        await expect(page).toHaveURL(/\/main$/);
+        await page.getByTestId('tab-account').click();
+        await page.getByTestId('account-cards').click();
+      },
+      act: async (page) => {
+        await page.getByTestId(/^card-\d+-make-default$/).first().click();
+      },
+    },
+  ];
+  for (const { flow, seed, path, open, act } of cases) {
+    test(flow, async ({ page, request, faults: proxy, outcomes }) => {
+      await open(page, request, proxy, seed);
+      proxy.add({ path, fault: 'unauthorized', times: 1 });
+      await act(page);
+      await expect(page).toHaveURL(/\/phone$/);
+      await expect(page.getByTestId('phone-input')).toBeVisible();
+      const refused = proxy.requests(new RegExp(`^${customerApi}`)).filter((s) => s.fault === 'unauthorized').length;
+      const routes = await page.evaluate(() => (window as unknown as { routes: string[] }).routes);
+      const landings = routes.filter((r) => r === '/phone').length;
+      outcomes.push({ flow, fault: 'unauthorized', outcome: `${refused} refusal → ${landings} landing on /phone, token ${(await page.evaluate(() => localStorage.getItem('token'))) === null ? 'gone' : 'kept'}` });
+      expect(refused).toBe(1);
+      expect(landings).toBe(1);
+      expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('customer')])).toEqual([null, null]);
+    });
+  }
 });
