@@ -49,6 +49,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-image-picker',
       { cameraPermission: 'talvo uses the camera to photograph your ID.', photosPermission: false },
     ],
+    // Local payment reminders only: nothing registers for push.
+    ['expo-notifications', { color: '#6843E8' }],
   ],
   experiments: { typedRoutes: false },
 });

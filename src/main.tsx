@@ -9,6 +9,7 @@ import { configuredServiceUrl } from './app/managers/ServiceUrl';
 import { SessionManager, sessionKeys } from './app/managers/SessionManager';
 import { SplashGate } from './app/modules/splash/controllers/SplashController';
 import { LanguageService } from './app/services/LanguageService';
+import { PaymentReminders } from './app/services/PaymentReminders';
 import { splashColor } from './app/utils/TalvoColors';
 import { fontLoadOrder, TalvoFonts } from './app/utils/TalvoTheme';
 import { fontsHoldStart, loadFonts, loadFontsWhileShown } from './platform/Fonts';
@@ -16,6 +17,7 @@ import { KeyValueStore } from './platform/KeyValueStore';
 import { Navigation } from './platform/Navigation';
 import { removePageSplash } from './platform/PageSplash';
 import { Registry } from './platform/Registry';
+import { reminders as deviceReminders } from './platform/Reminders';
 import { openTokenStore } from './platform/SecureTokenStore';
 import { TalvoApp } from './TalvoApp';
 
@@ -57,6 +59,13 @@ export async function main(): Promise<StartResult> {
     }),
     { permanent: true },
   );
+  if (deviceReminders.supported) {
+    // Only where the device keeps reminders: the web build never fetches this code.
+    const { ReminderService } = await import('./app/services/ReminderService');
+    const reminders = new ReminderService(session);
+    Registry.put(PaymentReminders, reminders, { permanent: true });
+    void reminders.start();
+  }
   return { ok: true };
 }
 

@@ -8,6 +8,7 @@ import { APIs } from '@/app/managers/APIs';
 import { ApiController } from '@/app/managers/ApiController';
 import { ApiFailure } from '@/app/managers/ApiFailure';
 import { SessionManager } from '@/app/managers/SessionManager';
+import { paymentReminders, type ReminderSwitch } from '@/app/services/PaymentReminders';
 
 export type AccountGateway = Pick<ApiController, 'get' | 'post'>;
 export type AccountSession = Pick<SessionManager, 'customer' | 'remember' | 'signOut'>;
@@ -15,6 +16,8 @@ export type AccountSession = Pick<SessionManager, 'customer' | 'remember' | 'sig
 /** The account tab: the signed-in customer, kept fresh, and signing out. */
 export class AccountController extends Controller {
   signingOut = false;
+  /** Payment reminders on this device; undefined where there are none (the web). */
+  readonly reminders: ReminderSwitch | undefined = paymentReminders();
   // Bumped by a sign-out, so a reply that was already on its way is not kept after it.
   private epoch = 0;
 
@@ -37,6 +40,12 @@ export class AccountController extends Controller {
 
   override onCreated(): void {
     void this.load();
+  }
+
+  /** The reminders switch: turning on asks the system first, and stays off when it refuses. */
+  async setReminders(on: boolean): Promise<void> {
+    if (on) await this.reminders?.turnOn();
+    else await this.reminders?.turnOff();
   }
 
   async load(): Promise<void> {

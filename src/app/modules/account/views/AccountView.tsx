@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Switch, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showConfirm } from '@/platform/Dialogs';
@@ -12,6 +12,7 @@ import { Ltr } from '@/app/components/Ltr';
 import { StatusChip, type Tone } from '@/app/components/StatusChip';
 import { TalvoCard } from '@/app/components/TalvoCard';
 import type { Customer } from '@/app/data/models/Customer';
+import type { ReminderSwitch } from '@/app/services/PaymentReminders';
 import { AppLocale } from '@/app/services/AppLocale';
 import { listJoin, translate, type CatalogueKey } from '@/app/translations/AppTranslations';
 import { Money } from '@/app/utils/Money';
@@ -129,6 +130,11 @@ export const AccountView = observer(function AccountView(): ReactElement {
             testID="account-support"
           />
         </TalvoCard>
+        {account.reminders && (
+          <TalvoCard padding={0}>
+            <_RemindersRow reminders={account.reminders} onChange={(on) => void account.setReminders(on)} />
+          </TalvoCard>
+        )}
         <TalvoCard padding={0}>
           <_Row
             icon="logout"
@@ -244,6 +250,52 @@ const _Row = observer(function Row({
         </Text>
         <View aria-hidden importantForAccessibility="no-hide-descendants" style={styles.trailing}>
           {trailing ?? <Icon name="chevron-right" directional size={24} color={colors.muted} />}
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+});
+
+/** The reminders switch: the whole row toggles it; a refusal by the system is said under the title. */
+const _RemindersRow = observer(function RemindersRow({
+  reminders,
+  onChange,
+}: {
+  reminders: ReminderSwitch;
+  onChange: (on: boolean) => void;
+}): ReactElement {
+  const colors = useTalvoColors();
+  const title = translate('reminders.title');
+  const note = reminders.refused ? translate('reminders.refused') : translate('reminders.hint');
+  return (
+    <TouchableRipple
+      onPress={() => onChange(!reminders.on)}
+      disabled={reminders.busy}
+      accessibilityRole="switch"
+      accessibilityLabel={title}
+      accessibilityHint={note}
+      accessibilityState={{ checked: reminders.on, disabled: reminders.busy }}
+      aria-checked={reminders.on}
+      style={styles.rowTarget}
+      testID="account-reminders"
+    >
+      <View style={styles.row}>
+        <Icon name="notifications-active" size={24} color={colors.accent} />
+        <View style={styles.grow}>
+          <Text variant="titleSmall" style={{ color: colors.ink }}>
+            {title}
+          </Text>
+          <Text
+            variant="bodySmall"
+            style={{ color: reminders.refused ? colors.danger : colors.muted }}
+            accessibilityLiveRegion="polite"
+            testID={reminders.refused ? 'account-reminders-refused' : 'account-reminders-hint'}
+          >
+            {note}
+          </Text>
+        </View>
+        <View aria-hidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
+          <Switch value={reminders.on} disabled={reminders.busy} color={colors.brand} />
         </View>
       </View>
     </TouchableRipple>

@@ -7,10 +7,12 @@ import { APIs } from '@/app/managers/APIs';
 import { ApiController } from '@/app/managers/ApiController';
 import { ApiFailure } from '@/app/managers/ApiFailure';
 import { SessionManager } from '@/app/managers/SessionManager';
+import { paymentReminders, type PaymentReminders } from '@/app/services/PaymentReminders';
 import { AppMessage } from '@/app/utils/AppMessage';
 
 export type HomeGateway = Pick<ApiController, 'get'>;
 export type CustomerKeeper = Pick<SessionManager, 'remember'>;
+export type HomeReminders = Pick<PaymentReminders, 'homeLoaded' | 'shellReady'>;
 
 /** The home tab: one summary from the service, kept on screen once received. */
 export class HomeController extends Controller {
@@ -22,6 +24,7 @@ export class HomeController extends Controller {
   constructor(
     private readonly api: HomeGateway = Registry.find(ApiController),
     private readonly session: CustomerKeeper = Registry.find(SessionManager),
+    private readonly reminders: HomeReminders | undefined = paymentReminders(),
   ) {
     super();
     makeObservable<HomeController, 'started' | 'received' | 'failed' | 'settled'>(this, {
@@ -36,6 +39,7 @@ export class HomeController extends Controller {
   }
 
   override onCreated(): void {
+    this.reminders?.shellReady();
     void this.load();
   }
 
@@ -45,6 +49,7 @@ export class HomeController extends Controller {
     try {
       const data = await this.api.get(APIs.home, HomeData.fromJson);
       this.received(data);
+      this.reminders?.homeLoaded(data.nextInstalment);
       await this.session.remember(data.customer);
     } catch (e) {
       if (!(e instanceof ApiFailure)) throw e;

@@ -6,11 +6,13 @@ import { Plan, RedateWindow } from '@/app/data/models/Plan';
 import { APIs } from '@/app/managers/APIs';
 import { ApiController } from '@/app/managers/ApiController';
 import { ApiFailure } from '@/app/managers/ApiFailure';
+import { paymentReminders, type PaymentReminders } from '@/app/services/PaymentReminders';
 import { translate, translateWith } from '@/app/translations/AppTranslations';
 import { AppMessage } from '@/app/utils/AppMessage';
 import { Dates } from '@/app/utils/Dates';
 
 export type PlanGateway = Pick<ApiController, 'get' | 'post'>;
+export type PlanReminders = Pick<PaymentReminders, 'planLoaded'>;
 
 /** The five reasons a problem can be reported for, in the order offered. */
 export const disputeReasons = ['not_received', 'faulty', 'wrong_amount', 'not_mine', 'other'] as const;
@@ -37,6 +39,7 @@ export class PlanController extends Controller {
   constructor(
     readonly id: number,
     private readonly api: PlanGateway = Registry.find(ApiController),
+    private readonly reminders: PlanReminders | undefined = paymentReminders(),
   ) {
     super();
     makeObservable<PlanController, 'started' | 'received' | 'failed' | 'settled' | 'busy'>(this, {
@@ -143,6 +146,7 @@ export class PlanController extends Controller {
 
   private received(plan: Plan): void {
     this.plan = plan;
+    this.reminders?.planLoaded(plan);
   }
 
   private failed(failure: ApiFailure): void {

@@ -7,9 +7,11 @@ import { PlansPage } from '@/app/data/models/Replies';
 import { APIs } from '@/app/managers/APIs';
 import { ApiController } from '@/app/managers/ApiController';
 import { ApiFailure } from '@/app/managers/ApiFailure';
+import { paymentReminders, type PaymentReminders } from '@/app/services/PaymentReminders';
 import { AppMessage } from '@/app/utils/AppMessage';
 
 export type PlansGateway = Pick<ApiController, 'get'>;
+export type PlansReminders = Pick<PaymentReminders, 'plansLoaded'>;
 
 /** The purchases tab: every plan loaded so far, page by page, split into running and finished. */
 export class PlansController extends Controller {
@@ -24,7 +26,10 @@ export class PlansController extends Controller {
   /** The page to ask for next; undefined after the last one. */
   nextPage: number | undefined = undefined;
 
-  constructor(private readonly api: PlansGateway = Registry.find(ApiController)) {
+  constructor(
+    private readonly api: PlansGateway = Registry.find(ApiController),
+    private readonly reminders: PlansReminders | undefined = paymentReminders(),
+  ) {
     super();
     makeObservable<
       PlansController,
@@ -113,6 +118,7 @@ export class PlansController extends Controller {
     this.plans = page.plans;
     this.nextPage = page.nextPage;
     this.loaded = true;
+    this.reminders?.plansLoaded(page.plans);
   }
 
   private failed(failure: ApiFailure): void {
@@ -126,6 +132,7 @@ export class PlansController extends Controller {
   private appended(page: PlansPage): void {
     this.plans = [...this.plans, ...page.plans];
     this.nextPage = page.nextPage;
+    this.reminders?.plansLoaded(page.plans);
   }
 
   private setLoadingMore(value: boolean): void {
