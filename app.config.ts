@@ -49,6 +49,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-image-picker',
       { cameraPermission: 'talvo uses the camera to photograph your ID.', photosPermission: false },
     ],
+    // The app lock: Face ID unlocks the app and confirms purchases and payments.
+    [
+      'expo-local-authentication',
+      { faceIDPermission: 'talvo uses Face ID to unlock the app and to confirm your purchases and payments.' },
+    ],
     // Local payment reminders only: nothing registers for push.
     ['expo-notifications', { color: '#6843E8' }],
   ],
