@@ -165,6 +165,8 @@ export class ReminderService extends PaymentReminders {
     if (!this.session.isSignedIn) return;
     this.home = { stamp: ++this.stamp, next: owedOfHome(next) };
     this.heardSomething();
+    // Home answers only while the shell is up: a tap still waiting can be taken now.
+    this.deliverTap();
   }
 
   plansLoaded(plans: readonly Plan[]): void {
