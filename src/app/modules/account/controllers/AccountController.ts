@@ -8,6 +8,7 @@ import { APIs } from '@/app/managers/APIs';
 import { ApiController } from '@/app/managers/ApiController';
 import { ApiFailure } from '@/app/managers/ApiFailure';
 import { SessionManager } from '@/app/managers/SessionManager';
+import { AppLock } from '@/app/services/AppLock';
 import { paymentReminders, type ReminderSwitch } from '@/app/services/PaymentReminders';
 
 export type AccountGateway = Pick<ApiController, 'get' | 'post'>;
@@ -18,6 +19,8 @@ export class AccountController extends Controller {
   signingOut = false;
   /** Payment reminders on this device; undefined where there are none (the web). */
   readonly reminders: ReminderSwitch | undefined = paymentReminders();
+  /** The app lock's setting; undefined where start-up registered none. */
+  readonly appLock: AppLock | undefined = Registry.isRegistered(AppLock) ? Registry.find(AppLock) : undefined;
   // Bumped by a sign-out, so a reply that was already on its way is not kept after it.
   private epoch = 0;
 
@@ -40,6 +43,13 @@ export class AccountController extends Controller {
 
   override onCreated(): void {
     void this.load();
+    // Whether the phone has a screen lock decides if the app lock is offered.
+    void this.appLock?.checkDevice();
+  }
+
+  /** The app lock switch: either way the shopper first shows they can unlock. */
+  async setAppLock(on: boolean): Promise<void> {
+    await this.appLock?.set(on);
   }
 
   /** The reminders switch: turning on asks the system first, and stays off when it refuses. */

@@ -12,6 +12,7 @@ import { Ltr } from '@/app/components/Ltr';
 import { StatusChip, type Tone } from '@/app/components/StatusChip';
 import { TalvoCard } from '@/app/components/TalvoCard';
 import type { Customer } from '@/app/data/models/Customer';
+import type { AppLock } from '@/app/services/AppLock';
 import type { ReminderSwitch } from '@/app/services/PaymentReminders';
 import { AppLocale } from '@/app/services/AppLocale';
 import { listJoin, translate, type CatalogueKey } from '@/app/translations/AppTranslations';
@@ -133,6 +134,11 @@ export const AccountView = observer(function AccountView(): ReactElement {
         {account.reminders && (
           <TalvoCard padding={0}>
             <_RemindersRow reminders={account.reminders} onChange={(on) => void account.setReminders(on)} />
+          </TalvoCard>
+        )}
+        {account.appLock?.offered && (
+          <TalvoCard padding={0}>
+            <_AppLockRow lock={account.appLock} onChange={(on) => void account.setAppLock(on)} />
           </TalvoCard>
         )}
         <TalvoCard padding={0}>
@@ -296,6 +302,48 @@ const _RemindersRow = observer(function RemindersRow({
         </View>
         <View aria-hidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
           <Switch value={reminders.on} disabled={reminders.busy} color={colors.brand} />
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+});
+
+/** The app lock switch: the whole row toggles it; the system's prompt confirms the change. */
+const _AppLockRow = observer(function AppLockRow({
+  lock,
+  onChange,
+}: {
+  lock: AppLock;
+  onChange: (on: boolean) => void;
+}): ReactElement {
+  const colors = useTalvoColors();
+  const title = translate('lock.setting');
+  const note = translate('lock.setting_note');
+  const on = lock.isOn;
+  return (
+    <TouchableRipple
+      onPress={() => onChange(!on)}
+      disabled={lock.busy}
+      accessibilityRole="switch"
+      accessibilityLabel={title}
+      accessibilityHint={note}
+      accessibilityState={{ checked: on, disabled: lock.busy }}
+      aria-checked={on}
+      style={styles.rowTarget}
+      testID="account-app-lock"
+    >
+      <View style={styles.row}>
+        <Icon name="fingerprint" size={24} color={colors.accent} />
+        <View style={styles.grow}>
+          <Text variant="titleSmall" style={{ color: colors.ink }}>
+            {title}
+          </Text>
+          <Text variant="bodySmall" style={{ color: colors.muted }}>
+            {note}
+          </Text>
+        </View>
+        <View aria-hidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
+          <Switch value={on} disabled={lock.busy} color={colors.brand} />
         </View>
       </View>
     </TouchableRipple>
