@@ -358,7 +358,7 @@ export const ar = {
   'lock.nothing_sent': 'تعذّر على talvo التأكد من هويتك، فلم يُرسَل شيء.',
   'reminders.title': 'تذكيرات الدفع',
   'reminders.hint': 'قبل يومين من كل قسط وفي يومه، التاسعة صباحًا',
-  'reminders.refused': 'الإشعارات متوقفة لـ talvo. اسمح بها من إعدادات الهاتف لتصلك التذكيرات.',
+  'reminders.refused': 'إشعارات talvo متوقفة. اسمح بها من إعدادات الهاتف لتصلك التذكيرات.',
   'reminders.soon_title': 'قسط بعد يومين',
   'reminders.soon_body': 'موعد دفع @amount لدى @merchant يوم @date.',
   'reminders.soon_body_plain': 'موعد دفع @amount يوم @date.',

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Switch, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showConfirm } from '@/platform/Dialogs';
@@ -300,11 +300,38 @@ const _RemindersRow = observer(function RemindersRow({
             {note}
           </Text>
         </View>
-        <View aria-hidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
-          <Switch value={reminders.on} disabled={reminders.busy} color={colors.brand} />
-        </View>
+        <_SwitchLook on={reminders.on} dimmed={reminders.busy} />
       </View>
     </TouchableRipple>
+  );
+});
+
+/**
+ * A switch drawn only: the row around it is the control. A real switch inside it would be a
+ * second, nested control (a focusable input on the web) that screen readers stumble on.
+ */
+const _SwitchLook = observer(function SwitchLook({ on, dimmed }: { on: boolean; dimmed: boolean }): ReactElement {
+  const colors = useTalvoColors();
+  const { onPrimary } = useTheme().colors;
+  return (
+    <View
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      style={[
+        styles.switchTrack,
+        on
+          ? { backgroundColor: colors.brand, borderColor: colors.brand, justifyContent: 'flex-end' }
+          : { borderColor: colors.muted, justifyContent: 'flex-start' },
+        dimmed && styles.switchDimmed,
+      ]}
+    >
+      <View
+        style={[
+          on ? styles.switchThumbOn : styles.switchThumbOff,
+          { backgroundColor: on ? onPrimary : colors.muted },
+        ]}
+      />
+    </View>
   );
 });
 
@@ -367,4 +394,17 @@ const styles = StyleSheet.create({
   rowTarget: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   trailing: { flexShrink: 1, alignItems: 'flex-end' },
   divider: { height: 1, marginStart: 56 },
+  switchTrack: {
+    width: 52,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 2,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    flexShrink: 0,
+  },
+  switchThumbOff: { width: 16, height: 16, borderRadius: 8, marginHorizontal: 2 },
+  switchThumbOn: { width: 24, height: 24, borderRadius: 12, marginHorizontal: -2 },
+  switchDimmed: { opacity: 0.5 },
 });
