@@ -11,6 +11,7 @@ import { translate, translateWith } from '../translations/AppTranslations';
 import { Dates } from '../utils/Dates';
 import { Money } from '../utils/Money';
 import { useTalvoTheme } from '../utils/TalvoTheme';
+import { useCompactLayout } from './useCompactLayout';
 
 export type TimelineStepFields = {
   readonly title: string;
@@ -115,6 +116,7 @@ const _Row = observer(function TimelineRow({
 }): ReactElement {
   const theme = useTalvoTheme();
   const { colors, families } = theme.talvo;
+  const { compact } = useCompactLayout();
   const noteColor = step.late ? colors.danger : step.paid ? colors.success : colors.muted;
   return (
     <View style={styles.row} testID="timeline-row">
@@ -129,8 +131,8 @@ const _Row = observer(function TimelineRow({
           testID={last ? undefined : 'rail-below'}
         />
       </View>
-      <View style={[styles.content, !last && styles.gap]}>
-        <View style={styles.start}>
+      <View style={[styles.content, !last && styles.gap, compact && styles.wrap]}>
+        <View style={[styles.start, compact && styles.startWrapping]}>
           <Text variant="titleSmall">{step.title}</Text>
           <Text variant="bodySmall">{step.date}</Text>
         </View>
@@ -192,5 +194,8 @@ const styles = StyleSheet.create({
   content: { flex: 1, flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
   gap: { paddingBottom: 20 },
   start: { flex: 1 },
+  // Short of room, the amount goes under the title rather than squeezing it word by word.
+  wrap: { flexWrap: 'wrap', rowGap: 4 },
+  startWrapping: { flexBasis: 'auto' },
   end: { alignItems: 'flex-end', flexShrink: 1 },
 });

@@ -12,6 +12,7 @@ import { useTalvoTheme } from '../utils/TalvoTheme';
 import { ProgressSegments } from './ProgressSegments';
 import { StatusChip } from './StatusChip';
 import { TalvoCard } from './TalvoCard';
+import { useCompactLayout } from './useCompactLayout';
 
 type Props = {
   readonly plan: Plan;
@@ -19,20 +20,31 @@ type Props = {
   readonly testID?: string;
 };
 
+// An amount holds together: its blanks do not break the line.
+const unbroken = (text: string): string => text.replace(/ /g, '\u00A0');
+
 /** The summary of one purchase in lists. */
 export const PlanCard = observer(function PlanCard({ plan, onTap, testID }: Props): ReactElement {
+  // Short of room (large text), the status goes under the name, which may take two lines.
+  const { compact } = useCompactLayout();
   return (
     <TalvoCard onTap={onTap} testID={testID ?? `plan-card-${plan.id}`}>
       <View style={styles.head}>
         <_ShopMark name={plan.merchant} />
         <View style={styles.grow}>
           {/* A shop's name keeps its own direction, so a Latin name in Arabic is cut at its end. */}
-          <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" style={styles.ownDirection}>
+          <Text
+            variant="titleMedium"
+            numberOfLines={compact ? 2 : 1}
+            ellipsizeMode="tail"
+            style={styles.ownDirection}
+          >
             {plan.merchant}
           </Text>
-          <Text variant="bodySmall">{Money.format(plan.total)}</Text>
+          <Text variant="bodySmall">{unbroken(Money.format(plan.total))}</Text>
+          {compact ? <View style={styles.chipBelow}>{StatusChip.plan(plan)}</View> : null}
         </View>
-        {StatusChip.plan(plan)}
+        {compact ? null : StatusChip.plan(plan)}
       </View>
       <View style={styles.segments}>
         <ProgressSegments instalments={plan.instalments} height={6} />
@@ -66,7 +78,7 @@ const _Footer = observer(function PlanFooter({ plan }: { readonly plan: Plan }):
       <Text variant="bodySmall" style={[styles.grow, { color: next.status === 'overdue' ? danger : muted }]}>
         {`${translate(`instalment.${next.sequence}`)} · ${Dates.day(next.dueOn, false)}`}
       </Text>
-      <Text variant="titleSmall">{Money.format(next.outstanding)}</Text>
+      <Text variant="titleSmall">{unbroken(Money.format(next.outstanding))}</Text>
     </View>
   );
 });
@@ -100,4 +112,5 @@ const styles = StyleSheet.create({
   segments: { marginTop: 14 },
   footer: { marginTop: 12 },
   nextRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  chipBelow: { flexDirection: 'row', marginTop: 4 },
 });

@@ -1,5 +1,7 @@
 import { Platform, useWindowDimensions, type TextStyle, type ViewStyle } from 'react-native';
 
+import { useTalvoTheme } from '../utils/TalvoTheme';
+
 // Below this many points of width at the reader's text size (a 320-point phone with large
 // text, a page zoomed to 200 %), headings step down a size and the sides give up some margin.
 const compactWidth = 300;
@@ -19,7 +21,9 @@ export type CompactLayout = {
 /** Sizes that keep a screen whole on a narrow window or with the system text scaled up. */
 export function useCompactLayout(): CompactLayout {
   const { width, fontScale } = useWindowDimensions();
-  const compact = width / Math.max(1, fontScale) < compactWidth;
+  // The system's text size on native; the browser's, carried by the theme, on the web.
+  const scale = fontScale * useTalvoTheme().talvo.textScale;
+  const compact = width / Math.max(1, scale) < compactWidth;
   return {
     compact,
     titleVariant: compact ? 'headlineSmall' : 'headlineMedium',

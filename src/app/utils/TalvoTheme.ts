@@ -2,6 +2,8 @@ import type { FontSource } from 'expo-font';
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import { useTheme, type MD3Theme } from 'react-native-paper';
 
+import { textScale } from '@/platform/TextScale';
+
 import { TalvoColors, TalvoFixedColors } from './TalvoColors';
 import { TalvoScheme } from './TalvoScheme';
 
@@ -142,6 +144,11 @@ export type TalvoExtension = {
   readonly sheet: ViewStyle & { readonly handleColor: string };
   readonly appBar: { readonly style: ViewStyle; readonly color: string; readonly titleStyle: TalvoType };
   readonly progress: string;
+  /**
+   * How much larger than the type scale the theme's texts are (the web browser's text size;
+   * 1 on native, where the system scales texts itself). Sizes made to hold text use it.
+   */
+  readonly textScale: number;
 };
 
 export type TalvoPaperTheme = MD3Theme & { readonly talvo: TalvoExtension };
@@ -170,9 +177,11 @@ function familiesFor(language: string): {
 }
 
 function styleOf(
-  [size, weight, height]: readonly [number, FontWeightStep, number],
+  [baseSize, weight, height]: readonly [number, FontWeightStep, number],
   families: Record<FontWeightStep, string>,
+  scale: number,
 ): TalvoType {
+  const size = round1(baseSize * scale);
   return {
     fontFamily: families[weight],
     fontWeight: 'normal',
@@ -279,16 +288,17 @@ export const TalvoTheme = {
   _build(brightness: Brightness, colors: TalvoColors, language: string): TalvoPaperTheme {
     const dark = brightness === 'dark';
     const { family, fallback, byWeight } = familiesFor(language);
+    const scale = textScale();
 
     const fonts = {} as Record<TypeRole | keyof typeof unusedRoles, TalvoType>;
-    for (const [role, scale] of Object.entries(typeScale) as [TypeRole, (typeof typeScale)[TypeRole]][]) {
-      fonts[role] = styleOf(scale, byWeight);
+    for (const [role, steps] of Object.entries(typeScale) as [TypeRole, (typeof typeScale)[TypeRole]][]) {
+      fonts[role] = styleOf(steps, byWeight, scale);
     }
-    for (const [role, scale] of Object.entries(unusedRoles) as [
+    for (const [role, steps] of Object.entries(unusedRoles) as [
       keyof typeof unusedRoles,
       readonly [number, FontWeightStep, number],
     ][]) {
-      fonts[role] = styleOf(scale, byWeight);
+      fonts[role] = styleOf(steps, byWeight, scale);
     }
     fonts.bodySmall = { ...fonts.bodySmall, color: colors.muted };
     const defaultFont = {
@@ -334,6 +344,7 @@ export const TalvoTheme = {
         titleStyle: fonts.titleLarge,
       },
       progress: colors.accent,
+      textScale: scale,
     };
 
     return {

@@ -220,7 +220,8 @@ const styles = StyleSheet.create({
   box: {
     flex: 1,
     maxWidth: 56,
-    height: 56,
+    // Grows with a larger text size rather than cutting the digit.
+    minHeight: 56,
     borderRadius: 12,
     borderWidth: 1,
     alignItems: 'center',

@@ -12,6 +12,7 @@ import { PrimaryButton } from '@/app/components/PrimaryButton';
 import { ScreenBar } from '@/app/components/ScreenBar';
 import { EmptyState, ErrorState, LoadingState } from '@/app/components/States';
 import { TalvoCard } from '@/app/components/TalvoCard';
+import { useCompactLayout } from '@/app/components/useCompactLayout';
 import type { Checkout } from '@/app/data/models/Checkout';
 import { ApiFailure } from '@/app/managers/ApiFailure';
 import { translate, translateWith } from '@/app/translations/AppTranslations';
@@ -122,6 +123,8 @@ const _Header = observer(function Header({
   controller: CheckoutController;
 }): ReactElement {
   const { colors } = useTalvoTheme().talvo;
+  // With large text the shop's name takes the lines it needs.
+  const { compact } = useCompactLayout();
   const first = checkout.schedule[0];
   return (
     <TalvoCard testID="checkout-header">
@@ -130,7 +133,7 @@ const _Header = observer(function Header({
           <Icon name="storefront" size={24} color={colors.accent} />
           <Text
             variant="titleMedium"
-            numberOfLines={2}
+            numberOfLines={compact ? undefined : 2}
             ellipsizeMode="tail"
             style={styles.grow}
             testID="checkout-merchant"

@@ -8,6 +8,7 @@ import { showSheet, type CloseSheet } from '@/platform/BottomSheet';
 import { Icon, type IconName } from '@/platform/Icon';
 import { Navigation } from '@/platform/Navigation';
 import { Registry } from '@/platform/Registry';
+import { FitText } from '@/app/components/FitText';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
 import type { Payment } from '@/app/data/models/Payment';
 import type { Plan } from '@/app/data/models/Plan';
@@ -143,9 +144,10 @@ export const _PaySheet = observer(function PaySheet({
       <Text variant="bodyMedium" style={{ color: colors.muted }}>
         {plan.merchant}
       </Text>
-      <Text variant="displaySmall" numberOfLines={1} adjustsFontSizeToFit testID="pay-amount">
+      {/* Shrinks to the sheet's width on the web too, where adjustsFontSizeToFit does nothing. */}
+      <FitText variant="displaySmall" testID="pay-amount">
         {formatted}
-      </Text>
+      </FitText>
       <Text variant="titleSmall" style={styles.heading} nativeID="pay-method-heading">
         {translate('pay.method')}
       </Text>

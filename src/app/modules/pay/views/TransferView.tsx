@@ -119,11 +119,15 @@ export const _Copyable = observer(function Copyable({
   readonly ltr?: boolean;
   readonly large?: boolean;
 }): ReactElement {
-  const { colors, fonts } = { colors: useTalvoColors(), fonts: useTalvoTheme().fonts };
+  const theme = useTalvoTheme();
+  const { colors, fonts } = { colors: useTalvoColors(), fonts: theme.fonts };
   const copy = async (): Promise<void> => {
     if (await copyText(copied)) AppMessage.show(translateWith('transfer.copied', { what: label }));
   };
-  const valueStyle = [large && styles.large];
+  const scale = theme.talvo.textScale;
+  const valueStyle = [
+    large && { ...styles.large, fontSize: styles.large.fontSize * scale, lineHeight: styles.large.lineHeight * scale },
+  ];
   return (
     <View style={[styles.copyable, { backgroundColor: colors.raised }]}>
       <View style={styles.grow}>

@@ -10,6 +10,7 @@ import { Icon, type IconName } from '@/platform/Icon';
 import { Navigation } from '@/platform/Navigation';
 import { RefreshableScroll } from '@/platform/RefreshableScroll';
 import { useController, useRouteKey } from '@/platform/Screen';
+import { FitText } from '@/app/components/FitText';
 import { InstalmentTimeline, TimelineStep } from '@/app/components/InstalmentTimeline';
 import { Ltr } from '@/app/components/Ltr';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
@@ -136,9 +137,9 @@ const _Summary = observer(function Summary({ plan }: { plan: Plan }): ReactEleme
           </Text>
           {StatusChip.plan(plan)}
         </View>
-        <Text variant="displaySmall" numberOfLines={1} adjustsFontSizeToFit testID="plan-outstanding">
+        <FitText variant="displaySmall" testID="plan-outstanding">
           {Money.format(plan.outstanding)}
-        </Text>
+        </FitText>
         <ProgressSegments instalments={plan.instalments} height={8} />
         <Text variant="bodySmall">
           {translateWith('plan.paid_of', { paid: Money.format(plan.paid), total: Money.format(plan.total) })}

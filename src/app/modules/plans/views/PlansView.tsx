@@ -18,6 +18,7 @@ import { RefreshableList } from '@/platform/RefreshableList';
 import { useController } from '@/platform/Screen';
 import { PlanCard } from '@/app/components/PlanCard';
 import { EmptyState, ErrorState, LoadingState } from '@/app/components/States';
+import { useCompactLayout } from '@/app/components/useCompactLayout';
 import type { Plan } from '@/app/data/models/Plan';
 import { translate } from '@/app/translations/AppTranslations';
 import { useTalvoColors } from '@/app/utils/TalvoColors';
@@ -168,6 +169,8 @@ const _Segments = observer(function Segments({
   onSelect: (index: number) => void;
 }): ReactElement {
   const colors = useTalvoColors();
+  // With large text a label may take two lines rather than be cut.
+  const { compact } = useCompactLayout();
   const position = useRef(new Animated.Value(selected)).current;
   useEffect(() => {
     Animated.timing(position, { toValue: selected, duration: motionMs(switchMs), useNativeDriver: false }).start();
@@ -194,7 +197,7 @@ const _Segments = observer(function Segments({
           >
             <Text
               variant="labelLarge"
-              numberOfLines={1}
+              numberOfLines={compact ? 2 : 1}
               style={[styles.optionLabel, { color: chosen ? white : colors.muted }]}
             >
               {label}
