@@ -1,6 +1,19 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 
-import { latestCode, launchWith, signedInLaunch, uniquePhone } from './support';
+import { audit as auditPage, languages, picture, schemes } from './look';
+import { openPlansTab, withPurchases } from './plansSupport';
+import {
+  bearer,
+  customerApi,
+  data,
+  latestCode,
+  launchWith,
+  serviceSignIn,
+  signedInLaunch,
+  tinyPng,
+  typeReference,
+  uniquePhone,
+} from './support';
 
 /** Waits two frames: long enough for the browser to have sent any hover a new layout causes. */
 async function frames(page: Page): Promise<void> {
@@ -185,3 +198,112 @@ test('a confirmation takes the focus, answers Escape with no, and gives the focu
   await expect(page).toHaveURL(/\/main$/);
   await expect(page.getByRole('tab', { name: 'الرئيسية' })).toBeVisible();
 });
+
+// The "In progress" chip keeps the fixed colours it was given, just under 4.5:1 on the light
+// card: the one finding left out, and only that chip.
+const inProgressChip = '[data-testid="plan-status-brand"]';
+
+/**
+ * The screens and states the look journeys do not reach, audited in every language and theme:
+ * a home with purchases, the date picker, a snack bar, the loading and error states, a code
+ * no shop gave, and a new customer's empty lists and pending identity.
+ */
+for (const scheme of schemes) {
+  test.describe(`the other states in the ${scheme} theme`, () => {
+    test.use({ colorScheme: scheme });
+
+    for (const language of languages) {
+      test(`${language}: audited, pictured`, async ({ page, browser, request }) => {
+        const seed = 200 + languages.indexOf(language) + (scheme === 'dark' ? 5 : 0);
+        const look = async (on: Page, screen: string, exclude: string[] = []) => {
+          await picture(on, `a11y-${screen}-${language}-${scheme}`);
+          await auditPage(on, [inProgressChip, ...exclude]);
+        };
+        const { added } = await withPurchases(page, request, seed, { count: 10, language });
+        await expect(page.getByTestId('home-greeting')).toBeVisible();
+        await expect(page.locator('[data-testid^="plan-card-"]').first()).toBeVisible();
+        await look(page, 'home-purchases');
+
+        // A refresh that fails over what is shown: the snack bar.
+        await page.route(`**${customerApi}home`, (route) => route.abort());
+        await page.getByTestId('home-list-refresh').click();
+        const snack = page.locator('[aria-live="polite"]').filter({ hasText: /\S/ }).last();
+        await expect(snack).toBeVisible();
+        await look(page, 'snackbar');
+        await page.unroute(`**${customerApi}home`);
+
+        // A purchase whose reply is held: the loading state; then one that fails: the error state.
+        const movable = added.find((p) => p.kind === 'movable')!.id;
+        const planPath = `**${customerApi}plans/${movable}`;
+        let release: (() => void) | undefined;
+        await page.route(planPath, (route: Route) => {
+          release = () => void route.abort();
+        });
+        await openPlansTab(page);
+        await page.getByTestId('plans-list').getByTestId(`plan-card-${movable}`).click();
+        await expect(page.getByTestId('loading-state')).toBeVisible();
+        await look(page, 'loading');
+        await expect.poll(() => release !== undefined).toBe(true);
+        release!();
+        await expect(page.getByTestId('error-state')).toBeVisible();
+        await look(page, 'error');
+        await page.unroute(planPath);
+        await page.getByTestId('error-retry').click();
+        await expect(page.getByTestId('plan-summary')).toBeVisible();
+
+        // The date picker for more time.
+        await page.getByTestId('plan-redate').click();
+        await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();
+        await look(page, 'picker');
+        await page.getByTestId('react-native-paper-dates-close').click();
+        await expect(page.getByTestId('react-native-paper-dates-save')).toHaveCount(0);
+        await page.goBack();
+        await expect(page).toHaveURL(/\/main$/);
+
+        // A code no shop gave.
+        await typeReference(page, 'ZZ99QQ');
+        await expect(page.getByTestId('checkout-problem')).toBeVisible();
+        await look(page, 'checkout-problem');
+
+        // A new customer whose identity is being checked: empty lists, the pending notice.
+        const { token } = await serviceSignIn(request, uniquePhone(8799 + seed));
+        const photo = (name: string) => ({ name, mimeType: 'image/png', buffer: tinyPng });
+        await data(
+          await request.post(`${customerApi}identity`, {
+            headers: bearer(token),
+            multipart: {
+              nin: String(100_000_000_000_000_000n + BigInt(seed) * 7919n + BigInt(Date.now() % 1_000_000)).slice(0, 18),
+              id_front: photo('front.png'),
+              id_back: photo('back.png'),
+              selfie: photo('selfie.png'),
+            },
+          }),
+        );
+        const fresh = await browser.newContext({ colorScheme: scheme, viewport: page.viewportSize()! });
+        const other = await fresh.newPage();
+        try {
+          await launchWith(other, { onboarded: true, token, language });
+          await expect(other).toHaveURL(/\/main$/);
+          await expect(other.getByTestId('limit-card')).toBeVisible();
+          await look(other, 'home-pending');
+          await other.getByTestId('tab-plans').click();
+          await expect(other.getByTestId('plans-empty')).toBeVisible();
+          await look(other, 'plans-empty');
+          await other.getByTestId('tab-messages').click();
+          await expect(other.getByTestId('messages-empty').or(other.getByTestId('message-tile').first())).toBeVisible();
+          await look(other, 'messages-new');
+          await other.getByTestId('tab-account').click();
+          await other.getByTestId('account-identity').click();
+          await expect(other.getByTestId('identity-pending')).toBeVisible();
+          await look(other, 'identity-pending');
+          await other.getByTestId('screen-back').click();
+          await other.getByTestId('account-cards').click();
+          await expect(other.getByTestId('cards-empty')).toBeVisible();
+          await look(other, 'cards-empty');
+        } finally {
+          await fresh.close();
+        }
+      });
+    }
+  });
+}

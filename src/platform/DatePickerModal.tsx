@@ -1,9 +1,12 @@
-import { useMemo, type ReactElement } from 'react';
-import { ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
+import { useEffect, useMemo, type ReactElement } from 'react';
+import { Platform } from 'react-native';
+import { ThemeProvider } from 'react-native-paper';
 import { ar, DatePickerModal, enGB, fr, registerTranslation } from 'react-native-paper-dates';
 
 import type { DatePickerEntry } from './DatePicker';
 import { disabledDaysBetween } from './DatePicker';
+import { useOverlayTheme } from './OverlayLook';
+import { useReducedMotion } from './ReducedMotion';
 
 // ar-DZ formats with Latin digits, as the rest of the app writes them.
 registerTranslation('ar-DZ', ar);
@@ -29,7 +32,9 @@ export default function DatePickerCalendar({
     }),
     [request],
   );
-  const theme = useTheme<MD3Theme>();
+  const theme = useOverlayTheme();
+  const reduced = useReducedMotion();
+  useNamedOnWeb(entry.visible, request.label);
   // The calendar spreads a type-scale entry over its own text colours (the selected day's
   // among them): entries that carry a colour would win.
   const calendarTheme = useMemo(() => {
@@ -39,8 +44,13 @@ export default function DatePickerCalendar({
         const { color: _color, ...rest } = font as { color?: string };
         return [role, rest];
       }),
-    ) as MD3Theme['fonts'];
-    return { ...theme, fonts };
+    ) as typeof theme.fonts;
+    // Its save button and marks are drawn in the primary colour: on the dark surface that is
+    // the dark theme's text-button colour, the brand's being too dark there to read.
+    const colors = theme.dark
+      ? { ...theme.colors, primary: theme.talvo.textButton.textColor, onPrimary: theme.colors.surface }
+      : theme.colors;
+    return { ...theme, fonts, colors };
   }, [theme]);
   return (
     <ThemeProvider theme={calendarTheme}>
@@ -52,9 +62,32 @@ export default function DatePickerCalendar({
         date={request.initial}
         validRange={validRange}
         startWeekOnMonday={false}
+        animationType={reduced ? 'none' : undefined}
         onDismiss={() => onSettle(entry.id, undefined)}
         onConfirm={({ date }) => onSettle(entry.id, date ?? undefined)}
       />
     </ThemeProvider>
   );
+}
+
+/**
+ * On the web the calendar's window and its typed-date field come without a name: both are
+ * given the picker's own label while it is open.
+ */
+function useNamedOnWeb(visible: boolean, label: string): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !visible || typeof document === 'undefined') return undefined;
+    const name = (): void => {
+      for (const dialog of document.querySelectorAll('[role="dialog"][aria-modal="true"]')) {
+        if (!dialog.querySelector('[data-testid="react-native-paper-dates-save"]')) continue;
+        if (!dialog.getAttribute('aria-label')) dialog.setAttribute('aria-label', label);
+        for (const input of dialog.querySelectorAll('input:not([aria-label])')) input.setAttribute('aria-label', label);
+      }
+    };
+    name();
+    // The calendar mounts after this effect, and its field is redrawn when its mode changes.
+    const observer = new MutationObserver(name);
+    observer.observe(document.body, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [visible, label]);
 }
