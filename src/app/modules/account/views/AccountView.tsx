@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Switch, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showConfirm } from '@/platform/Dialogs';
@@ -369,9 +369,7 @@ const _AppLockRow = observer(function AppLockRow({
             {note}
           </Text>
         </View>
-        <View aria-hidden importantForAccessibility="no-hide-descendants" pointerEvents="none">
-          <Switch value={on} disabled={lock.busy} color={colors.brand} />
-        </View>
+        <_SwitchLook on={on} dimmed={lock.busy} />
       </View>
     </TouchableRipple>
   );
