@@ -2,7 +2,10 @@
 // HTML) and to the app's own splash screen (its performance mark), beside a blank Expo app built
 // and loaded in the same run; the time from the splash's end to the first screen's content; then a signed-in start against the sandbox: the
 // time from the end of the splash to the home content, beside one round trip of GET home; and a
-// typed checkout reference to the review on screen, beside one round trip of GET checkout.
+// typed checkout reference to the review on screen, beside one round trip of GET checkout;
+// both apps' loads again with the CPU slowed 4× (a mid-range phone); the Android Hermes
+// bundle of each; then the purchases list (scripts/bench-plans.mjs) and memory over 50 rounds
+// through every screen (scripts/bench-memory.mjs).
 //
 //   BENCH_LOADS=7        loads per figure (medians)
 //   BENCH_SKIP_BUILD=1   reuse bench/out/app and bench/out/blank
@@ -12,6 +15,7 @@ import { createServer } from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { buildMemoryApp } from './bench-memory.mjs';
 import { call, launchChromium, signIn, startSandbox } from './bench/sandbox.mjs';
 import { ensureChromium, ensureInstalled, exportWeb, freePort, log, root, run } from './lib.mjs';
 
@@ -19,6 +23,10 @@ const loads = Number(process.env.BENCH_LOADS ?? 7);
 const out = path.join(root, 'bench', 'out');
 const appDir = path.resolve(process.env.BENCH_APP_DIR ?? path.join(out, 'app'));
 const blankDir = path.join(out, 'blank');
+const appAndroidDir = path.join(out, 'app-android');
+const blankAndroidDir = path.join(out, 'blank-android');
+// A mid-range phone runs scripts about four times slower than this machine's Chromium.
+const cpuSlowdown = 4;
 const demoPhone = '+213550123456';
 const homeSelectors = ['[data-testid="home-greeting"]', '[data-testid="limit-card"]'];
 // Set by the app's splash view once its logo is painted (src/platform/PageSplash).
@@ -139,14 +147,17 @@ async function coldLoad(
   browser,
   url,
   probe,
-  { storage, mark = '__painted', waitFor = mark, throttled = false } = {},
+  { storage, mark = '__painted', waitFor = mark, throttled = false, cpu = 1 } = {},
 ) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  if (throttled) {
+  if (throttled || cpu !== 1) {
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...throttle });
+    if (throttled) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...throttle });
+    }
+    if (cpu !== 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   }
   if (storage) {
     await page.addInitScript((values) => {
@@ -161,7 +172,8 @@ async function coldLoad(
     .catch(async (error) => {
       // Which moment never came, for whoever reads the failure.
       const seen = await page.evaluate((list) => list.map((name) => `${name}: ${window[name]}`), names);
-      throw new Error(`${url}${throttled ? ' (throttled)' : ''}: ${seen.join(', ')}`, { cause: error });
+      const how = [throttled && 'throttled', cpu !== 1 && `CPU ${cpu}× slower`].filter(Boolean).join(', ');
+      throw new Error(`${url}${how ? ` (${how})` : ''}: ${seen.join(', ')}`, { cause: error });
     });
   const result = await page.evaluate(
     ({ name, other }) => {
@@ -273,6 +285,28 @@ if (process.env.BENCH_SKIP_BUILD !== '1') {
     },
   );
   if (blankCode !== 0) throw new Error('blank export failed');
+  log('Building the app with the registry hook for the memory benchmark');
+  await buildMemoryApp();
+  log('Building the app and the blank app for Android (Hermes bytecode)');
+  for (const [cwd, dir] of [
+    [root, appAndroidDir],
+    [path.join(root, 'bench', 'blank'), blankAndroidDir],
+  ]) {
+    const code = await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', dir, '--clear'], {
+      cwd,
+      env,
+    });
+    if (code !== 0) throw new Error(`Android export failed in ${path.relative(root, cwd) || '.'}`);
+  }
+}
+
+/** The Hermes bytecode bundle(s) of an Android export, in kB. */
+function hermesKb(dir) {
+  const androidDir = path.join(dir, '_expo', 'static', 'js', 'android');
+  if (!existsSync(androidDir)) return undefined;
+  const files = readdirSync(androidDir).filter((name) => name.endsWith('.hbc'));
+  if (files.length === 0) return undefined;
+  return files.reduce((sum, name) => sum + statSync(path.join(androidDir, name)).size, 0) / 1024;
 }
 
 const browser = await launchChromium();
@@ -291,6 +325,9 @@ const newTarget = (dir, probe, waitFor) => ({
   missed: 0,
   slowMissed: 0,
   splashScripts: [],
+  cpu: [],
+  cpuSplash: [],
+  cpuMissed: 0,
 });
 const targets = {
   app: newTarget(appDir, paintProbe(['#page-splash'], { appSplash: true }), '__appSplash'),
@@ -316,6 +353,10 @@ for (let i = 0; i < loads; i++) {
     target.slow.push(slow.at);
     if (slow.other !== null) target.slowSplash.push(slow.other);
     else target.slowMissed += 1;
+    const busy = await coldLoad(browser, target.url, target.probe, { waitFor, cpu: cpuSlowdown });
+    target.cpu.push(busy.at);
+    if (busy.other !== null) target.cpuSplash.push(busy.other);
+    else target.cpuMissed += 1;
   }
 }
 for (const server of servers) server.close();
@@ -395,16 +436,24 @@ row(`First paint: page's splash (median of ${loads})`, median(app.times), median
 row("The app's splash shown", median(app.splash), median(blank.times), 'ms');
 row("Page's splash, throttled (150 ms, 1.6 Mbit/s)", median(app.slow), median(blank.slow), 'ms');
 row("The app's splash shown, throttled", median(app.slowSplash), median(blank.slow), 'ms');
+row(`Page's splash, CPU slowed ${cpuSlowdown}×`, median(app.cpu), median(blank.cpu), 'ms');
+row(`App's splash, CPU slowed ${cpuSlowdown}× (mid-range phone)`, median(app.cpuSplash), median(blank.cpu), 'ms');
+const hbc = { app: hermesKb(appAndroidDir), blank: hermesKb(blankAndroidDir) };
+if (hbc.app !== undefined && hbc.blank !== undefined) row('Android Hermes bundle (.hbc)', hbc.app, hbc.blank, 'kB');
+else console.log('Android Hermes bundle (.hbc): no Android export in bench/out (run without BENCH_SKIP_BUILD)');
 console.log(
   `JavaScript files: app ${sizes.app.files}, blank ${sizes.blank.files}. First paint: the page's splash logo (app), the text (blank).`,
 );
-if (app.missed || app.slowMissed) {
+if (app.missed || app.slowMissed || app.cpuMissed) {
   console.log(
-    `Loads whose splash ended before its logo had loaded (left out above): ${app.missed} of ${loads}, throttled ${app.slowMissed} of ${loads}.`,
+    `Loads whose splash ended before its logo had loaded (left out above): ${app.missed} of ${loads}, throttled ${app.slowMissed} of ${loads}, CPU slowed ${app.cpuMissed} of ${loads}.`,
   );
 }
 console.log(
-  'Ratios against the blank app: JavaScript before the splash ≤ 2.0×, first paint ≤ 1.0×, splash ≤ 1.6×.',
+  `Ratios against the blank app: JavaScript before the splash ≤ 2.0×, first paint ≤ 1.0×, splash ≤ 1.6×, splash with the CPU slowed ${cpuSlowdown}× ≤ 1.8×.`,
+);
+console.log(
+  'The machine is shared and its load moves the times: the ratios of one run (both apps loaded in turn) are what count.',
 );
 const toHome = median(signedIn.toHome);
 const roundTrip = median(signedIn.roundTrips);
@@ -427,3 +476,7 @@ single('Review visible less one round trip', toReview - checkoutTrip, 'ms');
 // The purchases list with a thousand plans, and the date picker kept out of the first bundle.
 const { benchPlans } = await import('./bench-plans.mjs');
 await benchPlans();
+
+// Memory over many rounds through every screen, on the build with the registry hook.
+const { benchMemory } = await import('./bench-memory.mjs');
+await benchMemory({ build: !existsSync(path.join(out, 'app-mem', 'index.html')) });

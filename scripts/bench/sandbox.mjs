@@ -80,8 +80,8 @@ export async function signIn(base, phone, { locale = 'ar', language } = {}) {
   return call(base, 'POST', '/api/v1/customer/auth/verify-code', { phone, code, locale }, { language });
 }
 
-/** Chromium as the benchmarks drive it: no GPU, no background traffic. */
-export async function launchChromium() {
+/** Chromium as the benchmarks drive it: no GPU, no background traffic; `args` add switches. */
+export async function launchChromium({ args = [] } = {}) {
   const { chromium } = await import('@playwright/test');
   return chromium.launch({
     executablePath: await ensureChromium(),
@@ -91,6 +91,7 @@ export async function launchChromium() {
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
+      ...args,
     ],
   });
 }

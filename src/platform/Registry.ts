@@ -155,3 +155,22 @@ class InstanceRegistry {
 }
 
 export const Registry = new InstanceRegistry();
+
+/** What the memory benchmark reads: route keys of the stack, and the controllers by route. */
+export type RegistryProbe = {
+  readonly stack: () => readonly string[];
+  readonly controllers: () => readonly { readonly route: string; readonly created: boolean }[];
+};
+
+// Benchmark builds only (EXPO_PUBLIC_TALVO_BENCH=1): a read-only look at the live entries.
+// Any other build inlines `undefined` here and the minifier drops the whole block.
+if (process.env.EXPO_PUBLIC_TALVO_BENCH === '1') {
+  const probe: RegistryProbe = {
+    stack: () => [...Registry['stack']],
+    controllers: () =>
+      Registry['entries']
+        .filter((e) => e.routeKey !== undefined)
+        .map((e) => ({ route: e.routeKey!, created: e.created })),
+  };
+  Object.defineProperty(globalThis, '__talvoRegistry', { value: Object.freeze(probe) });
+}
