@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { AppRoot } from './src/main';
+import { BootRoot } from './src/Boot';
 
-registerRootComponent(AppRoot);
+registerRootComponent(BootRoot);

@@ -1,7 +1,13 @@
 const { getDefaultConfig } = require('expo/metro-config');
 const path = require('node:path');
 
+const { foldCommonChunk } = require('./metro.serializer');
+
 const config = getDefaultConfig(__dirname);
+
+// The first bundle (index.ts, src/Boot) draws the splash; src/main and everything after it
+// load behind it, and what their pieces share travels with src/main, not before the splash.
+foldCommonChunk('src/main.tsx');
 
 // Paper draws a few icons from MaterialCommunityIcons; send them to our shim over
 // MaterialIcons so the community icon font never ships.

@@ -8,6 +8,7 @@ import { APIs } from './app/managers/APIs';
 import { configuredServiceUrl } from './app/managers/ServiceUrl';
 import { SessionManager, sessionKeys } from './app/managers/SessionManager';
 import { SplashGate } from './app/modules/splash/controllers/SplashController';
+import { SplashHandover } from './app/modules/splash/SplashHandover';
 import { LanguageService } from './app/services/LanguageService';
 import { PaymentReminders } from './app/services/PaymentReminders';
 import { splashColor } from './app/utils/TalvoColors';
@@ -21,7 +22,7 @@ import { reminders as deviceReminders } from './platform/Reminders';
 import { openTokenStore } from './platform/SecureTokenStore';
 import { TalvoApp } from './TalvoApp';
 
-// The native splash stays up until fonts and the session are ready.
+// The native splash stays up until fonts and the session are ready (Boot holds it).
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export type StartResult = { readonly ok: true } | { readonly ok: false; readonly reason: string };
@@ -69,7 +70,10 @@ export async function main(): Promise<StartResult> {
   return { ok: true };
 }
 
-/** Runs the start-up sequence, then the root. Nothing is drawn before it completes. */
+/**
+ * Runs the start-up sequence, then the root. Nothing is drawn before it completes: the first
+ * bundle's splash (Boot) covers it until the splash route is on screen.
+ */
 export function AppRoot(): ReactElement | null {
   const [result, setResult] = useState<StartResult>();
   useEffect(() => {
@@ -94,7 +98,10 @@ export function AppRoot(): ReactElement | null {
 
 // A configuration fault seen only by whoever built the app; it is not a user text.
 function StartFailure({ reason }: { readonly reason: string }): ReactElement {
-  useEffect(removePageSplash, []);
+  useEffect(() => {
+    removePageSplash();
+    SplashHandover.takeOver();
+  }, []);
   return (
     <View style={styles.failure} accessibilityRole="alert">
       <Text style={styles.failureText}>{reason}</Text>

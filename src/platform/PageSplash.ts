@@ -9,8 +9,9 @@ function mark(): void {
 }
 
 /** Native: the system splash is hidden by start-up; only the mark is left to set. */
-export function appSplashShown(): void {
+export function appSplashShown(painted?: () => void): void {
   mark();
+  painted?.();
 }
 
 /** Native has no page splash. */

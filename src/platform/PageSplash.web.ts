@@ -11,15 +11,17 @@ export function removePageSplash(): void {
 
 /**
  * The app's splash logo has loaded. Two frames on it has been painted under the page's
- * splash, which is identical: only then does the page's go, so the hand-over shows no change.
+ * splash, which is identical: only then does the page's go, so the hand-over shows no change,
+ * and `painted` runs.
  */
-export function appSplashShown(): void {
+export function appSplashShown(painted?: () => void): void {
   requestAnimationFrame(() =>
     requestAnimationFrame(() => {
       if (performance.getEntriesByName(appSplashShownMark).length === 0) {
         performance.mark(appSplashShownMark);
       }
       removePageSplash();
+      painted?.();
     }),
   );
 }

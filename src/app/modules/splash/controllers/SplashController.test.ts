@@ -1,5 +1,6 @@
 import { Registry } from '@/platform/Registry';
 
+import { SplashHandover } from '../SplashHandover';
 import { SplashController, SplashGate, splashDelayMs } from './SplashController';
 
 type Deferred = { promise: Promise<void>; resolve: () => void; reject: (error: Error) => void };
@@ -29,6 +30,7 @@ function showSplash(gate?: Promise<void>): { go: jest.SpyInstance; controller: S
 beforeEach(() => {
   jest.useFakeTimers();
   Registry.reset();
+  SplashHandover.reset();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -78,5 +80,25 @@ describe('SplashController leaving the splash', () => {
     gate.resolve();
     await flush();
     expect(go).not.toHaveBeenCalled();
+  });
+});
+
+describe('SplashController and the splash drawn before it', () => {
+  test('the delay counts from when the first bundle drew the splash', () => {
+    SplashHandover.shown();
+    jest.advanceTimersByTime(300);
+    const { go } = showSplash();
+    jest.advanceTimersByTime(splashDelayMs - 300 - 1);
+    expect(go).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(go).toHaveBeenCalledTimes(1);
+  });
+
+  test('a route splash that shows after the delay has passed leaves at once', () => {
+    SplashHandover.shown();
+    jest.advanceTimersByTime(splashDelayMs * 2);
+    const { go } = showSplash();
+    jest.advanceTimersByTime(0);
+    expect(go).toHaveBeenCalledTimes(1);
   });
 });

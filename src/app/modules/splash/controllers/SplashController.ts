@@ -3,6 +3,8 @@ import { Controller } from '@/platform/Controller';
 import { Navigation } from '@/platform/Navigation';
 import { Registry } from '@/platform/Registry';
 
+import { SplashHandover } from '../SplashHandover';
+
 export const splashDelayMs = 900;
 
 /**
@@ -31,10 +33,11 @@ export class SplashController extends Controller {
       // A font that fails leaves its texts in the next family of the list: go on.
       void Registry.find(SplashGate).ready.then(settled, settled);
     }
+    // The delay counts from when the splash first showed, drawn by the first bundle.
     this.timer = setTimeout(() => {
       this.timer = undefined;
       settled();
-    }, splashDelayMs);
+    }, SplashHandover.remaining(splashDelayMs));
   }
 
   override onDisposed(): void {

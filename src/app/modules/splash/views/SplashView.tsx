@@ -1,24 +1,29 @@
 import { useEffect, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { appSplashShown, removePageSplash } from '@/platform/PageSplash';
 import { useController } from '@/platform/Screen';
-import { BrandLogo } from '@/app/components/BrandLogo';
-import { splashColor } from '@/app/utils/TalvoColors';
 
 import { SplashController } from '../controllers/SplashController';
+import { SplashHandover } from '../SplashHandover';
+import { SplashArt } from './SplashArt';
+
+function shown(): void {
+  SplashHandover.shown();
+  appSplashShown();
+  // Drawn where the first bundle's splash is, with the same logo: two frames on it has been
+  // painted under that one, which can go now without a visible change.
+  requestAnimationFrame(() => requestAnimationFrame(SplashHandover.takeOver));
+}
 
 export function SplashView(): ReactElement {
   useController(SplashController);
-  // Should the logo never load, the page's splash still leaves with this view.
-  useEffect(() => removePageSplash, []);
-  return (
-    <View style={styles.page} testID="splash">
-      <BrandLogo width={240} onShown={appSplashShown} />
-    </View>
+  // Should the logo never load, the splashes drawn before this one still leave with it.
+  useEffect(
+    () => () => {
+      removePageSplash();
+      SplashHandover.takeOver();
+    },
+    [],
   );
+  return <SplashArt testID="splash" onShown={shown} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: splashColor },
-});

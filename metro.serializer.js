@@ -1,0 +1,167 @@
+// The web export splits code at each `import()`, but it moves every module that two lazy
+// pieces share into one "common" file that the page loads before anything runs. Our first
+// bundle draws the splash only, and the rest of the app (the root, then its screens) loads
+// behind it with `import()`: nearly all of it is shared between those pieces, so the common
+// file would carry it all back in front of the splash. Every lazy piece is loaded from the
+// root's piece or deeper, never from the first bundle, so the shared modules can travel at
+// the head of the root's piece instead, where they are always defined before anything that
+// uses them runs.
+const path = require('node:path');
+
+const chars = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const digits = new Map([...chars].map((c, i) => [c, i]));
+
+/** Source-map mappings as absolute [column, source, line, column, name?] segments per line. */
+function decodeMappings(mappings) {
+  const state = [0, 0, 0, 0];
+  return mappings.split(';').map((line) => {
+    let column = 0;
+    return line
+      .split(',')
+      .filter(Boolean)
+      .map((segment) => {
+        const fields = [];
+        let value = 0;
+        let shift = 0;
+        for (const char of segment) {
+          const digit = digits.get(char);
+          value += (digit & 31) << shift;
+          if (digit & 32) shift += 5;
+          else {
+            fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
+            value = 0;
+            shift = 0;
+          }
+        }
+        column += fields[0];
+        if (fields.length === 1) return [column];
+        state[0] += fields[1];
+        state[1] += fields[2];
+        state[2] += fields[3];
+        if (fields.length === 4) return [column, state[0], state[1], state[2]];
+        state[3] += fields[4];
+        return [column, state[0], state[1], state[2], state[3]];
+      });
+  });
+}
+
+function vlq(value) {
+  let rest = value < 0 ? (-value << 1) | 1 : value << 1;
+  let out = '';
+  do {
+    let digit = rest & 31;
+    rest >>>= 5;
+    if (rest > 0) digit |= 32;
+    out += chars[digit];
+  } while (rest > 0);
+  return out;
+}
+
+function encodeMappings(lines) {
+  const state = [0, 0, 0, 0];
+  return lines
+    .map((segments) => {
+      let column = 0;
+      return segments
+        .map((s) => {
+          let out = vlq(s[0] - column);
+          column = s[0];
+          for (let i = 1; i < s.length; i++) {
+            out += vlq(s[i] - state[i - 1]);
+            state[i - 1] = s[i];
+          }
+          return out;
+        })
+        .join(',');
+    })
+    .join(';');
+}
+
+const trailer = /^\/\/# (sourceMappingURL|debugId)=/;
+
+/** `head`'s code and map placed before `body`'s, in `body`'s file. */
+function prepend(head, body, headMap, bodyMap) {
+  const headLines = head.split('\n').filter((line) => !trailer.test(line));
+  const source = `${headLines.join('\n')}\n${body}`;
+  if (!headMap || !bodyMap) return { source, map: bodyMap };
+  const a = JSON.parse(headMap);
+  const b = JSON.parse(bodyMap);
+  const shiftSources = a.sources.length;
+  const shiftNames = a.names.length;
+  const lines = [
+    ...decodeMappings(a.mappings).slice(0, headLines.length),
+    ...Array(Math.max(0, headLines.length - a.mappings.split(';').length)).fill([]),
+    ...decodeMappings(b.mappings).map((segments) =>
+      segments.map((s) =>
+        s.length === 1
+          ? s
+          : s.length === 4
+            ? [s[0], s[1] + shiftSources, s[2], s[3]]
+            : [s[0], s[1] + shiftSources, s[2], s[3], s[4] + shiftNames],
+      ),
+    ),
+  ];
+  const map = {
+    ...b,
+    sources: [...a.sources, ...b.sources],
+    sourcesContent: [...(a.sourcesContent ?? []), ...(b.sourcesContent ?? [])],
+    names: [...a.names, ...b.names],
+    mappings: encodeMappings(lines),
+  };
+  if (a.x_facebook_sources || b.x_facebook_sources) {
+    map.x_facebook_sources = [
+      ...(a.x_facebook_sources ?? Array(shiftSources).fill(null)),
+      ...(b.x_facebook_sources ?? Array(b.sources.length).fill(null)),
+    ];
+  }
+  if (a.x_google_ignoreList || b.x_google_ignoreList) {
+    map.x_google_ignoreList = [
+      ...(a.x_google_ignoreList ?? []),
+      ...(b.x_google_ignoreList ?? []).map((i) => i + shiftSources),
+    ];
+  }
+  return { source, map: JSON.stringify(map) };
+}
+
+/**
+ * Moves the common file into the piece whose entry is `rootModule` (relative to the project).
+ * Left as it is unless the first bundle loads that piece and no other.
+ */
+function foldCommonInto(artifacts, rootModule) {
+  const js = artifacts.filter((a) => a.type === 'js');
+  const common = js.find((a) => path.basename(a.filename).startsWith('__common'));
+  const root = js.find((a) => a.metadata?.isAsync && a.originFilename === rootModule);
+  const entry = js.find((a) => !a.metadata?.isAsync && a.metadata?.requires?.includes(common?.filename));
+  if (!common || !root || !entry) return artifacts;
+  const others = js.filter((a) => a.metadata?.isAsync && a !== root);
+  if (others.some((a) => entry.source.includes(path.basename(a.filename)))) return artifacts;
+
+  const mapOf = (a) => artifacts.find((m) => m.type === 'map' && m.filename === `${a.filename}.map`);
+  const rootMap = mapOf(root);
+  const commonMap = mapOf(common);
+  const merged = prepend(common.source, root.source, commonMap?.source, rootMap?.source);
+  root.source = merged.source;
+  if (rootMap) rootMap.source = merged.map;
+  root.metadata.modulePaths = [...(common.metadata.modulePaths ?? []), ...(root.metadata.modulePaths ?? [])];
+  entry.metadata.requires = entry.metadata.requires.filter((f) => f !== common.filename);
+  return artifacts.filter((a) => a !== common && a !== commonMap);
+}
+
+/** Wraps the export's chunking so the common file folds into the root's piece. */
+function foldCommonChunk(rootModule) {
+  const chunks = require(
+    require.resolve('@expo/metro-config/build/serializer/serializeChunks', {
+      paths: [path.dirname(require.resolve('expo/package.json'))],
+    }),
+  );
+  const original = chunks.graphToSerialAssetsAsync;
+  if (original.__foldsCommon) return;
+  const wrapped = async (...args) => {
+    const result = await original(...args);
+    return { ...result, artifacts: foldCommonInto(result.artifacts, rootModule) };
+  };
+  wrapped.__foldsCommon = true;
+  chunks.graphToSerialAssetsAsync = wrapped;
+}
+
+module.exports = { foldCommonChunk, foldCommonInto, decodeMappings, encodeMappings };
