@@ -1,3 +1,6 @@
+import { Registry } from '@/platform/Registry';
+
+import { ApiController } from '../managers/ApiController';
 import { AccountController } from '../modules/account/controllers/AccountController';
 import { SignInController } from '../modules/auth/controllers/SignInController';
 import { PhoneView } from '../modules/auth/views/PhoneView';
@@ -9,6 +12,7 @@ import { MessagesController } from '../modules/messages/controllers/MessagesCont
 import { OnboardingController } from '../modules/onboarding/controllers/OnboardingController';
 import { OnboardingView } from '../modules/onboarding/views/OnboardingView';
 import { PlansController } from '../modules/plans/controllers/PlansController';
+import { HomeAhead } from '../modules/splash/controllers/HomeAhead';
 import { pageParts, type PageParts } from './pageParts';
 import type { RouteName } from './Routes';
 
@@ -23,9 +27,14 @@ export const startPages: Partial<Record<RouteName, PageParts>> = {
   '/verify-code': pageParts<'/verify-code'>(VerifyCodeView),
   '/main': pageParts<'/main'>(MainView, (r) => {
     r.lazy(MainController, () => new MainController());
-    r.lazy(HomeController, () => new HomeController());
-    r.lazy(PlansController, () => new PlansController());
-    r.lazy(MessagesController, () => new MessagesController());
-    r.lazy(AccountController, () => new AccountController());
+    // The first home load takes the GET home the splash sent ahead.
+    r.lazy(HomeController, () => new HomeController(HomeAhead.gateway(Registry.find(ApiController))));
+    // The hidden tabs ask once home is painted: their replies would redraw them meanwhile.
+    r.lazy(PlansController, () => new PlansController(HomeAhead.behindHome(Registry.find(ApiController))));
+    r.lazy(MessagesController, () => new MessagesController(HomeAhead.behindHome(Registry.find(ApiController))));
+    r.lazy(AccountController, () => {
+      const api = Registry.find(ApiController);
+      return new AccountController({ get: HomeAhead.behindHome(api).get, post: (...args) => api.post(...args) });
+    });
   }),
 };

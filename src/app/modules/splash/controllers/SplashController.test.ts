@@ -1,6 +1,11 @@
+import { ApiController } from '@/app/managers/ApiController';
+import { APIs } from '@/app/managers/APIs';
+import { SessionManager } from '@/app/managers/SessionManager';
+import { FakeGateway } from '@/app/managers/testing/FakeGateway';
 import { Registry } from '@/platform/Registry';
 
 import { SplashHandover } from '../SplashHandover';
+import { HomeAhead } from './HomeAhead';
 import { SplashController, SplashGate, splashDelayMs } from './SplashController';
 
 type Deferred = { promise: Promise<void>; resolve: () => void; reject: (error: Error) => void };
@@ -31,6 +36,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   Registry.reset();
   SplashHandover.reset();
+  HomeAhead.reset();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -100,5 +106,16 @@ describe('SplashController and the splash drawn before it', () => {
     const { go } = showSplash();
     jest.advanceTimersByTime(0);
     expect(go).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['signed in', true, [APIs.home]],
+    ['signed out', false, []],
+  ])('%s, GET home goes ahead through ApiController: %j', (_how, signedIn, paths) => {
+    const api = new FakeGateway();
+    Registry.put(ApiController, api as unknown as ApiController);
+    Registry.put(SessionManager, { isSignedIn: signedIn } as SessionManager);
+    showSplash();
+    expect(api.calls.map((c) => c.path)).toEqual(paths);
   });
 });

@@ -1,9 +1,11 @@
+import { ApiController } from '@/app/managers/ApiController';
 import { SessionManager } from '@/app/managers/SessionManager';
 import { Controller } from '@/platform/Controller';
 import { Navigation } from '@/platform/Navigation';
 import { Registry } from '@/platform/Registry';
 
 import { SplashHandover } from '../SplashHandover';
+import { HomeAhead } from './HomeAhead';
 
 export const splashDelayMs = 900;
 
@@ -22,6 +24,7 @@ export class SplashController extends Controller {
   private disposed = false;
 
   override onShown(): void {
+    this.askHomeAhead();
     // Leaves when the delay is over and the gate (if any) has settled, whichever is last.
     let pending = 1;
     const settled = (): void => {
@@ -43,6 +46,13 @@ export class SplashController extends Controller {
   override onDisposed(): void {
     this.disposed = true;
     if (this.timer !== undefined) clearTimeout(this.timer);
+  }
+
+  /** A signed-in launch lands on home: its summary is asked for now, so home draws with it. */
+  private askHomeAhead(): void {
+    if (!Registry.isRegistered(SessionManager) || !Registry.isRegistered(ApiController)) return;
+    if (!Registry.find(SessionManager).isSignedIn) return;
+    HomeAhead.start(Registry.find(ApiController));
   }
 
   _go(): void {
