@@ -210,7 +210,8 @@ const inProgressChip = '[data-testid="plan-status-brand"]';
  */
 for (const scheme of schemes) {
   test.describe(`the other states in the ${scheme} theme`, () => {
-    test.use({ colorScheme: scheme });
+    // Without motion, what is pictured and audited is each overlay at rest, not fading in.
+    test.use({ colorScheme: scheme, reducedMotion: 'reduce' });
 
     for (const language of languages) {
       test(`${language}: audited, pictured`, async ({ page, browser, request }) => {
