@@ -9,6 +9,7 @@ import { configuredServiceUrl } from './app/managers/ServiceUrl';
 import { SessionManager, sessionKeys } from './app/managers/SessionManager';
 import { SplashGate } from './app/modules/splash/controllers/SplashController';
 import { SplashHandover } from './app/modules/splash/SplashHandover';
+import { AppLock } from './app/services/AppLock';
 import { LanguageService } from './app/services/LanguageService';
 import { PaymentReminders } from './app/services/PaymentReminders';
 import { splashColor } from './app/utils/TalvoColors';
@@ -35,6 +36,7 @@ export async function main(): Promise<StartResult> {
 
   const tokens = await openTokenStore(sessionKeys.token, store);
   const session = await Registry.putAsync(SessionManager, () => new SessionManager(store, tokens).init());
+  Registry.put(AppLock, new AppLock(session), { permanent: true });
   const language = await Registry.putAsync(LanguageService, () =>
     new LanguageService(session, (code) =>
       Registry.find(ApiController).patch(APIs.me, { locale: code }),

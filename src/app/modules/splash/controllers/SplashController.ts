@@ -1,5 +1,6 @@
 import { ApiController } from '@/app/managers/ApiController';
 import { SessionManager } from '@/app/managers/SessionManager';
+import { LockController } from '@/app/modules/lock/controllers/LockController';
 import { Controller } from '@/platform/Controller';
 import { Navigation } from '@/platform/Navigation';
 import { Registry } from '@/platform/Registry';
@@ -29,7 +30,7 @@ export class SplashController extends Controller {
     let pending = 1;
     const settled = (): void => {
       pending -= 1;
-      if (pending === 0 && !this.disposed) this._go();
+      if (pending === 0 && !this.disposed) this.leave();
     };
     if (Registry.isRegistered(SplashGate)) {
       pending += 1;
@@ -52,7 +53,21 @@ export class SplashController extends Controller {
   private askHomeAhead(): void {
     if (!Registry.isRegistered(SessionManager) || !Registry.isRegistered(ApiController)) return;
     if (!Registry.find(SessionManager).isSignedIn) return;
+    // Behind the app lock the shopper may wait a long time: home asks when it opens.
+    if (Registry.isRegistered(LockController) && Registry.find(LockController).needed) return;
     HomeAhead.start(Registry.find(ApiController));
+  }
+
+  /** With the app lock on, the launch lands only once it is open (or the shopper signed out). */
+  private leave(): void {
+    const lock = Registry.isRegistered(LockController) ? Registry.find(LockController) : undefined;
+    if (lock === undefined || !lock.needed) {
+      this._go();
+      return;
+    }
+    void lock.opened().then(() => {
+      if (!this.disposed) this._go();
+    });
   }
 
   _go(): void {

@@ -1,11 +1,16 @@
-import { useEffect, type ReactElement } from 'react';
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, useEffect, type ReactElement } from 'react';
 
 import { appSplashShown, removePageSplash } from '@/platform/PageSplash';
 import { useController } from '@/platform/Screen';
+import { LockController } from '@/app/modules/lock/controllers/LockController';
 
 import { SplashController } from '../controllers/SplashController';
 import { SplashHandover } from '../SplashHandover';
 import { SplashArt } from './SplashArt';
+
+// Only a phone with the app lock on draws it: the code stays out of what loads before the splash.
+const LockView = lazy(async () => ({ default: (await import('@/app/modules/lock/views/LockView')).LockView }));
 
 function shown(): void {
   SplashHandover.shown();
@@ -15,8 +20,9 @@ function shown(): void {
   requestAnimationFrame(() => requestAnimationFrame(SplashHandover.takeOver));
 }
 
-export function SplashView(): ReactElement {
+export const SplashView = observer(function SplashView(): ReactElement {
   useController(SplashController);
+  const lock = useController(LockController);
   // Should the logo never load, the splashes drawn before this one still leave with it.
   useEffect(
     () => () => {
@@ -25,5 +31,17 @@ export function SplashView(): ReactElement {
     },
     [],
   );
+  // The lock's screen is no splash: the first bundle's copy must not cover it.
+  useEffect(() => {
+    if (lock.showing) SplashHandover.takeOver();
+  }, [lock.showing]);
+  // With the app lock on, its screen stands in for the splash until it is opened.
+  if (lock.showing) {
+    return (
+      <Suspense fallback={<SplashArt testID="splash" onShown={shown} />}>
+        <LockView lock={lock} />
+      </Suspense>
+    );
+  }
   return <SplashArt testID="splash" onShown={shown} />;
-}
+});
