@@ -6,9 +6,9 @@ import { latestCode, launchWith, openAtTill, payByCard, typeReference, uniquePho
 // Seeds of this file's phone numbers, apart from every other file's.
 const seedBase = 8799;
 
-// Still cut at this size, and reported: the purchase screen's bar keeps its title on one
-// line, and a button's label is one line by design, with an ellipsis when too long.
-const knownCuts = ['plan-title-title-text', 'plan-pay-all-text'];
+// Still cut at this size: a button's label is one line by design, with an ellipsis when
+// too long (the purchase screen's "pay everything" is the one that is).
+const knownCuts = ['plan-pay-all-text'];
 
 /** No text is cut by the box that holds it: nothing hidden past its edge, no ellipsis. */
 async function noTextCut(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { Navigation } from '@/platform/Navigation';
@@ -17,34 +17,53 @@ export const ScreenBar = observer(function ScreenBar({
   readonly title: string;
   readonly children?: ReactNode;
 }): ReactElement {
-  const { appBar } = useTalvoTheme().talvo;
-  const { compact } = useCompactLayout();
-  const titleStyle = [appBar.titleStyle, { color: appBar.color }];
   return (
-    // Short of room (large text), the title may take more lines and the bar grows with it.
-    <Appbar.Header style={[appBar.style, compact && styles.growing]}>
+    <Appbar.Header style={useScreenBarStyle()}>
       <Appbar.BackAction
-        color={appBar.color}
+        color={useTalvoTheme().talvo.appBar.color}
         onPress={() => Navigation.close()}
         accessibilityLabel={translate('a11y.back')}
         style={styles.back}
         testID="screen-back"
       />
-      <Appbar.Content
-        {...(compact
-          ? {
-              title: (
-                <Text style={titleStyle} numberOfLines={3} testID="screen-title-title-text">
-                  {title}
-                </Text>
-              ),
-            }
-          : { title, titleStyle })}
-        accessibilityRole="header"
-        testID="screen-title"
-      />
+      <ScreenTitle title={title} testID="screen-title" />
       {children}
     </Appbar.Header>
+  );
+});
+
+/** The bar's look; short of room (large text) it grows with a title on more lines. */
+export function useScreenBarStyle(): ViewStyle[] {
+  const { appBar } = useTalvoTheme().talvo;
+  const { compact } = useCompactLayout();
+  return compact ? [appBar.style, styles.growing] : [appBar.style];
+}
+
+/** A bar's title: one line, or with large text as many as it needs up to three. */
+export const ScreenTitle = observer(function ScreenTitle({
+  title,
+  testID,
+}: {
+  readonly title: string;
+  readonly testID: string;
+}): ReactElement {
+  const { appBar } = useTalvoTheme().talvo;
+  const { compact } = useCompactLayout();
+  const titleStyle = [appBar.titleStyle, { color: appBar.color }];
+  return (
+    <Appbar.Content
+      {...(compact
+        ? {
+            title: (
+              <Text style={titleStyle} numberOfLines={3} testID={`${testID}-title-text`}>
+                {title}
+              </Text>
+            ),
+          }
+        : { title, titleStyle })}
+      accessibilityRole="header"
+      testID={testID}
+    />
   );
 });
 

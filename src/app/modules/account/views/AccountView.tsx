@@ -210,7 +210,7 @@ const _Figure = observer(function Figure({
   const colors = useTalvoColors();
   return (
     <View style={styles.figure}>
-      <Text variant="bodyMedium" style={[styles.grow, { color: colors.muted }]}>
+      <Text variant="bodyMedium" style={[styles.figureLabel, { color: colors.muted }]}>
         {label}
       </Text>
       <Text variant={emphasised ? 'titleMedium' : 'bodyMedium'} style={styles.figureValue}>
@@ -387,8 +387,10 @@ const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
   avatar: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
   figures: { gap: 10 },
-  figure: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  figure: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, rowGap: 2 },
   figureValue: { flexShrink: 0 },
+  // Sized to its words: short of room the amount goes under it rather than breaking them.
+  figureLabel: { flexGrow: 1, flexShrink: 1 },
   rowTarget: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   trailing: { flexShrink: 1, alignItems: 'flex-end' },
   divider: { height: 1, marginStart: 56 },

@@ -13,6 +13,7 @@ import { useController, useRouteKey } from '@/platform/Screen';
 import { FitText } from '@/app/components/FitText';
 import { InstalmentTimeline, TimelineStep } from '@/app/components/InstalmentTimeline';
 import { Ltr } from '@/app/components/Ltr';
+import { ScreenTitle, useScreenBarStyle } from '@/app/components/ScreenBar';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
 import { ProgressSegments } from '@/app/components/ProgressSegments';
 import { ErrorState, LoadingState } from '@/app/components/States';
@@ -59,17 +60,13 @@ export const PlanView = observer(function PlanView(): ReactElement {
 
   return (
     <View style={[styles.page, { backgroundColor: talvo.colors.surface }]}>
-      <Appbar.Header style={talvo.appBar.style}>
+      <Appbar.Header style={useScreenBarStyle()}>
         <Appbar.BackAction
           color={talvo.appBar.color}
           onPress={() => Navigation.close()}
           accessibilityLabel={translate('a11y.back')}
         />
-        <Appbar.Content
-          title={plan?.merchant ?? ''}
-          titleStyle={[talvo.appBar.titleStyle, { color: talvo.appBar.color }]}
-          testID="plan-title"
-        />
+        <ScreenTitle title={plan?.merchant ?? ''} testID="plan-title" />
       </Appbar.Header>
       <View style={styles.body}>{body}</View>
       {plan !== undefined && <_PayBar plan={plan} onPaid={() => void c.load()} />}
