@@ -28,6 +28,13 @@ void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export type StartResult = { readonly ok: true } | { readonly ok: false; readonly reason: string };
 
+/** After a 401 (the session is already cleared): back to sign-in, unless there or still on the splash. */
+export function backToSignIn(route: string | undefined): void {
+  // On the splash (GET home sent ahead), the splash itself lands on sign-in when its delay is
+  // over, as with any launch that finds no session.
+  if (route !== '/phone' && route !== '/splash') Navigation.replaceAll('/phone');
+}
+
 /** The start-up sequence, each step awaited before the next. */
 export async function main(): Promise<StartResult> {
   if (fontsHoldStart) await loadFonts(TalvoFonts);
@@ -56,9 +63,7 @@ export async function main(): Promise<StartResult> {
     new ApiController({
       baseUrl: service.url,
       session,
-      onSessionRejected: () => {
-        if (Navigation.currentRouteName() !== '/phone') Navigation.replaceAll('/phone');
-      },
+      onSessionRejected: () => backToSignIn(Navigation.currentRouteName()),
     }),
     { permanent: true },
   );

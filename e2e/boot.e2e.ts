@@ -1,0 +1,74 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { launchWith, serviceSignIn, uniquePhone } from './support';
+
+// The rest of the app after the first bundle: src/main's piece of the web export.
+const restOfApp = /\/_expo\/static\/js\/web\/main-[0-9a-f]+\.js$/;
+
+async function splashMarks(page: Page): Promise<number> {
+  return page.evaluate(() => performance.getEntriesByName('talvo:app-splash-shown').length);
+}
+
+test.describe('start-up from the first bundle', () => {
+  test("the splash shows before the rest of the app has arrived, and the route's splash takes over", async ({
+    page,
+  }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    await page.route(restOfApp, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    await launchWith(page, { onboarded: true });
+    // Drawn by the first bundle alone: the page's own splash has handed over to it.
+    await expect(page.getByTestId('boot-splash')).toBeVisible();
+    await expect(page.locator('#page-splash')).toHaveCount(0);
+    await expect.poll(() => splashMarks(page)).toBe(1);
+    expect(asked).toBe(true);
+
+    release();
+    await expect(page.getByTestId('boot-splash')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/phone$/);
+    await expect(page.getByTestId('phone-input')).toBeVisible();
+    expect(await splashMarks(page)).toBe(1);
+  });
+
+  test('a failed download of the rest of the app is tried again under the splash', async ({ page }) => {
+    let tries = 0;
+    await page.route(restOfApp, async (route) => {
+      tries += 1;
+      if (tries === 1) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+    await launchWith(page, {});
+    await expect(page).toHaveURL(/\/onboarding$/);
+    await expect(page.getByTestId('onboarding-next')).toBeVisible();
+    expect(tries).toBe(2);
+  });
+
+  test('signed in: GET home goes once, during the splash, and home draws with it; its failure shows as it always has', async ({
+    page,
+    request,
+  }) => {
+    const { token } = await serviceSignIn(request, uniquePhone(8711));
+    const homes: string[] = [];
+    let fail = true;
+    await page.route('**/api/v1/customer/home', async (route) => {
+      homes.push(new URL(page.url()).pathname);
+      if (fail) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+    await launchWith(page, { onboarded: true, token });
+    await expect(page).toHaveURL(/\/main$/);
+    // Sent from the splash; the failure is home's own first load's: the retry state.
+    await expect(page.getByTestId('error-state')).toBeVisible();
+    expect(homes).toEqual(['/splash']);
+
+    fail = false;
+    await page.getByTestId('error-retry').click();
+    await expect(page.getByTestId('home-greeting')).toBeVisible();
+    expect(homes).toEqual(['/splash', '/main']);
+  });
+});
