@@ -1,6 +1,7 @@
 import { Registry } from '@/platform/Registry';
 
 import { ApiController } from '../managers/ApiController';
+import { SessionManager } from '../managers/SessionManager';
 import { AccountController } from '../modules/account/controllers/AccountController';
 import { SignInController } from '../modules/auth/controllers/SignInController';
 import { PhoneView } from '../modules/auth/views/PhoneView';
@@ -28,7 +29,10 @@ export const startPages: Partial<Record<RouteName, PageParts>> = {
   '/main': pageParts<'/main'>(MainView, (r) => {
     r.lazy(MainController, () => new MainController());
     // The first home load takes the GET home the splash sent ahead.
-    r.lazy(HomeController, () => new HomeController(HomeAhead.gateway(Registry.find(ApiController))));
+    r.lazy(HomeController, () => {
+      const session = Registry.find(SessionManager);
+      return new HomeController(HomeAhead.gateway(Registry.find(ApiController), () => session.token));
+    });
     // The hidden tabs ask once home is painted: their replies would redraw them meanwhile.
     r.lazy(PlansController, () => new PlansController(HomeAhead.behindHome(Registry.find(ApiController))));
     r.lazy(MessagesController, () => new MessagesController(HomeAhead.behindHome(Registry.find(ApiController))));

@@ -11,8 +11,10 @@ import { HomeAhead } from './HomeAhead';
 
 const keeper = { remember: async (_: Customer): Promise<void> => undefined };
 
+let token: string | undefined = 'abc';
+
 function homeOver(api: FakeGateway): HomeController {
-  const home = new HomeController(HomeAhead.gateway(api), keeper, undefined);
+  const home = new HomeController(HomeAhead.gateway(api, () => token), keeper, undefined);
   home.onCreated();
   return home;
 }
@@ -22,6 +24,7 @@ beforeEach(() => {
   AppLocale.set('en');
   detachHost = shortMessages.attachHost();
   HomeAhead.reset();
+  token = 'abc';
 });
 afterEach(() => {
   detachHost();
@@ -31,7 +34,7 @@ afterEach(() => {
 describe('GET home sent ahead during the splash', () => {
   test('the first home load takes its reply: one request in all, and later loads ask again', async () => {
     const api = new FakeGateway();
-    HomeAhead.start(api);
+    HomeAhead.start(api, 'abc');
     expect(api.calls.map((c) => c.path)).toEqual([APIs.home]);
     await api.last.answer(homeJson());
 
@@ -47,7 +50,7 @@ describe('GET home sent ahead during the splash', () => {
 
   test('a reply still on its way is waited for, not asked for twice', async () => {
     const api = new FakeGateway();
-    HomeAhead.start(api);
+    HomeAhead.start(api, 'abc');
     const home = homeOver(api);
     expect(home.loading).toBe(true);
     expect(api.calls).toHaveLength(1);
@@ -58,7 +61,7 @@ describe('GET home sent ahead during the splash', () => {
 
   test('its failure reaches home as its own first load would have', async () => {
     const api = new FakeGateway();
-    HomeAhead.start(api);
+    HomeAhead.start(api, 'abc');
     await api.last.fail(new ApiFailure('network', '')).catch(() => undefined);
     const home = homeOver(api);
     for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -72,9 +75,21 @@ describe('GET home sent ahead during the splash', () => {
   test('a reply that came back long before home asked is not used: home asks again', async () => {
     jest.useFakeTimers();
     const api = new FakeGateway();
-    HomeAhead.start(api);
+    HomeAhead.start(api, 'abc');
     await api.last.answer(homeJson());
     jest.advanceTimersByTime(31_000);
+    homeOver(api);
+    expect(api.calls).toHaveLength(2);
+  });
+
+  test.each([
+    ['rejected, then signed in again', 'xyz'],
+    ['signed out', undefined],
+  ])('a reply sent for a session since %s is not used: home asks again', async (_how, now) => {
+    const api = new FakeGateway();
+    HomeAhead.start(api, 'abc');
+    await api.last.fail(new ApiFailure('session_expired', '', 401)).catch(() => undefined);
+    token = now;
     homeOver(api);
     expect(api.calls).toHaveLength(2);
   });

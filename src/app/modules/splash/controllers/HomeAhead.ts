@@ -7,18 +7,20 @@ type Gateway = Pick<ApiController, 'get'>;
 // A summary older than this when home first asks for it is fetched again.
 const freshForMs = 30_000;
 
-type Ahead = { readonly reply: Promise<HomeData>; settledAt?: number };
+type Ahead = { readonly reply: Promise<HomeData>; readonly token: string | undefined; settledAt?: number };
 let ahead: Ahead | undefined;
 
 /**
  * GET home sent while the splash of a signed-in launch shows, so the home tab has its summary
- * when it first draws. It goes through ApiController like any call; the first home load takes
- * the reply (or its failure) as its own, and every later load asks the service again.
+ * when it first draws. It goes through ApiController like any call; the first home load of
+ * the same session takes the reply (or its failure) as its own, and every later load asks the
+ * service again.
  */
 export const HomeAhead = {
-  start(api: Gateway): void {
+  /** `token`: the session's, whose home this is. */
+  start(api: Gateway, token: string | undefined): void {
     const reply = api.get(APIs.home, HomeData.fromJson);
-    const started: Ahead = { reply };
+    const started: Ahead = { reply, token };
     const settled = (): void => {
       started.settledAt = Date.now();
     };
@@ -27,14 +29,17 @@ export const HomeAhead = {
     ahead = started;
   },
 
-  /** `api`, except that the first GET home takes the reply sent ahead, if it is still fresh. */
-  gateway(api: Gateway): Gateway {
+  /**
+   * `api`, except that the first GET home takes the reply sent ahead if it is still fresh and
+   * was sent for the session now signed in (`token`), not for one rejected or signed out since.
+   */
+  gateway(api: Gateway, token: () => string | undefined): Gateway {
     const get: Gateway['get'] = (path, parse, options) => {
       const taken = ahead;
       if (path === APIs.home && taken !== undefined) {
         ahead = undefined;
         const fresh = taken.settledAt === undefined || Date.now() - taken.settledAt <= freshForMs;
-        if (fresh) return taken.reply as Promise<never>;
+        if (fresh && taken.token === token()) return taken.reply as Promise<never>;
       }
       return api.get(path, parse, options);
     };

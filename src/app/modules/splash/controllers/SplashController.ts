@@ -55,7 +55,7 @@ export class SplashController extends Controller {
     if (!Registry.find(SessionManager).isSignedIn) return;
     // Behind the app lock the shopper may wait a long time: home asks when it opens.
     if (Registry.isRegistered(LockController) && Registry.find(LockController).needed) return;
-    HomeAhead.start(Registry.find(ApiController));
+    HomeAhead.start(Registry.find(ApiController), Registry.find(SessionManager).token);
   }
 
   /** With the app lock on, the launch lands only once it is open (or the shopper signed out). */
