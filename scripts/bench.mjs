@@ -461,11 +461,11 @@ console.log(
   `\nSplash end → first screen, signed out and signed in (median of ${loads} cold loads against the sandbox)`,
 );
 single('Navigation start → splash end (/main)', median(signedIn.toMain), 'ms');
-single('Splash end → onboarding content visible', median(firstScreens.onboarding), 'ms');
-single('Splash end → phone content visible', median(firstScreens.phone), 'ms');
+single('Splash end → onboarding content visible', median(firstScreens.onboarding), 'ms', '   (target: at most 50 ms)');
+single('Splash end → phone content visible', median(firstScreens.phone), 'ms', '   (target: at most 50 ms)');
 single('Splash end → home content visible', toHome, 'ms');
 single('GET home, one round trip (from Node)', roundTrip, 'ms');
-single('Home visible less one round trip', toHome - roundTrip, 'ms', '   (target: at most 100 ms)');
+single('Home visible less one round trip', toHome - roundTrip, 'ms', '   (target: at most 50 ms)');
 const toReview = median(review.toReview);
 const checkoutTrip = median(review.roundTrips);
 console.log(`\nCheckout review (median of ${loads} loads against the sandbox)`);
