@@ -204,6 +204,24 @@ test('a confirmation takes the focus, answers Escape with no, and gives the focu
 const inProgressChip = '[data-testid="plan-status-brand"]';
 
 /**
+ * The names of the controls, dialogs and fields on the screen that hold Latin letters and no
+ * Arabic one: a library's own English word ("Close modal") where the reader hears Arabic.
+ */
+async function namesNotInArabic(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [
+      ...document.querySelectorAll(
+        'button, a, input, [role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="link"], [role="dialog"], [role="alertdialog"]',
+      ),
+    ]
+      .filter((el) => el.checkVisibility() && !el.closest('[aria-hidden="true"]'))
+      .map((el) => ({ id: el.getAttribute('data-testid'), name: el.getAttribute('aria-label') ?? '' }))
+      .filter(({ name }) => /[A-Za-z]/.test(name) && !/[\u0600-\u06FF]/.test(name))
+      .map(({ id, name }) => `${id}: ${name}`),
+  );
+}
+
+/**
  * The screens and states the look journeys do not reach, audited in every language and theme:
  * a home with purchases, the date picker, a snack bar, the loading and error states, a code
  * no shop gave, and a new customer's empty lists and pending identity.
@@ -219,6 +237,7 @@ for (const scheme of schemes) {
         const look = async (on: Page, screen: string, exclude: string[] = []) => {
           await picture(on, `a11y-${screen}-${language}-${scheme}`);
           await auditPage(on, [inProgressChip, ...exclude]);
+          if (language === 'ar') expect(await namesNotInArabic(on)).toEqual([]);
         };
         const { added } = await withPurchases(page, request, seed, { count: 10, language });
         await expect(page.getByTestId('home-greeting')).toBeVisible();
@@ -256,8 +275,12 @@ for (const scheme of schemes) {
         await page.getByTestId('plan-redate').click();
         await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();
         await look(page, 'picker');
-        await page.getByTestId('react-native-paper-dates-close').click();
-        await expect(page.getByTestId('react-native-paper-dates-save')).toHaveCount(0);
+        // Saved as it opened: the question that confirms the new date.
+        await page.getByTestId('react-native-paper-dates-save').click();
+        await expect(page.getByRole('alertdialog')).toBeVisible();
+        await look(page, 'redate-confirm');
+        await page.keyboard.press('Escape');
+        await expect(page.getByRole('alertdialog')).toHaveCount(0);
         await page.goBack();
         await expect(page).toHaveURL(/\/main$/);
 
