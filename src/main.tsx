@@ -11,7 +11,7 @@ import { SplashGate } from './app/modules/splash/controllers/SplashController';
 import { SplashHandover } from './app/modules/splash/SplashHandover';
 import { AppLock } from './app/services/AppLock';
 import { LanguageService } from './app/services/LanguageService';
-import { PaymentReminders } from './app/services/PaymentReminders';
+import { startReminders } from './app/services/startReminders';
 import { splashColor } from './app/utils/TalvoColors';
 import { fontLoadOrder, TalvoFonts } from './app/utils/TalvoTheme';
 import { fontsHoldStart, loadFonts, loadFontsWhileShown } from './platform/Fonts';
@@ -19,7 +19,6 @@ import { KeyValueStore } from './platform/KeyValueStore';
 import { Navigation } from './platform/Navigation';
 import { removePageSplash } from './platform/PageSplash';
 import { Registry } from './platform/Registry';
-import { reminders as deviceReminders } from './platform/Reminders';
 import { openTokenStore } from './platform/SecureTokenStore';
 import { TalvoApp } from './TalvoApp';
 
@@ -67,13 +66,7 @@ export async function main(): Promise<StartResult> {
     }),
     { permanent: true },
   );
-  if (deviceReminders.supported) {
-    // Only where the device keeps reminders: the web build never fetches this code.
-    const { ReminderService } = await import('./app/services/ReminderService');
-    const reminders = new ReminderService(session);
-    Registry.put(PaymentReminders, reminders, { permanent: true });
-    void reminders.start();
-  }
+  startReminders(session);
   return { ok: true };
 }
 
