@@ -11,6 +11,7 @@ import {
 import { Appbar, HelperText, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ReducedMotion } from '@/platform/ReducedMotion';
 import { useController, useFocusOnShow } from '@/platform/Screen';
 import { LanguageButton } from '@/app/components/LanguageButton';
 import { Ltr } from '@/app/components/Ltr';
@@ -41,7 +42,7 @@ export const PhoneView = observer(function PhoneView(): ReactElement {
   const scroll = useRef<ScrollView>(null);
   // On a short screen the message under the field may start below the fold: bring it up.
   useEffect(() => {
-    if (c.phoneError !== undefined) scroll.current?.scrollToEnd({ animated: true });
+    if (c.phoneError !== undefined) scroll.current?.scrollToEnd({ animated: !ReducedMotion.reduced });
   }, [c.phoneError]);
   return (
     <View style={[styles.screen, { backgroundColor: colors.surface }]}>

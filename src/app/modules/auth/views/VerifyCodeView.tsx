@@ -13,6 +13,7 @@ import { Appbar, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Navigation } from '@/platform/Navigation';
+import { ReducedMotion } from '@/platform/ReducedMotion';
 import { useController } from '@/platform/Screen';
 import { Ltr } from '@/app/components/Ltr';
 import { useCompactLayout } from '@/app/components/useCompactLayout';
@@ -36,7 +37,7 @@ export const VerifyCodeView = observer(function VerifyCodeView(): ReactElement {
   const scroll = useRef<ScrollView>(null);
   // On a short screen the message under the field may start below the fold: bring it up.
   useEffect(() => {
-    if (c.codeError !== undefined) scroll.current?.scrollToEnd({ animated: true });
+    if (c.codeError !== undefined) scroll.current?.scrollToEnd({ animated: !ReducedMotion.reduced });
   }, [c.codeError]);
   return (
     <View style={[styles.screen, { backgroundColor: colors.surface }]}>
