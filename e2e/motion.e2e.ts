@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { launchWith } from './support';
+import { launchWith, signedInLaunch, uniquePhone } from './support';
+
+// Seeds of this file's phone numbers, apart from every other file's.
+const seedBase = 8790;
 
 /**
  * Opens the language sheet and gives how far below its place the sheet was drawn when it
@@ -22,6 +25,28 @@ async function sheetFirstOffset(page: Page): Promise<number> {
   await page.getByTestId('language-button').click();
   await expect(page.getByRole('dialog')).toBeVisible();
   return page.evaluate(() => (window as unknown as { firstOffset?: number }).firstOffset ?? Number.NaN);
+}
+
+/**
+ * Asks to sign out, answers no with Escape, and gives how visible the question still is in
+ * the frame after: 0 once it is gone or fully faded.
+ */
+async function questionLeftAfterOneFrame(page: Page): Promise<number> {
+  await page.getByTestId('tab-account').click();
+  await page.getByTestId('account-sign-out').click();
+  await expect(page.getByRole('alertdialog')).toBeVisible();
+  await page.keyboard.press('Escape');
+  return page.evaluate(
+    () =>
+      new Promise<number>((done) =>
+        requestAnimationFrame(() => {
+          const question = document.querySelector('[role="alertdialog"]');
+          let shown = question ? 1 : 0;
+          for (let node = question; node; node = node.parentElement) shown *= Number(getComputedStyle(node).opacity);
+          done(shown);
+        }),
+      ),
+  );
 }
 
 /** Turns the onboarding page; gives the pager's offset, in pages, in the frame after the tap. */
@@ -51,6 +76,11 @@ test.describe('with less motion asked for', () => {
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
+
+  test('a question answered goes at once, without fading out', async ({ page, request }) => {
+    await signedInLaunch(page, request, uniquePhone(seedBase));
+    expect(await questionLeftAfterOneFrame(page)).toBe(0);
+  });
 });
 
 test('with motion, the sheet slides up from below and the page glides', async ({ page }) => {
@@ -60,4 +90,9 @@ test('with motion, the sheet slides up from below and the page glides', async ({
   await page.getByTestId('onboarding-skip').click();
   await expect(page.getByTestId('phone-input')).toBeVisible();
   expect(await sheetFirstOffset(page)).toBeGreaterThan(100);
+});
+
+test('with motion, a question answered fades out', async ({ page, request }) => {
+  await signedInLaunch(page, request, uniquePhone(seedBase + 1));
+  expect(await questionLeftAfterOneFrame(page)).toBeGreaterThan(0);
 });
