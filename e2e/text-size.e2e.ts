@@ -1,7 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { audit, fits, languages, picture } from './look';
-import { latestCode, launchWith, openAtTill, payByCard, typeReference, uniquePhone, verifyIdentity } from './support';
+import {
+  bearer,
+  customerApi,
+  data,
+  latestCode,
+  launchWith,
+  openAtTill,
+  payByCard,
+  typeReference,
+  uniquePhone,
+  verifyIdentity,
+} from './support';
 
 // Seeds of this file's phone numbers, apart from every other file's.
 const seedBase = 8799;
@@ -97,6 +108,10 @@ test.describe('at twice the browser’s default text size', () => {
       const id = await page.evaluate(() => (JSON.parse(localStorage.getItem('customer') ?? '{}') as { id: number }).id);
       await verifyIdentity(request, token, id, seedBase + languages.indexOf(language));
       await payByCard(request, token, { last4: '4821', method: 'card_edahabia' });
+      // A named customer: the initials in their round marks.
+      await data(
+        await request.patch(`${customerApi}me`, { headers: bearer(token), data: { first_name: 'Amina', last_name: 'Benali' } }),
+      );
       await page.reload();
       await expect(page.getByTestId('limit-amount')).toBeVisible();
       await look(page, `home-${language}`);
@@ -127,6 +142,9 @@ test.describe('at twice the browser’s default text size', () => {
       await page.getByTestId('tab-account').click();
       await expect(page.getByTestId('account-figures')).toBeVisible();
       await look(page, `account-${language}`);
+      // The initials are only a picture to a screen reader, but they stay whole in their mark.
+      const initials = page.getByTestId('account-initials');
+      expect(await initials.evaluate((el) => el.scrollWidth <= el.clientWidth + 1)).toBe(true);
       await page.getByTestId('tab-messages').click();
       await expect(page.getByTestId('message-tile').first()).toBeVisible();
       await look(page, `messages-${language}`);

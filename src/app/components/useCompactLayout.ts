@@ -16,7 +16,14 @@ export type CompactLayout = {
   readonly titleStyle: TextStyle;
   /** The horizontal margin of a screen's column. */
   readonly sides: ViewStyle;
+  /**
+   * A round mark `size` wide that holds a text (initials), grown with the reader's text
+   * size (to at most 1.6 times) so its text stays whole.
+   */
+  readonly mark: (size: number) => ViewStyle;
 };
+
+const largestMark = 1.6;
 
 /** Sizes that keep a screen whole on a narrow window or with the system text scaled up. */
 export function useCompactLayout(): CompactLayout {
@@ -29,5 +36,9 @@ export function useCompactLayout(): CompactLayout {
     titleVariant: compact ? 'headlineSmall' : 'headlineMedium',
     titleStyle: wholeWords,
     sides: { paddingHorizontal: compact ? 16 : 24 },
+    mark: (size) => {
+      const grown = size * Math.min(largestMark, Math.max(1, scale));
+      return { width: grown, height: grown, borderRadius: grown / 2 };
+    },
   };
 }

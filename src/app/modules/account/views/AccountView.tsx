@@ -9,6 +9,7 @@ import { Icon, type IconName } from '@/platform/Icon';
 import { useController } from '@/platform/Screen';
 import { languageNames, showLanguageSheet } from '@/app/components/LanguageButton';
 import { Ltr } from '@/app/components/Ltr';
+import { useCompactLayout } from '@/app/components/useCompactLayout';
 import { StatusChip, type Tone } from '@/app/components/StatusChip';
 import { TalvoCard } from '@/app/components/TalvoCard';
 import type { Customer } from '@/app/data/models/Customer';
@@ -171,7 +172,7 @@ const _Header = observer(function Header({
     <TalvoCard onTap={onTap} accessibilityLabel={listJoin([shownName, customer.phone])} testID="account-header">
       <View style={styles.row}>
         <View
-          style={[styles.avatar, { backgroundColor: TalvoColors.alpha(colors.accent, 0.14) }]}
+          style={[styles.avatar, useCompactLayout().mark(56), { backgroundColor: TalvoColors.alpha(colors.accent, 0.14) }]}
           aria-hidden
           importantForAccessibility="no-hide-descendants"
         >

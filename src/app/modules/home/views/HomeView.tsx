@@ -131,12 +131,12 @@ const _Header = observer(function Header({
   const initials = customer.initials;
   // Narrow (a small phone with large text, a zoomed page): the greeting takes a line of its
   // own under the avatar and the bell, rather than a sliver between them.
-  const { compact } = useCompactLayout();
+  const { compact, mark } = useCompactLayout();
   const avatar = (
     // The greeting says the name; the avatar only repeats it. Initials are drawn large,
     // where accent on its own tint is legible enough.
     <View
-      style={[styles.avatar, { backgroundColor: tint(colors.accent, 0.14) }]}
+      style={[styles.avatar, mark(48), { backgroundColor: tint(colors.accent, 0.14) }]}
       aria-hidden
       importantForAccessibility="no-hide-descendants"
     >
