@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { useLateStreamGuard } from './CameraStreams';
 import { prepareDecoder } from './CodeDecoder';
 import type { CameraProps } from './CodeScanner';
 
@@ -63,6 +64,17 @@ const CodeScannerCamera = observer(function CodeScannerCamera({
 
   if (!controller.running || controller.error !== undefined) return null;
   if (available !== true || permission?.granted !== true || !decoderReady) return fallback;
+  return <Camera onScanned={onScanned} onMountError={onMountError} />;
+});
+
+function Camera({
+  onScanned,
+  onMountError,
+}: {
+  readonly onScanned: (result: BarcodeScanningResult) => void;
+  readonly onMountError: () => void;
+}): ReactElement {
+  useLateStreamGuard();
   return (
     <CameraView
       style={StyleSheet.absoluteFill}
@@ -72,6 +84,6 @@ const CodeScannerCamera = observer(function CodeScannerCamera({
       onMountError={onMountError}
     />
   );
-});
+}
 
 export default CodeScannerCamera;
