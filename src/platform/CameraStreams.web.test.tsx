@@ -1,6 +1,8 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { useLateStreamGuard } from './CameraStreams.web';
+
 type Track = { stop: jest.Mock };
 type Pending = { resolve: () => void; track: Track };
 
@@ -17,8 +19,6 @@ const media = {
 // The test runtime has no browser navigator: a small one with the fake camera.
 Object.defineProperty(globalThis, 'navigator', { value: { mediaDevices: media }, configurable: true });
 
-// Loaded after the fake camera is in place.
-const { useLateStreamGuard } = require('./CameraStreams.web') as typeof import('./CameraStreams.web');
 
 function CameraScreen(): ReactElement | null {
   useLateStreamGuard();
