@@ -17,9 +17,9 @@ import {
 // Seeds of this file's phone numbers, apart from every other file's.
 const seedBase = 8799;
 
-// Still cut at this size: a button's label is one line by design, with an ellipsis when
-// too long (the purchase screen's "pay everything" is the one that is).
-const knownCuts = ['plan-pay-all-text'];
+// A filled button's label is one line by design, with an ellipsis when too long: none of
+// these screens' is at this size, so none is excused.
+const knownCuts: string[] = [];
 
 /** No text is cut by the box that holds it: nothing hidden past its edge, no ellipsis. */
 async function noTextCut(page: Page): Promise<void> {

@@ -244,11 +244,16 @@ function paperColors(dark: boolean, colors: TalvoColors): MD3Theme['colors'] {
   };
 }
 
+// Paper draws a button's label on one line; with a larger browser text size an outlined
+// button's label wraps instead of being cut (a filled one keeps its one line and ellipsis).
+const wrapsOnWeb = { whiteSpace: 'normal', textAlign: 'center' } as TextStyle;
+
 function buttonLook(
   kind: 'filled' | 'outlined' | 'text',
   colors: TalvoColors,
   textButtonColor: string,
   label: TalvoType,
+  scale = 1,
 ): ButtonLook {
   const labelStyle: TextStyle = { ...label, marginHorizontal: 24 };
   if (kind === 'filled') {
@@ -264,7 +269,7 @@ function buttonLook(
     return {
       style: { alignSelf: 'stretch', borderRadius: 999, borderColor: colors.line, borderWidth: 1.5 },
       contentStyle: { minHeight: 54 },
-      labelStyle,
+      labelStyle: scale > 1 ? { ...labelStyle, ...wrapsOnWeb } : labelStyle,
       textColor: colors.ink,
     };
   }
@@ -317,7 +322,7 @@ export const TalvoTheme = {
       textButtonColor,
       statusBarStyle: dark ? 'light' : 'dark',
       filledButton: buttonLook('filled', colors, textButtonColor, fonts.labelLarge),
-      outlinedButton: buttonLook('outlined', colors, textButtonColor, fonts.labelLarge),
+      outlinedButton: buttonLook('outlined', colors, textButtonColor, fonts.labelLarge, scale),
       textButton: buttonLook('text', colors, textButtonColor, fonts.labelLarge),
       field: {
         mode: 'outlined',
