@@ -290,7 +290,7 @@ for (const scheme of schemes) {
         await look(page, 'checkout-problem');
 
         // A new customer whose identity is being checked: empty lists, the pending notice.
-        const { token } = await serviceSignIn(request, uniquePhone(8799 + seed));
+        const { token, id: customerId } = await serviceSignIn(request, uniquePhone(8799 + seed));
         const photo = (name: string) => ({ name, mimeType: 'image/png', buffer: tinyPng });
         await data(
           await request.post(`${customerApi}identity`, {
@@ -324,6 +324,21 @@ for (const scheme of schemes) {
           await other.getByTestId('account-cards').click();
           await expect(other.getByTestId('cards-empty')).toBeVisible();
           await look(other, 'cards-empty');
+
+          // Refused: the notice on home and the reason over the form to send again.
+          await data(
+            await request.post(`/sandbox/api/identity/${customerId}/reject`, {
+              data: { reason: 'Photo floue / صورة غير واضحة' },
+            }),
+          );
+          await other.goto('/');
+          await expect(other).toHaveURL(/\/main$/);
+          await expect(other.getByTestId('limit-card')).toBeVisible();
+          await look(other, 'home-rejected');
+          await other.getByTestId('tab-account').click();
+          await other.getByTestId('account-identity').click();
+          await expect(other.getByTestId('identity-rejection')).toBeVisible();
+          await look(other, 'identity-rejected');
         } finally {
           await fresh.close();
         }
