@@ -11,6 +11,7 @@ void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 // A failed download of the rest of the app is tried again, ever more patiently, under the splash.
 const retryDelaysMs = [500, 1000, 2000, 4000, 8000];
+const logoWaitMs = 3000;
 
 function loadApp(arrived: (App: ComponentType) => void, attempt = 0): void {
   import('./main').then(
@@ -37,6 +38,11 @@ export function BootRoot(): ReactElement {
     SplashHandover.shown();
     appSplashShown(() => loadApp((AppRoot) => setApp(() => AppRoot)));
   }, []);
+  // A logo that neither loads nor fails (a stalled request) must not hold the launch.
+  useEffect(() => {
+    const timer = setTimeout(shown, logoWaitMs);
+    return () => clearTimeout(timer);
+  }, [shown]);
 
   return (
     <View style={styles.root}>
