@@ -315,8 +315,9 @@ test.describe('actions meet each fault', () => {
 
 test('a burst of 401 replies signs out once and lands on sign-in once', async ({ page, request, faults: proxy, outcomes }) => {
   await customer(page, request, proxy, 9);
-  proxy.add({ path: new RegExp(`^${customerApi}`), fault: 'unauthorized' });
-  // The shell loads home, purchases and account together on a new start.
+  // Home, asked for under the splash, gets through; the shell then loads purchases and the
+  // account together, and both are refused.
+  proxy.add({ path: new RegExp(`^${customerApi}(?!home)`), fault: 'unauthorized' });
   await page.reload();
   await expect(page).toHaveURL(/\/phone$/);
   const refused = proxy.requests(new RegExp(`^${customerApi}`)).filter((s) => s.fault === 'unauthorized').length;
