@@ -2,6 +2,14 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { launchWith, serviceSignIn, uniquePhone } from './support';
 
+// Where the page's own loading is held back, its load event may never come: go on once it has begun.
+async function launchBegun(page: Page, stored: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+  }, stored);
+  await page.goto('/', { waitUntil: 'commit' });
+}
+
 // The rest of the app after the first bundle: src/main's piece of the web export.
 const restOfApp = /\/_expo\/static\/js\/web\/main-[0-9a-f]+\.js$/;
 
@@ -21,7 +29,7 @@ test.describe('start-up from the first bundle', () => {
       await held;
       await route.continue();
     });
-    await launchWith(page, { onboarded: true });
+    await launchBegun(page, { onboarded: true });
     // Drawn by the first bundle alone: the page's own splash has handed over to it.
     await expect(page.getByTestId('boot-splash')).toBeVisible();
     await expect(page.locator('#page-splash')).toHaveCount(0);
@@ -42,10 +50,18 @@ test.describe('start-up from the first bundle', () => {
       if (tries === 1) await route.abort('internetdisconnected');
       else await route.continue();
     });
-    await launchWith(page, {});
+    await launchBegun(page, {});
     await expect(page).toHaveURL(/\/onboarding$/);
     await expect(page.getByTestId('onboarding-next')).toBeVisible();
     expect(tries).toBe(2);
+  });
+
+  test('a splash logo that never arrives does not hold the launch', async ({ page }) => {
+    // Never answered: neither a load nor an error ever comes.
+    await page.route('**/splash-logo.png', () => undefined);
+    await launchBegun(page, {});
+    await expect(page).toHaveURL(/\/onboarding$/, { timeout: 15_000 });
+    await expect(page.getByTestId('onboarding-next')).toBeVisible();
   });
 
   test('signed in: GET home goes once, during the splash, and home draws with it; its failure shows as it always has', async ({
