@@ -94,6 +94,17 @@ describe('PlansController load', () => {
     expect(api.last.query).toEqual({ page: 2 });
   });
 
+  test('a refresh whose first page has nothing for the chosen segment asks for the next at once', async () => {
+    const { plans, api } = await loaded();
+    plans.select(1);
+    void plans.load();
+    await api.last.answer(page([7, 8], 2));
+    expect(plans.shown).toEqual([]);
+    expect(api.last.query).toEqual({ page: 2 });
+    await api.last.answer(page([9], null, 'completed'));
+    expect(plans.shown.map((p) => p.id)).toEqual([9]);
+  });
+
   test('a reply that does not decode ends loading and reaches the caller', async () => {
     const { plans, api } = setup();
     const load = expect(plans.load()).rejects.toBeInstanceOf(DecodingFault);

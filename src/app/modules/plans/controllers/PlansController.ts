@@ -25,6 +25,8 @@ export class PlansController extends Controller {
   segment = 0;
   /** The page to ask for next; undefined after the last one. */
   nextPage: number | undefined = undefined;
+  /** The last next page failed: only the reader's scroll asks for it again. */
+  moreFailed = false;
 
   constructor(
     private readonly api: PlansGateway = Registry.find(ApiController),
@@ -73,9 +75,13 @@ export class PlansController extends Controller {
     } catch (e) {
       if (!(e instanceof ApiFailure)) throw e;
       this.failed(e);
+      return;
     } finally {
       this.settled();
     }
+    // A first page with nothing for the chosen segment would leave an empty list with
+    // purchases still to come, and nothing to scroll: the next page follows at once.
+    if (this.shown.length === 0 && this.nextPage !== undefined) await this.loadMore();
   }
 
   /**
@@ -95,6 +101,7 @@ export class PlansController extends Controller {
     } catch (e) {
       if (!(e instanceof ApiFailure)) throw e;
       // The list and the page number stay, so the next scroll asks for the same page.
+      this.moreFailed = true;
       AppMessage.failure(e);
     } finally {
       this.setLoadingMore(false);
@@ -117,6 +124,7 @@ export class PlansController extends Controller {
   private received(page: PlansPage): void {
     this.plans = page.plans;
     this.nextPage = page.nextPage;
+    this.moreFailed = false;
     this.loaded = true;
     this.reminders?.plansLoaded(page.plans);
   }
@@ -132,6 +140,7 @@ export class PlansController extends Controller {
   private appended(page: PlansPage): void {
     this.plans = [...this.plans, ...page.plans];
     this.nextPage = page.nextPage;
+    this.moreFailed = false;
     this.reminders?.plansLoaded(page.plans);
   }
 

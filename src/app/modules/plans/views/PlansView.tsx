@@ -46,7 +46,9 @@ export const PlansView = observer(function PlansView(): ReactElement {
     body = <LoadingState />;
   } else if (plans.error !== undefined || !plans.loaded) {
     // A reply that could not be read leaves nothing loaded and no message: never an empty list.
-    body = <ErrorState message={plans.error ?? translate('errors.generic')} onRetry={() => void plans.load()} />;
+    body = (
+      <ErrorState message={plans.error ?? translate('errors.generic')} onRetry={() => void plans.load()} />
+    );
   } else {
     body = <_List plans={plans} main={main} />;
   }
@@ -99,11 +101,13 @@ const _List = observer(function List({
     (_width: number, height: number) => {
       const m = metrics.current;
       // Only new content or another segment: the list shrinking as a failed page's progress
-      // row leaves must not ask again by itself.
-      const grew = height > m.content || m.segment !== plans.segment;
+      // row leaves must not ask again by itself, nor the list drawing more of what it holds
+      // once a page has failed.
+      const switched = m.segment !== plans.segment;
+      const grew = height > m.content && !plans.moreFailed;
       m.content = height;
       m.segment = plans.segment;
-      if (grew) check();
+      if (switched || grew) check();
     },
     [check, plans],
   );
@@ -173,7 +177,11 @@ const _Segments = observer(function Segments({
   const { compact } = useCompactLayout();
   const position = useRef(new Animated.Value(selected)).current;
   useEffect(() => {
-    Animated.timing(position, { toValue: selected, duration: motionMs(switchMs), useNativeDriver: false }).start();
+    Animated.timing(position, {
+      toValue: selected,
+      duration: motionMs(switchMs),
+      useNativeDriver: false,
+    }).start();
   }, [position, selected]);
   const start = position.interpolate({ inputRange: [0, 1], outputRange: ['0%', '50%'] });
   return (
