@@ -8,74 +8,7 @@
 // uses them runs.
 const path = require('node:path');
 
-const chars = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const digits = new Map([...chars].map((c, i) => [c, i]));
-
-/** Source-map mappings as absolute [column, source, line, column, name?] segments per line. */
-function decodeMappings(mappings) {
-  const state = [0, 0, 0, 0];
-  return mappings.split(';').map((line) => {
-    let column = 0;
-    return line
-      .split(',')
-      .filter(Boolean)
-      .map((segment) => {
-        const fields = [];
-        let value = 0;
-        let shift = 0;
-        for (const char of segment) {
-          const digit = digits.get(char);
-          value += (digit & 31) << shift;
-          if (digit & 32) shift += 5;
-          else {
-            fields.push(value & 1 ? -(value >>> 1) : value >>> 1);
-            value = 0;
-            shift = 0;
-          }
-        }
-        column += fields[0];
-        if (fields.length === 1) return [column];
-        state[0] += fields[1];
-        state[1] += fields[2];
-        state[2] += fields[3];
-        if (fields.length === 4) return [column, state[0], state[1], state[2]];
-        state[3] += fields[4];
-        return [column, state[0], state[1], state[2], state[3]];
-      });
-  });
-}
-
-function vlq(value) {
-  let rest = value < 0 ? (-value << 1) | 1 : value << 1;
-  let out = '';
-  do {
-    let digit = rest & 31;
-    rest >>>= 5;
-    if (rest > 0) digit |= 32;
-    out += chars[digit];
-  } while (rest > 0);
-  return out;
-}
-
-function encodeMappings(lines) {
-  const state = [0, 0, 0, 0];
-  return lines
-    .map((segments) => {
-      let column = 0;
-      return segments
-        .map((s) => {
-          let out = vlq(s[0] - column);
-          column = s[0];
-          for (let i = 1; i < s.length; i++) {
-            out += vlq(s[i] - state[i - 1]);
-            state[i - 1] = s[i];
-          }
-          return out;
-        })
-        .join(',');
-    })
-    .join(';');
-}
+const { decode: decodeMappings, encode: encodeMappings } = require('@jridgewell/sourcemap-codec');
 
 const trailer = /^\/\/# (sourceMappingURL|debugId)=/;
 
@@ -164,4 +97,4 @@ function foldCommonChunk(rootModule) {
   chunks.graphToSerialAssetsAsync = wrapped;
 }
 
-module.exports = { foldCommonChunk, foldCommonInto, decodeMappings, encodeMappings };
+module.exports = { foldCommonChunk, foldCommonInto };
