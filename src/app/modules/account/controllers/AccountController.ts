@@ -8,6 +8,7 @@ import { APIs } from '@/app/managers/APIs';
 import { ApiController } from '@/app/managers/ApiController';
 import { ApiFailure } from '@/app/managers/ApiFailure';
 import { SessionManager } from '@/app/managers/SessionManager';
+import { signOutEverywhere } from '@/app/managers/signOut';
 import { AppLock } from '@/app/services/AppLock';
 import { paymentReminders, type ReminderSwitch } from '@/app/services/PaymentReminders';
 
@@ -74,14 +75,7 @@ export class AccountController extends Controller {
     this.setSigningOut(true);
     this.epoch += 1;
     try {
-      try {
-        // Sent before anything local is cleared, so it still carries the token.
-        await this.api.post(APIs.signOut);
-      } catch (e) {
-        // Unreachable or refusing, the service cannot keep the shopper signed in here.
-        if (!(e instanceof ApiFailure)) throw e;
-      }
-      await this.session.signOut();
+      await signOutEverywhere(this.api, this.session);
     } finally {
       this.setSigningOut(false);
     }

@@ -2,10 +2,9 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { Controller } from '@/platform/Controller';
 import { Registry } from '@/platform/Registry';
-import { APIs } from '@/app/managers/APIs';
 import { ApiController } from '@/app/managers/ApiController';
-import { ApiFailure } from '@/app/managers/ApiFailure';
 import { SessionManager } from '@/app/managers/SessionManager';
+import { signOutEverywhere } from '@/app/managers/signOut';
 import { AppLock } from '@/app/services/AppLock';
 
 export type LockPhase = 'open' | 'asking' | 'locked' | 'signingOut';
@@ -72,14 +71,7 @@ export class LockController extends Controller {
     if (this.phase !== 'locked') return;
     this.setPhase('signingOut');
     try {
-      try {
-        // Sent before anything local is cleared, so it still carries the token.
-        await this.api.post(APIs.signOut);
-      } catch (e) {
-        // Unreachable or refusing, the service cannot keep the shopper signed in here.
-        if (!(e instanceof ApiFailure)) throw e;
-      }
-      await this.session.signOut();
+      await signOutEverywhere(this.api, this.session);
     } catch (e) {
       this.setPhase('locked');
       throw e;
