@@ -1,13 +1,15 @@
 // Memory over time, run by npm run bench after the start-up figures (or alone: node
 // scripts/bench-memory.mjs): the demo customer (verified, a purchase in every state, a saved
 // card, messages, a call-back waiting) walks every screen of the web build against the sandbox,
-// round after round; after forced garbage collections the JS heap after the first round (the
-// warm-up: every screen's code loaded once) is set beside the heap after the last; and the
+// round after round; after forced garbage collections the JS heap after the warm-up rounds
+// (every screen's code loaded, the engine's compiler settled on the hot functions) is set
+// beside the heap after the measured rounds that follow; and the
 // registry's controllers, read through a hook only a benchmark build carries, must all belong
 // to routes still on the stack.
-//   BENCH_MEMORY_ROUNDS=50  rounds through every screen
+//   BENCH_MEMORY_ROUNDS=50  measured rounds through every screen
+//   BENCH_MEMORY_WARMUP=5   rounds before them, not measured
 //   BENCH_SKIP_BUILD=1      reuse bench/out/app-mem
-//   BENCH_MEMORY_SNAPSHOTS=dir  also writes heap snapshots after round 1, the middle one and the last (to find retainers)
+//   BENCH_MEMORY_SNAPSHOTS=dir  also writes heap snapshots after the warm-up, the middle and the last round (to find retainers)
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -15,6 +17,7 @@ import { call, launchChromium, signIn, startSandbox } from './bench/sandbox.mjs'
 import { exportWeb, log, root } from './lib.mjs';
 
 const rounds = Number(process.env.BENCH_MEMORY_ROUNDS ?? 50);
+const warmup = Math.max(1, Number(process.env.BENCH_MEMORY_WARMUP ?? 5));
 const memDir = path.join(root, 'bench', 'out', 'app-mem');
 const demoPhone = '+213550123456';
 // The global the benchmark build's registry sets (src/platform/Registry.ts).
@@ -286,21 +289,22 @@ export async function benchMemory({
     let most = 0;
     let warm;
     const started = performance.now();
-    for (let round = 1; round <= rounds; round++) {
+    const total = warmup + rounds;
+    for (let round = 1; round <= total; round++) {
       const seen = await walk(page, { planId, reference }).catch(stopped(`Round ${round}`));
       stale.push(...seen.seenStale);
       most = Math.max(most, seen.most);
-      if (round === 1) {
+      if (round === warmup) {
         await atRest();
-        warm = await measure(cdp, 'round-1');
-      } else if (snapshots && round === Math.ceil(rounds / 2)) {
+        warm = await measure(cdp, `round-${round}`);
+      } else if (snapshots && round === warmup + Math.ceil(rounds / 2)) {
         // A third snapshot: what keeps growing between the later two is what leaks.
         await atRest();
         await measure(cdp, `round-${round}`);
       }
     }
     await atRest();
-    const last = await measure(cdp, `round-${rounds}`);
+    const last = await measure(cdp, `round-${total}`);
     const state = await registryState(page);
     figures = { warm, last, state, stale, most, seconds: (performance.now() - started) / 1000 };
     await context.close();
@@ -319,10 +323,10 @@ export async function benchMemory({
   };
   const line = (label, value, note = '') => console.log(`${label.padEnd(46)}${value.padStart(16)}${note}`);
   console.log(
-    `\nMemory (${rounds} rounds through every screen, web build, Chromium; ${figures.seconds.toFixed(0)} s)`,
+    `\nMemory (${rounds} rounds through every screen after ${warmup} of warm-up, web build, Chromium; ${figures.seconds.toFixed(0)} s)`,
   );
   line(
-    'JS heap after round 1 → after the last (GC)',
+    'JS heap after the warm-up → after the last (GC)',
     `${mb(figures.warm.used)} → ${mb(figures.last.used)} MB`,
     `   growth ${mb(growth)} MB`,
   );
