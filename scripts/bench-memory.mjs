@@ -326,7 +326,7 @@ export async function benchMemory({
     `\nMemory (${rounds} rounds through every screen after ${warmup} of warm-up, web build, Chromium; ${figures.seconds.toFixed(0)} s)`,
   );
   line(
-    'JS heap after the warm-up → after the last (GC)',
+    'JS heap after GC: warm-up → last round',
     `${mb(figures.warm.used)} → ${mb(figures.last.used)} MB`,
     `   growth ${mb(growth)} MB`,
   );
