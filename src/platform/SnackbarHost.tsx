@@ -1,6 +1,7 @@
-import { makeAutoObservable } from 'mobx';
+import { useFocusEffect } from '@react-navigation/native';
+import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 
 export type ShortMessage = { readonly id: number; readonly text: string };
@@ -49,6 +50,20 @@ class ShortMessageStore {
 
 export const shortMessages = new ShortMessageStore();
 
+// What the screen in front keeps along its bottom edge (the shell's tab bar and scan button),
+// which messages float above rather than cover.
+const clearance = observable.box(0);
+
+/** Keeps messages `height` points above the bottom edge while the calling screen is in front. */
+export function useMessageClearance(height: number): void {
+  useFocusEffect(
+    useCallback(() => {
+      runInAction(() => clearance.set(height));
+      return () => runInAction(() => clearance.set(0));
+    }, [height]),
+  );
+}
+
 /** Shows the current short message; mount once, near the root, inside Paper's provider. */
 export const SnackbarHost = observer(function SnackbarHost() {
   useEffect(() => shortMessages.attachHost(), []);
@@ -66,6 +81,8 @@ export const SnackbarHost = observer(function SnackbarHost() {
       key={shown.id}
       visible={message !== undefined}
       onDismiss={() => shortMessages.dismiss(shown.id)}
+      wrapperStyle={{ bottom: clearance.get() }}
+      testID="short-message"
       accessibilityLiveRegion="polite"
     >
       {shown.text}

@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { DialogHost, showConfirm } from '@/platform/Dialogs';
 import { Navigation } from '@/platform/Navigation';
 import { Registry } from '@/platform/Registry';
 import { pageScreen } from '@/platform/Screen';
 import { appRouteObserver } from '@/platform/routeObserver';
+import { SnackbarHost } from '@/platform/SnackbarHost';
 import { stackApp } from '@/app/components/stackApp';
 import { homeJson } from '@/app/data/models/modelFixtures';
 import { ApiController } from '@/app/managers/ApiController';
@@ -14,6 +16,7 @@ import { SessionManager } from '@/app/managers/SessionManager';
 import { AppPages } from '@/app/routes/AppPages';
 import { startPages } from '@/app/routes/startPages';
 import { AppLocale } from '@/app/services/AppLocale';
+import { AppMessage } from '@/app/utils/AppMessage';
 import { MessagesController } from '@/app/modules/messages/controllers/MessagesController';
 
 import { MainController } from '../controllers/MainController';
@@ -27,7 +30,24 @@ const screens = AppPages.routes
     component: pageScreen(page.name === '/main' ? startPages['/main']! : page.parts),
   }));
 
-const App = stackApp(screens, { initialRouteName: '/main', hosts: <DialogHost /> });
+const App = stackApp(screens, {
+  initialRouteName: '/main',
+  hosts: (
+    <>
+      <DialogHost />
+      <SnackbarHost />
+    </>
+  ),
+});
+
+/** How far above the bottom edge the short message on screen floats. */
+function messageLift(): number {
+  for (let node = screen.getByTestId('short-message').parent; node; node = node.parent) {
+    const bottom = (StyleSheet.flatten(node.props.style) as { bottom?: number } | undefined)?.bottom;
+    if (typeof bottom === 'number' && bottom > 0) return bottom;
+  }
+  return 0;
+}
 
 async function frames(): Promise<void> {
   await act(async () => {
@@ -108,6 +128,21 @@ describe('MainView tabs', () => {
     });
     expect(screen.queryByTestId('scan-tooltip')).toBeNull();
     expect(Navigation.currentRouteName()).toBe('/main');
+  });
+});
+
+describe('MainView and short messages', () => {
+  test('a message floats above the tab bar and the scan button, and down to the edge on a screen without them', async () => {
+    render(<App />);
+    await frames();
+    act(() => AppMessage.show('On the shell'));
+    expect(messageLift()).toBeGreaterThanOrEqual(64);
+
+    fireEvent.press(screen.getByTestId('scan-button'));
+    await frames();
+    act(() => AppMessage.show('On the scanner'));
+    expect(screen.getByText('On the scanner')).toBeTruthy();
+    expect(messageLift()).toBe(0);
   });
 });
 

@@ -7,6 +7,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { Icon, type IconName } from '@/platform/Icon';
 import { useController } from '@/platform/Screen';
+import { useMessageClearance } from '@/platform/SnackbarHost';
 import { OnReturn } from '@/app/components/OnReturn';
 import { translate, type TranslationKey } from '@/app/translations/AppTranslations';
 import { useTalvoColors } from '@/app/utils/TalvoColors';
@@ -129,6 +130,8 @@ const _BottomBar = observer(function BottomBar({ main }: { main: MainController 
   const lifted = width > 0 && (width - scanGapWidth) / tabItems.length < minItemWidth;
   const rise = lifted ? liftedRise : dockRise;
   const height = barHeight + insets.bottom;
+  // Messages float above the bar and the scan button (the safe area is added by the message).
+  useMessageClearance(barHeight + rise);
   const itemWidth = lifted ? width / tabItems.length : (width - scanGapWidth) / tabItems.length;
   const labels = tabItems.map((entry) => translate(entry.label));
   const widest = Math.max(...labels.map((label) => labelWidths[label] ?? Infinity));
