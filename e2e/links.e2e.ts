@@ -61,6 +61,26 @@ test.describe('a till link opened from outside the app', () => {
     await review(page, reference);
   });
 
+  test('with a stored session that has expired: sign in again, then the review of that reference', async ({
+    page,
+    request,
+  }) => {
+    const reference = await openAtTill(request, { merchant_id: 1, total: 500_000 });
+    const phone = uniquePhone(seedBase + 4);
+    const { token } = await serviceSignIn(request, phone);
+    const aged = await request.post('/sandbox/api/tokens/idle', { data: { phone, seconds: 400 * 86_400 } });
+    expect(aged.ok()).toBe(true);
+    // The sign-in above used this number's code a moment ago: let a new one be sent at once.
+    expect((await request.post('/sandbox/api/codes/age', { data: { phone, seconds: 120 } })).ok()).toBe(true);
+    await launchWith(page, { onboarded: true, language: 'en', token }, `/checkout/${reference}`);
+    await expect(page).toHaveURL(/\/phone$/);
+    await page.getByTestId('phone-input').pressSequentially(`0${phone.slice(4)}`);
+    await page.getByTestId('send-code').click();
+    await expect(page).toHaveURL(/\/verify-code$/);
+    await page.getByTestId('code-input').fill(await latestCode(request, phone));
+    await review(page, reference);
+  });
+
   test('a link that is not a checkout code: home with the not-ours message, and no review', async ({
     page,
     request,
