@@ -315,10 +315,13 @@ test.describe('actions meet each fault', () => {
 
 test('a burst of 401 replies signs out once and lands on sign-in once', async ({ page, request, faults: proxy, outcomes }) => {
   await customer(page, request, proxy, 9);
+  // The running app leaves before the refusals are armed, so that only the new start meets them.
+  const app = new URL('/', page.url()).href;
+  await page.goto('about:blank');
   // Home, asked for under the splash, gets through; the shell then loads purchases and the
   // account together, and both are refused.
   proxy.add({ path: new RegExp(`^${customerApi}(?!home)`), fault: 'unauthorized' });
-  await page.reload();
+  await page.goto(app);
   await expect(page).toHaveURL(/\/phone$/);
   const refused = proxy.requests(new RegExp(`^${customerApi}`)).filter((s) => s.fault === 'unauthorized').length;
   const routes = await page.evaluate(() => (window as unknown as { routes: string[] }).routes);
