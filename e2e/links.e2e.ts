@@ -27,6 +27,15 @@ async function openAt(
   return phone;
 }
 
+/** From the phone screen, signs `phone` in as the shopper would: the number, then its code. */
+async function signInOnScreen(page: Page, request: APIRequestContext, phone: string): Promise<void> {
+  await expect(page).toHaveURL(/\/phone$/);
+  await page.getByTestId('phone-input').pressSequentially(`0${phone.slice(4)}`);
+  await page.getByTestId('send-code').click();
+  await expect(page).toHaveURL(/\/verify-code$/);
+  await page.getByTestId('code-input').fill(await latestCode(request, phone));
+}
+
 async function review(page: Page, reference: string): Promise<void> {
   await expect(page).toHaveURL(/\/checkout$/);
   await expect(page.getByTestId('checkout-reference')).toContainText(reference);
@@ -53,11 +62,7 @@ test.describe('a till link opened from outside the app', () => {
   }) => {
     const reference = await openAtTill(request, { merchant_id: 1, total: 500_000 });
     const phone = await openAt(page, request, 2, `/checkout/${reference}`, { signedIn: false });
-    await expect(page).toHaveURL(/\/phone$/);
-    await page.getByTestId('phone-input').pressSequentially(`0${phone.slice(4)}`);
-    await page.getByTestId('send-code').click();
-    await expect(page).toHaveURL(/\/verify-code$/);
-    await page.getByTestId('code-input').fill(await latestCode(request, phone));
+    await signInOnScreen(page, request, phone);
     await review(page, reference);
   });
 
@@ -73,11 +78,7 @@ test.describe('a till link opened from outside the app', () => {
     // The sign-in above used this number's code a moment ago: let a new one be sent at once.
     expect((await request.post('/sandbox/api/codes/age', { data: { phone, seconds: 120 } })).ok()).toBe(true);
     await launchWith(page, { onboarded: true, language: 'en', token }, `/checkout/${reference}`);
-    await expect(page).toHaveURL(/\/phone$/);
-    await page.getByTestId('phone-input').pressSequentially(`0${phone.slice(4)}`);
-    await page.getByTestId('send-code').click();
-    await expect(page).toHaveURL(/\/verify-code$/);
-    await page.getByTestId('code-input').fill(await latestCode(request, phone));
+    await signInOnScreen(page, request, phone);
     await review(page, reference);
   });
 
