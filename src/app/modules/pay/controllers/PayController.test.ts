@@ -9,6 +9,7 @@ import { shortMessages } from '@/app/utils/AppMessage';
 import { maxPolls, PayController, pollIntervalMs } from './PayController';
 
 const plan = Plan.fromJson(planJson());
+const otherPlan = Plan.fromJson({ ...planJson(), id: 57 });
 const network = (): ApiFailure => new ApiFailure('network', '');
 
 function payment(status: string, changes: Json = {}): Json {
@@ -158,12 +159,14 @@ describe('PayController idempotency keys', () => {
   });
 
   test.each([
-    ['switching to CIB', (p: PayController) => p.choose('card_cib')],
-    ['ticking save-card', (p: PayController) => p.setSaveCard(true)],
-  ])('a retry after %s sends a new key', async (_label, change) => {
+    ['a retry by CIB', (p: PayController) => (p.choose('card_cib'), p.pay(plan, 'next'))],
+    ['a retry with save-card ticked', (p: PayController) => (p.setSaveCard(true), p.pay(plan, 'next'))],
+    ['paying "all" on the same plan', (p: PayController) => p.pay(plan, 'all')],
+    ['paying "next" on another plan', (p: PayController) => p.pay(otherPlan, 'next')],
+  ])('after a lost "next" payment, %s sends a new key', async (_label, next) => {
     const { pay, api, firstKey } = await failFirst();
-    change(pay);
-    void pay.pay(plan, 'next');
+    void next(pay);
+    expect(api.calls).toHaveLength(2);
     expect(api.last.headers!['Idempotency-Key']).not.toBe(firstKey);
   });
 
