@@ -355,7 +355,11 @@ describe('ApiController transport', () => {
   });
 
   test('a body that drips steadily is cut once the whole reply allowance is spent', async () => {
-    handler = pieces(20, 50);
+    // Blanks before the envelope: every piece has bytes and comes well inside the receive allowance.
+    handler = (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      for (let i = 0; i < 20; i++) later(i * 50, () => (i === 19 ? res.end(envelope) : res.write(' ')));
+    };
     const call = api({ receiveTimeoutMs: 200, replyTimeoutMs: 300 }).api.get('home');
     expect(await failureOf(call)).toBe('ApiFailure(network, no status): ');
   });
@@ -374,6 +378,15 @@ describe('ApiController transport', () => {
         res.writeHead(200, { 'Content-Type': 'application/json' });
         for (let i = 0; i < 10; i++) res.write(' '.repeat(1000));
         res.end(envelope);
+      },
+    ],
+    // Each piece is read on its own, far below the cap; only their sum passes it.
+    [
+      'streamed in small pieces over time',
+      (_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        for (let i = 0; i < 10; i++) later(i * 20, () => res.write(' '.repeat(500)));
+        later(200, () => res.end(envelope));
       },
     ],
   ])('a reply larger than the cap, %s, is refused as a network failure', async (_case, serve) => {
@@ -396,6 +409,25 @@ describe('ApiController transport', () => {
       other.closeAllConnections();
       await new Promise((resolve) => other.close(resolve));
     }
+  });
+
+  // The reply as fetch gives it after following a redirect from the service to `landed`.
+  const secure = 'https://service.example/api/v1/customer/';
+  test.each([
+    ['to http on the same host is refused', 'http://service.example/api/v1/customer/home', false],
+    ['to another port on the same host is refused', 'https://service.example:8443/api/v1/customer/home', false],
+    ['within the service is followed', `${secure}plans`, true],
+  ])('a redirect from https %s', async (_case, landed, followed) => {
+    const redirected = (async () => {
+      const response = new NodeResponse(JSON.stringify({ success: true, data: 'landed' }), {
+        headers: { 'Content-Type': 'application/json' },
+      });
+      Object.defineProperty(response, 'url', { value: landed });
+      return response;
+    }) as typeof fetch;
+    const call = api({ baseUrl: secure, fetch: redirected, token: 'secret' }).api.get('home');
+    if (followed) await expect(call).resolves.toBe('landed');
+    else expect(await failureOf(call)).toBe('ApiFailure(unexpected, no status): ');
   });
 
   test('a redirect within the service is followed', async () => {
