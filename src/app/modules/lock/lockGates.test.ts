@@ -65,7 +65,7 @@ afterEach(() => {
 });
 
 describe('with the app lock on', () => {
-  test('agreeing waits for the check, busy meanwhile; a success sends the confirmation', async () => {
+  test('agreeing asks with its own prompt and waits, busy meanwhile; a success sends the confirmation', async () => {
     await lockOn();
     const { api, review, replaced } = await screens();
     const prompt = nextPrompt();
@@ -73,6 +73,9 @@ describe('with the app lock on', () => {
     expect(review.confirming).toBe(true);
     void review.confirm();
     expect(device.authenticateAsync).toHaveBeenCalledTimes(1);
+    expect(device.authenticateAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ promptMessage: 'Confirm it’s you to agree to the purchase' }),
+    );
     expect(api.calls).toHaveLength(1);
     prompt.answer({ success: true });
     await settle();
@@ -96,7 +99,7 @@ describe('with the app lock on', () => {
     expect(shortMessages.current?.text).toBe(message);
   });
 
-  test('paying waits for the check; a success sends the payment with its key', async () => {
+  test('paying asks with its own prompt and waits; a success sends the payment with its key', async () => {
     await lockOn();
     const { api, pay, plan } = await screens();
     const prompt = nextPrompt();
@@ -104,6 +107,10 @@ describe('with the app lock on', () => {
     expect(pay.paying).toBe(true);
     expect(await pay.pay(plan, 'next')).toBeUndefined();
     expect(api.calls).toHaveLength(1);
+    expect(device.authenticateAsync).toHaveBeenCalledTimes(1);
+    expect(device.authenticateAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ promptMessage: 'Confirm it’s you to pay' }),
+    );
     prompt.answer({ success: true });
     await settle();
     expect(api.last).toMatchObject({ method: 'POST', path: 'plans/41/payments' });
