@@ -20,6 +20,8 @@ describe('isBankUrl', () => {
     ['file:///etc/passwd', false],
     ['intent://pay#Intent;end', false],
     ['https://user:secret@bank.example/', false],
+    ['https://user@bank.example/', false],
+    ['https://:secret@bank.example/', false],
     ['not a url', false],
   ])('%s → %s', (url, allowed) => expect(isBankUrl(url)).toBe(allowed));
 });
