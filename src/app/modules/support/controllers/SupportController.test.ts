@@ -6,7 +6,7 @@ import { AppLocale } from '@/app/services/AppLocale';
 import { shortMessages } from '@/app/utils/AppMessage';
 import { FakeGateway } from '@/app/managers/testing/FakeGateway';
 
-import { callbackBody, hoursText, SupportController, whatsappSchemes } from './SupportController';
+import { callbackBody, hoursText, SupportController } from './SupportController';
 
 let detachHost: () => void;
 beforeEach(() => {
@@ -94,6 +94,7 @@ describe('SupportController', () => {
   test.each([
     ['an https link opens', 'https://wa.me/213560000000', true],
     ['a whatsapp link opens', 'whatsapp://send?phone=213560000000', true],
+    ['a plain http link is refused', 'http://wa.me/213560000000', false],
     ['a tel link is refused', 'tel:+213560000000', false],
     ['a javascript link is refused', 'javascript:alert(1)', false],
     ['an intent link is refused', 'intent://send#Intent;scheme=whatsapp;end', false],
@@ -112,6 +113,5 @@ describe('SupportController', () => {
     shortMessages.dismiss(shortMessages.current!.id);
     await none.c.openWhatsApp();
     expect(shortMessages.current).toBeUndefined();
-    expect(whatsappSchemes).toEqual(['https', 'whatsapp']);
   });
 });
