@@ -1,3 +1,5 @@
+// West of UTC whatever the shell says, so that a date shifted by the zone shows up as a failure.
+process.env.TZ = 'America/New_York';
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
