@@ -1,3 +1,5 @@
+import { east, inZone, west, westAndEast, type Zone } from '@/testing/zones';
+
 import { AppLocale, type LanguageCode } from '../services/AppLocale';
 import { Dates } from './Dates';
 
@@ -46,18 +48,20 @@ describe('Dates.day', () => {
     ]);
   });
 
-  // Run the suite with TZ set west and east of UTC to exercise these.
-  test.each([
-    ['date only, first of the month', '2024-03-01', '1 March 2024'],
-    ['date only, last of the year', '2024-12-31', '31 December 2024'],
-    ['local date-time near midnight', '2024-03-01T23:59:00', '1 March 2024'],
-    ['UTC date-time near midnight', '2024-03-01T23:30:00Z', '1 March 2024'],
-    // West of UTC this instant is still the evening before, locally.
-    ['UTC date-time just after midnight', '2024-03-02T00:30:00Z', '2 March 2024'],
-    ['offset date-time keeps its UTC day', '2024-03-02T00:30:00+01:00', '1 March 2024'],
-  ])('%s is the same day in every time zone', (_name, text, expected) => {
-    AppLocale.set('en');
-    expect(Dates.day(text)).toBe(expected);
+  describe.each(westAndEast)('in $name', (zone) => {
+    test.each([
+      ['date only, first of the month', '2024-03-01', '1 March 2024'],
+      ['date only, last of the year', '2024-12-31', '31 December 2024'],
+      ['local date-time near midnight', '2024-03-01T23:59:00', '1 March 2024'],
+      // East of UTC this instant is already the next day, locally.
+      ['UTC date-time near midnight', '2024-03-01T23:30:00Z', '1 March 2024'],
+      // West of UTC this instant is still the evening before, locally.
+      ['UTC date-time just after midnight', '2024-03-02T00:30:00Z', '2 March 2024'],
+      ['offset date-time keeps its UTC day', '2024-03-02T00:30:00+01:00', '1 March 2024'],
+    ])('%s is the day written', (_name, text, expected) => {
+      AppLocale.set('en');
+      expect(inZone(zone, () => Dates.day(text))).toBe(expected);
+    });
   });
 
   test.each(['', 'soon', '2024-13-01', '2024-02-30', '15/06/2024', ' 2024-06-15'])(
@@ -75,6 +79,17 @@ describe('Dates.moment', () => {
     expect(Dates.moment('2024-06-15T12:05:00Z')).toBe(
       `${local.getDate()} Jun, ${two(local.getHours())}:${two(local.getMinutes())}`,
     );
+  });
+
+  // New York is four hours behind in June, Kiritimati fourteen ahead.
+  test.each<[string, string, string, Zone]>([
+    [west.name, '2024-06-15T12:05:00Z', '15 Jun, 08:05', west],
+    [east.name, '2024-06-15T12:05:00Z', '16 Jun, 02:05', east],
+    [west.name, '2024-06-15T08:05:00', '15 Jun, 08:05', west],
+    [east.name, '2024-06-15T08:05:00', '15 Jun, 08:05', east],
+  ])('in %s, %s shows as %s', (_name, text, expected, zone) => {
+    AppLocale.set('en');
+    expect(inZone(zone, () => Dates.moment(text))).toBe(expected);
   });
 
   test('reads a time without a zone as local', () => {

@@ -1,3 +1,5 @@
+import { inZone, westAndEast } from '@/testing/zones';
+
 import { ServerClock } from './ServerClock';
 
 // 12:00:00 UTC on 15 June 2024.
@@ -58,9 +60,19 @@ describe('ServerClock', () => {
     expect(offset()).toBe(30 * second);
   });
 
-  test('reads a time without a zone designator as device-local time', () => {
-    ServerClock.calibrate(local(90 * second));
-    expect(offset()).toBe(90 * second);
+  describe.each(westAndEast)('in $name', (zone) => {
+    test('reads a time without a zone designator as device-local time', () => {
+      inZone(zone, () => ServerClock.calibrate(local(90 * second)));
+      expect(offset()).toBe(90 * second);
+    });
+
+    test('reads a bare date as local midnight', () => {
+      inZone(zone, () => {
+        jest.setSystemTime(new Date(2024, 5, 15, 12));
+        ServerClock.calibrate('2024-06-15');
+      });
+      expect(offset()).toBe(-12 * 3600 * second);
+    });
   });
 
   test.each([
