@@ -8,7 +8,7 @@ const env = process.env;
 
 /** The https host whose /checkout/ links open the app (verified by the files it serves). */
 function linkHost(): string {
-  const host = (env.TALVO_LINK_HOST ?? 'talvo.dz').trim().toLowerCase();
+  const host = (env.TALVO_LINK_HOST?.trim() || 'talvo.dz').toLowerCase();
   if (!/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/.test(host)) {
     throw new Error(
       `TALVO_LINK_HOST must be a bare host name such as pay.example.dz, not ${JSON.stringify(host)}`,
