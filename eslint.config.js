@@ -27,7 +27,7 @@ const platformOnly = [
 module.exports = [
   ...expoConfig,
   {
-    files: ['*.js', 'scripts/**', 'bench/**'],
+    files: ['*.js', 'scripts/**', 'bench/**', 'plugins/**'],
     languageOptions: {
       globals: {
         __dirname: 'readonly',

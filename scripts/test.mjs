@@ -16,6 +16,15 @@ function readJson(file) {
   }
 }
 
+/** The totals a node:test TAP report ends with. */
+function tapCounts(file) {
+  if (!existsSync(file)) return undefined;
+  const text = readFileSync(file, 'utf8');
+  const pass = /^# pass (\d+)/m.exec(text);
+  const fail = /^# fail (\d+)/m.exec(text);
+  return pass ? { passed: Number(pass[1]), failed: Number(fail?.[1] ?? 0) } : undefined;
+}
+
 async function step(name, command, args, options = {}, count) {
   log(name);
   const code = await run(command, args, options);
@@ -62,9 +71,21 @@ await step(
 );
 
 // The native code paths (.native.ts layers) must bundle too, though no device runs them here.
-await step('Native bundle (Android)', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', path.join(reports, 'android')], {
-  env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-});
+for (const [platform, name] of [['android', 'Android'], ['ios', 'iOS']]) {
+  await step(`Native bundle (${name})`, 'npx', ['expo', 'export', '--platform', platform, '--output-dir', path.join(reports, platform)], {
+    env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+}
+
+// The phone builds' config as prebuild writes it (into a temporary copy, offline).
+const nativeReport = path.join(reports, 'native-config.tap');
+await step(
+  'Native config of the phone builds (prebuild, node:test)',
+  'node',
+  ['--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${nativeReport}`, 'scripts/native-config.test.mjs'],
+  {},
+  () => tapCounts(nativeReport),
+);
 
 let chromium;
 try {

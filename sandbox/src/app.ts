@@ -19,6 +19,7 @@ import { openApiDocument } from './http/openapi';
 import { operatorApi } from './http/operatorApi';
 import { operatorRequestGuard } from './http/requestGuard';
 import { addWebHeaders } from './http/webHeaders';
+import { appLinkSettings, wellKnown, type AppLinkInput } from './http/wellKnown';
 import { sameText } from './security';
 
 export type SandboxOptions = {
@@ -54,6 +55,8 @@ export type SandboxOptions = {
   readonly allowedHosts?: readonly string[];
   /** Sign-in, session and console-login limits; a real service's by default. */
   readonly limits?: Partial<SecurityLimits>;
+  /** The app's ids and signing identities, published for its verified https links. */
+  readonly appLinks?: AppLinkInput;
 };
 
 export type Sandbox = {
@@ -199,6 +202,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   };
 
   await app.register(customerApi, { prefix: base, ctx, bankUrl });
+  await app.register(wellKnown, { links: appLinkSettings(options.appLinks) });
 
   const publicHost = options.publicUrl ? [new URL(options.publicUrl).hostname] : [];
   const sameSite = operatorRequestGuard([...publicHost, ...(options.allowedHosts ?? [])]);

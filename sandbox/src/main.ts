@@ -28,6 +28,12 @@ const usage = `talvo sandbox: a local stand-in for the talvo service
   --session-idle <min>   a session unused this many minutes ends (default 43200: 30 days)
   --codes-per-client <n> sign-in codes one address may ask for in an hour (default 20)
   --guesses-per-client <n>  wrong codes one address may send in an hour (default 30)
+  --android-cert <sha256>   SHA-256 fingerprint of a certificate the Android app is signed with, for
+                         /.well-known/assetlinks.json (repeat or separate with commas; none: not served)
+  --apple-team-id <id>   the Apple team of the iOS app, for /.well-known/apple-app-site-association
+                         (none: not served)
+  --android-package <name>  the Android app's package (default dz.talvo.app)
+  --ios-bundle-id <id>   the iOS app's bundle id (default dz.talvo.app)
   --help
 `;
 
@@ -53,6 +59,10 @@ async function main(): Promise<void> {
       'session-idle': { type: 'string' },
       'codes-per-client': { type: 'string' },
       'guesses-per-client': { type: 'string' },
+      'android-cert': { type: 'string', multiple: true },
+      'apple-team-id': { type: 'string' },
+      'android-package': { type: 'string' },
+      'ios-bundle-id': { type: 'string' },
       help: { type: 'boolean', default: false },
     },
     strict: true,
@@ -117,6 +127,12 @@ async function main(): Promise<void> {
     bankOrigin,
     allowedHosts,
     limits,
+    appLinks: {
+      androidCertificates: (values['android-cert'] ?? []).flatMap((v) => v.split(',')).filter((v) => v.trim()),
+      appleTeamId: values['apple-team-id'],
+      androidPackage: values['android-package'],
+      iosBundleId: values['ios-bundle-id'],
+    },
     log: (line) => console.log(`[sandbox] ${line}`),
   });
   await app.listen({ port, host });

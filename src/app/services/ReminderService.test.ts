@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 
 import { KeyValueStore } from '@/platform/KeyValueStore';
 import { openTokenStore } from '@/platform/SecureTokenStore';
@@ -30,6 +31,8 @@ const mockDevice = {
   cancelCalls: 0,
   listeners: new Set<(response: Response) => void>(),
   last: null as Response | null,
+  /** Android's notification channels, by id. */
+  channels: new Map<string, { name: string; importance: number }>(),
 };
 
 jest.mock('expo-notifications', () => ({
@@ -37,7 +40,10 @@ jest.mock('expo-notifications', () => ({
   AndroidImportance: { HIGH: 4 },
   IosAuthorizationStatus: { PROVISIONAL: 3, EPHEMERAL: 4 },
   setNotificationHandler: () => undefined,
-  setNotificationChannelAsync: async () => null,
+  setNotificationChannelAsync: async (id: string, channel: { name: string; importance: number }) => {
+    mockDevice.channels.set(id, channel);
+    return { id, ...channel };
+  },
   getPermissionsAsync: async () => ({ ...mockDevice.permission }),
   requestPermissionsAsync: async () => {
     mockDevice.asked += 1;
@@ -141,6 +147,7 @@ beforeEach(async () => {
   Object.assign(mockDevice, { scheduleCalls: 0, cancelCalls: 0, last: null });
   mockDevice.scheduled.clear();
   mockDevice.listeners.clear();
+  mockDevice.channels.clear();
   shell = { open: jest.fn(async () => undefined), go: jest.fn() };
   shellUp = true;
 });
@@ -323,6 +330,22 @@ describe('keeping reminders in step', () => {
     service.homeLoaded(homeNext(41, 2, '2027-03-10'));
     await service.settled();
     expect([service.on, ids()]).toEqual([false, []]);
+  });
+});
+
+describe("Android's channel for reminders", () => {
+  test('carries the name of the current language, and takes the new one when the language changes', async () => {
+    AppLocale.set('ar');
+    await launch();
+    const seen = [[...mockDevice.channels.values()]];
+    AppLocale.set('fr');
+    await service.settled();
+    seen.push([...mockDevice.channels.values()]);
+    const channel = (name: string) => [{ name, importance: 4 }];
+    // iOS has no channels; the phone's settings list Android's by this name.
+    expect(seen).toEqual(
+      Platform.OS === 'android' ? [channel('تذكيرات الدفع'), channel('Rappels de paiement')] : [[], []],
+    );
   });
 });
 
