@@ -130,6 +130,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ServiceError) {
+      reply.headers(error.headers);
       return sendFailure(clock, request, reply, error.status, error.code, error.textKey, error.params);
     }
     const status = error.statusCode ?? 500;

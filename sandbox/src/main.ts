@@ -28,6 +28,8 @@ const usage = `talvo sandbox: a local stand-in for the talvo service
   --session-idle <min>   a session unused this many minutes ends (default 43200: 30 days)
   --codes-per-client <n> sign-in codes one address may ask for in an hour (default 20)
   --guesses-per-client <n>  wrong codes one address may send in an hour (default 30)
+  --reference-tries <n>  checkout references matching nothing one address may try in an hour
+                         (default 30; past it every lookup waits)
   --help
 `;
 
@@ -53,6 +55,7 @@ async function main(): Promise<void> {
       'session-idle': { type: 'string' },
       'codes-per-client': { type: 'string' },
       'guesses-per-client': { type: 'string' },
+      'reference-tries': { type: 'string' },
       help: { type: 'boolean', default: false },
     },
     strict: true,
@@ -101,6 +104,9 @@ async function main(): Promise<void> {
     ...(values['guesses-per-client'] === undefined
       ? {}
       : { guessesPerClientPerHour: count('guesses-per-client', values['guesses-per-client']) }),
+    ...(values['reference-tries'] === undefined
+      ? {}
+      : { referenceTriesPerClientPerHour: count('reference-tries', values['reference-tries']) }),
   };
   const allowedHosts = (values['allow-host'] ?? []).flatMap((v) => v.split(',')).map((v) => v.trim()).filter(Boolean);
   const origins = (values.cors ?? []).flatMap((v) => v.split(',')).map((v) => v.trim()).filter(Boolean);
@@ -148,7 +154,8 @@ async function main(): Promise<void> {
   const shown = { ...defaultLimits, ...limits };
   lines.push(
     `  sign-in limits ${shown.codesPerClientPerHour} codes and ${shown.guessesPerClientPerHour} wrong codes an hour per address; ` +
-      `sessions end after ${Math.round(shown.sessionIdleMs / 60_000)} min unused`,
+      `sessions end after ${Math.round(shown.sessionIdleMs / 60_000)} min unused; ` +
+      `${shown.referenceTriesPerClientPerHour} unknown checkout references an hour per address`,
   );
   if (host === '0.0.0.0' || host === '::') {
     const lan = Object.values(os.networkInterfaces())
