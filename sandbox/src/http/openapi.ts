@@ -3,6 +3,7 @@ import {
   callbackBody,
   confirmBody,
   disputeBody,
+  maxPage,
   paymentBody,
   redateBody,
   sendCodeBody,
@@ -231,7 +232,7 @@ export function openApiDocument(basePath: string): Record<string, unknown> {
     if (op.path.includes('{reference}')) {
       parameters.push({ name: 'reference', in: 'path', required: true, schema: { type: 'string', pattern: '^[A-Z0-9]{6}$' } });
     }
-    if (op.query) parameters.push({ name: 'page', in: 'query', schema: { type: 'integer', minimum: 1 } });
+    if (op.query) parameters.push({ name: 'page', in: 'query', schema: { type: 'integer', minimum: 1, maximum: maxPage } });
     if (op.idempotent) parameters.push({ name: 'Idempotency-Key', in: 'header', required: true, schema: { type: 'string', maxLength: 255 } });
     const failures = [...op.failures, ...(op.open ? [] : ['unauthorized'])];
     const operation: Record<string, unknown> = {
