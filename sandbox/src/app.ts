@@ -15,7 +15,7 @@ import { bankPage } from './http/bankPage';
 import { operatorConsole } from './http/console';
 import { customerApi, jsonBodyLimit } from './http/customerApi';
 import { sendFailure } from './http/envelope';
-import { openApiDocument } from './http/openapi';
+import { openApiDocument, operations } from './http/openapi';
 import { operatorApi } from './http/operatorApi';
 import { operatorRequestGuard } from './http/requestGuard';
 import { addWebHeaders } from './http/webHeaders';
@@ -72,6 +72,18 @@ declare module 'fastify' {
 function normaliseBase(basePath: string): string {
   const trimmed = `/${basePath.replace(/^\/+|\/+$/g, '')}`;
   return trimmed === '/' ? '' : trimmed;
+}
+
+const apiPaths = operations.map((op) => ({
+  pattern: new RegExp(`^${op.path.replace(/\{[a-z]+\}/g, '[^/]+')}$`),
+  method: op.method.toUpperCase(),
+}));
+
+/** The methods the API document lists for a path under the base (HEAD goes with GET); none for a path it does not know. */
+function methodsOf(apiPath: string): string[] {
+  const listed = apiPaths.filter((p) => p.pattern.test(apiPath)).map((p) => p.method);
+  const methods = listed.includes('GET') ? [...listed, 'HEAD'] : listed;
+  return [...new Set(methods)];
 }
 
 const operatorCookie = 'talvo_operator';
@@ -166,6 +178,11 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     const wantsPage =
       (request.method === 'GET' || request.method === 'HEAD') && !isApi(url) && !url.startsWith('/sandbox') && !path.extname(pathOnly);
     if (hasIndex && wantsPage) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    const allowed = isApi(url) ? methodsOf(pathOnly.slice(base.length + 1)) : [];
+    if (allowed.length > 0) {
+      reply.header('allow', allowed.join(', '));
+      return sendFailure(clock, request, reply, 405, 'method_not_allowed', 'method_not_allowed');
+    }
     return sendFailure(clock, request, reply, 404, 'not_found', 'not_found');
   });
 

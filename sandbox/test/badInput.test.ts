@@ -118,7 +118,8 @@ describe('identity uploads', () => {
 describe('unknown routes and ids', () => {
   const cases: readonly [string, string][] = [
     ['GET', 'nothing-here'],
-    ['DELETE', 'me'],
+    ['DELETE', 'nothing-here'],
+    ['PUT', 'me/photo'],
     ['GET', '/nothing-here'],
     ['GET', 'plans/999999'],
     ['GET', 'plans/abc'],
@@ -129,6 +130,28 @@ describe('unknown routes and ids', () => {
   for (const [method, path] of cases) {
     test(`${method} ${path} → 404`, async () => {
       refusedWith(await h.api(method, path, { token }), 404, 'not_found');
+    });
+  }
+
+  // A path the API knows, with a method it does not take: which ones it takes are named.
+  const wrongMethods: readonly [string, string, string][] = [
+    ['DELETE', 'me', 'GET, PATCH, HEAD'],
+    ['PUT', 'me', 'GET, PATCH, HEAD'],
+    ['POST', 'home', 'GET, HEAD'],
+    ['GET', 'auth/send-code', 'POST'],
+    ['PATCH', 'plans/12', 'GET, HEAD'],
+    ['DELETE', 'plans/12/payments', 'POST'],
+    ['POST', 'payments/3', 'GET, HEAD'],
+    ['GET', 'checkouts/ABC123/confirm', 'POST'],
+    ['PUT', 'cards/4', 'DELETE'],
+    ['OPTIONS', 'identity', 'POST'],
+    ['POST', 'plans?page=2', 'GET, HEAD'],
+  ];
+  for (const [method, path, allow] of wrongMethods) {
+    test(`${method} ${path} → 405, Allow: ${allow}`, async () => {
+      const reply = await h.api(method, path, { token });
+      refusedWith(reply, 405, 'method_not_allowed');
+      assert.equal(reply.headers.allow, allow);
     });
   }
 
