@@ -145,6 +145,11 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
       reply.headers(error.headers);
       return sendFailure(clock, request, reply, error.status, error.code, error.textKey, error.params);
     }
+    // The client hung up mid-request (an upload cut short): nothing of ours failed, and nobody hears the answer.
+    if (request.raw.destroyed && !request.raw.complete) {
+      log(`client went away during ${request.method} ${request.url}: the request was cut short`);
+      return sendFailure(clock, request, reply, 400, 'bad_request', 'bad_request');
+    }
     const status = error.statusCode ?? 500;
     switch (error.code) {
       case 'FST_ERR_CTP_INVALID_JSON_BODY':

@@ -47,6 +47,32 @@ describe('bodies that cannot be read', () => {
     const reply = await h.api('POST', 'auth/send-code', { payload: 'phone=0550123456', contentType: 'text/plain' });
     refusedWith(reply, 415, 'unsupported_media_type');
   });
+
+  // Bodies are read as UTF-8: one that says it is written otherwise is not guessed at.
+  const rename = JSON.stringify({ first_name: 'Amina' });
+  const charsets: readonly [string, string | Buffer, number][] = [
+    ['application/json', rename, 200],
+    ['application/json; charset=utf-8', rename, 200],
+    ['application/json;charset="UTF-8"', rename, 200],
+    ['application/json; charset=utf-16', rename, 415],
+    ['application/json; charset=utf-16le', Buffer.from(rename, 'utf16le'), 415],
+    ['application/json;charset=ISO-8859-1', rename, 415],
+    ['application/json; charset="windows-1256"', rename, 415],
+    ['application/json; charset=utf-8; charset=latin1', rename, 415],
+  ];
+  for (const [contentType, payload, status] of charsets) {
+    test(`PATCH me as ${contentType} → ${status}`, async () => {
+      const reply = await h.api('PATCH', 'me', { token, payload, contentType });
+      if (status === 200) assert.equal(reply.status, 200, reply.raw);
+      else refusedWith(reply, status, 'unsupported_media_type');
+    });
+  }
+
+  test('a photo form that says it is not UTF-8', async () => {
+    const form = identityForm();
+    const reply = await h.api('POST', 'identity', { token, payload: form.payload, contentType: `${form.contentType}; charset=utf-16` });
+    refusedWith(reply, 415, 'unsupported_media_type');
+  });
 });
 
 describe('values of the wrong type or shape', () => {

@@ -55,6 +55,21 @@ function idParam(value: string | undefined): number {
   return Number(value);
 }
 
+/** A charset other than UTF-8 that a Content-Type names, in lower case; none when it names only UTF-8 or none. */
+function foreignCharsetOf(contentType: string | undefined): string | undefined {
+  for (const parameter of (contentType ?? '').split(';').slice(1)) {
+    const at = parameter.indexOf('=');
+    if (at < 0 || parameter.slice(0, at).trim().toLowerCase() !== 'charset') continue;
+    const charset = parameter
+      .slice(at + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
+    if (charset !== 'utf-8') return charset;
+  }
+  return undefined;
+}
+
 const photoSlots = ['id_front', 'id_back', 'selfie'] as const;
 type PhotoSlot = (typeof photoSlots)[number];
 
@@ -62,6 +77,13 @@ type PhotoSlot = (typeof photoSlots)[number];
 export async function customerApi(app: FastifyInstance, options: CustomerApiOptions): Promise<void> {
   const { ctx } = options;
   const clock = ctx.clock;
+
+  // Bodies are read as UTF-8; one declared in another charset would be misread, so it is refused unread.
+  app.addHook('onRequest', async (request) => {
+    if (foreignCharsetOf(request.headers['content-type']) !== undefined) {
+      throw new ServiceError(415, 'unsupported_media_type', 'unsupported_media_type');
+    }
+  });
 
   // Our own JSON reader: an empty body reads as no body (some clients send the header anyway).
   app.removeAllContentTypeParsers();
