@@ -1,7 +1,17 @@
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 
 import { audit as auditPage, languages, picture as snap, schemes, type Language } from './look';
-import { data, freshCustomer, openAtTill, typeReference } from './support';
+import {
+  bearer,
+  customerApi,
+  data,
+  freshCustomer,
+  openAtTill,
+  serviceSignIn,
+  typeReference,
+  uniquePhone,
+  verifyIdentity,
+} from './support';
 
 // Seeds for uniquePhone start from this file's port, so its customers differ from other files'.
 const seedBase = 8812;
@@ -206,6 +216,38 @@ test('an unknown reference: the problem state, and scan again', async ({ page, r
   );
   await page.getByTestId('checkout-problem').getByRole('button', { name: 'Scan another code' }).click();
   await expect(page).toHaveURL(/\/scan$/);
+});
+
+test('a code another customer agreed to, then cancelled: the service says so, shows nothing of the purchase, and offers to scan again', async ({
+  page,
+  request,
+}) => {
+  await customer(page, request, 12);
+  const other = await serviceSignIn(request, uniquePhone(seedBase + 13));
+  await verifyIdentity(request, other.token, other.id, seedBase + 13);
+  const reference = await openAtTill(request, { merchant_id: 1, total: 400_000, goods: 'Cafetière italienne' });
+  await data(
+    await request.post(`${customerApi}checkouts/${reference}/confirm`, {
+      headers: { ...bearer(other.token), 'Accept-Language': 'en' },
+      data: { contract: await digestOf(request, other.token, reference) },
+    }),
+  );
+  const problem = page.getByTestId('checkout-problem');
+
+  await typeReference(page, reference);
+  await expect(problem).toContainText('This code has already been used.');
+  await expect(page.getByText('Cafetière italienne')).toHaveCount(0);
+  await expect(page.getByTestId('checkout-agree')).toHaveCount(0);
+  await snap(page, 'checkout-taken-en-light');
+  await audit(page);
+
+  await data(await request.post(`${customerApi}checkouts/${reference}/cancel`, { headers: bearer(other.token) }));
+  await problem.getByRole('button', { name: 'Scan another code' }).click();
+  await expect(page).toHaveURL(/\/scan$/);
+  await page.getByTestId('scan-typed-input').fill(reference);
+  await page.getByTestId('scan-next').click();
+  await expect(problem).toContainText('This code was cancelled. Ask the shop for a new one.');
+  await expect(page.getByText('Cafetière italienne')).toHaveCount(0);
 });
 
 for (const scheme of schemes) {

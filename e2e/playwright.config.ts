@@ -81,9 +81,9 @@ export default defineConfig({
   webServer: {
     // A fresh in-memory database and the web build exported just before; the bank's page on a
     // free port of its own, so that it is another site than the app, as a real bank's is.
-    // The journeys sign in many fresh numbers from this one client, in parallel: the limits per
-    // client are opened wide here, the ones per number stay as a real service's.
-    command: `npx tsx sandbox/src/main.ts --port ${port} --host 127.0.0.1 --db :memory: --web ${webDir} --seed demo --bank-port 0 --codes-per-client 100000 --guesses-per-client 100000`,
+    // The journeys sign in many fresh numbers and type unknown references from this one client, in
+    // parallel: the limits per client are opened wide here, the ones per number stay as a real service's.
+    command: `npx tsx sandbox/src/main.ts --port ${port} --host 127.0.0.1 --db :memory: --web ${webDir} --seed demo --bank-port 0 --codes-per-client 100000 --guesses-per-client 100000 --reference-tries 100000`,
     cwd: root,
     url: `http://127.0.0.1:${port}/sandbox/openapi.json`,
     reuseExistingServer: false,

@@ -15,7 +15,7 @@ import { bankPage } from './http/bankPage';
 import { operatorConsole } from './http/console';
 import { customerApi, jsonBodyLimit } from './http/customerApi';
 import { sendFailure } from './http/envelope';
-import { openApiDocument } from './http/openapi';
+import { openApiDocument, operations } from './http/openapi';
 import { operatorApi } from './http/operatorApi';
 import { operatorRequestGuard } from './http/requestGuard';
 import { addWebHeaders } from './http/webHeaders';
@@ -77,6 +77,18 @@ function normaliseBase(basePath: string): string {
   return trimmed === '/' ? '' : trimmed;
 }
 
+const apiPaths = operations.map((op) => ({
+  pattern: new RegExp(`^${op.path.replace(/\{[a-z]+\}/g, '[^/]+')}$`),
+  method: op.method.toUpperCase(),
+}));
+
+/** The methods the API document lists for a path under the base (HEAD goes with GET); none for a path it does not know. */
+function methodsOf(apiPath: string): string[] {
+  const listed = apiPaths.filter((p) => p.pattern.test(apiPath)).map((p) => p.method);
+  const methods = listed.includes('GET') ? [...listed, 'HEAD'] : listed;
+  return [...new Set(methods)];
+}
+
 const operatorCookie = 'talvo_operator';
 
 function cookieValue(request: FastifyRequest, name: string): string | undefined {
@@ -133,7 +145,13 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ServiceError) {
+      reply.headers(error.headers);
       return sendFailure(clock, request, reply, error.status, error.code, error.textKey, error.params);
+    }
+    // The client hung up mid-request (an upload cut short): nothing of ours failed, and nobody hears the answer.
+    if (request.raw.destroyed && !request.raw.complete) {
+      log(`client went away during ${request.method} ${request.url}: the request was cut short`);
+      return sendFailure(clock, request, reply, 400, 'bad_request', 'bad_request');
     }
     const status = error.statusCode ?? 500;
     switch (error.code) {
@@ -168,6 +186,11 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     const wantsPage =
       (request.method === 'GET' || request.method === 'HEAD') && !isApi(url) && !url.startsWith('/sandbox') && !path.extname(pathOnly);
     if (hasIndex && wantsPage) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    const allowed = isApi(url) ? methodsOf(pathOnly.slice(base.length + 1)) : [];
+    if (allowed.length > 0) {
+      reply.header('allow', allowed.join(', '));
+      return sendFailure(clock, request, reply, 405, 'method_not_allowed', 'method_not_allowed');
+    }
     return sendFailure(clock, request, reply, 404, 'not_found', 'not_found');
   });
 

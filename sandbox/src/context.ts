@@ -23,6 +23,8 @@ export type SecurityLimits = {
   readonly codesPerNumberBeforeBackoff: number;
   /** Wrong console keys from one address before each further try waits twice as long. */
   readonly loginTriesBeforeBackoff: number;
+  /** Checkout references matching nothing that one client may try in an hour, before every lookup waits. */
+  readonly referenceTriesPerClientPerHour: number;
 };
 
 export const defaultLimits: SecurityLimits = {
@@ -31,6 +33,7 @@ export const defaultLimits: SecurityLimits = {
   guessesPerClientPerHour: 30,
   codesPerNumberBeforeBackoff: 3,
   loginTriesBeforeBackoff: 5,
+  referenceTriesPerClientPerHour: 30,
 };
 
 export function limitsOf(ctx: Ctx): SecurityLimits {

@@ -7,6 +7,8 @@ export class ServiceError extends Error {
     readonly code: string,
     readonly textKey: TextKey,
     readonly params: TextParams = {},
+    /** Sent with the refusal (Retry-After). */
+    readonly headers: Readonly<Record<string, string>> = {},
   ) {
     super(code);
     this.name = 'ServiceError';

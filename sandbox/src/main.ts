@@ -34,6 +34,8 @@ const usage = `talvo sandbox: a local stand-in for the talvo service
                          (none: not served)
   --android-package <name>  the Android app's package (default dz.talvo.app)
   --ios-bundle-id <id>   the iOS app's bundle id (default dz.talvo.app)
+  --reference-tries <n>  checkout references matching nothing one address may try in an hour
+                         (default 30; past it every lookup waits)
   --help
 `;
 
@@ -63,6 +65,7 @@ async function main(): Promise<void> {
       'apple-team-id': { type: 'string' },
       'android-package': { type: 'string' },
       'ios-bundle-id': { type: 'string' },
+      'reference-tries': { type: 'string' },
       help: { type: 'boolean', default: false },
     },
     strict: true,
@@ -111,6 +114,9 @@ async function main(): Promise<void> {
     ...(values['guesses-per-client'] === undefined
       ? {}
       : { guessesPerClientPerHour: count('guesses-per-client', values['guesses-per-client']) }),
+    ...(values['reference-tries'] === undefined
+      ? {}
+      : { referenceTriesPerClientPerHour: count('reference-tries', values['reference-tries']) }),
   };
   const allowedHosts = (values['allow-host'] ?? []).flatMap((v) => v.split(',')).map((v) => v.trim()).filter(Boolean);
   const origins = (values.cors ?? []).flatMap((v) => v.split(',')).map((v) => v.trim()).filter(Boolean);
@@ -164,7 +170,8 @@ async function main(): Promise<void> {
   const shown = { ...defaultLimits, ...limits };
   lines.push(
     `  sign-in limits ${shown.codesPerClientPerHour} codes and ${shown.guessesPerClientPerHour} wrong codes an hour per address; ` +
-      `sessions end after ${Math.round(shown.sessionIdleMs / 60_000)} min unused`,
+      `sessions end after ${Math.round(shown.sessionIdleMs / 60_000)} min unused; ` +
+      `${shown.referenceTriesPerClientPerHour} unknown checkout references an hour per address`,
   );
   if (host === '0.0.0.0' || host === '::') {
     const lan = Object.values(os.networkInterfaces())

@@ -47,6 +47,32 @@ describe('bodies that cannot be read', () => {
     const reply = await h.api('POST', 'auth/send-code', { payload: 'phone=0550123456', contentType: 'text/plain' });
     refusedWith(reply, 415, 'unsupported_media_type');
   });
+
+  // Bodies are read as UTF-8: one that says it is written otherwise is not guessed at.
+  const rename = JSON.stringify({ first_name: 'Amina' });
+  const charsets: readonly [string, string | Buffer, number][] = [
+    ['application/json', rename, 200],
+    ['application/json; charset=utf-8', rename, 200],
+    ['application/json;charset="UTF-8"', rename, 200],
+    ['application/json; charset=utf-16', rename, 415],
+    ['application/json; charset=utf-16le', Buffer.from(rename, 'utf16le'), 415],
+    ['application/json;charset=ISO-8859-1', rename, 415],
+    ['application/json; charset="windows-1256"', rename, 415],
+    ['application/json; charset=utf-8; charset=latin1', rename, 415],
+  ];
+  for (const [contentType, payload, status] of charsets) {
+    test(`PATCH me as ${contentType} → ${status}`, async () => {
+      const reply = await h.api('PATCH', 'me', { token, payload, contentType });
+      if (status === 200) assert.equal(reply.status, 200, reply.raw);
+      else refusedWith(reply, status, 'unsupported_media_type');
+    });
+  }
+
+  test('a photo form that says it is not UTF-8', async () => {
+    const form = identityForm();
+    const reply = await h.api('POST', 'identity', { token, payload: form.payload, contentType: `${form.contentType}; charset=utf-16` });
+    refusedWith(reply, 415, 'unsupported_media_type');
+  });
 });
 
 describe('values of the wrong type or shape', () => {
@@ -118,7 +144,8 @@ describe('identity uploads', () => {
 describe('unknown routes and ids', () => {
   const cases: readonly [string, string][] = [
     ['GET', 'nothing-here'],
-    ['DELETE', 'me'],
+    ['DELETE', 'nothing-here'],
+    ['PUT', 'me/photo'],
     ['GET', '/nothing-here'],
     ['GET', 'plans/999999'],
     ['GET', 'plans/abc'],
@@ -129,6 +156,28 @@ describe('unknown routes and ids', () => {
   for (const [method, path] of cases) {
     test(`${method} ${path} → 404`, async () => {
       refusedWith(await h.api(method, path, { token }), 404, 'not_found');
+    });
+  }
+
+  // A path the API knows, with a method it does not take: which ones it takes are named.
+  const wrongMethods: readonly [string, string, string][] = [
+    ['DELETE', 'me', 'GET, PATCH, HEAD'],
+    ['PUT', 'me', 'GET, PATCH, HEAD'],
+    ['POST', 'home', 'GET, HEAD'],
+    ['GET', 'auth/send-code', 'POST'],
+    ['PATCH', 'plans/12', 'GET, HEAD'],
+    ['DELETE', 'plans/12/payments', 'POST'],
+    ['POST', 'payments/3', 'GET, HEAD'],
+    ['GET', 'checkouts/ABC123/confirm', 'POST'],
+    ['PUT', 'cards/4', 'DELETE'],
+    ['OPTIONS', 'identity', 'POST'],
+    ['POST', 'plans?page=2', 'GET, HEAD'],
+  ];
+  for (const [method, path, allow] of wrongMethods) {
+    test(`${method} ${path} → 405, Allow: ${allow}`, async () => {
+      const reply = await h.api(method, path, { token });
+      refusedWith(reply, 405, 'method_not_allowed');
+      assert.equal(reply.headers.allow, allow);
     });
   }
 

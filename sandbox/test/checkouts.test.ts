@@ -244,17 +244,14 @@ describe('after confirming', () => {
     assert.deepEqual([data.state, data.plan_id], ['confirmed', plan.id]);
   });
 
-  test('another customer sees the code as used, without the plan', async () => {
+  test("another customer cannot cancel it", async () => {
     const token = await h.verified(amina);
     const plan = await h.buy(token, 500_000);
     const other = await h.verified(yacine);
-    const data = (await checkout(other, plan.reference ?? '')).json.data;
-    assert.deepEqual([data.state, data.plan_id], ['confirmed', null]);
     const cancel = await h.api('POST', `checkouts/${plan.reference}/cancel`, { token: other });
     assert.equal(cancel.status, 404);
     assert.equal((await h.api<PlanJson>('GET', `plans/${plan.id}`, { token })).json.data.status, 'pending');
   });
-
   test('a shop that asks for the first part in the app marks the plan so', async () => {
     const token = await h.verified(amina);
     const plan = await h.buy(token, 500_000, 3);
@@ -316,4 +313,88 @@ describe('the till opens a checkout with a chosen reference and lifetime', () =>
       assert.equal(reply.status, 422);
     });
   }
+});
+
+describe('a checkout someone has taken', () => {
+  // What was bought, where and for how much stays between the shop and the customer who agreed.
+  const cases: readonly { name: string; code: string; state: string; after: (token: string, reference: string) => Promise<unknown> }[] = [
+    { name: 'agreed', code: 'checkout_used', state: 'confirmed', after: async () => undefined },
+    {
+      name: 'cancelled by its customer',
+      code: 'checkout_cancelled',
+      state: 'cancelled',
+      after: (token, reference) => h.api('POST', `checkouts/${reference}/cancel`, { token }),
+    },
+    {
+      name: 'cancelled at the till after it was agreed',
+      code: 'checkout_cancelled',
+      state: 'cancelled',
+      after: (_token, reference) => h.operator('POST', `checkouts/${reference}/cancel`),
+    },
+  ];
+  for (const { name, code, state, after } of cases) {
+    test(`${name}: anyone else is told only ${code}, on every path; its customer still sees it`, async () => {
+      const token = await h.verified(amina);
+      const plan = await h.buy(token, 512_300);
+      const reference = plan.reference ?? '';
+      await after(token, reference);
+      const other = await h.verified(yacine);
+      for (const [method, path, body] of [
+        ['GET', `checkouts/${reference}`, undefined],
+        ['GET', `checkouts/${reference}/contract`, undefined],
+        ['POST', `checkouts/${reference}/confirm`, { contract: null }],
+      ] as const) {
+        const reply = await h.api(method, path, { token: other, body });
+        assert.deepEqual([reply.status, reply.json.success, reply.json.code, reply.json.data], [409, false, code, null], path);
+        assert.ok(reply.json.message.length > 0, path);
+        for (const secret of ['512300', '5,123.00', 'Test goods', plan.merchant.name]) assert.ok(!reply.raw.includes(secret), `${path} leaks ${secret}`);
+      }
+      const own = (await checkout(token, reference)).json.data;
+      assert.deepEqual([own.state, own.plan_id], [state, state === 'confirmed' ? plan.id : null]);
+      assert.equal((await h.api('GET', `checkouts/${reference}/contract`, { token })).status, 200);
+    });
+  }
+
+  test('one the shop cancelled before anyone took it is shown to anyone, as cancelled', async () => {
+    const token = await h.verified(amina);
+    const reference = await h.openCheckout(512_300);
+    await h.operator('POST', `checkouts/${reference}/cancel`);
+    const reply = await checkout(token, reference);
+    assert.deepEqual([reply.status, reply.json.data.state, reply.json.data.total, reply.json.data.plan_id], [200, 'cancelled', 512_300, null]);
+    assert.equal((await confirm(token, reference, null)).json.code, 'checkout_cancelled');
+  });
+});
+
+describe('references that match nothing', () => {
+  const tries = 3;
+  beforeEach(async () => {
+    await h.close();
+    h = await harness({ limits: { referenceTriesPerClientPerHour: tries } });
+  });
+
+  const fromClient = (token: string, url: string, remoteAddress = '127.0.0.1') =>
+    h.app.inject({ method: 'GET', url: `/api/v1/customer/${url}`, headers: { authorization: `Bearer ${token}` }, remoteAddress });
+
+  test('are counted per client; past the limit every lookup waits, known ones too, until the hour has passed', async () => {
+    const token = await h.verified(amina);
+    const known = await h.openCheckout(500_000);
+    // Lookups that find a checkout cost nothing.
+    for (let i = 0; i < tries + 2; i++) assert.equal((await checkout(token, known)).status, 200);
+    const unknown = ['checkouts/ZZZZZZ', 'checkouts/zzzzzz/contract', 'checkouts/ZZ'];
+    for (const url of unknown) assert.equal((await fromClient(token, url)).statusCode, 404, url);
+    for (const url of [`checkouts/${known}`, `checkouts/${known}/contract`, 'checkouts/ZZZZZZ']) {
+      const reply = await fromClient(token, url);
+      const json = JSON.parse(reply.body) as { success: boolean; code: string; data: unknown; message: string };
+      assert.deepEqual([reply.statusCode, json.success, json.code, json.data], [429, false, 'too_many_references', null], url);
+      assert.ok(json.message.length > 0);
+      assert.equal(reply.headers['retry-after'], '3600');
+    }
+    const refusedConfirm = await confirm(token, known, null);
+    assert.equal(refusedConfirm.json.code, 'too_many_references');
+    assert.equal((await fromClient(token, `checkouts/${known}`, '10.0.0.9')).statusCode, 200, 'another client is not held back');
+    h.time.advanceMs(3_600_000 - 1_000);
+    assert.equal((await fromClient(token, `checkouts/${known}`)).headers['retry-after'], '1');
+    h.time.advanceMs(1_000);
+    assert.equal((await fromClient(token, `checkouts/${known}`)).statusCode, 200);
+  });
 });

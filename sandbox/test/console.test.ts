@@ -162,4 +162,15 @@ describe('the API document', () => {
     assert.equal(Object.values(doc.paths).reduce((n, methods) => n + Object.keys(methods).length, 0), 24);
     assert.equal(operations.length, 24);
   });
+
+  test('bounds the plans page as the service does', async () => {
+    h = await harness();
+    const doc = JSON.parse((await h.app.inject({ method: 'GET', url: '/sandbox/openapi.json' })).body) as {
+      paths: Record<string, { get?: { parameters: { name: string; schema: unknown }[] } }>;
+    };
+    const page = doc.paths['/plans']?.get?.parameters.find((p) => p.name === 'page');
+    assert.deepEqual(page?.schema, { type: 'integer', minimum: 1, maximum: 100_000 });
+    const past = await h.api('GET', 'plans?page=100001', { token: await h.signIn('+213550000001') });
+    assert.equal(past.status, 422);
+  });
 });

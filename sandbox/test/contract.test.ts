@@ -167,6 +167,8 @@ async function journey(): Promise<void> {
   await call('POST', `checkouts/${big}/confirm`, { token: newcomer, body: { contract: bigDigest } });
   const stranger = await h.signIn('+213770000010', 'en');
   await call('POST', `checkouts/${big}/confirm`, { token: stranger, body: { contract: bigDigest } });
+  await call('GET', `checkouts/${reference}`, { token: stranger });
+  await call('GET', `checkouts/${reference}/contract`, { token: stranger });
   await call('GET', 'messages', as);
   await call('GET', 'messages', lang);
   await call('GET', 'support', as);

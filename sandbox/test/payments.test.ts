@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
+import { slowBankMs } from '../src/domain/payments';
 import { harness, type CardJson, type CustomerJson, type Harness, type MessageJson, type PaymentJson, type PlanJson } from './helpers';
 
 const amina = '+213550000001';
@@ -180,6 +181,57 @@ describe('a card payment', () => {
     assert.deepEqual([credit?.limit, credit?.next?.limit, credit?.next?.paid_off_to_go], [5_000_000, 8_000_000, 2]);
     const messages = (await h.api<MessageJson[]>('GET', 'messages', { token })).json.data;
     assert.ok(messages.some((m) => m.kind === 'limit_raised'));
+  });
+});
+
+describe('a payment whose bank answer is on its way', () => {
+  beforeEach(() => h.operator('POST', 'bank', { mode: 'slow' }));
+
+  /** The shopper's press on the bank page, without reading the page first. */
+  const press = async (payment: PaymentJson): Promise<string> => {
+    const answered = await h.app.inject({
+      method: 'POST',
+      url: new URL(payment.redirect_url ?? '').pathname,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ action: 'confirm', card: '6280 5800 0000 7777', expiry: '11/30', cvv: '123' }).toString(),
+    });
+    assert.equal(answered.statusCode, 200, answered.body);
+    return answered.body;
+  };
+
+  test('holds the plan: another payment is refused until the answer lands, then paying works again', async () => {
+    const first = (await pay('pay-1')).json.data;
+    assert.match(await press(first), /processing/);
+    const refused = await pay('pay-2', { pay: 'all', method: 'card_cib' });
+    assert.deepEqual([refused.status, refused.json.success, refused.json.code, refused.json.data], [409, false, 'payment_in_progress', null]);
+    assert.ok(refused.json.message.length > 0);
+    assert.equal((await pay('pay-1')).json.data.id, first.id, 'its own retry still gives it back');
+    h.time.advanceMs(slowBankMs);
+    const landed = await paymentNow(first.id);
+    assert.deepEqual([landed.status, landed.plan.paid], ['succeeded', 400_000]);
+    const again = await pay('pay-2', { pay: 'all', method: 'card_cib' });
+    assert.deepEqual([again.status, again.json.data.amount], [201, 400_000]);
+  });
+
+  test('raced by a new payment, one of the two wins whole: an approval at the bank is never lost', async () => {
+    let paid = 200_000;
+    for (const [round, bankFirst] of [[1, true], [2, false], [3, true], [4, false]] as const) {
+      const attempt = (await pay(`pay-a${round}`)).json.data;
+      const rival = () => pay(`pay-b${round}`, { pay: 'next', method: 'card_cib' });
+      const [page, second] = bankFirst
+        ? await Promise.all([press(attempt), rival()])
+        : await Promise.all([rival(), press(attempt)]).then(([r, p]) => [p, r] as const);
+      h.time.advanceMs(slowBankMs);
+      const landed = await paymentNow(attempt.id);
+      const outcome = /processing/.test(page)
+        ? // The bank took the approval: the rival waits, and the approval lands.
+          ['succeeded', 409, 'payment_in_progress']
+        : // The rival came first: the attempt was over before the bank could take the approval.
+          ['failed', 201, null];
+      assert.deepEqual([landed.status, second.status, second.json.code], outcome, `round ${round}`);
+      if (landed.status === 'succeeded') paid += 200_000;
+      assert.equal(landed.plan.paid, paid, `round ${round}`);
+    }
   });
 });
 

@@ -54,12 +54,18 @@ describe('the plans list', () => {
     assert.deepEqual([reply.json.data.plans.length, reply.json.data.next_page], [0, null]);
   });
 
-  for (const page of ['0', '-1', 'abc', '1.5']) {
+  // Only plain decimal digits from 1 to 100000: numbers JavaScript would read some other way are refused too.
+  for (const page of ['0', '-1', 'abc', '1.5', '', '1e1', '0x10', '%2B3', '+3', '%205', '5%20', '05', '100001', '1000000', '2&page=3']) {
     test(`page=${page} is refused`, async () => {
       const reply = await h.api('GET', `plans?page=${page}`, { token });
       assert.deepEqual([reply.status, reply.json.code], [422, 'validation_failed']);
     });
   }
+
+  test('page=100000 is the last page there can be', async () => {
+    const reply = await h.api<PlansPageJson>('GET', 'plans?page=100000', { token });
+    assert.deepEqual([reply.status, reply.json.data.plans, reply.json.data.next_page], [200, [], null]);
+  });
 });
 
 describe('moving a date', () => {

@@ -1,4 +1,4 @@
-import { inTransaction, type Ctx } from '../context';
+import { inTransaction, limitsOf, type Ctx } from '../context';
 import { isoInstant } from '../days';
 import { ServiceError, invalid, notFound } from '../errors';
 import type { Lang } from '../i18n';
@@ -7,6 +7,7 @@ import { creditOf, type CustomerRow } from './customers';
 import { currentTermsVersion, hostileProbeFor, renderContract, scheduleFor, type ContractDocument } from './contract';
 import { loadPlan, type PlanRow } from './ledger';
 import { cancelPlan, getMerchant } from './plans';
+import { unknownReferenceCounter } from './throttle';
 
 export type CheckoutRow = {
   readonly id: number;
@@ -35,6 +36,36 @@ export function checkoutByReference(ctx: Ctx, reference: string): CheckoutRow {
   const row = findCheckout(ctx, reference);
   if (!row) throw notFound('checkout_not_found');
   return row;
+}
+
+/**
+ * The checkout a client asks for by reference. References that match nothing are counted per client;
+ * past the limit every lookup is refused for a while, known ones too, so that the refusal tells nothing.
+ */
+export function lookUpCheckout(ctx: Ctx, reference: string | undefined, client: string): CheckoutRow {
+  const counter = unknownReferenceCounter(ctx.db);
+  const wall = ctx.clock.wallMs();
+  if (counter.count(client, wall) >= limitsOf(ctx).referenceTriesPerClientPerHour) {
+    const seconds = Math.max(1, Math.ceil((counter.freeAt(client, wall) - wall) / 1000));
+    throw new ServiceError(429, 'too_many_references', 'too_many_references', {}, { 'retry-after': String(seconds) });
+  }
+  const row = reference !== undefined && /^[A-Z0-9]{6}$/.test(reference) ? findCheckout(ctx, reference) : undefined;
+  if (!row) {
+    counter.add(client, wall);
+    throw notFound('checkout_not_found');
+  }
+  return row;
+}
+
+/**
+ * Once a customer has taken a checkout, it is theirs: anyone else learns only that the code is used
+ * or was cancelled, not what was bought, where, or for how much. One the shop cancelled before anyone
+ * took it stays open to view.
+ */
+export function assertShownTo(row: CheckoutRow, customer: CustomerRow): void {
+  if (row.customer_id === null || row.customer_id === customer.id) return;
+  if (row.state === 'cancelled') throw new ServiceError(409, 'checkout_cancelled', 'checkout_withdrawn');
+  throw new ServiceError(409, 'checkout_used', 'checkout_used');
 }
 
 export type CheckoutState = 'open' | 'confirmed' | 'cancelled' | 'expired';
@@ -118,6 +149,7 @@ export function confirmCheckout(
 ): ConfirmOutcome {
   return inTransaction(ctx, () => {
     const row = checkoutByReference(ctx, reference);
+    assertShownTo(row, customer);
     const state = stateOf(ctx, row);
     if (state === 'confirmed') {
       const plan = row.customer_id === customer.id && row.plan_id !== null ? loadPlan(ctx, row.plan_id) : undefined;

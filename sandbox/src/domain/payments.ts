@@ -98,12 +98,18 @@ export function createPayment(
       return { payment: earlier, replayed: true };
     }
     const plan = ownPlan(ctx, customer, planId);
+    // The bank has answered an attempt and its outcome is on its way: replacing that attempt would
+    // lose a payment the shopper has already approved, so the plan takes none until it lands.
+    const answered = ctx.db
+      .prepare("SELECT 1 FROM payments WHERE plan_id = ? AND status = 'pending' AND settle_wall IS NOT NULL")
+      .get(plan.id);
+    if (answered) throw new ServiceError(409, 'payment_in_progress', 'payment_in_progress');
     const figures = figuresOf(ctx, plan);
     const startsInApp = plan.status === 'pending' && plan.pay_first_in_app === 1 && plan.under_review === 0 && body.pay === 'next';
     if (plan.status !== 'active' && !startsInApp) throw new ServiceError(409, 'plan_not_payable', 'plan_not_payable');
     const amount = body.pay === 'next' ? (figures.next ? instalmentOutstanding(figures.next) : 0) : figures.outstanding;
     if (amount <= 0) throw new ServiceError(409, 'nothing_to_pay', 'nothing_to_pay');
-    // One payment in flight per plan: a new one replaces an attempt left on the bank's page.
+    // One payment in flight per plan: a new one replaces an attempt left unanswered on the bank's page.
     failPendingPayments(ctx, plan.id, 'superseded');
     const id = Number(
       ctx.db

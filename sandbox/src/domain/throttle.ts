@@ -68,3 +68,15 @@ export function signInCounters(db: Db): Counters {
   }
   return found;
 }
+
+const referenceCounters = new WeakMap<Db, HourlyCounter>();
+
+/** Checkout references one sandbox was asked for that matched nothing, per client. */
+export function unknownReferenceCounter(db: Db): HourlyCounter {
+  let found = referenceCounters.get(db);
+  if (!found) {
+    found = new HourlyCounter();
+    referenceCounters.set(db, found);
+  }
+  return found;
+}

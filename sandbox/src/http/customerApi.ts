@@ -15,11 +15,13 @@ import {
 } from '../domain/account';
 import { authenticate, sendCode, signOut, verifyCode, type Session } from '../domain/auth';
 import {
+  assertShownTo,
   cancelByCustomer,
-  checkoutByReference,
   checkoutContract,
   checkoutJson,
   confirmCheckout,
+  lookUpCheckout,
+  type CheckoutRow,
 } from '../domain/checkouts';
 import { customerJson, getCustomer, type CustomerRow } from '../domain/customers';
 import { createPayment, ownPayment, paymentJson } from '../domain/payments';
@@ -53,9 +55,19 @@ function idParam(value: string | undefined): number {
   return Number(value);
 }
 
-function referenceParam(value: string | undefined): string {
-  if (!value || !/^[A-Z0-9]{6}$/.test(value)) throw notFound('checkout_not_found');
-  return value;
+/** A charset other than UTF-8 that a Content-Type names, in lower case; none when it names only UTF-8 or none. */
+function foreignCharsetOf(contentType: string | undefined): string | undefined {
+  for (const parameter of (contentType ?? '').split(';').slice(1)) {
+    const at = parameter.indexOf('=');
+    if (at < 0 || parameter.slice(0, at).trim().toLowerCase() !== 'charset') continue;
+    const charset = parameter
+      .slice(at + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
+    if (charset !== 'utf-8') return charset;
+  }
+  return undefined;
 }
 
 const photoSlots = ['id_front', 'id_back', 'selfie'] as const;
@@ -65,6 +77,13 @@ type PhotoSlot = (typeof photoSlots)[number];
 export async function customerApi(app: FastifyInstance, options: CustomerApiOptions): Promise<void> {
   const { ctx } = options;
   const clock = ctx.clock;
+
+  // Bodies are read as UTF-8; one declared in another charset would be misread, so it is refused unread.
+  app.addHook('onRequest', async (request) => {
+    if (foreignCharsetOf(request.headers['content-type']) !== undefined) {
+      throw new ServiceError(415, 'unsupported_media_type', 'unsupported_media_type');
+    }
+  });
 
   // Our own JSON reader: an empty body reads as no body (some clients send the header anyway).
   app.removeAllContentTypeParsers();
@@ -89,6 +108,8 @@ export async function customerApi(app: FastifyInstance, options: CustomerApiOpti
   const me = (request: FastifyRequest): CustomerRow => session(request).customer;
   const fresh = (customer: CustomerRow): Record<string, unknown> => customerJson(ctx, getCustomer(ctx, customer.id));
   const bankUrl = (request: FastifyRequest) => (token: string) => options.bankUrl(request, token);
+  const checkoutOf = (request: FastifyRequest<{ Params: { reference: string } }>): CheckoutRow =>
+    lookUpCheckout(ctx, request.params.reference, request.ip);
 
   app.post('/auth/send-code', async (request, reply) => {
     const body = parseWith(sendCodeBody, request.body);
@@ -188,26 +209,29 @@ export async function customerApi(app: FastifyInstance, options: CustomerApiOpti
 
   app.get<{ Params: { reference: string } }>('/checkouts/:reference', async (request, reply) => {
     const customer = me(request);
-    const row = checkoutByReference(ctx, referenceParam(request.params.reference));
+    const row = checkoutOf(request);
+    assertShownTo(row, customer);
     return sendOk(clock, request, reply, checkoutJson(ctx, row, customer, langOfRequest(request)));
   });
 
   app.post<{ Params: { reference: string } }>('/checkouts/:reference/confirm', async (request, reply) => {
     const customer = me(request);
-    const reference = referenceParam(request.params.reference);
     const body = parseWith(confirmBody, request.body);
+    const { reference } = checkoutOf(request);
     const { plan, created } = confirmCheckout(ctx, customer, reference, body.contract, langOfRequest(request));
     return sendOk(clock, request, reply, planJson(ctx, plan), { status: created ? 201 : 200, message: 'plan_created' });
   });
 
   app.post<{ Params: { reference: string } }>('/checkouts/:reference/cancel', async (request, reply) => {
-    cancelByCustomer(ctx, me(request), referenceParam(request.params.reference));
+    const customer = me(request);
+    cancelByCustomer(ctx, customer, checkoutOf(request).reference);
     return sendOk(clock, request, reply, null, { message: 'cancelled' });
   });
 
   app.get<{ Params: { reference: string } }>('/checkouts/:reference/contract', async (request, reply) => {
     const customer = me(request);
-    const row = checkoutByReference(ctx, referenceParam(request.params.reference));
+    const row = checkoutOf(request);
+    assertShownTo(row, customer);
     const plan = row.plan_id !== null && row.customer_id === customer.id ? ownPlan(ctx, customer, row.plan_id) : undefined;
     const doc = plan
       ? { version: plan.contract_version, sha256: plan.contract_sha256, html: plan.contract_html }

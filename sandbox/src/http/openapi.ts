@@ -3,6 +3,7 @@ import {
   callbackBody,
   confirmBody,
   disputeBody,
+  maxPage,
   paymentBody,
   redateBody,
   sendCodeBody,
@@ -165,12 +166,12 @@ export const operations: readonly Operation[] = [
   { method: 'post', path: 'plans/{id}/redate', summary: 'Move the next instalment (once per purchase)', body: redateBody, data: 'Plan', failures: ['not_found', 'already_redated', 'redate_not_available', 'date_not_allowed', 'validation_failed'] },
   { method: 'post', path: 'plans/{id}/disputes', summary: 'Report a problem', body: disputeBody, data: 'Plan', status: 201, failures: ['not_found', 'dispute_open', 'dispute_not_allowed', 'validation_failed'] },
   { method: 'get', path: 'plans/{id}/contract', summary: 'The contract agreed to', data: 'ContractText', failures: ['not_found'] },
-  { method: 'post', path: 'plans/{id}/payments', summary: 'Pay by card (Idempotency-Key required)', body: paymentBody, data: 'Payment', status: 201, failures: ['not_found', 'idempotency_key_required', 'idempotency_key_reused', 'plan_not_payable', 'nothing_to_pay', 'validation_failed'], idempotent: true },
+  { method: 'post', path: 'plans/{id}/payments', summary: 'Pay by card (Idempotency-Key required)', body: paymentBody, data: 'Payment', status: 201, failures: ['not_found', 'idempotency_key_required', 'idempotency_key_reused', 'plan_not_payable', 'nothing_to_pay', 'payment_in_progress', 'validation_failed'], idempotent: true },
   { method: 'get', path: 'payments/{id}', summary: 'A payment as it stands', data: 'Payment', failures: ['not_found'] },
-  { method: 'get', path: 'checkouts/{reference}', summary: 'A checkout opened at a till', data: 'Checkout', failures: ['not_found'] },
-  { method: 'post', path: 'checkouts/{reference}/confirm', summary: 'Agree: checks state and expiry, identity, contract digest, credit', body: confirmBody, data: 'Plan', status: 201, failures: ['not_found', 'checkout_used', 'checkout_cancelled', 'checkout_expired', 'identity_not_verified', 'identity_under_review', 'contract_changed', 'credit_frozen', 'credit_paused', 'limit_exceeded', 'validation_failed'] },
-  { method: 'post', path: 'checkouts/{reference}/cancel', summary: 'Cancel a purchase not started yet', data: null, failures: ['not_found', 'not_cancellable'] },
-  { method: 'get', path: 'checkouts/{reference}/contract', summary: 'The contract to read before agreeing', data: 'ContractText', failures: ['not_found'] },
+  { method: 'get', path: 'checkouts/{reference}', summary: 'A checkout opened at a till; one another customer took answers only that it is used or cancelled', data: 'Checkout', failures: ['not_found', 'checkout_used', 'checkout_cancelled', 'too_many_references'] },
+  { method: 'post', path: 'checkouts/{reference}/confirm', summary: 'Agree: checks state and expiry, identity, contract digest, credit', body: confirmBody, data: 'Plan', status: 201, failures: ['not_found', 'too_many_references', 'checkout_used', 'checkout_cancelled', 'checkout_expired', 'identity_not_verified', 'identity_under_review', 'contract_changed', 'credit_frozen', 'credit_paused', 'limit_exceeded', 'validation_failed'] },
+  { method: 'post', path: 'checkouts/{reference}/cancel', summary: 'Cancel a purchase not started yet', data: null, failures: ['not_found', 'not_cancellable', 'too_many_references'] },
+  { method: 'get', path: 'checkouts/{reference}/contract', summary: 'The contract to read before agreeing', data: 'ContractText', failures: ['not_found', 'checkout_used', 'checkout_cancelled', 'too_many_references'] },
   { method: 'get', path: 'cards', summary: 'Saved cards', data: 'SavedCard[]', failures: [] },
   { method: 'delete', path: 'cards/{id}', summary: 'Remove a card; gives the cards left', data: 'SavedCard[]', failures: ['card_not_found'] },
   { method: 'post', path: 'cards/{id}/default', summary: 'Collect from this card', data: 'SavedCard[]', failures: ['card_not_found'] },
@@ -231,7 +232,7 @@ export function openApiDocument(basePath: string): Record<string, unknown> {
     if (op.path.includes('{reference}')) {
       parameters.push({ name: 'reference', in: 'path', required: true, schema: { type: 'string', pattern: '^[A-Z0-9]{6}$' } });
     }
-    if (op.query) parameters.push({ name: 'page', in: 'query', schema: { type: 'integer', minimum: 1 } });
+    if (op.query) parameters.push({ name: 'page', in: 'query', schema: { type: 'integer', minimum: 1, maximum: maxPage } });
     if (op.idempotent) parameters.push({ name: 'Idempotency-Key', in: 'header', required: true, schema: { type: 'string', maxLength: 255 } });
     const failures = [...op.failures, ...(op.open ? [] : ['unauthorized'])];
     const operation: Record<string, unknown> = {

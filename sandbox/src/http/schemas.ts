@@ -45,7 +45,17 @@ export const callbackBody = z
   .object({ topic: z.enum(callbackTopics), note: z.string().trim().max(300).optional() })
   .strict();
 
-export const plansQuery = z.object({ page: z.coerce.number().int().min(1).max(100_000).optional() });
+export const maxPage = 100_000;
+
+/** Plain decimal digits only: no sign, spaces, exponent, hex or leading zero; repeated, it is refused. */
+export const plansQuery = z.object({
+  page: z
+    .string()
+    .regex(/^[1-9][0-9]{0,5}$/)
+    .transform(Number)
+    .refine((page) => page <= maxPage)
+    .optional(),
+});
 
 /** The body as the schema reads it, or a refusal naming the first field that does not fit. */
 export function parseWith<T extends z.ZodType>(schema: T, value: unknown): z.output<T> {

@@ -132,6 +132,18 @@ describe('CheckoutController loading', () => {
     expect(c.failure?.code).toBe('checkout_not_found');
   });
 
+  test.each([
+    ['checkout_used', 'This code has already been used.'],
+    ['checkout_cancelled', 'This code was cancelled. Ask the shop for a new one.'],
+  ])('a reload told %s lets go of the checkout: only the failure is left to show', async (code, message) => {
+    const { c, api } = await loaded();
+    void c.load();
+    await api.last.fail(new ApiFailure(code, message, 409));
+    expect(c).toMatchObject({ checkout: undefined, loading: false, secondsLeft: 0, canConfirm: false });
+    expect(c.failure).toMatchObject({ code, message });
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   test('without a reference nothing is asked and the screen has a failure to show', async () => {
     const { c, api } = setup('');
     await Promise.resolve();

@@ -18,6 +18,9 @@ export type CheckoutNavigator = Pick<typeof Navigation, 'push' | 'replace'>;
 
 const tickMs = 1_000;
 
+/** Refusals by which the service stops showing a checkout to this customer: someone else took it. */
+const takenCodes: readonly string[] = ['checkout_used', 'checkout_cancelled'];
+
 /** The remaining time as minutes and seconds, each at least two digits (120:00, 01:30). */
 export function countdownText(seconds: number): string {
   const pad = (n: number): string => String(n).padStart(2, '0');
@@ -45,7 +48,7 @@ export class CheckoutController extends Controller {
     super();
     makeObservable<
       CheckoutController,
-      'started' | 'received' | 'failed' | 'settled' | 'tick' | 'setConfirming'
+      'started' | 'received' | 'failed' | 'loadFailed' | 'settled' | 'tick' | 'setConfirming'
     >(this, {
       checkout: observable.ref,
       loading: observable,
@@ -57,6 +60,7 @@ export class CheckoutController extends Controller {
       started: action,
       received: action,
       failed: action,
+      loadFailed: action,
       settled: action,
       tick: action,
       setConfirming: action,
@@ -94,7 +98,7 @@ export class CheckoutController extends Controller {
       this.received(checkout);
     } catch (e) {
       if (!(e instanceof ApiFailure)) throw e;
-      this.failed(e);
+      this.loadFailed(e);
     } finally {
       this.settled();
     }
@@ -188,6 +192,16 @@ export class CheckoutController extends Controller {
   }
 
   private failed(failure: ApiFailure): void {
+    this.failure = failure;
+  }
+
+  private loadFailed(failure: ApiFailure): void {
+    // What was shown of a checkout someone else has taken is no longer this customer's to see.
+    if (takenCodes.includes(failure.code)) {
+      this.stopCountdown();
+      this.checkout = undefined;
+      this.secondsLeft = 0;
+    }
     this.failure = failure;
   }
 
