@@ -12,6 +12,12 @@ const paymentPost = /\/api\/v1\/customer\/plans\/\d+\/payments$/;
 
 type Customer = { readonly phone: string; readonly token: string };
 
+const todayInApp: Record<Language, string> = {
+  ar: 'اليوم، في التطبيق',
+  fr: 'Aujourd’hui, dans l’application',
+  en: 'Today, in the app',
+};
+
 /**
  * A fresh verified customer on the outcome screen of a purchase at merchant 3, reached as a
  * shopper does: the reference typed on the scan screen, the review, "I agree".
@@ -24,6 +30,8 @@ async function atOutcome(
 ): Promise<Customer> {
   const { phone, token } = await freshCustomer(page, request, seedBase + seed, { language });
   await typeReference(page, await openAtTill(request, { merchant_id: 3, total }));
+  // This shop takes its first part in the app, and the schedule says so.
+  await expect(page.getByText(todayInApp[language], { exact: true })).toBeVisible();
   await page.getByTestId('checkout-agree').click();
   await expect(page).toHaveURL(/\/checkout-done$/);
   return { phone, token };
@@ -92,6 +100,7 @@ test.describe('paying the first part in the app', () => {
     await page.getByRole('button', { name: 'Done' }).click();
     await expect(page).toHaveURL(/\/checkout-done$/);
     await expect(page.getByText('Your purchase has started')).toBeVisible();
+    await expect(page.getByText('Paid in the app')).toBeVisible();
     expect(await savedCards(request, token)).toEqual(
       expect.arrayContaining([expect.objectContaining({ brand: 'edahabia', last4: '4821' })]),
     );

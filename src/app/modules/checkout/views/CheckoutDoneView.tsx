@@ -45,7 +45,7 @@ export const CheckoutDoneView = observer(function CheckoutDoneView(): ReactEleme
           <_NextStep plan={plan} amount={c.first?.amount} onPay={() => void c.payFirst(routeKey)} />
         )}
         <TalvoCard testID="done-schedule">
-          <InstalmentTimeline steps={TimelineStep.ofInstalments(plan.instalments)} />
+          <InstalmentTimeline steps={TimelineStep.ofInstalments(plan.instalments, plan.payFirstInApp)} />
         </TalvoCard>
         {pending && (
           <Button

@@ -105,7 +105,7 @@ const _Review = observer(function Review({
         {translate('checkout.schedule')}
       </Text>
       <TalvoCard testID="checkout-schedule">
-        <InstalmentTimeline steps={TimelineStep.ofSchedule(checkout.schedule)} />
+        <InstalmentTimeline steps={TimelineStep.ofSchedule(checkout.schedule, checkout.payFirstInApp)} />
       </TalvoCard>
       {checkout.available !== undefined && (
         <_Available available={checkout.available} after={checkout.availableAfter} />

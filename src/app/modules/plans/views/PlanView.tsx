@@ -88,7 +88,7 @@ const _Content = observer(function Content({
       {plan.isPending && <_PendingNotice plan={plan} controller={controller} />}
       <TalvoCard testID="plan-timeline">
         <View style={styles.stack}>
-          <InstalmentTimeline steps={TimelineStep.ofInstalments(plan.instalments)} />
+          <InstalmentTimeline steps={TimelineStep.ofInstalments(plan.instalments, plan.payFirstInApp)} />
           {calendarInstalments(plan).length > 0 && <_AddToCalendar plan={plan} />}
         </View>
       </TalvoCard>
