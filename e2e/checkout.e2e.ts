@@ -251,6 +251,14 @@ for (const scheme of schemes) {
         await snap(page, name('checkout-done-app'));
         await audit(page);
         await page.getByTestId('done-cancel').click();
+        // It asks first; keeping it cancels nothing.
+        await expect(page.getByRole('alertdialog')).toBeVisible();
+        await snap(page, name('checkout-done-cancel-confirm'));
+        await page.getByTestId('confirm-no').click();
+        await expect(page.getByRole('alertdialog')).toHaveCount(0);
+        await expect(page.getByTestId('done-pay')).toBeVisible();
+        await page.getByTestId('done-cancel').click();
+        await page.getByTestId('confirm-yes').click();
         await expect(page.getByTestId('done-cancelled')).toBeVisible();
         await snap(page, name('checkout-done-cancelled'));
         await audit(page);

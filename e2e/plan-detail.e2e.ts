@@ -39,7 +39,8 @@ test('cancelling a pending purchase: a dismissed dialog cancels nothing, a confi
   expect(cancels).toHaveLength(0);
 
   await notice.getByRole('button', { name: 'Not now' }).click();
-  await dialog.getByRole('button', { name: 'Not now' }).click();
+  await expect(dialog.getByRole('button', { name: 'Keep it' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancel the purchase' }).click();
   await expect(page.getByText('The purchase is cancelled.')).toBeVisible();
   await expect(page.getByTestId('plan-pending')).toHaveCount(0);
   await expect(page.getByTestId('plan-summary').getByLabel('Cancelled', { exact: true })).toBeVisible();

@@ -31,6 +31,7 @@ import { showPaySheet, type PayChoice } from '@/app/modules/pay/views/PaySheet';
 
 import { PlanCalendarController } from '../controllers/PlanCalendarController';
 import { PlanController } from '../controllers/PlanController';
+import { askToCancelPurchase } from './CancelPurchaseDialog';
 import { showReportSheet } from './ReportSheet';
 
 /** One purchase: what is left, its instalments and what can be done to it. */
@@ -161,13 +162,7 @@ const _PendingNotice = observer(function PendingNotice({
       ? translateWith('plan.pending.body_app', { amount })
       : translateWith('plan.pending.body', { amount });
   const askToCancel = async (): Promise<void> => {
-    const yes = await showConfirm({
-      title: translate('plan.cancel_confirm.title'),
-      body: translate('plan.cancel_confirm.body'),
-      confirmLabel: translate('plan.pending.cancel'),
-      declineLabel: translate('common.keep'),
-    });
-    if (yes) await controller.cancel();
+    if (await askToCancelPurchase()) await controller.cancel();
   };
   return (
     <TalvoCard color={colors.warningSoft} testID="plan-pending">
