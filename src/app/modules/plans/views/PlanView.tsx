@@ -13,6 +13,7 @@ import { useController, useRouteKey } from '@/platform/Screen';
 import { FitText } from '@/app/components/FitText';
 import { InstalmentTimeline, TimelineStep } from '@/app/components/InstalmentTimeline';
 import { Ltr } from '@/app/components/Ltr';
+import { payoutLabel } from '@/app/components/PlanCard';
 import { ScreenTitle, useScreenBarStyle } from '@/app/components/ScreenBar';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
 import { ProgressSegments } from '@/app/components/ProgressSegments';
@@ -139,8 +140,11 @@ const _Summary = observer(function Summary({ plan }: { plan: Plan }): ReactEleme
           {Money.format(plan.outstanding)}
         </FitText>
         <ProgressSegments instalments={plan.instalments} height={8} />
-        <Text variant="bodySmall">
-          {translateWith('plan.paid_of', { paid: Money.format(plan.paid), total: Money.format(plan.total) })}
+        <Text variant="bodySmall" testID="plan-paid-of">
+          {translateWith('plan.paid_of', {
+            paid: Money.format(plan.paid),
+            total: Money.format(plan.originalTotal ?? plan.total),
+          })}
         </Text>
       </View>
     </TalvoCard>
@@ -302,11 +306,7 @@ const _Details = observer(function Details({ plan }: { plan: Plan }): ReactEleme
         )}
         {payout !== undefined && (
           <_Row
-            label={
-              payout.sent
-                ? translate('plan.payout_sent')
-                : translateWith('plan.payout_owed', { date: Dates.day(payout.dueBy) })
-            }
+            label={payoutLabel(payout)}
             value={Money.format(payout.amount)}
           />
         )}
