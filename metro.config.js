@@ -23,9 +23,18 @@ const communityIcons = new Set([
 const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 const sharedColor = require.resolve('color', { paths: [__dirname] });
 
+// The calendar's typed-date field is our wrapper of the same field that also reports whether
+// the text is an accepted day (src/platform/DateTypingField.tsx). Metro reuses a resolution
+// for every file of a folder, so the whole Date folder of the calendar gets it.
+const typingField = path.resolve(__dirname, 'src/platform/DateTypingField.tsx');
+const calendarDates = /react-native-paper-dates[\\/](src|lib[\\/]\w+)[\\/]Date[\\/]/;
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (communityIcons.has(moduleName)) return { type: 'sourceFile', filePath: iconShim };
+  if (moduleName === './DatePickerInputWithoutModal' && calendarDates.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: typingField };
+  }
   if (moduleName === 'color' && context.originModulePath.includes(paperDir)) {
     return { type: 'sourceFile', filePath: sharedColor };
   }
