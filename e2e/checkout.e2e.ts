@@ -158,10 +158,14 @@ test('not verified yet: the refusal whose button opens the identity screen', asy
   await customer(page, request, 8, { verified: false });
   const reference = await openAtTill(request, { merchant_id: 2, total: 500_000 });
   await typeReference(page, reference);
+  // Told before agreeing; agreeing stays open and the service has the last word.
+  const identityCard = page.getByTestId('checkout-identity-needed');
+  await expect(identityCard.getByRole('button', { name: 'Take the photos' })).toBeVisible();
   await agree(page).click();
   await expect(page.getByTestId('checkout-refusal-text')).toHaveText(
     'Verify your identity before your first purchase.',
   );
+  await expect(identityCard).toHaveCount(0);
   await page.getByTestId('checkout-take-photos').click();
   await expect(page).toHaveURL(/\/identity$/);
 });
@@ -212,6 +216,15 @@ for (const scheme of schemes) {
   test.describe(`checkout screens in the ${scheme} theme`, () => {
     test.use({ colorScheme: scheme });
     for (const language of languages) {
+      test(`identity first, told on the review, in ${language}: audited, pictured`, async ({ page, request }) => {
+        const seed = 40 + languages.indexOf(language) + (scheme === 'dark' ? 5 : 0);
+        await customer(page, request, seed, { language, verified: false });
+        await typeReference(page, await openAtTill(request, { merchant_id: 2, total: 500_000 }));
+        await expect(page.getByTestId('checkout-identity-needed')).toBeVisible();
+        await snap(page, `checkout-review-identity-${language}-${scheme}`);
+        await audit(page);
+      });
+
       test(`review, contract and every outcome in ${language}: audited, pictured`, async ({
         page,
         request,
@@ -260,6 +273,7 @@ for (const scheme of schemes) {
         await page.getByTestId('done-cancel').click();
         await page.getByTestId('confirm-yes').click();
         await expect(page.getByTestId('done-cancelled')).toBeVisible();
+        await expect(page.getByRole('alertdialog')).toHaveCount(0);
         await snap(page, name('checkout-done-cancelled'));
         await audit(page);
         await page.getByTestId('done-home').click();
