@@ -2,7 +2,9 @@
 // picker whether its text is a day the calendar accepts. The calendar keeps the last accepted
 // day while the text is refused, and would save that one; the picker needs to know.
 import { createContext, forwardRef, useContext, type ComponentProps, type ElementRef } from 'react';
-import Field from 'react-native-paper-dates/lib/module/Date/DatePickerInputWithoutModal';
+// A name the bundler resolves to the calendar's own field (metro.config.js).
+// eslint-disable-next-line import/no-unresolved
+import Field from 'react-native-paper-dates/Date/DatePickerInputWithoutModal';
 
 export type TypedDayWatch = {
   /** Any change of the text: until the calendar accepts it, it is no day. */
