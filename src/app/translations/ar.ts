@@ -369,7 +369,7 @@ export const ar = {
   'instalment.today': 'اليوم',
   'instalment.today_in_app': 'اليوم، في التطبيق',
   'instalment.paid_in_app': 'دُفعت في التطبيق',
-  'pay.checking': 'جارٍ التحقق مع بنكك…',
+  'pay.checking': 'جارٍ التحقق لدى بنكك…',
   'result.try_again': 'إعادة المحاولة',
   'pay.bank_refused': 'لا يمكن فتح صفحة الدفع هذه بأمان. أغلقها وأعد المحاولة بعد قليل.',
 } as const;
