@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
 
 import { audit as auditPage, languages, picture as snap, schemes, type Language } from './look';
-import { data, freshCustomer, openAtTill, typeReference } from './support';
+import { data, freshCustomer, launchWith, openAtTill, serviceSignIn, tinyPng, typeReference, uniquePhone } from './support';
 
 // Seeds for uniquePhone start from this file's port, so its customers differ from other files'.
 const seedBase = 8812;
@@ -216,13 +216,38 @@ for (const scheme of schemes) {
   test.describe(`checkout screens in the ${scheme} theme`, () => {
     test.use({ colorScheme: scheme });
     for (const language of languages) {
-      test(`identity first, told on the review, in ${language}: audited, pictured`, async ({ page, request }) => {
+      test(`identity first, told on the review, in ${language}: audited, pictured`, async ({
+        page,
+        request,
+        context,
+      }) => {
         const seed = 40 + languages.indexOf(language) + (scheme === 'dark' ? 5 : 0);
         await customer(page, request, seed, { language, verified: false });
         await typeReference(page, await openAtTill(request, { merchant_id: 2, total: 500_000 }));
         await expect(page.getByTestId('checkout-identity-needed')).toBeVisible();
         await snap(page, `checkout-review-identity-${language}-${scheme}`);
         await audit(page);
+
+        // Photos sent, not checked yet: the card says so, with nothing to press.
+        const { token } = await serviceSignIn(request, uniquePhone(seedBase + seed + 100));
+        const photo = (name: string) => ({ name, mimeType: 'image/png', buffer: tinyPng });
+        await data(
+          await request.post('/api/v1/customer/identity', {
+            headers: { Authorization: `Bearer ${token}` },
+            multipart: { nin: '123456789012345678', id_front: photo('f.png'), id_back: photo('b.png'), selfie: photo('s.png') },
+          }),
+        );
+        // A tab of its own, started with this customer's session.
+        await page.close();
+        const next = await context.newPage();
+        await launchWith(next, { onboarded: true, token, language });
+        await expect(next.getByTestId('home-greeting')).toBeVisible();
+        await typeReference(next, await openAtTill(request, { merchant_id: 2, total: 500_000 }));
+        const pending = next.getByTestId('checkout-identity-pending');
+        await expect(pending).toBeVisible();
+        await expect(pending.getByRole('button')).toHaveCount(0);
+        await snap(next, `checkout-review-identity-pending-${language}-${scheme}`);
+        await audit(next);
       });
 
       test(`review, contract and every outcome in ${language}: audited, pictured`, async ({
