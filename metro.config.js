@@ -23,9 +23,26 @@ const communityIcons = new Set([
 const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
 const sharedColor = require.resolve('color', { paths: [__dirname] });
 
+// The calendar's typed-date field is our wrapper of the same field that also reports whether
+// the text is an accepted day (src/platform/DateTypingField.tsx). Metro reuses a resolution
+// for every file of a folder, so the whole Date folder of the calendar gets it.
+const typingField = path.resolve(__dirname, 'src/platform/DateTypingField.tsx');
+const calendarDates = /react-native-paper-dates[\\/](src|lib[\\/]\w+)[\\/]Date[\\/]/;
+// The wrapper's own import of the field, taken from the build of the calendar this platform
+// uses (its sources on a phone, its module build on the web), so no second copy ships.
+const realTypingField = 'react-native-paper-dates/Date/DatePickerInputWithoutModal';
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (communityIcons.has(moduleName)) return { type: 'sourceFile', filePath: iconShim };
+  if (moduleName === './DatePickerInputWithoutModal' && calendarDates.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: typingField };
+  }
+  if (moduleName === realTypingField) {
+    const entry = context.resolveRequest(context, 'react-native-paper-dates', platform);
+    const field = path.join(path.dirname(entry.filePath), 'Date', 'DatePickerInputWithoutModal');
+    return context.resolveRequest(context, field, platform);
+  }
   if (moduleName === 'color' && context.originModulePath.includes(paperDir)) {
     return { type: 'sourceFile', filePath: sharedColor };
   }

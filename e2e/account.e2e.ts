@@ -250,6 +250,39 @@ test.describe('identity', () => {
   });
 });
 
+test.describe('identity after a lost reply', () => {
+  test('the upload got through but its reply was lost: sending again finds the case under review and shows it', async ({
+    page,
+    request,
+  }) => {
+    await onAccount(page, request, 9);
+    await page.getByTestId('account-identity').click();
+    await expect(page).toHaveURL(/\/identity$/);
+    await page.getByTestId('identity-nin').pressSequentially('123456789012345678');
+    for (const slot of ['id_front', 'id_back', 'selfie']) {
+      await choosePhoto(page, slot, { name: `${slot}.png`, mimeType: 'image/png', buffer: pngOf(400, 300) });
+    }
+    // The service takes the photos; the connection drops before its reply arrives.
+    await page.route(
+      '**/api/v1/customer/identity',
+      async (route) => {
+        await route.fetch();
+        await route.abort('connectionreset');
+      },
+      { times: 1 },
+    );
+    await page.getByTestId('identity-send').click();
+    await snackbar(page, 'We could not reach talvo. Check your connection and try again.');
+    await expect(page.getByTestId('identity-send')).toBeEnabled();
+
+    const reloaded = page.waitForRequest((r) => r.method() === 'GET' && r.url().endsWith('/api/v1/customer/me'));
+    await page.getByTestId('identity-send').click();
+    await reloaded;
+    await expect(page.getByTestId('identity-pending')).toBeVisible();
+    await expect(page.getByTestId('identity-send')).toHaveCount(0);
+  });
+});
+
 test.describe('messages', () => {
   test.use({ timezoneId: 'America/New_York' });
 

@@ -6,8 +6,10 @@ import {
   customerApi,
   data,
   freshCustomer,
+  launchWith,
   openAtTill,
   serviceSignIn,
+  tinyPng,
   typeReference,
   uniquePhone,
   verifyIdentity,
@@ -168,10 +170,14 @@ test('not verified yet: the refusal whose button opens the identity screen', asy
   await customer(page, request, 8, { verified: false });
   const reference = await openAtTill(request, { merchant_id: 2, total: 500_000 });
   await typeReference(page, reference);
+  // Told before agreeing; agreeing stays open and the service has the last word.
+  const identityCard = page.getByTestId('checkout-identity-needed');
+  await expect(identityCard.getByRole('button', { name: 'Take the photos' })).toBeVisible();
   await agree(page).click();
   await expect(page.getByTestId('checkout-refusal-text')).toHaveText(
     'Verify your identity before your first purchase.',
   );
+  await expect(identityCard).toHaveCount(0);
   await page.getByTestId('checkout-take-photos').click();
   await expect(page).toHaveURL(/\/identity$/);
 });
@@ -254,6 +260,40 @@ for (const scheme of schemes) {
   test.describe(`checkout screens in the ${scheme} theme`, () => {
     test.use({ colorScheme: scheme });
     for (const language of languages) {
+      test(`identity first, told on the review, in ${language}: audited, pictured`, async ({
+        page,
+        request,
+        context,
+      }) => {
+        const seed = 40 + languages.indexOf(language) + (scheme === 'dark' ? 5 : 0);
+        await customer(page, request, seed, { language, verified: false });
+        await typeReference(page, await openAtTill(request, { merchant_id: 2, total: 500_000 }));
+        await expect(page.getByTestId('checkout-identity-needed')).toBeVisible();
+        await snap(page, `checkout-review-identity-${language}-${scheme}`);
+        await audit(page);
+
+        // Photos sent, not checked yet: the card says so, with nothing to press.
+        const { token } = await serviceSignIn(request, uniquePhone(seedBase + seed + 100));
+        const photo = (name: string) => ({ name, mimeType: 'image/png', buffer: tinyPng });
+        await data(
+          await request.post('/api/v1/customer/identity', {
+            headers: { Authorization: `Bearer ${token}` },
+            multipart: { nin: '123456789012345678', id_front: photo('f.png'), id_back: photo('b.png'), selfie: photo('s.png') },
+          }),
+        );
+        // A tab of its own, started with this customer's session.
+        await page.close();
+        const next = await context.newPage();
+        await launchWith(next, { onboarded: true, token, language });
+        await expect(next.getByTestId('home-greeting')).toBeVisible();
+        await typeReference(next, await openAtTill(request, { merchant_id: 2, total: 500_000 }));
+        const pending = next.getByTestId('checkout-identity-pending');
+        await expect(pending).toBeVisible();
+        await expect(pending.getByRole('button')).toHaveCount(0);
+        await snap(next, `checkout-review-identity-pending-${language}-${scheme}`);
+        await audit(next);
+      });
+
       test(`review, contract and every outcome in ${language}: audited, pictured`, async ({
         page,
         request,
@@ -293,7 +333,16 @@ for (const scheme of schemes) {
         await snap(page, name('checkout-done-app'));
         await audit(page);
         await page.getByTestId('done-cancel').click();
+        // It asks first; keeping it cancels nothing.
+        await expect(page.getByRole('alertdialog')).toBeVisible();
+        await snap(page, name('checkout-done-cancel-confirm'));
+        await page.getByTestId('confirm-no').click();
+        await expect(page.getByRole('alertdialog')).toHaveCount(0);
+        await expect(page.getByTestId('done-pay')).toBeVisible();
+        await page.getByTestId('done-cancel').click();
+        await page.getByTestId('confirm-yes').click();
         await expect(page.getByTestId('done-cancelled')).toBeVisible();
+        await expect(page.getByRole('alertdialog')).toHaveCount(0);
         await snap(page, name('checkout-done-cancelled'));
         await audit(page);
         await page.getByTestId('done-home').click();

@@ -12,6 +12,12 @@ const paymentPost = /\/api\/v1\/customer\/plans\/\d+\/payments$/;
 
 type Customer = { readonly phone: string; readonly token: string };
 
+const todayInApp: Record<Language, string> = {
+  ar: 'اليوم، في التطبيق',
+  fr: 'Aujourd’hui, dans l’application',
+  en: 'Today, in the app',
+};
+
 /**
  * A fresh verified customer on the outcome screen of a purchase at merchant 3, reached as a
  * shopper does: the reference typed on the scan screen, the review, "I agree".
@@ -24,6 +30,8 @@ async function atOutcome(
 ): Promise<Customer> {
   const { phone, token } = await freshCustomer(page, request, seedBase + seed, { language });
   await typeReference(page, await openAtTill(request, { merchant_id: 3, total }));
+  // This shop takes its first part in the app, and the schedule says so.
+  await expect(page.getByText(todayInApp[language], { exact: true })).toBeVisible();
   await page.getByTestId('checkout-agree').click();
   await expect(page).toHaveURL(/\/checkout-done$/);
   return { phone, token };
@@ -51,6 +59,26 @@ async function closeBankPage(page: Page): Promise<void> {
 async function savedCards(request: APIRequestContext, token: string): Promise<{ brand: string; last4: string }[]> {
   const reply = await request.get('/api/v1/customer/cards', { headers: { Authorization: `Bearer ${token}` } });
   return ((await reply.json()) as { data: { brand: string; last4: string }[] }).data;
+}
+
+/** The sheet alone on screen and done moving: fully opaque, and where it was a moment before. */
+async function sheetSettled(page: Page): Promise<void> {
+  await expect(page.getByTestId('pay-sheet-content')).toHaveCount(1);
+  let last = Number.NaN;
+  await expect
+    .poll(async () => {
+      const now = await page.getByTestId('pay-sheet-content').evaluate((content) => {
+        let opacity = 1;
+        for (let el: Element | null = content; el; el = el.parentElement) {
+          opacity *= Number(getComputedStyle(el).opacity);
+        }
+        return { opacity, top: content.getBoundingClientRect().top };
+      });
+      const still = now.opacity === 1 && now.top === last;
+      last = now.top;
+      return still;
+    })
+    .toBe(true);
 }
 
 /** Jumps the page's clock 3 s at a time until the polls have run out and the result shows. */
@@ -92,6 +120,7 @@ test.describe('paying the first part in the app', () => {
     await page.getByRole('button', { name: 'Done' }).click();
     await expect(page).toHaveURL(/\/checkout-done$/);
     await expect(page.getByText('Your purchase has started')).toBeVisible();
+    await expect(page.getByText('Paid in the app')).toBeVisible();
     expect(await savedCards(request, token)).toEqual(
       expect.arrayContaining([expect.objectContaining({ brand: 'edahabia', last4: '4821' })]),
     );
@@ -122,26 +151,35 @@ test.describe('paying the first part in the app', () => {
     await expect(page.getByText('Payment received')).toBeVisible();
   });
 
-  test('(4) the bank declines: the failed result; the bank never answers: the waiting result', async ({
+  test('(4) the bank declines: the failed result, tried again with a new key; the bank never answers: the waiting result', async ({
     page,
     request,
   }) => {
     await page.clock.install();
     await atOutcome(page, request, 3);
+    const keys: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'POST' && paymentPost.test(r.url())) keys.push(r.headers()['idempotency-key'] ?? '');
+    });
     await openSheet(page);
     await payButton(page).click();
     await bankFrame(page).locator(declineAtBank).click();
     await expect(bankFrame(page).locator(declineAtBank)).toHaveCount(0);
     await closeBankPage(page);
     await expect(page.getByText('The payment did not go through')).toBeVisible();
-    await page.getByRole('button', { name: 'Done' }).click();
+    await expect(page.getByRole('button', { name: 'Done' })).toBeVisible();
+    await page.getByRole('button', { name: 'Try again' }).click();
 
-    await openSheet(page);
+    // The sheet again, for a new attempt.
+    await expect(sheet(page)).toBeVisible();
     await payButton(page).click();
     await expect(bankFrame(page).locator(confirmAtBank)).toBeVisible();
+    expect(keys).toHaveLength(2);
+    expect(keys[1]).not.toBe(keys[0]);
     await closeBankPage(page);
     // The sheet comes back busy; for a moment the copy that stepped aside may still be fading out.
     await expect(page.getByTestId('pay-confirm-busy').last()).toBeVisible();
+    await expect(page.getByTestId('pay-checking').last()).toHaveText('Checking with your bank…');
     await pollsRunOut(page, 'payment-result-pending');
     await expect(page.getByText('Waiting for your bank')).toBeVisible();
     await expect(page.getByTestId('payment-result-pending').getByText(downPayment, { exact: true })).toBeVisible();
@@ -254,8 +292,30 @@ for (const scheme of schemes) {
         await payButton(page).click();
         await expect(bankFrame(page).locator(confirmAtBank)).toBeVisible();
         await closeBank();
+        await expect(page.getByTestId('pay-checking').last()).toBeVisible();
+        await sheetSettled(page);
+        await snap(page, name('sheet-checking'));
         await pollsRunOut(page, 'payment-result-pending');
         await snap(page, name('result-waiting'));
+        await done();
+
+        // A bank address the app refuses to open.
+        await page.route(
+          paymentPost,
+          async (route) => {
+            const response = await route.fetch();
+            const body = (await response.json()) as { data: { redirect_url: string } };
+            body.data.redirect_url = 'http://bank.example/pay';
+            await route.fulfill({ response, json: body });
+          },
+          { times: 1 },
+        );
+        await open();
+        await payButton(page).click();
+        await expect(page.getByTestId('bank-page-refused')).toBeVisible();
+        await snap(page, name('bank-refused'));
+        await closeBank();
+        await pollsRunOut(page, 'payment-result-pending');
         await done();
 
         // Confirmed.

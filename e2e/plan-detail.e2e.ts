@@ -39,7 +39,8 @@ test('cancelling a pending purchase: a dismissed dialog cancels nothing, a confi
   expect(cancels).toHaveLength(0);
 
   await notice.getByRole('button', { name: 'Not now' }).click();
-  await dialog.getByRole('button', { name: 'Not now' }).click();
+  await expect(dialog.getByRole('button', { name: 'Keep it' })).toBeVisible();
+  await dialog.getByRole('button', { name: 'Cancel the purchase' }).click();
   await expect(page.getByText('The purchase is cancelled.')).toBeVisible();
   await expect(page.getByTestId('plan-pending')).toHaveCount(0);
   await expect(page.getByTestId('plan-summary').getByLabel('Cancelled', { exact: true })).toBeVisible();
@@ -134,6 +135,49 @@ for (const language of ['ar', 'fr', 'en'] as const) {
     await expect(page.getByTestId('plan-moved')).toContainText(dayCount(language, shift));
   });
 }
+
+test('moving a date by typing it: Save waits while the text is no day the window allows', async ({
+  page,
+  request,
+}) => {
+  const { added, token } = await withPurchases(page, request, 47, { count: 1 });
+  const id = of(added, 'movable');
+  const { redate: window } = await planFromService<{ redate: Window }>(request, token, id);
+  await openPlan(page, id);
+  const days: string[] = [];
+  for (let day = dayText(window.earliest); day <= dayText(window.latest); day = addDays(day, 1)) days.push(day);
+  const allowed = days.filter((day) => !isFriday(day) && !window.closed.includes(day));
+  const [chosen, typed] = [allowed[0]!, allowed[1]!];
+  const friday = days.find(isFriday)!;
+  // The British calendar's typing format.
+  const written = (day: string): string => day.split('-').reverse().join('/');
+
+  await page.getByTestId('plan-redate').click();
+  const save = page.getByTestId('react-native-paper-dates-save');
+  await dayCell(page, chosen).click();
+  await page.getByTestId('react-native-paper-dates-toggle-edit').click();
+  const field = page.getByRole('dialog').getByRole('textbox');
+  await expect(field).toHaveValue(written(chosen));
+
+  for (const text of [written(friday), written(addDays(window.latest, 1)), '1']) {
+    await field.fill(text);
+    await expect(save).toBeDisabled();
+  }
+  // Pressed anyway, it confirms nothing: the day chosen before is not taken instead.
+  await save.click({ force: true });
+  await expect(save).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+
+  await field.fill(written(typed));
+  await expect(save).toBeEnabled();
+  await save.click();
+  const dialog = page.getByRole('alertdialog');
+  const longDay = (day: string): string =>
+    new Date(`${day}T12:00:00Z`).toLocaleDateString('en-GB', { day: 'numeric', month: 'long', year: 'numeric' });
+  await expect(dialog).toContainText(longDay(typed));
+  await dialog.getByTestId('confirm-no').click();
+  await expect(dialog).toHaveCount(0);
+});
 
 test('reporting a problem: a reason first, ten letters without the blanks, then the dispute shows', async ({
   page,

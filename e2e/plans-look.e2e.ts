@@ -7,6 +7,9 @@ import { openPlan, openPlansTab, withPurchases } from './plansSupport';
 // and left to the chip's owner.
 const audit = (page: Page): Promise<void> => auditPage(page, ['[data-testid="plan-status-brand"]']);
 
+// An amount of nothing in any language's format, not the tail of a larger one.
+const zeroAmount = /(^|\D)0[.,]00/;
+
 for (const scheme of schemes) {
   test.describe(`purchases in the ${scheme} theme`, () => {
     test.use({ colorScheme: scheme });
@@ -28,12 +31,15 @@ for (const scheme of schemes) {
         await page.getByTestId('plans-segment-1').click();
         await expect(page.getByTestId('plans-list').getByTestId(`plan-card-${id('refunded')}`)).toBeVisible();
         await snap(page, name('list-finished'));
+        // A refund brings the total to nothing: the card reads the price paid and what comes back.
+        const refundedCard = page.getByTestId('plans-list').getByTestId(`plan-card-${id('refunded')}`);
+        await expect(refundedCard.getByTestId('plan-footer-payout')).toBeVisible();
+        await expect(refundedCard).not.toContainText(zeroAmount);
 
-        await page
-          .getByTestId('plans-list')
-          .getByTestId(`plan-card-${id('refunded')}`)
-          .click();
+        await refundedCard.click();
         await expect(page.getByTestId('plan-details')).toBeVisible();
+        await expect(page.getByTestId('plan-paid-of')).toBeVisible();
+        await expect(page.getByTestId('plan-paid-of')).not.toContainText(zeroAmount);
         await snap(page, name('refunded'));
         await audit(page);
         await page.getByTestId('plan-details').scrollIntoViewIfNeeded();

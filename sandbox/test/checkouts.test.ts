@@ -252,8 +252,12 @@ describe('after confirming', () => {
     assert.equal(cancel.status, 404);
     assert.equal((await h.api<PlanJson>('GET', `plans/${plan.id}`, { token })).json.data.status, 'pending');
   });
-  test('a shop that asks for the first part in the app marks the plan so', async () => {
+
+  test('a shop that asks for the first part in the app marks its checkouts and the plan so', async () => {
     const token = await h.verified(amina);
+    const inApp = (await checkout(token, await h.openCheckout(500_000, 3))).json.data;
+    const atTill = (await checkout(token, await h.openCheckout(500_000, 1))).json.data;
+    assert.deepEqual([inApp.pay_first_in_app, atTill.pay_first_in_app], [true, false]);
     const plan = await h.buy(token, 500_000, 3);
     assert.equal(plan.pay_first_in_app, true);
     assert.ok(plan.transfer === null, 'no transfer before the purchase starts');

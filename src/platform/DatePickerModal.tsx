@@ -1,10 +1,11 @@
-import { useEffect, useMemo, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { Platform } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 import { ar, DatePickerModal, enGB, fr, registerTranslation } from 'react-native-paper-dates';
 
 import type { DatePickerEntry } from './DatePicker';
 import { disabledDaysBetween } from './DatePicker';
+import { TypedDayContext, type TypedDayWatch } from './DateTypingField';
 import { useOverlayTheme } from './OverlayLook';
 import { useReducedMotion } from './ReducedMotion';
 
@@ -32,6 +33,13 @@ export default function DatePickerCalendar({
     }),
     [request],
   );
+  // While the typed text is no day the calendar accepts, Save would keep the day chosen
+  // before: it waits for a day instead.
+  const [typedRefused, setTypedRefused] = useState(false);
+  const watch = useMemo<TypedDayWatch>(
+    () => ({ changed: () => setTypedRefused(true), checked: (error) => setTypedRefused(error !== null) }),
+    [],
+  );
   const theme = useOverlayTheme();
   const reduced = useReducedMotion();
   useNamedOnWeb(entry.visible, request.label);
@@ -54,18 +62,23 @@ export default function DatePickerCalendar({
   }, [theme]);
   return (
     <ThemeProvider theme={calendarTheme}>
-      <DatePickerModal
-        mode="single"
-        visible={entry.visible}
-        locale={locales[request.language] ?? 'en-GB'}
-        label={request.label}
-        date={request.initial}
-        validRange={validRange}
-        startWeekOnMonday={false}
-        animationType={reduced ? 'none' : undefined}
-        onDismiss={() => onSettle(entry.id, undefined)}
-        onConfirm={({ date }) => onSettle(entry.id, date ?? undefined)}
-      />
+      <TypedDayContext.Provider value={watch}>
+        <DatePickerModal
+          mode="single"
+          visible={entry.visible}
+          locale={locales[request.language] ?? 'en-GB'}
+          label={request.label}
+          date={request.initial}
+          validRange={validRange}
+          startWeekOnMonday={false}
+          animationType={reduced ? 'none' : undefined}
+          onDismiss={() => onSettle(entry.id, undefined)}
+          saveLabelDisabled={typedRefused}
+          // A day picked on the calendar replaces whatever was typed.
+          onChange={() => setTypedRefused(false)}
+          onConfirm={({ date }) => onSettle(entry.id, date ?? undefined)}
+        />
+      </TypedDayContext.Provider>
     </ThemeProvider>
   );
 }
@@ -81,7 +94,8 @@ function useNamedOnWeb(visible: boolean, label: string): void {
       for (const dialog of document.querySelectorAll('[role="dialog"][aria-modal="true"]')) {
         if (!dialog.querySelector('[data-testid="react-native-paper-dates-save"]')) continue;
         if (!dialog.getAttribute('aria-label')) dialog.setAttribute('aria-label', label);
-        for (const input of dialog.querySelectorAll('input:not([aria-label])')) input.setAttribute('aria-label', label);
+        for (const input of dialog.querySelectorAll('input:not([aria-label])'))
+          input.setAttribute('aria-label', label);
       }
     };
     name();

@@ -121,10 +121,11 @@ export function checkoutJson(ctx: Ctx, row: CheckoutRow, customer: CustomerRow, 
   const credit = creditOf(ctx, customer);
   const wall = ctx.clock.wallMs();
   const contract = checkoutContract(ctx, row, lang);
+  const merchant = getMerchant(ctx, row.merchant_id);
   return {
     reference: row.reference,
     state: stateOf(ctx, row),
-    merchant: { id: row.merchant_id, name: getMerchant(ctx, row.merchant_id).name },
+    merchant: { id: row.merchant_id, name: merchant.name },
     goods: row.goods,
     contract: { version: contract.version, sha256: contract.sha256 },
     total: row.total,
@@ -133,6 +134,7 @@ export function checkoutJson(ctx: Ctx, row: CheckoutRow, customer: CustomerRow, 
     plan_id: mineOrNone(row, customer),
     available: credit ? credit.available : null,
     available_after: credit ? credit.available - row.total : null,
+    pay_first_in_app: merchant.pay_first_in_app === 1,
     schedule: scheduleFor(row.total, ctx.clock.today()).map((part) => ({ ...part, is_down_payment: part.sequence === 1 })),
   };
 }

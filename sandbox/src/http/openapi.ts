@@ -104,6 +104,7 @@ const Checkout = z.object({
   plan_id: z.number().int().nullable(),
   available: amount.nullable(),
   available_after: amount.nullable(),
+  pay_first_in_app: z.boolean().describe('the first part is paid in the app, not at the till'),
   schedule: z.array(z.object({ sequence: z.number().int(), due_on: day, amount, is_down_payment: z.boolean() })),
 });
 const Payment = z.object({

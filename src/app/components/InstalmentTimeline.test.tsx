@@ -23,6 +23,24 @@ describe('TimelineStep.ofInstalments', () => {
       { title: 'First instalment', date: 'Paid at the till', paid: true, late: false, note: 'Paid' },
     ],
     [
+      'a paid down payment of a plan that takes it in the app',
+      instalment(1, { status: 'paid', outstanding: 0 }),
+      { title: 'First instalment', date: 'Paid in the app', paid: true, late: false, note: 'Paid' },
+      true,
+    ],
+    [
+      'an unpaid down payment of a plan that takes it in the app',
+      instalment(1, { status: 'due', days_until_due: 0 }),
+      { date: '5 March 2026', paid: false, note: 'Due today' },
+      true,
+    ],
+    [
+      'a paid later instalment of a plan that takes its first part in the app',
+      instalment(2, { status: 'paid', outstanding: 0 }),
+      { date: '5 April 2026', paid: true },
+      true,
+    ],
+    [
       'an unpaid down payment',
       instalment(1, { status: 'due', days_until_due: 0 }),
       { title: 'First instalment', date: '5 March 2026', paid: false, late: false, note: 'Due today' },
@@ -58,16 +76,16 @@ describe('TimelineStep.ofInstalments', () => {
       { title: 'Third instalment', date: 'soon', paid: false, late: false },
     ],
     ['an empty due date', instalment(3, { due_on: '' }), { date: '' }],
-  ])('%s', (_name, source, expected) => {
-    const [step] = TimelineStep.ofInstalments([source]);
+  ])('%s', (_name, source, expected, payFirstInApp = false) => {
+    const [step] = TimelineStep.ofInstalments([source], payFirstInApp);
     expect(step).toMatchObject(expected);
   });
 
   test('keeps the full amount, not what is left, and the given order', () => {
-    const steps = TimelineStep.ofInstalments([
-      instalment(3, { status: 'partly_paid', amount: 375000, outstanding: 125000 }),
-      instalment(1),
-    ]);
+    const steps = TimelineStep.ofInstalments(
+      [instalment(3, { status: 'partly_paid', amount: 375000, outstanding: 125000 }), instalment(1)],
+      false,
+    );
     expect(steps.map((s) => [s.title, s.amount])).toEqual([
       ['Third instalment', 375000],
       ['First instalment', 375000],
@@ -79,9 +97,13 @@ describe('TimelineStep.ofSchedule', () => {
   const part = (sequence: number, dueOn = `2026-0${sequence + 2}-05`) =>
     new SchedulePart({ sequence, dueOn, amount: 375000, isDownPayment: sequence === 1 });
 
-  test('the down payment is paid today at the till; the rest show their dates; none has a note', () => {
-    const steps = TimelineStep.ofSchedule([part(1), part(2), part(3, 'later')]);
-    expect(steps.map((s) => s.date)).toEqual(['Today, at the till', '5 April 2026', 'later']);
+  test.each([
+    ['at the till', false, 'Today, at the till'],
+    ['in the app', true, 'Today, in the app'],
+    ['where the checkout does not say', undefined, 'Today'],
+  ])('the down payment is paid today %s; the rest show their dates; none has a note', (_where, inApp, today) => {
+    const steps = TimelineStep.ofSchedule([part(1), part(2), part(3, 'later')], inApp);
+    expect(steps.map((s) => s.date)).toEqual([today, '5 April 2026', 'later']);
     expect(steps.map((s) => s.title)).toEqual(['First instalment', 'Second instalment', 'Third instalment']);
     for (const step of steps) {
       expect(step).toMatchObject({ amount: 375000, paid: false, late: false });

@@ -43,16 +43,15 @@ export class TimelineStep {
     this.note = fields.note;
   }
 
-  /** Rows of a plan's instalments, in their order. */
-  static ofInstalments(instalments: readonly Instalment[]): TimelineStep[] {
+  /** Rows of a plan's instalments, in their order; `payFirstInApp` says where its first part is paid. */
+  static ofInstalments(instalments: readonly Instalment[], payFirstInApp: boolean): TimelineStep[] {
+    const paidFirst = translate(payFirstInApp ? 'instalment.paid_in_app' : 'instalment.paid_at_till');
     return instalments.map(
       (instalment) =>
         new TimelineStep({
           title: translate(`instalment.${instalment.sequence}`),
           date:
-            instalment.isDownPayment && instalment.status === 'paid'
-              ? translate('instalment.paid_at_till')
-              : Dates.day(instalment.dueOn),
+            instalment.isDownPayment && instalment.status === 'paid' ? paidFirst : Dates.day(instalment.dueOn),
           amount: instalment.amount,
           paid: instalment.status === 'paid',
           late: instalment.status === 'overdue',
@@ -61,13 +60,23 @@ export class TimelineStep {
     );
   }
 
-  /** Rows of a checkout's proposed schedule, in their order. */
-  static ofSchedule(parts: readonly SchedulePart[]): TimelineStep[] {
+  /**
+   * Rows of a checkout's proposed schedule, in their order; where the first part is paid is
+   * named only when the checkout says (`payFirstInApp` absent: unknown).
+   */
+  static ofSchedule(parts: readonly SchedulePart[], payFirstInApp?: boolean): TimelineStep[] {
+    const today = translate(
+      payFirstInApp === undefined
+        ? 'instalment.today'
+        : payFirstInApp
+          ? 'instalment.today_in_app'
+          : 'instalment.today_at_till',
+    );
     return parts.map(
       (part) =>
         new TimelineStep({
           title: translate(`instalment.${part.sequence}`),
-          date: part.isDownPayment ? translate('instalment.today_at_till') : Dates.day(part.dueOn),
+          date: part.isDownPayment ? today : Dates.day(part.dueOn),
           amount: part.amount,
           paid: false,
           late: false,

@@ -37,6 +37,37 @@ describe('PlanCard', () => {
     expect(screen.getByText('DZD 15,000.00 paid of DZD 15,000.00')).toBeOnTheScreen();
   });
 
+  // After a refund the total is 0; the card names the price paid and what comes back.
+  const refunded = (payout: Json | null): Json => ({
+    status: 'refunded',
+    next_instalment: null,
+    total: 0,
+    original_total: 2400000,
+    paid: 600000,
+    payout,
+  });
+  test.each([
+    [
+      'a payout on its way',
+      refunded({ amount: 600000, due_by: '2026-03-19', status: 'pending' }),
+      ['Back to you by 19 March 2026', 'DZD 6,000.00'],
+    ],
+    [
+      'a payout sent',
+      refunded({ amount: 600000, due_by: '2026-03-19', status: 'sent' }),
+      ['Sent back to you', 'DZD 6,000.00'],
+    ],
+    ['no payout', refunded(null), ['DZD 6,000.00 paid of DZD 24,000.00']],
+  ])(
+    'a refunded plan with %s: the price before the refund and no total of nothing',
+    (_label, fields, footer) => {
+      renderThemed(<PlanCard plan={plan(fields)} />);
+      expect(screen.getByText('DZD 24,000.00')).toBeOnTheScreen();
+      for (const text of footer) expect(screen.getByText(text)).toBeOnTheScreen();
+      expect(screen.queryByText(/DZD 0\.00/)).toBeNull();
+    },
+  );
+
   test.each([
     ['due', '#696275'],
     ['overdue', '#B3261E'],

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { Plan } from '../data/models/Plan';
+import type { Payout, Plan } from '../data/models/Plan';
 import { translate, translateWith } from '../translations/AppTranslations';
 import { Dates } from '../utils/Dates';
 import { Money } from '../utils/Money';
@@ -41,7 +41,8 @@ export const PlanCard = observer(function PlanCard({ plan, onTap, testID }: Prop
           >
             {plan.merchant}
           </Text>
-          <Text variant="bodySmall">{unbroken(Money.format(plan.total))}</Text>
+          {/* A refund brings the total to what is left; the card names the price paid. */}
+          <Text variant="bodySmall">{unbroken(Money.format(plan.originalTotal ?? plan.total))}</Text>
           {compact ? <View style={styles.chipBelow}>{StatusChip.plan(plan)}</View> : null}
         </View>
         {compact ? null : StatusChip.plan(plan)}
@@ -66,10 +67,22 @@ const _Footer = observer(function PlanFooter({ plan }: { readonly plan: Plan }):
     );
   }
   const next = plan.nextInstalment;
+  const payout = plan.payout;
+  if (!next && plan.originalTotal !== undefined && payout !== undefined) {
+    return (
+      <View style={styles.nextRow} testID="plan-footer-payout">
+        <Text variant="bodySmall" style={[styles.grow, { color: muted }]}>
+          {payoutLabel(payout)}
+        </Text>
+        <Text variant="titleSmall">{unbroken(Money.format(payout.amount))}</Text>
+      </View>
+    );
+  }
   if (!next) {
+    const total = plan.originalTotal ?? plan.total;
     return (
       <Text variant="bodySmall" style={{ color: muted }} testID="plan-footer-paid">
-        {translateWith('plan.paid_of', { paid: Money.format(plan.paid), total: Money.format(plan.total) })}
+        {translateWith('plan.paid_of', { paid: Money.format(plan.paid), total: Money.format(total) })}
       </Text>
     );
   }
@@ -82,6 +95,13 @@ const _Footer = observer(function PlanFooter({ plan }: { readonly plan: Plan }):
     </View>
   );
 });
+
+/** Money coming back to the shopper: sent, or due back by its day. */
+export function payoutLabel(payout: Payout): string {
+  return payout.sent
+    ? translate('plan.payout_sent')
+    : translateWith('plan.payout_owed', { date: Dates.day(payout.dueBy) });
+}
 
 /** The first character of the name, upper-cased; "?" for an empty name. */
 export function shopMarkLetter(name: string): string {

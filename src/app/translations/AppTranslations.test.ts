@@ -377,6 +377,11 @@ const specified: readonly (readonly [TranslationKey, string | undefined, string 
   ['support.topic.other', undefined, undefined, 'Something else'],
   ['support.whatsapp_hint', undefined, undefined, 'Write to us; we answer in working hours.'],
   ['support.whatsapp_missing', undefined, undefined, 'WhatsApp did not open on this phone.'],
+  ['plan.cancel_confirm.yes', undefined, undefined, 'Cancel the purchase'],
+  ['instalment.today', undefined, undefined, 'Today'],
+  ['instalment.today_in_app', undefined, undefined, 'Today, in the app'],
+  ['instalment.paid_in_app', undefined, undefined, 'Paid in the app'],
+  ['pay.checking', undefined, undefined, 'Checking with your bank…'],
 ];
 
 describe('catalogue', () => {
@@ -384,7 +389,8 @@ describe('catalogue', () => {
 
   // Texts for cases the listed ones leave open: a camera the identity screen cannot use,
   // and a bank page that must open in a tab of its own; a plan's dates as a calendar file;
-  // the app lock's setting, screen, prompts and messages; payment reminders on the device.
+  // the app lock's setting, screen, prompts and messages; payment reminders on the device;
+  // the answer that cancels a purchase, where a first part is paid, checking a card payment.
   const added = [
     'identity.no_camera',
     'pay.bank_new_tab',
@@ -417,6 +423,13 @@ describe('catalogue', () => {
     'reminders.today_title',
     'reminders.today_body',
     'reminders.today_body_plain',
+    'plan.cancel_confirm.yes',
+    'instalment.today',
+    'instalment.today_in_app',
+    'instalment.paid_in_app',
+    'pay.checking',
+    'result.try_again',
+    'pay.bank_refused',
   ];
 
   test('the three languages hold the same 291 keys in the same order, then the added texts and screen-reader labels', () => {

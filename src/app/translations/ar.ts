@@ -365,6 +365,13 @@ export const ar = {
   'reminders.today_title': 'قسط مستحق اليوم',
   'reminders.today_body': 'موعد دفع @amount لدى @merchant اليوم.',
   'reminders.today_body_plain': 'موعد دفع @amount اليوم.',
+  'plan.cancel_confirm.yes': 'إلغاء عملية الشراء',
+  'instalment.today': 'اليوم',
+  'instalment.today_in_app': 'اليوم، في التطبيق',
+  'instalment.paid_in_app': 'دُفعت في التطبيق',
+  'pay.checking': 'جارٍ التحقق لدى بنكك…',
+  'result.try_again': 'إعادة المحاولة',
+  'pay.bank_refused': 'لا يمكن فتح صفحة الدفع هذه بأمان. أغلقها وأعد المحاولة بعد قليل.',
 } as const;
 
 export type TranslationKey = keyof typeof ar;

@@ -377,4 +377,11 @@ export const en: Record<TranslationKey, string> = {
   'reminders.today_title': 'Payment due today',
   'reminders.today_body': '@amount for @merchant is due today.',
   'reminders.today_body_plain': '@amount is due today.',
+  'plan.cancel_confirm.yes': 'Cancel the purchase',
+  'instalment.today': 'Today',
+  'instalment.today_in_app': 'Today, in the app',
+  'instalment.paid_in_app': 'Paid in the app',
+  'pay.checking': 'Checking with your bank…',
+  'result.try_again': 'Try again',
+  'pay.bank_refused': 'This payment page cannot be opened safely. Close it and try again in a moment.',
 };

@@ -388,4 +388,11 @@ export const fr: Record<TranslationKey, string> = {
   'reminders.today_title': 'Échéance aujourd’hui',
   'reminders.today_body': '@amount à régler pour @merchant aujourd’hui.',
   'reminders.today_body_plain': '@amount à régler aujourd’hui.',
+  'plan.cancel_confirm.yes': 'Annuler l’achat',
+  'instalment.today': 'Aujourd’hui',
+  'instalment.today_in_app': 'Aujourd’hui, dans l’application',
+  'instalment.paid_in_app': 'Payée dans l’application',
+  'pay.checking': 'Vérification auprès de votre banque…',
+  'result.try_again': 'Réessayer',
+  'pay.bank_refused': 'Cette page de paiement ne peut pas s’ouvrir en toute sécurité. Fermez-la et réessayez dans un instant.',
 };

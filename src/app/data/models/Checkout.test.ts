@@ -44,6 +44,7 @@ describe('Checkout.fromJson', () => {
       planId: undefined,
       available: 6000000,
       availableAfter: 4875000,
+      payFirstInApp: undefined,
       isOpen: true,
     });
     expect(checkout.expiresAt.getTime()).toBe(Date.UTC(2026, 2, 5, 14, 30));
@@ -64,6 +65,9 @@ describe('Checkout.fromJson', () => {
     ['a plan id', (j) => ((j.plan_id = 41), (j.state = 'confirmed')), { planId: 41, isOpen: false }],
     ['an empty schedule', (j) => (j.schedule = []), { schedule: [] }],
     ['an expired state', (j) => (j.state = 'expired'), { isOpen: false }],
+    ['a first part paid in the app', (j) => (j.pay_first_in_app = true), { payFirstInApp: true }],
+    ['a first part paid at the till', (j) => (j.pay_first_in_app = false), { payFirstInApp: false }],
+    ['a null first-part place', (j) => (j.pay_first_in_app = null), { payFirstInApp: undefined }],
   ])('accepts %s', (_label, change, expected) => {
     const json = checkoutJson();
     change(json);
@@ -83,6 +87,7 @@ describe('Checkout.fromJson', () => {
     ['seconds_left as a text', (j) => (j.seconds_left = '600'), '$.seconds_left'],
     ['a text plan id', (j) => (j.plan_id = '41'), '$.plan_id'],
     ['a fractional available', (j) => (j.available = 0.5), '$.available'],
+    ['a text first-part place', (j) => (j.pay_first_in_app = 'true'), '$.pay_first_in_app'],
     ['no schedule', (j) => delete j.schedule, '$.schedule'],
     ['a schedule that is an object', (j) => (j.schedule = {}), '$.schedule'],
     ['a schedule element that is not an object', (j) => (j.schedule = [null]), '$.schedule[0]'],

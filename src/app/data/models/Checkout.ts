@@ -58,6 +58,8 @@ export class Checkout {
   readonly available?: number;
   /** Credit available after this purchase. */
   readonly availableAfter?: number;
+  /** The first part is paid in the app rather than at the till; absent when the service does not say. */
+  readonly payFirstInApp?: boolean;
   readonly schedule: readonly SchedulePart[];
 
   constructor(fields: CheckoutFields) {
@@ -71,6 +73,7 @@ export class Checkout {
     this.planId = fields.planId;
     this.available = fields.available;
     this.availableAfter = fields.availableAfter;
+    this.payFirstInApp = fields.payFirstInApp;
     this.schedule = fields.schedule;
   }
 
@@ -89,6 +92,7 @@ export class Checkout {
       planId: json.optionalInt('plan_id'),
       available: json.optionalInt('available'),
       availableAfter: json.optionalInt('available_after'),
+      payFirstInApp: json.optionalBool('pay_first_in_app'),
       schedule: json.list('schedule', SchedulePart.fromJson),
     });
   }

@@ -34,7 +34,7 @@ async function screens() {
     push: async () => undefined,
     replace: (name: string) => void replaced.push(name),
   } as unknown as CheckoutNavigator;
-  const review = new CheckoutController('AB12CD', api, navigation);
+  const review = new CheckoutController('AB12CD', api, navigation, undefined, { customer: undefined });
   review.onCreated();
   await api.last.answer({ ...checkoutJson(), expires_at: new Date(serverNow + 600_000).toISOString() });
   const pay = new PayController(api, async () => undefined);

@@ -5,14 +5,14 @@ import { shortMessages } from '@/app/utils/AppMessage';
 import { ServerClock } from '@/app/utils/ServerClock';
 import { FakeGateway } from '@/app/managers/testing/FakeGateway';
 
-import { CheckoutController, countdownText, type CheckoutNavigator } from './CheckoutController';
+import { CheckoutController, countdownText, type CheckoutNavigator, type CheckoutSession } from './CheckoutController';
 
 const serverNow = Date.parse('2026-03-05T14:00:00Z');
 const at = (seconds: number): string => new Date(serverNow + seconds * 1000).toISOString();
 
 type Trip = readonly [verb: 'push' | 'replace', name: string, arg?: unknown];
 
-function setup(reference: string | undefined = 'AB12CD') {
+function setup(reference: string | undefined = 'AB12CD', session: CheckoutSession = { customer: undefined }) {
   const api = new FakeGateway();
   const trips: Trip[] = [];
   const navigation: CheckoutNavigator = {
@@ -24,7 +24,7 @@ function setup(reference: string | undefined = 'AB12CD') {
       trips.push(arg === undefined ? ['replace', name] : ['replace', name, arg]);
     }) as CheckoutNavigator['replace'],
   };
-  const c = new CheckoutController(reference, api, navigation);
+  const c = new CheckoutController(reference, api, navigation, undefined, session);
   c.onCreated();
   return { c, api, trips };
 }

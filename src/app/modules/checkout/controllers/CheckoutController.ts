@@ -9,12 +9,17 @@ import { Plan } from '@/app/data/models/Plan';
 import { APIs } from '@/app/managers/APIs';
 import { ApiController } from '@/app/managers/ApiController';
 import { ApiFailure } from '@/app/managers/ApiFailure';
+import { SessionManager } from '@/app/managers/SessionManager';
 import { confirmPresence, type PresenceCheck } from '@/app/services/AppLock';
 import { AppMessage } from '@/app/utils/AppMessage';
 import { ServerClock } from '@/app/utils/ServerClock';
 
 export type CheckoutGateway = Pick<ApiController, 'get' | 'post'>;
 export type CheckoutNavigator = Pick<typeof Navigation, 'push' | 'replace'>;
+export type CheckoutSession = Pick<SessionManager, 'customer'>;
+
+/** What the review says of the shopper's identity before they agree: photos needed, or waiting. */
+export type IdentityNotice = 'needed' | 'pending';
 
 const tickMs = 1_000;
 
@@ -44,6 +49,7 @@ export class CheckoutController extends Controller {
     private readonly api: CheckoutGateway = Registry.find(ApiController),
     private readonly navigation: CheckoutNavigator = Navigation,
     private readonly presence: PresenceCheck = confirmPresence,
+    private readonly session: CheckoutSession = Registry.find(SessionManager),
   ) {
     super();
     makeObservable<
@@ -57,6 +63,7 @@ export class CheckoutController extends Controller {
       secondsLeft: observable,
       canConfirm: computed,
       counting: computed,
+      identityNotice: computed,
       started: action,
       received: action,
       failed: action,
@@ -79,6 +86,17 @@ export class CheckoutController extends Controller {
   /** Still within the code's lifetime. Read by the page instead of the seconds, so ticks leave it alone. */
   get counting(): boolean {
     return this.secondsLeft > 0;
+  }
+
+  /**
+   * From the customer the session last stored, so the shopper learns before "I agree" that
+   * identity comes first; agreeing stays open, and the service has the last word.
+   */
+  get identityNotice(): IdentityNotice | undefined {
+    const status = this.session.customer?.status;
+    if (status === 'none' || status === 'rejected') return 'needed';
+    if (status === 'pending') return 'pending';
+    return undefined;
   }
 
   get canConfirm(): boolean {

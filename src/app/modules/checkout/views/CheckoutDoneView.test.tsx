@@ -12,6 +12,8 @@ import { CheckoutDoneController } from '../controllers/CheckoutDoneController';
 import { CheckoutDoneView } from './CheckoutDoneView';
 
 jest.mock('@/platform/Icon', () => jest.requireActual('@/app/components/renderThemed').iconMock);
+jest.mock('@/platform/Dialogs', () => ({ showConfirm: jest.fn() }));
+const showConfirm = jest.mocked(jest.requireMock<typeof import('@/platform/Dialogs')>('@/platform/Dialogs').showConfirm);
 
 let api: FakeGateway;
 let sheets: number[];
@@ -109,5 +111,23 @@ describe('CheckoutDoneView', () => {
     await act(() => api.last.answer(planJson()));
     expect(screen.getByTestId('done-started')).toBeTruthy();
     expect(shown(parts)).toEqual([]);
+  });
+
+  test.each([
+    ['keeping it', false, []],
+    ['the answer that cancels', true, ['POST checkouts/AB12CD/cancel']],
+  ])('"Not now" asks first; %s', async (_answer, yes, sent) => {
+    showConfirm.mockResolvedValueOnce(yes);
+    await show(pending());
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('done-cancel'));
+    });
+    expect(showConfirm).toHaveBeenCalledWith({
+      title: 'Cancel this purchase?',
+      body: expect.any(String),
+      confirmLabel: 'Cancel the purchase',
+      declineLabel: 'Keep it',
+    });
+    expect(api.calls.filter((c) => c.method === 'POST').map((c) => `${c.method} ${c.path}`)).toEqual(sent);
   });
 });

@@ -15,8 +15,13 @@ import { translate, translateWith, type CatalogueKey } from '@/app/translations/
 import { Money } from '@/app/utils/Money';
 import { TalvoColors, TalvoFixedColors } from '@/app/utils/TalvoColors';
 import { useTalvoTheme } from '@/app/utils/TalvoTheme';
+import { askToCancelPurchase } from '@/app/modules/plans/views/CancelPurchaseDialog';
 
 import { CheckoutDoneController, type Outcome } from '../controllers/CheckoutDoneController';
+
+async function askThenCancel(c: CheckoutDoneController): Promise<void> {
+  if (await askToCancelPurchase()) await c.cancel();
+}
 
 const white = '#FFFFFF';
 
@@ -45,12 +50,12 @@ export const CheckoutDoneView = observer(function CheckoutDoneView(): ReactEleme
           <_NextStep plan={plan} amount={c.first?.amount} onPay={() => void c.payFirst(routeKey)} />
         )}
         <TalvoCard testID="done-schedule">
-          <InstalmentTimeline steps={TimelineStep.ofInstalments(plan.instalments)} />
+          <InstalmentTimeline steps={TimelineStep.ofInstalments(plan.instalments, plan.payFirstInApp)} />
         </TalvoCard>
         {pending && (
           <Button
             mode="text"
-            onPress={() => void c.cancel()}
+            onPress={() => void askThenCancel(c)}
             disabled={c.cancelling}
             textColor={talvo.textButton.textColor}
             style={[talvo.textButton.style, styles.centred]}

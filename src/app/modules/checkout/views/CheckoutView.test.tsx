@@ -4,14 +4,19 @@ import { Registry } from '@/platform/Registry';
 import { routeScreen } from '@/platform/Screen';
 import { stackApp } from '@/app/components/stackApp';
 import { TimelineStep } from '@/app/components/InstalmentTimeline';
-import { checkoutJson, type Json } from '@/app/data/models/modelFixtures';
+import { Customer } from '@/app/data/models/Customer';
+import { checkoutJson, customerJson, type Json } from '@/app/data/models/modelFixtures';
 import { ApiFailure } from '@/app/managers/ApiFailure';
 import { AppLocale } from '@/app/services/AppLocale';
 import { ServerClock } from '@/app/utils/ServerClock';
 import { TalvoColors } from '@/app/utils/TalvoColors';
 import { FakeGateway } from '@/app/managers/testing/FakeGateway';
 
-import { CheckoutController, type CheckoutNavigator } from '../controllers/CheckoutController';
+import {
+  CheckoutController,
+  type CheckoutNavigator,
+  type CheckoutSession,
+} from '../controllers/CheckoutController';
 import { CheckoutView } from './CheckoutView';
 
 jest.mock('@/platform/Icon', () => jest.requireActual('@/app/components/renderThemed').iconMock);
@@ -28,8 +33,9 @@ const navigation: CheckoutNavigator = {
     trips.push(name);
   }) as CheckoutNavigator['replace'],
 };
+let session: CheckoutSession;
 const screenOfCheckout = routeScreen(CheckoutView, (r) =>
-  r.lazy(CheckoutController, () => new CheckoutController('AB12CD', api, navigation)),
+  r.lazy(CheckoutController, () => new CheckoutController('AB12CD', api, navigation, undefined, session)),
 );
 
 const App = stackApp([{ name: '/checkout', component: screenOfCheckout, initialParams: { arg: 'AB12CD' } }]);
@@ -63,6 +69,7 @@ beforeEach(() => {
   Registry.reset();
   api = new FakeGateway();
   trips = [];
+  session = { customer: undefined };
 });
 afterEach(() => jest.useRealTimers());
 
@@ -99,6 +106,47 @@ describe('CheckoutView countdown', () => {
 });
 
 describe('CheckoutView review', () => {
+  const withIdentity = (status: string): Customer =>
+    Customer.fromJson({ ...customerJson(), identity: { status, rejection_reason: null } });
+
+  test.each([
+    ['none', 'checkout-identity-needed', /Three photos/, true],
+    ['rejected', 'checkout-identity-needed', /Three photos/, true],
+    ['pending', 'checkout-identity-pending', /as soon as it is done/, false],
+  ])(
+    'a stored customer whose identity is %s learns it before agreeing',
+    async (status, card, text, photos) => {
+      session = { customer: withIdentity(status) };
+      await show(checkout(600));
+      const notice = screen.getByTestId(card);
+      expect(notice).toHaveTextContent(text);
+      expect(within(notice).queryByText('Take the photos') !== null).toBe(photos);
+      expect(agreeEnabled()).toBe(true);
+      if (photos) {
+        fireEvent.press(within(notice).getByText('Take the photos'));
+        expect(trips).toEqual(['/identity']);
+      }
+    },
+  );
+
+  test.each([
+    ['verified', withIdentity('verified')],
+    ['not known', undefined],
+  ])('a customer whose identity is %s sees no identity card', async (_label, customer) => {
+    session = { customer };
+    await show(checkout(600));
+    expect(screen.queryByTestId(/^checkout-identity-/)).toBeNull();
+  });
+
+  test("the service's identity refusal stands alone, without the card repeating it", async () => {
+    session = { customer: withIdentity('none') };
+    await show(checkout(600));
+    fireEvent.press(screen.getByTestId('checkout-agree'));
+    await act(() => api.last.fail(new ApiFailure('identity_not_verified', 'Verify your identity first.')));
+    expect(screen.getByTestId('checkout-refusal')).toHaveTextContent(/Verify your identity first/);
+    expect(screen.queryByTestId('checkout-identity-needed')).toBeNull();
+  });
+
   test('shows merchant, reference, price, four parts and both credit rows', async () => {
     await show(checkout(600));
     expect(screen.getByTestId('checkout-merchant')).toHaveTextContent(/Electro Alger/);

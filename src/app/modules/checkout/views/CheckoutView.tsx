@@ -19,7 +19,7 @@ import { translate, translateWith } from '@/app/translations/AppTranslations';
 import { Money } from '@/app/utils/Money';
 import { useTalvoTheme } from '@/app/utils/TalvoTheme';
 
-import { CheckoutController, countdownText } from '../controllers/CheckoutController';
+import { CheckoutController, countdownText, type IdentityNotice } from '../controllers/CheckoutController';
 
 /** The review of a checkout: what is bought, the four parts, the time left, and "I agree". */
 export const CheckoutView = observer(function CheckoutView(): ReactElement {
@@ -101,11 +101,15 @@ const _Review = observer(function Review({
     >
       <_Header checkout={checkout} controller={controller} />
       {notice}
+      {/* A refusal about identity already says it. */}
+      {controller.identityNotice !== undefined && !identityRefusal(failure) && (
+        <_IdentityNotice notice={controller.identityNotice} controller={controller} />
+      )}
       <Text variant="titleLarge" accessibilityRole="header">
         {translate('checkout.schedule')}
       </Text>
       <TalvoCard testID="checkout-schedule">
-        <InstalmentTimeline steps={TimelineStep.ofSchedule(checkout.schedule)} />
+        <InstalmentTimeline steps={TimelineStep.ofSchedule(checkout.schedule, checkout.payFirstInApp)} />
       </TalvoCard>
       {checkout.available !== undefined && (
         <_Available available={checkout.available} after={checkout.availableAfter} />
@@ -210,6 +214,45 @@ const _Available = observer(function Available({
             </Text>
             <Text variant="titleSmall">{Money.format(after)}</Text>
           </View>
+        )}
+      </View>
+    </TalvoCard>
+  );
+});
+
+const identityRefusal = (failure: ApiFailure | undefined): boolean =>
+  failure?.code === 'identity_not_verified' || failure?.code === 'identity_under_review';
+
+const _IdentityNotice = observer(function IdentityNotice({
+  notice,
+  controller,
+}: {
+  notice: IdentityNotice;
+  controller: CheckoutController;
+}): ReactElement {
+  const { colors, filledButton } = useTalvoTheme().talvo;
+  return (
+    <TalvoCard color={colors.warningSoft} testID={`checkout-identity-${notice}`}>
+      <View style={styles.stack}>
+        <View style={styles.row}>
+          <Icon name={notice === 'pending' ? 'hourglass-top' : 'badge'} size={24} color={colors.warning} />
+          <Text variant="bodyMedium" style={styles.grow}>
+            {translate(notice === 'pending' ? 'limit.pending.body' : 'limit.none.body')}
+          </Text>
+        </View>
+        {notice === 'needed' && (
+          <Button
+            mode="contained"
+            onPress={() => controller.takePhotos()}
+            buttonColor={filledButton.buttonColor}
+            textColor={filledButton.textColor}
+            style={filledButton.style}
+            contentStyle={filledButton.contentStyle}
+            labelStyle={filledButton.labelStyle}
+            testID="checkout-identity-photos"
+          >
+            {translate('limit.none.action')}
+          </Button>
         )}
       </View>
     </TalvoCard>

@@ -5,7 +5,7 @@ import { APIs } from '@/app/managers/APIs';
 import { ApiFailure } from '@/app/managers/ApiFailure';
 import { AppLocale } from '@/app/services/AppLocale';
 import { shortMessages } from '@/app/utils/AppMessage';
-import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+import { FakeGateway, type FakeCall } from '@/app/managers/testing/FakeGateway';
 
 import { identityState, IdentityController, identitySlots, ninInput, type IdentitySession } from './IdentityController';
 
@@ -176,6 +176,46 @@ describe('sending', () => {
     expect(shortMessages.current?.text).toBe('These files are not photos');
     expect(c.complete).toBe(true);
     expect(c.sending).toBe(false);
+  });
+
+  // The service may have taken the photos: the customer is asked for again and stored.
+  test.each([
+    [
+      'a reply of the wrong shape: something went wrong, then the case as it stands',
+      (call: FakeCall) => call.answer({ ...customerJson(), identity: 'pending' }),
+      'That did not go through. Try again in a moment.',
+      0,
+    ],
+    [
+      'under review after an earlier reply was lost: the pending case, without a refusal',
+      (call: FakeCall) => call.fail(new ApiFailure('identity_under_review', 'Your photos are being checked', 409)),
+      undefined,
+      0,
+    ],
+  ])('%s', async (_label, reply, message, photosLeft) => {
+    const { c, api, remembered } = setup();
+    await filled(c);
+    const sending = c.send();
+    await reply(api.last);
+    expect(api.last).toMatchObject({ method: 'GET', path: APIs.me });
+    await api.last.answer({ ...customerJson(), identity: { status: 'pending' } });
+    await sending;
+    expect(remembered.map((k) => k.status)).toEqual(['pending']);
+    expect(shortMessages.current?.text).toBe(message);
+    expect(c.photos.size).toBe(photosLeft);
+    expect(c.sending).toBe(false);
+  });
+
+  test('under review, but the customer cannot be had: the refusal is shown and the form kept', async () => {
+    const { c, api, remembered } = setup();
+    await filled(c);
+    const sending = c.send();
+    await api.last.fail(new ApiFailure('identity_under_review', 'Your photos are being checked', 409));
+    await api.last.fail(new ApiFailure('network', ''));
+    await sending;
+    expect(remembered).toEqual([]);
+    expect(shortMessages.current?.text).toBe('Your photos are being checked');
+    expect(c.complete).toBe(true);
   });
 
   test('leaving the screen lets the photos go', async () => {

@@ -10,6 +10,7 @@ import {
 } from '@/platform/ImagePicker';
 import { Registry } from '@/platform/Registry';
 import { Customer } from '@/app/data/models/Customer';
+import { DecodingFault } from '@/app/data/models/decoding';
 import { APIs } from '@/app/managers/APIs';
 import { ApiController } from '@/app/managers/ApiController';
 import { ApiFailure } from '@/app/managers/ApiFailure';
@@ -24,7 +25,7 @@ export type IdentitySlot = (typeof identitySlots)[number];
 /** One photo ready to send: its file name and its encoded bytes, held in memory only. */
 export type Photo = { readonly name: string; readonly bytes: Uint8Array };
 
-export type IdentityGateway = Pick<ApiController, 'upload'>;
+export type IdentityGateway = Pick<ApiController, 'upload' | 'get'>;
 export type IdentitySession = Pick<SessionManager, 'customer' | 'remember'>;
 
 /** Digits and spaces only, as typed. */
@@ -142,11 +143,40 @@ export class IdentityController extends Controller {
       this.clearPhotos();
       AppMessage.show(translate('identity.sent'));
     } catch (e) {
+      if (e instanceof DecodingFault) {
+        // The service may have taken the photos all the same: say something went wrong and
+        // show the case as it now stands.
+        AppMessage.failure(new ApiFailure('unexpected', ''));
+        await this.reloadCustomer();
+        return;
+      }
       if (!(e instanceof ApiFailure)) throw e;
+      // An earlier upload whose reply was lost got through: the case is waiting for review,
+      // which the screen shows once the stored customer says so.
+      if (e.code === 'identity_under_review' && (await this.reloadCustomer())) return;
       AppMessage.failure(e);
     } finally {
       this.setSending(false);
     }
+  }
+
+  /**
+   * Stores the customer as the service now has it. True when the form has gone (the case is
+   * pending or verified), so the photos are let go.
+   */
+  private async reloadCustomer(): Promise<boolean> {
+    let customer: Customer;
+    try {
+      customer = await this.api.get(APIs.me, Customer.fromJson);
+    } catch (e) {
+      if (e instanceof ApiFailure || e instanceof DecodingFault) return false;
+      throw e;
+    }
+    await this.session.remember(customer);
+    const state = identityState(customer);
+    if (state !== 'pending' && state !== 'verified') return false;
+    this.clearPhotos();
+    return true;
   }
 
   /** The name a picked file is sent under: the slot key and an image extension. */

@@ -129,16 +129,49 @@ describe('PayController sending', () => {
     expect(shortMessages.current?.text).toBe('This purchase takes no payments.');
   });
 
-  test('a reply that does not decode is passed on, not shown', async () => {
-    const { pay, api } = setup();
+  test('after the bank page closes the first poll goes at once, then every 3 s, while checking', async () => {
+    const { pay, api, closeBank } = setup();
     const result = pay.pay(plan, 'next');
-    const broken = payment('succeeded');
-    delete broken.plan;
-    const rejected = expect(result).rejects.toThrow();
-    await api.last.answer(broken);
-    await rejected;
+    await api.last.answer(payment('pending'));
+    expect(pay.checking).toBe(false);
+    await closeBank();
+    expect(api.calls).toHaveLength(2);
+    expect(api.last).toMatchObject({ method: 'GET', path: 'payments/9' });
+    expect(pay.checking).toBe(true);
+    await api.last.answer(payment('pending'));
+    await tick(pollIntervalMs - 1);
+    expect(api.calls).toHaveLength(2);
+    await tick(1);
+    expect(api.calls).toHaveLength(3);
+    await api.last.answer(payment('succeeded'));
+    await expect(result).resolves.toMatchObject({ status: 'succeeded' });
+    expect(pay.checking).toBe(false);
+  });
+
+  // The service may have acted: the shopper hears something went wrong, nothing is thrown,
+  // and the caller reloads the plan once the sheet closes.
+  const broken = (status: string): Json => {
+    const json = payment(status);
+    delete json.plan;
+    return json;
+  };
+  test.each([
+    ['to the payment request: a retry is the same request', false, true],
+    ['to a poll after a payment was made: a retry is a new attempt', true, false],
+  ])('a reply of the wrong shape %s', async (_label, afterPayment, sameKey) => {
+    const { pay, api, closeBank } = setup();
+    const result = pay.pay(plan, 'next');
+    const key = api.last.headers!['Idempotency-Key'];
+    if (afterPayment) {
+      await api.last.answer(payment('pending'));
+      await closeBank();
+    }
+    await api.last.answer(broken('succeeded'));
+    await expect(result).resolves.toBeUndefined();
     expect(pay.paying).toBe(false);
-    expect(shortMessages.current).toBeUndefined();
+    expect(shortMessages.current?.text).toBe('That did not go through. Try again in a moment.');
+    void pay.pay(plan, 'next');
+    expect(api.last.headers!['Idempotency-Key'] === key).toBe(sameKey);
   });
 });
 

@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '@/platform/Controller';
 import { Navigation } from '@/platform/Navigation';
 import { Registry } from '@/platform/Registry';
+import { DecodingFault } from '@/app/data/models/decoding';
 import { Payment } from '@/app/data/models/Payment';
 import type { Plan } from '@/app/data/models/Plan';
 import { APIs } from '@/app/managers/APIs';
@@ -38,6 +39,8 @@ export class PayController extends Controller {
   saveCard = false;
   /** The bank's page is on screen for the payment being followed. */
   atBank = false;
+  /** The payment's outcome is being asked for, after the bank's page or without one. */
+  checking = false;
 
   private rememberedKey: string | undefined = undefined;
   private rememberedBasis: string | undefined = undefined;
@@ -50,15 +53,17 @@ export class PayController extends Controller {
     private readonly presence: PresenceCheck = confirmPresence,
   ) {
     super();
-    makeObservable<PayController, 'setPaying' | 'setAtBank'>(this, {
+    makeObservable<PayController, 'setPaying' | 'setAtBank' | 'setChecking'>(this, {
       method: observable,
       paying: observable,
       saveCard: observable,
       atBank: observable,
+      checking: observable,
       choose: action,
       setSaveCard: action,
       setPaying: action,
       setAtBank: action,
+      setChecking: action,
     });
   }
 
@@ -93,6 +98,7 @@ export class PayController extends Controller {
     // The transfer details need no request.
     if (method === 'bank_transfer') return undefined;
     const saveCard = this.saveCard;
+    let created = false;
     this.setPaying(true);
     try {
       // With the app lock on, nothing is sent until the shopper has shown it is them.
@@ -105,7 +111,9 @@ export class PayController extends Controller {
         headers: { 'Idempotency-Key': key },
         parse: this._payment,
       });
-      if (payment.needsBankPage) {
+      created = true;
+      const atBank = payment.needsBankPage;
+      if (atBank) {
         this.setAtBank(true);
         try {
           await this.bankPage(payment);
@@ -113,10 +121,19 @@ export class PayController extends Controller {
           this.setAtBank(false);
         }
       }
-      if (!payment.isFinal) payment = await this.waitForOutcome(payment);
+      // Back from the bank the shopper is done there: ask at once.
+      if (!payment.isFinal) payment = await this.waitForOutcome(payment, atBank);
       this._forgetKey();
       return payment;
     } catch (e) {
+      if (e instanceof DecodingFault) {
+        // The service may have acted all the same: say something went wrong, and let the
+        // caller reload the plan when the sheet closes. A retry of a request that may have
+        // made a payment keeps its key; one after a payment was made gets a new one.
+        if (created) this._forgetKey();
+        AppMessage.failure(new ApiFailure('unexpected', ''));
+        return undefined;
+      }
       if (!(e instanceof ApiFailure)) throw e;
       AppMessage.failure(e);
       return undefined;
@@ -125,21 +142,29 @@ export class PayController extends Controller {
     }
   }
 
-  /** Polls until the payment is final or the polls run out; lost connections count as polls. */
-  async waitForOutcome(payment: Payment): Promise<Payment> {
+  /**
+   * Polls until the payment is final or the polls run out; lost connections count as polls.
+   * With `atOnce` the first poll goes without waiting, the others 3 s apart.
+   */
+  async waitForOutcome(payment: Payment, atOnce = false): Promise<Payment> {
     let current = payment;
-    for (let pass = 0; pass < maxPolls; pass++) {
-      if (current.isFinal || this.disposed) return current;
-      await this.sleep(pollIntervalMs);
-      if (this.disposed) return current;
-      try {
-        current = await this.api.get(APIs.payment(current.id), this._payment);
-      } catch (e) {
-        if (e instanceof ApiFailure && e.isNetwork) continue;
-        throw e;
+    this.setChecking(true);
+    try {
+      for (let pass = 0; pass < maxPolls; pass++) {
+        if (current.isFinal || this.disposed) return current;
+        if (pass > 0 || !atOnce) await this.sleep(pollIntervalMs);
+        if (this.disposed) return current;
+        try {
+          current = await this.api.get(APIs.payment(current.id), this._payment);
+        } catch (e) {
+          if (e instanceof ApiFailure && e.isNetwork) continue;
+          throw e;
+        }
       }
+      return current;
+    } finally {
+      this.setChecking(false);
     }
-    return current;
   }
 
   /** The same key for a retry of the same plan, choice and method tag; a new one otherwise. */
@@ -164,6 +189,10 @@ export class PayController extends Controller {
 
   private setAtBank(value: boolean): void {
     this.atBank = value;
+  }
+
+  private setChecking(value: boolean): void {
+    this.checking = value;
   }
 
   private sleep(ms: number): Promise<void> {

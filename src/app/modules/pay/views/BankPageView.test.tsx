@@ -1,11 +1,20 @@
+import { screen, within } from '@testing-library/react-native';
+
 import { openElsewhere } from '@/platform/BankFrame';
+import { renderThemed } from '@/app/components/renderThemed';
 import { paymentJson } from '@/app/data/models/modelFixtures';
 import { Payment } from '@/app/data/models/Payment';
+import { AppLocale } from '@/app/services/AppLocale';
 
 import { isBankUrl } from '../bankUrl';
-import { _BankPageViewState } from './BankPageView';
+import { _BankPageViewState, BankPageView } from './BankPageView';
 
 jest.mock('@/platform/BankFrame', () => ({ openElsewhere: jest.fn(), canOpenElsewhere: true }));
+jest.mock('@/platform/Icon', () => jest.requireActual('@/app/components/renderThemed').iconMock);
+jest.mock('@/platform/Screen', () => ({ useRouteArg: () => mockRouteArg }));
+jest.mock('@/platform/Navigation', () => ({ Navigation: { close: jest.fn() } }));
+
+let mockRouteArg: Payment;
 
 const payment = (url: string | null = 'https://bank.example/pay/9'): Payment =>
   Payment.fromJson({ ...paymentJson(), redirect_url: url });
@@ -52,5 +61,21 @@ describe('_BankPageViewState', () => {
     expect(state.url).toBeUndefined();
     state.openElsewhere();
     expect(openElsewhere).not.toHaveBeenCalledWith('javascript:alert(1)');
+  });
+});
+
+describe('BankPageView', () => {
+  test.each([
+    ['a script', 'javascript:alert(1)'],
+    ['plain http outside development', 'http://bank.example/pay/9'],
+    ['credentials', 'https://user:secret@bank.example/'],
+  ])('an address with %s: the reason in an error state, the close button kept', (_label, url) => {
+    AppLocale.set('en');
+    mockRouteArg = payment(url);
+    renderThemed(<BankPageView />);
+    const refused = within(screen.getByTestId('bank-page-refused'));
+    expect(refused.getByText('This payment page cannot be opened safely. Close it and try again in a moment.')).toBeOnTheScreen();
+    expect(screen.getByTestId('bank-page-close')).toBeOnTheScreen();
+    expect(screen.queryByTestId('bank-page-new-tab')).toBeNull();
   });
 });

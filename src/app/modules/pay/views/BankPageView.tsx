@@ -8,7 +8,7 @@ import { BankFrame, canOpenElsewhere, openElsewhere } from '@/platform/BankFrame
 import { Icon } from '@/platform/Icon';
 import { Navigation } from '@/platform/Navigation';
 import { useRouteArg } from '@/platform/Screen';
-import { LoadingState } from '@/app/components/States';
+import { EmptyState, LoadingState } from '@/app/components/States';
 import type { Payment } from '@/app/data/models/Payment';
 import { translate } from '@/app/translations/AppTranslations';
 import { useTalvoTheme } from '@/app/utils/TalvoTheme';
@@ -90,7 +90,10 @@ export const BankPageView = observer(function BankPageView(): ReactElement {
         )}
       </Appbar.Header>
       <View style={styles.body}>
-        {url === undefined ? null : state.elsewhere ? (
+        {url === undefined ? (
+          // Never an empty page: the shopper learns why and closes it with the bar's button.
+          <EmptyState icon="error" title={translate('pay.bank_refused')} testID="bank-page-refused" />
+        ) : state.elsewhere ? (
           <_Elsewhere onOpen={state.openElsewhere} />
         ) : (
           <BankFrame

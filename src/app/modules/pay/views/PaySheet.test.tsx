@@ -10,6 +10,7 @@ import { AppLocale } from '@/app/services/AppLocale';
 
 import { PayController, pollIntervalMs } from '../controllers/PayController';
 import { showPaySheet } from './PaySheet';
+import { tryAgain } from './PaymentResultView';
 
 jest.mock('@/platform/Icon', () => jest.requireActual('@/app/components/renderThemed').iconMock);
 jest.mock('@/platform/Navigation', () => ({
@@ -105,6 +106,22 @@ describe('the pay sheet', () => {
     await act(async () => bankClosed());
     expect(screen.getByText('Pay the next instalment')).toBeOnTheScreen();
     expect(screen.getByTestId('pay-confirm-busy')).toBeOnTheScreen();
+    expect(screen.getByTestId('pay-checking')).toHaveTextContent('Checking with your bank…');
+  });
+
+  test("a failed result's try again opens the sheet once more, for an attempt with a new key", async () => {
+    push.mockResolvedValueOnce(tryAgain);
+    const { api, shown } = setup();
+    fireEvent.press(screen.getByText('Pay DZD 3,750.00'));
+    const firstKey = api.last.headers!['Idempotency-Key'];
+    await api.last.answer({ ...paymentJson(), status: 'failed', redirect_url: null });
+    act(() => jest.advanceTimersByTime(1000));
+    expect(push).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByText('Pay DZD 3,750.00'));
+    expect(api.last.headers!['Idempotency-Key']).not.toBe(firstKey);
+    await api.last.answer({ ...paymentJson(), status: 'succeeded', redirect_url: null });
+    await act(async () => shown);
+    expect(push.mock.calls.map((c) => c[0])).toEqual(['/payment-result', '/payment-result']);
   });
 
   test('dismissed while the payment is followed: no result screen when it comes back', async () => {

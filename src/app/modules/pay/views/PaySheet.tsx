@@ -17,6 +17,7 @@ import { Money } from '@/app/utils/Money';
 import { useTalvoColors } from '@/app/utils/TalvoColors';
 
 import { PayController, type PayChoice, type PayMethod } from '../controllers/PayController';
+import { tryAgain } from './PaymentResultView';
 
 export type { PayChoice };
 
@@ -31,6 +32,22 @@ type SheetEnd = 'paid' | 'bank' | 'transfer';
  */
 export async function showPaySheet(routeKey: string, amount: number, plan: Plan, choice: PayChoice): Promise<void> {
   const controller = Registry.find(PayController, routeKey);
+  // A failed payment's result offers to try again: the sheet once more, for a new attempt.
+  for (;;) {
+    const outcome = await payOnce(controller, amount, plan, choice);
+    if (outcome === undefined) return;
+    const answer = await Navigation.push('/payment-result', outcome);
+    if (answer !== tryAgain || !controller.alive) return;
+  }
+}
+
+/** The sheet until it closes: the payment that came back, if any. */
+async function payOnce(
+  controller: PayController,
+  amount: number,
+  plan: Plan,
+  choice: PayChoice,
+): Promise<Payment | undefined> {
   let close: CloseSheet<SheetEnd> | undefined;
   let outcome: Payment | undefined;
   let started = false;
@@ -77,20 +94,19 @@ export async function showPaySheet(routeKey: string, amount: number, plan: Plan,
     close = undefined;
     if (end === 'transfer') {
       void Navigation.push('/transfer', { plan, amount });
-      return;
+      return undefined;
     }
     if (end === 'bank') {
       await when(() => !controller.atBank);
-      if (outcome) break;
+      if (outcome) return outcome;
       // The screen below left meanwhile (a sign-out): nothing to come back to.
-      if (!controller.alive) return;
+      if (!controller.alive) return undefined;
       continue;
     }
-    if (end === 'paid') break;
+    if (end === 'paid') return outcome;
     // Dismissed: a payment still followed ends without a result screen.
-    return;
+    return undefined;
   }
-  if (outcome) await Navigation.push('/payment-result', outcome);
 }
 
 type SheetProps = {
@@ -177,6 +193,17 @@ export const _PaySheet = observer(function PaySheet({
             busy={c.paying}
             testID="pay-confirm"
           />
+        )}
+        {c.checking && !transfer && (
+          <Text
+            variant="bodyMedium"
+            style={[styles.checking, { color: colors.muted }]}
+            accessibilityLiveRegion="polite"
+            role="status"
+            testID="pay-checking"
+          >
+            {translate('pay.checking')}
+          </Text>
         )}
       </View>
     </ScrollView>
@@ -276,5 +303,6 @@ const styles = StyleSheet.create({
   top: { alignItems: 'flex-start' },
   grow: { flex: 1, minWidth: 0 },
   saveCard: { borderRadius: 12, paddingVertical: 10, paddingHorizontal: 4, marginTop: 4 },
-  action: { marginTop: 12 },
+  action: { marginTop: 12, gap: 10 },
+  checking: { textAlign: 'center' },
 });

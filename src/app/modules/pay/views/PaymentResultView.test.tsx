@@ -1,11 +1,12 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
+import { Navigation } from '@/platform/Navigation';
 import { renderThemed } from '@/app/components/renderThemed';
 import { paymentJson, planJson, type Json } from '@/app/data/models/modelFixtures';
 import { Payment } from '@/app/data/models/Payment';
 import { AppLocale } from '@/app/services/AppLocale';
 
-import { _resultLook, _resultRows, PaymentResultView } from './PaymentResultView';
+import { _resultLook, _resultRows, PaymentResultView, tryAgain } from './PaymentResultView';
 
 jest.mock('@/platform/Icon', () => jest.requireActual('@/app/components/renderThemed').iconMock);
 jest.mock('@/platform/Screen', () => ({ useRouteArg: () => mockRouteArg }));
@@ -55,5 +56,20 @@ describe('the result texts', () => {
     renderThemed(<PaymentResultView />);
     expect(screen.getByText('Waiting for your bank')).toBeOnTheScreen();
     for (const text of ['DZD 3,750.00', 'CIB card', 'Electro Alger', 'Done']) expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['failed', true],
+    ['succeeded', false],
+    ['pending', false],
+  ])('a %s payment: "Try again" beside "Done" only after a failure', (status, offered) => {
+    mockRouteArg = payment({ status });
+    renderThemed(<PaymentResultView />);
+    expect(screen.getByText('Done')).toBeOnTheScreen();
+    expect(screen.queryByText('Try again') !== null).toBe(offered);
+    if (offered) {
+      fireEvent.press(screen.getByText('Try again'));
+      expect(Navigation.close).toHaveBeenLastCalledWith(tryAgain);
+    }
   });
 });

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Appbar, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '@/platform/Icon';
@@ -72,6 +72,9 @@ export function _resultRows(payment: Payment): readonly (readonly [label: string
   return rows;
 }
 
+/** What the result screen hands back when the shopper asks to pay again after a failure. */
+export const tryAgain = 'try-again';
+
 /** How a card payment ended; closing it lets the pay sheet's caller reload. */
 export const PaymentResultView = observer(function PaymentResultView(): ReactElement {
   const payment = useRouteArg<'/payment-result'>();
@@ -101,6 +104,19 @@ export const PaymentResultView = observer(function PaymentResultView(): ReactEle
         </TalvoCard>
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
+        {payment.status === 'failed' && (
+          <Button
+            mode="outlined"
+            onPress={() => Navigation.close(tryAgain)}
+            textColor={talvo.outlinedButton.textColor}
+            style={talvo.outlinedButton.style}
+            contentStyle={talvo.outlinedButton.contentStyle}
+            labelStyle={talvo.outlinedButton.labelStyle}
+            testID="result-try-again"
+          >
+            {translate('result.try_again')}
+          </Button>
+        )}
         <PrimaryButton label={translate('common.done')} onPressed={() => Navigation.close()} testID="result-done" />
       </View>
     </View>
@@ -151,5 +167,5 @@ const styles = StyleSheet.create({
   label: { flexShrink: 0, maxWidth: '45%' },
   valueBox: { flex: 1, minWidth: 0, alignItems: 'flex-end' },
   value: { flexShrink: 1 },
-  bottom: { paddingHorizontal: 20, paddingTop: 12 },
+  bottom: { paddingHorizontal: 20, paddingTop: 12, gap: 10 },
 });

@@ -13,6 +13,7 @@ import { useController, useRouteKey } from '@/platform/Screen';
 import { FitText } from '@/app/components/FitText';
 import { InstalmentTimeline, TimelineStep } from '@/app/components/InstalmentTimeline';
 import { Ltr } from '@/app/components/Ltr';
+import { payoutLabel } from '@/app/components/PlanCard';
 import { ScreenTitle, useScreenBarStyle } from '@/app/components/ScreenBar';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
 import { ProgressSegments } from '@/app/components/ProgressSegments';
@@ -31,6 +32,7 @@ import { showPaySheet, type PayChoice } from '@/app/modules/pay/views/PaySheet';
 
 import { PlanCalendarController } from '../controllers/PlanCalendarController';
 import { PlanController } from '../controllers/PlanController';
+import { askToCancelPurchase } from './CancelPurchaseDialog';
 import { showReportSheet } from './ReportSheet';
 
 /** One purchase: what is left, its instalments and what can be done to it. */
@@ -88,7 +90,7 @@ const _Content = observer(function Content({
       {plan.isPending && <_PendingNotice plan={plan} controller={controller} />}
       <TalvoCard testID="plan-timeline">
         <View style={styles.stack}>
-          <InstalmentTimeline steps={TimelineStep.ofInstalments(plan.instalments)} />
+          <InstalmentTimeline steps={TimelineStep.ofInstalments(plan.instalments, plan.payFirstInApp)} />
           {calendarInstalments(plan).length > 0 && <_AddToCalendar plan={plan} />}
         </View>
       </TalvoCard>
@@ -138,8 +140,11 @@ const _Summary = observer(function Summary({ plan }: { plan: Plan }): ReactEleme
           {Money.format(plan.outstanding)}
         </FitText>
         <ProgressSegments instalments={plan.instalments} height={8} />
-        <Text variant="bodySmall">
-          {translateWith('plan.paid_of', { paid: Money.format(plan.paid), total: Money.format(plan.total) })}
+        <Text variant="bodySmall" testID="plan-paid-of">
+          {translateWith('plan.paid_of', {
+            paid: Money.format(plan.paid),
+            total: Money.format(plan.originalTotal ?? plan.total),
+          })}
         </Text>
       </View>
     </TalvoCard>
@@ -161,13 +166,7 @@ const _PendingNotice = observer(function PendingNotice({
       ? translateWith('plan.pending.body_app', { amount })
       : translateWith('plan.pending.body', { amount });
   const askToCancel = async (): Promise<void> => {
-    const yes = await showConfirm({
-      title: translate('plan.cancel_confirm.title'),
-      body: translate('plan.cancel_confirm.body'),
-      confirmLabel: translate('plan.pending.cancel'),
-      declineLabel: translate('common.keep'),
-    });
-    if (yes) await controller.cancel();
+    if (await askToCancelPurchase()) await controller.cancel();
   };
   return (
     <TalvoCard color={colors.warningSoft} testID="plan-pending">
@@ -307,11 +306,7 @@ const _Details = observer(function Details({ plan }: { plan: Plan }): ReactEleme
         )}
         {payout !== undefined && (
           <_Row
-            label={
-              payout.sent
-                ? translate('plan.payout_sent')
-                : translateWith('plan.payout_owed', { date: Dates.day(payout.dueBy) })
-            }
+            label={payoutLabel(payout)}
             value={Money.format(payout.amount)}
           />
         )}
