@@ -32,23 +32,27 @@ function filesUnder(dir) {
   return found;
 }
 
-/** Writes `<file>.br` and `<file>.gz` where they are smaller; resolves with what it wrote. */
-export function precompress(dir) {
+const encoders = {
+  br: (raw) =>
+    brotliCompressSync(raw, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+    }),
+  gzip: (raw) => gzipSync(raw, { level: 9 }),
+};
+const suffixes = { br: '.br', gzip: '.gz' };
+
+/**
+ * Writes `<file>.br` and `<file>.gz` (or only the `encodings` asked for) where they are
+ * smaller; returns what it wrote.
+ */
+export function precompress(dir, { encodings = ['br', 'gzip'] } = {}) {
   const written = [];
   // Copies left by an earlier build: a file the new one dropped must not stay reachable.
   for (const file of filesUnder(dir)) if (file.endsWith('.br') || file.endsWith('.gz')) rmSync(file);
   for (const file of filesUnder(dir)) {
     if (!compressible.has(path.extname(file)) || statSync(file).size < smallest) continue;
     const raw = readFileSync(file);
-    const copies = [
-      [
-        '.br',
-        brotliCompressSync(raw, {
-          params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
-        }),
-      ],
-      ['.gz', gzipSync(raw, { level: 9 })],
-    ];
+    const copies = encodings.map((name) => [suffixes[name], encoders[name](raw)]);
     for (const [suffix, bytes] of copies) {
       if (bytes.length >= raw.length) continue;
       writeFileSync(file + suffix, bytes);
