@@ -123,6 +123,10 @@ async function load(context, url, screen, { storage, appSplash = false } = {}) {
     longest: Math.max(0, ...seen.tasks.filter(([start]) => start < seen.at).map(([, d]) => d)),
     bytes: before.reduce((sum, r) => sum + (r.bytes ?? 0), 0),
     files: before.length,
+    byKind: before.reduce((kinds, r) => {
+      kinds[r.type] = (kinds[r.type] ?? 0) + (r.bytes ?? 0);
+      return kinds;
+    }, {}),
   };
 }
 
@@ -230,8 +234,13 @@ async function benchLoads(browser, { app, blank, token, loads }) {
   row('Longest main-thread task before it, signed in', inn.longest, b.longest, 'ms', 1.5 * b.longest);
   row('Bytes transferred before it, signed out', kib(out_.bytes), kib(b.bytes), 'KiB', 350);
   row('Bytes transferred before it, signed in', kib(inn.bytes), kib(b.bytes), 'KiB', 350);
+  const kinds = runs.signedOut.at(-1).first.byKind;
+  const split = Object.entries(kinds)
+    .sort(([, a], [, b]) => b - a)
+    .map(([kind, bytes]) => `${kind.toLowerCase()} ${kib(bytes).toFixed(0)}`)
+    .join(', ');
   console.log(
-    `  Bytes as the browser received them (after Content-Encoding, headers included), all ${out_.files} files that had arrived; long tasks are those of 50 ms or more (0: none).`,
+    `  Bytes as the browser received them (after Content-Encoding, headers included), all ${out_.files} files that had arrived (signed out, KiB: ${split}); long tasks are those of 50 ms or more (0: none).`,
   );
 
   const statuses = runs.signedOut.map((r) => r.again.documentStatus);
