@@ -125,7 +125,7 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     // the app reads the address itself.
     rewriteUrl: (request) => {
       const url = request.url ?? '/';
-      return hasIndex && isCheckoutPath(url) ? '/checkout' : url;
+      return hasIndex && isCheckoutPath(url) && !isApi(url) ? '/checkout' : url;
     },
   });
   app.decorate('sandbox', { ctx, db, basePath: `${base}/`, sweep: () => sweep(ctx) });

@@ -130,6 +130,18 @@ describe('the web build served as a host serves it', () => {
     }
   });
 
+  test('a service whose base path lies under /checkout/ still answers as the service', async () => {
+    const under = await buildSandbox({ db: ':memory:', seed: 'none', web: dir, basePath: '/checkout/api/' });
+    try {
+      const reply = await under.inject({ method: 'GET', url: '/checkout/api/home' });
+      assert.equal(reply.statusCode, 401);
+      assert.match(String(reply.headers['content-type']), /^application\/json/);
+      assert.match((await under.inject({ method: 'GET', url: '/checkout/ABC234' })).body, /<title>talvo/);
+    } finally {
+      await under.close();
+    }
+  });
+
   test('a path a browser would tidy reaches the page as sent on the wire', async () => {
     // inject() tidies "..": only a real socket shows what a hostile client can send.
     await app.listen({ port: 0, host: '127.0.0.1' });
