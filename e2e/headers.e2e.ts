@@ -40,6 +40,50 @@ test.describe('the web build under its security headers', () => {
     expect(outcome).toEqual({ ran: false, directive: 'script-src-elem' });
   });
 
+  test('the build comes compressed, its named files kept for a year, the page asked again', async ({ request }) => {
+    const page = await request.get('/checkout/ABC234', { headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    expect(page.headers()['content-encoding']).toBe('br');
+    expect(page.headers()['cache-control']).toBe('no-cache');
+    expect(page.headers().etag).toBeTruthy();
+    const script = (await page.text()).match(/src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/)?.[1];
+    expect(script).toBeTruthy();
+    const code = await request.get(script!, { headers: { 'accept-encoding': 'gzip' } });
+    expect(code.headers()['content-encoding']).toBe('gzip');
+    expect(code.headers()['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(code.headers().vary).toMatch(/accept-encoding/i);
+  });
+
+  test('a repeat visit gets a 304 for the page and takes every script and font from the cache', async ({ page, context }) => {
+    await launchWith(page, { onboarded: true });
+    await expect(page.getByTestId('phone-input')).toBeVisible();
+    await page.waitForLoadState('networkidle');
+
+    const again = await context.newPage();
+    const cdp = await context.newCDPSession(again);
+    await cdp.send('Network.enable');
+    // The status on the wire: the page's own reply shows the cached 200 it revalidated.
+    const wire = new Map<string, number>();
+    const fromCache = new Set<string>();
+    const fetched: { id: string; url: string; cached: boolean }[] = [];
+    cdp.on('Network.responseReceivedExtraInfo', ({ requestId, statusCode }) => wire.set(requestId, statusCode));
+    cdp.on('Network.requestServedFromCache', ({ requestId }) => fromCache.add(requestId));
+    cdp.on('Network.responseReceived', ({ requestId, response }) =>
+      fetched.push({
+        id: requestId,
+        url: new URL(response.url).pathname,
+        cached: fromCache.has(requestId) || response.fromDiskCache === true,
+      }),
+    );
+    await again.goto('/');
+    await expect(again.getByTestId('phone-input')).toBeVisible();
+    await again.waitForLoadState('networkidle');
+    const document = fetched.find((r) => r.url === '/');
+    expect(document && wire.get(document.id)).toBe(304);
+    const downloaded = fetched.filter((r) => /\.(js|ttf|otf|woff2?)$/.test(r.url) && !r.cached);
+    expect(downloaded).toEqual([]);
+    expect(fetched.some((r) => r.url.endsWith('.js'))).toBe(true);
+  });
+
   test('another site cannot frame the app', async ({ page, baseURL }) => {
     await page.route('https://elsewhere.test/', (route) =>
       route.fulfill({ contentType: 'text/html', body: `<iframe src="${baseURL}/" title="app"></iframe>` }),

@@ -82,20 +82,29 @@ test.describe('a till link opened from outside the app', () => {
     await review(page, reference);
   });
 
-  test('a link that is not a checkout code: home with the not-ours message, and no review', async ({
-    page,
-    request,
-  }) => {
-    const checkouts: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/checkouts/')) checkouts.push(r.url());
+  // A short code, and addresses that try the host's paths: each is the app, which refuses it.
+  const notCodes: readonly [number, string][] = [
+    [3, '/checkout/abc'],
+    [5, '/checkout/..%2F..%2Fsandbox%2Fapi%2Fstate'],
+    [6, '/checkout/%2F%2Fevil.example'],
+    [7, '/checkout/%00'],
+  ];
+  for (const [seed, path] of notCodes) {
+    test(`a link that is not a checkout code (${path}): home with the not-ours message, and no review`, async ({
+      page,
+      request,
+    }) => {
+      const checkouts: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/checkouts/')) checkouts.push(r.url());
+      });
+      await openAt(page, request, seed, path, { signedIn: true });
+      await expect(page).toHaveURL(/\/main$/);
+      await expect(page.getByTestId('home-greeting')).toBeVisible();
+      await expect(page.getByText(notOurs.en)).toBeVisible();
+      expect(checkouts).toEqual([]);
     });
-    await openAt(page, request, 3, '/checkout/abc', { signedIn: true });
-    await expect(page).toHaveURL(/\/main$/);
-    await expect(page.getByTestId('home-greeting')).toBeVisible();
-    await expect(page.getByText(notOurs.en)).toBeVisible();
-    expect(checkouts).toEqual([]);
-  });
+  }
 });
 
 for (const [turn, scheme] of schemes.entries()) {

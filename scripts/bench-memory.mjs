@@ -16,7 +16,7 @@ import path from 'node:path';
 import { call, launchChromium, signIn, startSandbox } from './bench/sandbox.mjs';
 import { exportWeb, log, root } from './lib.mjs';
 
-const rounds = Number(process.env.BENCH_MEMORY_ROUNDS ?? 50);
+const defaultRounds = Number(process.env.BENCH_MEMORY_ROUNDS ?? 50);
 const warmup = Math.max(1, Number(process.env.BENCH_MEMORY_WARMUP ?? 5));
 const memDir = path.join(root, 'bench', 'out', 'app-mem');
 const demoPhone = '+213550123456';
@@ -96,7 +96,7 @@ async function measure(cdp, name) {
 }
 
 /** The purchase whose detail the walk opens: one with an instalment to pay now. */
-async function payablePlan(base, token) {
+export async function payablePlan(base, token) {
   const plans = await call(base, 'GET', '/api/v1/customer/plans?page=1', undefined, {
     token,
     language: 'en',
@@ -220,6 +220,7 @@ async function walk(page, { planId, reference }) {
 
 export async function benchMemory({
   build = process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(memDir),
+  rounds = defaultRounds,
 } = {}) {
   if (build) await buildMemoryApp();
   log(

@@ -3,10 +3,14 @@
 // and loaded in the same run; the time from the splash's end to the first screen's content; then a signed-in start against the sandbox: the
 // time from the end of the splash to the home content, beside one round trip of GET home; and a
 // typed checkout reference to the review on screen, beside one round trip of GET checkout;
-// both apps' loads again with the CPU slowed 4× (a mid-range phone); the Android Hermes
-// bundle of each; then the purchases list (scripts/bench-plans.mjs) and memory over 50 rounds
-// through every screen (scripts/bench-memory.mjs).
+// both apps' loads again with the CPU slowed 4× (a mid-range phone); then, on a phone's
+// profile over a mobile line, the first screen, a repeat visit, Lighthouse and the taps
+// (scripts/bench-mobile.mjs); the Hermes bundles of each app, Android and iOS; then the
+// purchases list (scripts/bench-plans.mjs) and memory over 50 rounds through every screen
+// (scripts/bench-memory.mjs).
 //
+//   --only a,b           these sections only: startup, load, lighthouse, taps, native, plans, memory
+//   --quick              fewer loads and rounds (3 loads, 3 rounds of taps, 10 rounds of memory)
 //   BENCH_LOADS=7        loads per figure (medians)
 //   BENCH_SKIP_BUILD=1   reuse bench/out/app and bench/out/blank
 //   BENCH_APP_DIR=dir    measure this web export as the app instead of building one
@@ -16,21 +20,25 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { buildMemoryApp } from './bench-memory.mjs';
+import { benchMobile, mobileSections, sectionsAsked } from './bench-mobile.mjs';
+import { paintProbe } from './bench/paint.mjs';
 import { call, launchChromium, signIn, startSandbox } from './bench/sandbox.mjs';
 import { ensureChromium, ensureInstalled, exportWeb, freePort, log, root, run } from './lib.mjs';
 
-const loads = Number(process.env.BENCH_LOADS ?? 7);
 const out = path.join(root, 'bench', 'out');
 const appDir = path.resolve(process.env.BENCH_APP_DIR ?? path.join(out, 'app'));
 const blankDir = path.join(out, 'blank');
-const appAndroidDir = path.join(out, 'app-android');
-const blankAndroidDir = path.join(out, 'blank-android');
+const appNativeDir = path.join(out, 'app-native');
+const blankNativeDir = path.join(out, 'blank-native');
+const allSections = ['startup', ...mobileSections, 'native', 'plans', 'memory'];
+const sections = sectionsAsked(process.argv, allSections);
+// Fewer loads and rounds, for a first look.
+const quick = process.argv.includes('--quick');
+const loads = Number(process.env.BENCH_LOADS ?? (quick ? 3 : 7));
 // A mid-range phone runs scripts about four times slower than this machine's Chromium.
 const cpuSlowdown = 4;
 const demoPhone = '+213550123456';
 const homeSelectors = ['[data-testid="home-greeting"]', '[data-testid="limit-card"]'];
-// Set by the app's splash view once its logo is painted (src/platform/PageSplash).
-const appSplashMark = 'talvo:app-splash-shown';
 
 function jsFiles(dir) {
   const found = [];
@@ -91,57 +99,6 @@ function median(values) {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
-
-// Marks (window[mark]) the moment every selector is on screen with its images decoded, two
-// frames later so the paint is done. With `afterPath`, only once the address has become that
-// path (window.__main marks that moment: the end of the splash). With `appSplash`, also notes
-// the app splash's own mark in window.__appSplash.
-const paintProbe = (selectors, { afterPath, mark = '__painted', appSplash = false } = {}) => `
-  (() => {
-    const selectors = ${JSON.stringify(selectors)};
-    const mark = ${JSON.stringify(mark)};
-    const afterPath = ${JSON.stringify(afterPath ?? null)};
-    if (${appSplash}) {
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntriesByName(${JSON.stringify(appSplashMark)})) {
-          window.__appSplash ??= entry.startTime;
-        }
-      }).observe({ type: 'mark', buffered: true });
-    }
-    const noteUrl = () => {
-      if (window.__main === undefined && location.pathname === afterPath) window.__main = performance.now();
-      // The splash left before its logo had loaded: no moment to take (null).
-      if (${appSplash} && window.__appSplash === undefined && location.pathname !== '/splash') window.__appSplash = null;
-    };
-    for (const name of ['pushState', 'replaceState']) {
-      const original = history[name];
-      history[name] = function (...args) {
-        const result = original.apply(this, args);
-        noteUrl();
-        return result;
-      };
-    }
-    window.addEventListener('popstate', noteUrl);
-    let seen = false;
-    const shown = (el) =>
-      el.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-      el.getBoundingClientRect().width > 0 &&
-      [...el.querySelectorAll('img')].every((i) => i.complete && i.naturalWidth > 0);
-    const check = () => {
-      if (seen) return true;
-      if (afterPath !== null && window.__main === undefined) return false;
-      const els = selectors.map((s) => document.querySelector(s));
-      if (!els.every((el) => el && shown(el))) return false;
-      seen = true;
-      requestAnimationFrame(() => requestAnimationFrame(() => { window[mark] = performance.now(); }));
-      return true;
-    };
-    const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
-    document.addEventListener('DOMContentLoaded', () =>
-      observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true }),
-    );
-    document.addEventListener('load', () => { if (check()) observer.disconnect(); }, true);
-  })();`;
 
 async function coldLoad(
   browser,
@@ -273,210 +230,252 @@ const env = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
+const needs = (...names) => names.some((name) => sections.includes(name));
 if (process.env.BENCH_SKIP_BUILD !== '1') {
-  log('Building the app and the blank app for the web');
-  if (!process.env.BENCH_APP_DIR) await exportWeb(appDir);
-  const blankCode = await run(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', blankDir, '--clear'],
-    {
-      cwd: path.join(root, 'bench', 'blank'),
-      env,
-    },
-  );
-  if (blankCode !== 0) throw new Error('blank export failed');
-  log('Building the app with the registry hook for the memory benchmark');
-  await buildMemoryApp();
-  log('Building the app and the blank app for Android (Hermes bytecode)');
-  for (const [cwd, dir] of [
-    [root, appAndroidDir],
-    [path.join(root, 'bench', 'blank'), blankAndroidDir],
-  ]) {
-    const code = await run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', dir, '--clear'], {
-      cwd,
-      env,
-    });
-    if (code !== 0) throw new Error(`Android export failed in ${path.relative(root, cwd) || '.'}`);
+  if (needs('startup', 'load', 'lighthouse', 'taps', 'plans')) {
+    log('Building the app and the blank app for the web');
+    if (!process.env.BENCH_APP_DIR) await exportWeb(appDir);
+    const blankCode = await run(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', blankDir, '--clear'],
+      {
+        cwd: path.join(root, 'bench', 'blank'),
+        env,
+      },
+    );
+    if (blankCode !== 0) throw new Error('blank export failed');
+  }
+  if (needs('memory')) {
+    log('Building the app with the registry hook for the memory benchmark');
+    await buildMemoryApp();
+  }
+  if (needs('native')) {
+    log('Building the app and the blank app for Android and iOS (Hermes bytecode)');
+    for (const [cwd, dir] of [
+      [root, appNativeDir],
+      [path.join(root, 'bench', 'blank'), blankNativeDir],
+    ]) {
+      const code = await run(
+        'npx',
+        ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', dir, '--clear'],
+        { cwd, env },
+      );
+      if (code !== 0) throw new Error(`Native export failed in ${path.relative(root, cwd) || '.'}`);
+    }
   }
 }
 
-/** The Hermes bytecode bundle(s) of an Android export, in kB. */
-function hermesKb(dir) {
-  const androidDir = path.join(dir, '_expo', 'static', 'js', 'android');
+/** The Hermes bytecode bundle(s) of a native export for `platform`, in kB. */
+function hermesKb(dir, platform) {
+  const androidDir = path.join(dir, '_expo', 'static', 'js', platform);
   if (!existsSync(androidDir)) return undefined;
   const files = readdirSync(androidDir).filter((name) => name.endsWith('.hbc'));
   if (files.length === 0) return undefined;
   return files.reduce((sum, name) => sum + statSync(path.join(androidDir, name)).size, 0) / 1024;
 }
 
-const browser = await launchChromium();
-
-log(`First paint: ${loads} cold loads of each app, taken in turn, on loopback and throttled`);
-// The app's first paint is the page's splash; its own splash screen comes with its mark.
-const newTarget = (dir, probe, waitFor) => ({
-  dir,
-  probe,
-  waitFor,
-  times: [],
-  slow: [],
-  scripts: [],
-  splash: [],
-  slowSplash: [],
-  missed: 0,
-  slowMissed: 0,
-  splashScripts: [],
-  cpu: [],
-  cpuSplash: [],
-  cpuMissed: 0,
-});
-const targets = {
-  app: newTarget(appDir, paintProbe(['#page-splash'], { appSplash: true }), '__appSplash'),
-  blank: newTarget(blankDir, paintProbe(['[data-testid="blank"]']), '__painted'),
-};
-const servers = [];
-for (const target of Object.values(targets)) {
-  const port = await freePort();
-  servers.push(await serve(target.dir, port));
-  target.url = `http://127.0.0.1:${port}/`;
-}
-for (let i = 0; i < loads; i++) {
-  for (const target of Object.values(targets)) {
-    const { waitFor } = target;
-    const fast = await coldLoad(browser, target.url, target.probe, { waitFor });
-    target.times.push(fast.at);
-    target.scripts.push(scriptsKb(target.dir, fast.scripts));
-    if (fast.other !== null) {
-      target.splash.push(fast.other);
-      target.splashScripts.push(scriptsKb(target.dir, fast.otherScripts));
-    } else target.missed += 1;
-    const slow = await coldLoad(browser, target.url, target.probe, { waitFor, throttled: true });
-    target.slow.push(slow.at);
-    if (slow.other !== null) target.slowSplash.push(slow.other);
-    else target.slowMissed += 1;
-    const busy = await coldLoad(browser, target.url, target.probe, { waitFor, cpu: cpuSlowdown });
-    target.cpu.push(busy.at);
-    if (busy.other !== null) target.cpuSplash.push(busy.other);
-    else target.cpuMissed += 1;
+/** The Hermes bundles of both apps, Android (its target) and iOS beside it. */
+function benchNative() {
+  console.log(`\nHermes bytecode bundles (native exports)${''.padEnd(11)}${'talvo'.padStart(13)}${'blank'.padStart(13)}${'ratio'.padStart(9)}`);
+  for (const [platform, target] of [
+    ['android', 2.0],
+    ['ios', undefined],
+  ]) {
+    const app = hermesKb(appNativeDir, platform);
+    const blank = hermesKb(blankNativeDir, platform);
+    const label = `${platform === 'ios' ? 'iOS' : 'Android'} Hermes bundle (.hbc)`;
+    if (app === undefined || blank === undefined) {
+      console.log(`${label}: no ${platform} export in bench/out (run without BENCH_SKIP_BUILD)`);
+      continue;
+    }
+    const ratio = app / blank;
+    const verdict = target === undefined ? '' : `   (target: at most ${target.toFixed(1)}×) ${ratio <= target ? 'pass' : 'FAIL'}`;
+    console.log(
+      `${label.padEnd(46)}${app.toFixed(1).padStart(10)} kB${blank.toFixed(1).padStart(10)} kB${ratio.toFixed(2).padStart(8)}×${verdict}`,
+    );
   }
 }
-for (const server of servers) server.close();
 
-log(`Signed-in start against the sandbox: ${loads} cold loads, each beside one GET home from Node`);
-const sandbox = await startSandbox(appDir);
-const signedIn = { toHome: [], toMain: [], roundTrips: [] };
-const firstScreens = { onboarding: [], phone: [] };
-const review = { toReview: [], roundTrips: [] };
-try {
-  const { token } = await signIn(sandbox.base, demoPhone, { locale: 'ar', language: 'ar' });
-  await homeRoundTrip(sandbox.base, token); // opens the connection, as the page has by then
-  // The first screen of a first launch and of a signed-out one, from the splash's end.
-  const firstScreen = [
-    [
-      'onboarding',
-      '/onboarding',
-      ['[data-testid="onboarding-pages"]', '[data-testid="onboarding-next"]'],
-      {},
-    ],
-    ['phone', '/phone', ['[data-testid="phone-input"]', '[data-testid="send-code"]'], { onboarded: true }],
-  ];
+async function benchStartup() {
+  const browser = await launchChromium();
+
+  log(`First paint: ${loads} cold loads of each app, taken in turn, on loopback and throttled`);
+  // The app's first paint is the page's splash; its own splash screen comes with its mark.
+  const newTarget = (dir, probe, waitFor) => ({
+    dir,
+    probe,
+    waitFor,
+    times: [],
+    slow: [],
+    scripts: [],
+    splash: [],
+    slowSplash: [],
+    missed: 0,
+    slowMissed: 0,
+    splashScripts: [],
+    cpu: [],
+    cpuSplash: [],
+    cpuMissed: 0,
+  });
+  const targets = {
+    app: newTarget(appDir, paintProbe(['#page-splash'], { appSplash: true }), '__appSplash'),
+    blank: newTarget(blankDir, paintProbe(['[data-testid="blank"]']), '__painted'),
+  };
+  const servers = [];
+  for (const target of Object.values(targets)) {
+    const port = await freePort();
+    servers.push(await serve(target.dir, port));
+    target.url = `http://127.0.0.1:${port}/`;
+  }
   for (let i = 0; i < loads; i++) {
-    for (const [name, afterPath, selectors, storage] of firstScreen) {
-      const { at, main } = await coldLoad(
-        browser,
-        `${sandbox.base}/`,
-        paintProbe(selectors, { afterPath, mark: '__first' }),
-        {
-          storage,
-          mark: '__first',
-        },
-      );
-      firstScreens[name].push(at - main);
+    for (const target of Object.values(targets)) {
+      const { waitFor } = target;
+      const fast = await coldLoad(browser, target.url, target.probe, { waitFor });
+      target.times.push(fast.at);
+      target.scripts.push(scriptsKb(target.dir, fast.scripts));
+      if (fast.other !== null) {
+        target.splash.push(fast.other);
+        target.splashScripts.push(scriptsKb(target.dir, fast.otherScripts));
+      } else target.missed += 1;
+      const slow = await coldLoad(browser, target.url, target.probe, { waitFor, throttled: true });
+      target.slow.push(slow.at);
+      if (slow.other !== null) target.slowSplash.push(slow.other);
+      else target.slowMissed += 1;
+      const busy = await coldLoad(browser, target.url, target.probe, { waitFor, cpu: cpuSlowdown });
+      target.cpu.push(busy.at);
+      if (busy.other !== null) target.cpuSplash.push(busy.other);
+      else target.cpuMissed += 1;
     }
   }
-  const probe = paintProbe(homeSelectors, { afterPath: '/main', mark: '__home' });
-  for (let i = 0; i < loads; i++) {
-    const { at, main } = await coldLoad(browser, `${sandbox.base}/`, probe, {
-      storage: { token, onboarded: true },
-      mark: '__home',
-    });
-    signedIn.toMain.push(main);
-    signedIn.toHome.push(at - main);
-    signedIn.roundTrips.push(await homeRoundTrip(sandbox.base, token));
+  for (const server of servers) server.close();
+
+  log(`Signed-in start against the sandbox: ${loads} cold loads, each beside one GET home from Node`);
+  const sandbox = await startSandbox(appDir);
+  const signedIn = { toHome: [], toMain: [], roundTrips: [] };
+  const firstScreens = { onboarding: [], phone: [] };
+  const review = { toReview: [], roundTrips: [] };
+  try {
+    const { token } = await signIn(sandbox.base, demoPhone, { locale: 'ar', language: 'ar' });
+    await homeRoundTrip(sandbox.base, token); // opens the connection, as the page has by then
+    // The first screen of a first launch and of a signed-out one, from the splash's end.
+    const firstScreen = [
+      [
+        'onboarding',
+        '/onboarding',
+        ['[data-testid="onboarding-pages"]', '[data-testid="onboarding-next"]'],
+        {},
+      ],
+      ['phone', '/phone', ['[data-testid="phone-input"]', '[data-testid="send-code"]'], { onboarded: true }],
+    ];
+    for (let i = 0; i < loads; i++) {
+      for (const [name, afterPath, selectors, storage] of firstScreen) {
+        const { at, main } = await coldLoad(
+          browser,
+          `${sandbox.base}/`,
+          paintProbe(selectors, { afterPath, mark: '__first' }),
+          {
+            storage,
+            mark: '__first',
+          },
+        );
+        firstScreens[name].push(at - main);
+      }
+    }
+    const probe = paintProbe(homeSelectors, { afterPath: '/main', mark: '__home' });
+    for (let i = 0; i < loads; i++) {
+      const { at, main } = await coldLoad(browser, `${sandbox.base}/`, probe, {
+        storage: { token, onboarded: true },
+        mark: '__home',
+      });
+      signedIn.toMain.push(main);
+      signedIn.toHome.push(at - main);
+      signedIn.roundTrips.push(await homeRoundTrip(sandbox.base, token));
+    }
+    log(`Typed reference → checkout review: ${loads} loads, each beside one GET checkout from Node`);
+    for (let i = 0; i < loads; i++) {
+      const { at, reference } = await typedToReview(browser, sandbox.base, token);
+      review.toReview.push(at);
+      review.roundTrips.push(await checkoutRoundTrip(sandbox.base, token, reference));
+    }
+  } finally {
+    sandbox.stop();
+    await browser.close();
   }
-  log(`Typed reference → checkout review: ${loads} loads, each beside one GET checkout from Node`);
-  for (let i = 0; i < loads; i++) {
-    const { at, reference } = await typedToReview(browser, sandbox.base, token);
-    review.toReview.push(at);
-    review.roundTrips.push(await checkoutRoundTrip(sandbox.base, token, reference));
+
+  const sizes = Object.fromEntries(
+    Object.entries(targets).map(([name, t]) => {
+      const files = jsFiles(t.dir);
+      return [name, { total: files.reduce((sum, f) => sum + gzipKb(readFileSync(f)), 0), files: files.length }];
+    }),
+  );
+  const { app, blank } = targets;
+  const row = (label, a, b, unit) =>
+    console.log(
+      `${label.padEnd(46)}${a.toFixed(1).padStart(10)} ${unit}${b.toFixed(1).padStart(10)} ${unit}${(a / b).toFixed(2).padStart(8)}×`,
+    );
+  const single = (label, a, unit, note = '') =>
+    console.log(`${label.padEnd(46)}${a.toFixed(1).padStart(10)} ${unit}${note}`);
+
+  console.log(`\n${''.padEnd(46)}${'talvo'.padStart(13)}${'blank'.padStart(13)}${'ratio'.padStart(9)}`);
+  row('JavaScript, gzip (all)', sizes.app.total, sizes.blank.total, 'kB');
+  row('JavaScript, gzip (before first paint)', median(app.scripts), median(blank.scripts), 'kB');
+  row("JavaScript, gzip (before the app's splash)", median(app.splashScripts), median(blank.scripts), 'kB');
+  row(`First paint: page's splash (median of ${loads})`, median(app.times), median(blank.times), 'ms');
+  row("The app's splash shown", median(app.splash), median(blank.times), 'ms');
+  row("Page's splash, throttled (150 ms, 1.6 Mbit/s)", median(app.slow), median(blank.slow), 'ms');
+  row("The app's splash shown, throttled", median(app.slowSplash), median(blank.slow), 'ms');
+  row(`Page's splash, CPU slowed ${cpuSlowdown}×`, median(app.cpu), median(blank.cpu), 'ms');
+  row(`App's splash, CPU slowed ${cpuSlowdown}× (mid-range phone)`, median(app.cpuSplash), median(blank.cpu), 'ms');
+  console.log(
+    `JavaScript files: app ${sizes.app.files}, blank ${sizes.blank.files}. First paint: the page's splash logo (app), the text (blank).`,
+  );
+  if (app.missed || app.slowMissed || app.cpuMissed) {
+    console.log(
+      `Loads whose splash ended before its logo had loaded (left out above): ${app.missed} of ${loads}, throttled ${app.slowMissed} of ${loads}, CPU slowed ${app.cpuMissed} of ${loads}.`,
+    );
   }
-} finally {
-  sandbox.stop();
-  await browser.close();
+  console.log(
+    `Ratios against the blank app: JavaScript before the splash ≤ 2.0×, first paint ≤ 1.0×, splash ≤ 1.6×, splash with the CPU slowed ${cpuSlowdown}× ≤ 1.8×.`,
+  );
+  console.log(
+    'The machine is shared and its load moves the times: the ratios of one run (both apps loaded in turn) are what count.',
+  );
+  const toHome = median(signedIn.toHome);
+  const roundTrip = median(signedIn.roundTrips);
+  console.log(
+    `\nSplash end → first screen, signed out and signed in (median of ${loads} cold loads against the sandbox)`,
+  );
+  single('Navigation start → splash end (/main)', median(signedIn.toMain), 'ms');
+  single('Splash end → onboarding content visible', median(firstScreens.onboarding), 'ms', '   (target: at most 50 ms)');
+  single('Splash end → phone content visible', median(firstScreens.phone), 'ms', '   (target: at most 50 ms)');
+  single('Splash end → home content visible', toHome, 'ms');
+  single('GET home, one round trip (from Node)', roundTrip, 'ms');
+  single('Home visible less one round trip', toHome - roundTrip, 'ms', '   (target: at most 50 ms)');
+  const toReview = median(review.toReview);
+  const checkoutTrip = median(review.roundTrips);
+  console.log(`\nCheckout review (median of ${loads} loads against the sandbox)`);
+  single('Typed reference → review content visible', toReview, 'ms');
+  single('GET checkout, one round trip (from Node)', checkoutTrip, 'ms');
+  single('Review visible less one round trip', toReview - checkoutTrip, 'ms');
 }
 
-const sizes = Object.fromEntries(
-  Object.entries(targets).map(([name, t]) => {
-    const files = jsFiles(t.dir);
-    return [name, { total: files.reduce((sum, f) => sum + gzipKb(readFileSync(f)), 0), files: files.length }];
-  }),
-);
-const { app, blank } = targets;
-const row = (label, a, b, unit) =>
-  console.log(
-    `${label.padEnd(46)}${a.toFixed(1).padStart(10)} ${unit}${b.toFixed(1).padStart(10)} ${unit}${(a / b).toFixed(2).padStart(8)}×`,
-  );
-const single = (label, a, unit, note = '') =>
-  console.log(`${label.padEnd(46)}${a.toFixed(1).padStart(10)} ${unit}${note}`);
-
-console.log(`\n${''.padEnd(46)}${'talvo'.padStart(13)}${'blank'.padStart(13)}${'ratio'.padStart(9)}`);
-row('JavaScript, gzip (all)', sizes.app.total, sizes.blank.total, 'kB');
-row('JavaScript, gzip (before first paint)', median(app.scripts), median(blank.scripts), 'kB');
-row("JavaScript, gzip (before the app's splash)", median(app.splashScripts), median(blank.scripts), 'kB');
-row(`First paint: page's splash (median of ${loads})`, median(app.times), median(blank.times), 'ms');
-row("The app's splash shown", median(app.splash), median(blank.times), 'ms');
-row("Page's splash, throttled (150 ms, 1.6 Mbit/s)", median(app.slow), median(blank.slow), 'ms');
-row("The app's splash shown, throttled", median(app.slowSplash), median(blank.slow), 'ms');
-row(`Page's splash, CPU slowed ${cpuSlowdown}×`, median(app.cpu), median(blank.cpu), 'ms');
-row(`App's splash, CPU slowed ${cpuSlowdown}× (mid-range phone)`, median(app.cpuSplash), median(blank.cpu), 'ms');
-const hbc = { app: hermesKb(appAndroidDir), blank: hermesKb(blankAndroidDir) };
-if (hbc.app !== undefined && hbc.blank !== undefined) row('Android Hermes bundle (.hbc)', hbc.app, hbc.blank, 'kB');
-else console.log('Android Hermes bundle (.hbc): no Android export in bench/out (run without BENCH_SKIP_BUILD)');
-console.log(
-  `JavaScript files: app ${sizes.app.files}, blank ${sizes.blank.files}. First paint: the page's splash logo (app), the text (blank).`,
-);
-if (app.missed || app.slowMissed || app.cpuMissed) {
-  console.log(
-    `Loads whose splash ended before its logo had loaded (left out above): ${app.missed} of ${loads}, throttled ${app.slowMissed} of ${loads}, CPU slowed ${app.cpuMissed} of ${loads}.`,
-  );
+if (needs('startup')) await benchStartup();
+if (needs('load', 'lighthouse', 'taps')) {
+  await benchMobile({ appDir, blankDir, sections: sections.filter((name) => mobileSections.includes(name)), quick });
 }
-console.log(
-  `Ratios against the blank app: JavaScript before the splash ≤ 2.0×, first paint ≤ 1.0×, splash ≤ 1.6×, splash with the CPU slowed ${cpuSlowdown}× ≤ 1.8×.`,
-);
-console.log(
-  'The machine is shared and its load moves the times: the ratios of one run (both apps loaded in turn) are what count.',
-);
-const toHome = median(signedIn.toHome);
-const roundTrip = median(signedIn.roundTrips);
-console.log(
-  `\nSplash end → first screen, signed out and signed in (median of ${loads} cold loads against the sandbox)`,
-);
-single('Navigation start → splash end (/main)', median(signedIn.toMain), 'ms');
-single('Splash end → onboarding content visible', median(firstScreens.onboarding), 'ms', '   (target: at most 50 ms)');
-single('Splash end → phone content visible', median(firstScreens.phone), 'ms', '   (target: at most 50 ms)');
-single('Splash end → home content visible', toHome, 'ms');
-single('GET home, one round trip (from Node)', roundTrip, 'ms');
-single('Home visible less one round trip', toHome - roundTrip, 'ms', '   (target: at most 50 ms)');
-const toReview = median(review.toReview);
-const checkoutTrip = median(review.roundTrips);
-console.log(`\nCheckout review (median of ${loads} loads against the sandbox)`);
-single('Typed reference → review content visible', toReview, 'ms');
-single('GET checkout, one round trip (from Node)', checkoutTrip, 'ms');
-single('Review visible less one round trip', toReview - checkoutTrip, 'ms');
+if (needs('native')) benchNative();
 
 // The purchases list with a thousand plans, and the date picker kept out of the first bundle.
-const { benchPlans } = await import('./bench-plans.mjs');
-await benchPlans();
+if (needs('plans')) {
+  const { benchPlans } = await import('./bench-plans.mjs');
+  await benchPlans();
+}
 
 // Memory over many rounds through every screen, on the build with the registry hook.
-const { benchMemory } = await import('./bench-memory.mjs');
-await benchMemory({ build: !existsSync(path.join(out, 'app-mem', 'index.html')) });
+if (needs('memory')) {
+  const { benchMemory } = await import('./bench-memory.mjs');
+  await benchMemory({
+    build: !existsSync(path.join(out, 'app-mem', 'index.html')),
+    ...(quick && !process.env.BENCH_MEMORY_ROUNDS ? { rounds: 10 } : {}),
+  });
+}

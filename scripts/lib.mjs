@@ -5,6 +5,8 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress } from './precompress.mjs';
+
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export function log(message) {
@@ -63,7 +65,7 @@ export function freePort() {
   });
 }
 
-/** Exports the web build into `outDir` with tree shaking on. */
+/** Exports the web build into `outDir` with tree shaking on, precompressed as a host serves it. */
 export async function exportWeb(outDir = 'dist', extraEnv = {}) {
   const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
     env: {
@@ -77,6 +79,7 @@ export async function exportWeb(outDir = 'dist', extraEnv = {}) {
   });
   if (code !== 0) throw new Error('The web export failed');
   shipCodeReader(outDir);
+  precompress(path.resolve(root, outDir));
 }
 
 /**

@@ -3,7 +3,7 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Clock } from './Clock';
 import { limitsOf, type Ctx, type SecurityLimits } from './context';
 import { getSetting, openDatabase, type Db } from './db';
@@ -18,6 +18,7 @@ import { sendFailure } from './http/envelope';
 import { openApiDocument, operations } from './http/openapi';
 import { operatorApi } from './http/operatorApi';
 import { operatorRequestGuard } from './http/requestGuard';
+import { cachePolicy, isCheckoutPath, isPagePath } from './http/webFiles';
 import { addWebHeaders } from './http/webHeaders';
 import { appLinkSettings, wellKnown, type AppLinkInput } from './http/wellKnown';
 import { sameText } from './security';
@@ -120,6 +121,9 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   if (options.operatorKey !== undefined && options.operatorKey.trim() === '') {
     throw new Error('the operator key is empty: give a key, or none on loopback');
   }
+  const webRoot = options.web ? path.resolve(options.web) : undefined;
+  const hasIndex = webRoot !== undefined && fs.existsSync(path.join(webRoot, 'index.html'));
+
   // Generous in all, for photos on a slow line; a body that stops coming is cut much sooner.
   const requestTimeout = options.requestTimeoutMs ?? 300_000;
   const headersTimeout = Math.min(options.headersTimeoutMs ?? 10_000, requestTimeout);
@@ -132,6 +136,12 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     requestTimeout,
     connectionTimeout: options.idleTimeoutMs ?? 30_000,
     http: { headersTimeout, connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeout / 2))) },
+    // Every till link is one page, routed before the router decodes (or refuses) what it holds;
+    // the app reads the address itself.
+    rewriteUrl: (request) => {
+      const url = request.url ?? '/';
+      return hasIndex && isCheckoutPath(url) && !isApi(url) ? '/checkout' : url;
+    },
   });
   app.decorate('sandbox', { ctx, db, basePath: `${base}/`, sweep: () => sweep(ctx) });
   app.addHook('onClose', async () => db.close());
@@ -177,15 +187,14 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     return sendFailure(clock, request, reply, 500, 'internal_error', 'internal_error');
   });
 
-  const webRoot = options.web ? path.resolve(options.web) : undefined;
-  const hasIndex = webRoot !== undefined && fs.existsSync(path.join(webRoot, 'index.html'));
+  // Each page path answers with the app, which reads the address itself.
+  const sendPage = (reply: FastifyReply) => reply.type('text/html; charset=utf-8').sendFile('index.html');
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
     const pathOnly = url.split('?')[0] ?? url;
-    const wantsPage =
-      (request.method === 'GET' || request.method === 'HEAD') && !isApi(url) && !url.startsWith('/sandbox') && !path.extname(pathOnly);
-    if (hasIndex && wantsPage) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && isPagePath(url, isApi);
+    if (hasIndex && wantsPage) return sendPage(reply);
     const allowed = isApi(url) ? methodsOf(pathOnly.slice(base.length + 1)) : [];
     if (allowed.length > 0) {
       reply.header('allow', allowed.join(', '));
@@ -290,7 +299,19 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   );
 
   if (webRoot && hasIndex) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', wildcard: true, index: ['index.html'] });
+    // Served as a host would: the build's brotli or gzip copy by Accept-Encoding, fingerprinted
+    // files kept for a year, the page revalidated (ETag, Last-Modified: a 304 when unchanged).
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, file) => reply.header('cache-control', cachePolicy(file)),
+    });
+    // Whatever followed /checkout/ (encoded slashes, dots, NUL) is the app's to judge, never a file's.
+    app.route({ method: ['GET', 'HEAD'], url: '/checkout', handler: (_request, reply) => sendPage(reply) });
   }
 
   return app;
