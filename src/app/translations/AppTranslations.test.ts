@@ -417,6 +417,15 @@ describe('catalogue', () => {
     'reminders.today_title',
     'reminders.today_body',
     'reminders.today_body_plain',
+    'coming.title',
+    'coming.late',
+    'coming.undated',
+    'coming.total',
+    'coming.calendar',
+    'coming.empty_title',
+    'coming.empty_body',
+    'coming.cut',
+    'lock.setting_note_screenshots',
   ];
 
   test('the three languages hold the same 291 keys in the same order, then the added texts and screen-reader labels', () => {

@@ -365,6 +365,15 @@ export const ar = {
   'reminders.today_title': 'قسط مستحق اليوم',
   'reminders.today_body': 'موعد دفع @amount لدى @merchant اليوم.',
   'reminders.today_body_plain': 'موعد دفع @amount اليوم.',
+  'coming.title': 'الدفعات القادمة',
+  'coming.late': 'متأخرة',
+  'coming.undated': 'تاريخ يُحدَّد لاحقًا',
+  'coming.total': 'المجموع @amount',
+  'coming.calendar': 'أضف الكل إلى التقويم',
+  'coming.empty_title': 'لا شيء عليك دفعه',
+  'coming.empty_body': 'حين تشتري بالتقسيط، تظهر هنا كل دفعة في موعدها.',
+  'coming.cut': 'تُحسب هنا آخر @count عملية شراء فقط.',
+  'lock.setting_note_screenshots': 'بصمتك أو وجهك أو رمز الهاتف عند فتح talvo وقبل الموافقة أو الدفع. ما دام القفل مفعّلًا تُمنع لقطات الشاشة ولا تظهر talvo في قائمة التطبيقات الأخيرة.',
 } as const;
 
 export type TranslationKey = keyof typeof ar;

@@ -377,4 +377,13 @@ export const en: Record<TranslationKey, string> = {
   'reminders.today_title': 'Payment due today',
   'reminders.today_body': '@amount for @merchant is due today.',
   'reminders.today_body_plain': '@amount is due today.',
+  'coming.title': 'Coming up',
+  'coming.late': 'Late',
+  'coming.undated': 'Date to be confirmed',
+  'coming.total': 'Total @amount',
+  'coming.calendar': 'Add all to calendar',
+  'coming.empty_title': 'Nothing to pay',
+  'coming.empty_body': 'When you buy in four, each instalment shows here on its date.',
+  'coming.cut': 'Only your latest @count purchases are counted here.',
+  'lock.setting_note_screenshots': 'Your fingerprint, face or phone passcode when talvo opens and before you agree or pay. While it is on, screenshots are blocked and talvo is hidden in recent apps.',
 };

@@ -388,4 +388,13 @@ export const fr: Record<TranslationKey, string> = {
   'reminders.today_title': 'Échéance aujourd’hui',
   'reminders.today_body': '@amount à régler pour @merchant aujourd’hui.',
   'reminders.today_body_plain': '@amount à régler aujourd’hui.',
+  'coming.title': 'À venir',
+  'coming.late': 'En retard',
+  'coming.undated': 'Date à confirmer',
+  'coming.total': 'Total @amount',
+  'coming.calendar': 'Tout ajouter au calendrier',
+  'coming.empty_title': 'Rien à payer',
+  'coming.empty_body': 'Quand vous payez en quatre fois, chaque échéance s’affiche ici à sa date.',
+  'coming.cut': 'Seuls vos @count derniers achats sont comptés ici.',
+  'lock.setting_note_screenshots': 'Votre empreinte, votre visage ou le code du téléphone à l’ouverture de talvo et avant d’accepter ou de payer. Tant qu’il est activé, les captures d’écran sont bloquées et talvo est masqué dans les applis récentes.',
 };
