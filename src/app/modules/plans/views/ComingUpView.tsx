@@ -176,7 +176,12 @@ const _Entry = observer(function Entry({
   );
   const amount = (
     <View style={compact ? undefined : styles.amount}>
-      <FitText variant="titleMedium" align="end" style={late ? tone : undefined}>
+      <FitText
+        variant="titleMedium"
+        align="end"
+        style={late ? tone : undefined}
+        testID={`coming-amount-${plan.id}-${instalment.sequence}`}
+      >
         {Money.format(instalment.outstanding)}
       </FitText>
     </View>
