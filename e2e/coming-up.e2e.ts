@@ -215,3 +215,14 @@ test('a first load that fails shows the error state, and its retry the list', as
   await expect(page.getByTestId('coming-list')).toBeVisible();
   expect(await shown(page)).toEqual(expected(plans).map(({ key, entries }) => ({ key, entries })));
 });
+
+test('at twice the text size, in Arabic: nothing sticks out, nothing serious for axe', async ({ page, request }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+  await withPurchases(page, request, 11, 12, 'ar');
+  await openComingUp(page, 'plans');
+  await expect(page.getByRole('heading', { name: titles.ar.late, exact: true })).toBeVisible();
+  await fits(page);
+  await picture(page, 'coming-up-text-200-ar-light');
+  await audit(page);
+});

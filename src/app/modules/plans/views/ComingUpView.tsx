@@ -127,7 +127,7 @@ const _Group = observer(function Group({
   return (
     <View style={styles.group} testID={`coming-group-${group.key}`}>
       <View style={[styles.row, styles.wrap]}>
-        <Text variant="titleMedium" role="heading" aria-level={2} style={[styles.grow, tone]}>
+        <Text variant="titleMedium" role="heading" aria-level={2} style={[styles.heading, tone]}>
           {groupTitle(group)}
         </Text>
         <Text variant="titleSmall" style={tone} testID={`coming-total-${group.key}`}>
@@ -216,6 +216,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   wrap: { flexWrap: 'wrap' },
   grow: { flex: 1, minWidth: 0 },
+  // As wide as its words: short of room, the total goes to the next line rather than cut a word.
+  heading: { flexGrow: 1, flexShrink: 1 },
   amount: { width: '40%' },
   textAction: {
     alignSelf: 'flex-start',
