@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { audit, languages, picture, schemes, type Language } from './look';
-import { openPlan, openPlansTab, planFromService, type Added } from './plansSupport';
+import { eventsOf, money, openPlan, openPlansTab, planFromService, type Added } from './plansSupport';
 import { launchWith, serviceSignIn, uniquePhone } from './support';
 
 // Seeds of these journeys' customers start at their port, apart from other files'.
@@ -13,16 +13,6 @@ type Instalment = { sequence: number; due_on: string; outstanding: number; statu
 type ServicePlan = { merchant: { name: string }; instalments: Instalment[] };
 
 const owed = (i: Instalment): boolean => ['due', 'partly_paid', 'overdue'].includes(i.status);
-
-/** Amounts as each language writes them: the shopper reads them in the file as in the app. */
-function money(language: Language, amount: number): string {
-  const cents = String(amount % 100).padStart(2, '0');
-  const whole = (separator: string): string =>
-    String(Math.floor(amount / 100)).replace(/\B(?=(\d{3})+$)/g, separator);
-  if (language === 'ar') return `${whole('.')},${cents} د.ج.`;
-  if (language === 'fr') return `${whole(' ')},${cents} DA`;
-  return `DZD ${whole(',')}.${cents}`;
-}
 
 const button: Record<Language, string> = {
   ar: 'أضف إلى التقويم',
@@ -50,27 +40,6 @@ async function withPlans(
   await launchWith(page, { onboarded: true, token, language });
   await expect(page).toHaveURL(/\/main$/);
   return { late: of('late'), completed: of('completed'), token };
-}
-
-/** The file's events, each as its properties with text values unescaped. */
-function eventsOf(ics: string): Record<string, string>[] {
-  const lines = ics.replace(/\r\n[ \t]/g, '').split('\r\n');
-  const events: Record<string, string>[] = [];
-  let current: Record<string, string> | undefined;
-  for (const line of lines) {
-    if (line === 'BEGIN:VEVENT') current = {};
-    else if (line === 'END:VEVENT' && current) {
-      events.push(current);
-      current = undefined;
-    } else if (current) {
-      const colon = line.indexOf(':');
-      const name = line.slice(0, colon).split(';')[0]!;
-      current[name] = line
-        .slice(colon + 1)
-        .replace(/\\([\\;,nN])/g, (_, c: string) => (/n/i.test(c) ? '\n' : c));
-    }
-  }
-  return events;
 }
 
 for (const scheme of schemes) {

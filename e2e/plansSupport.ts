@@ -50,3 +50,34 @@ export async function planFromService<T = Record<string, unknown>>(
   });
   return ((await reply.json()) as { data: T }).data;
 }
+
+/** Amounts as each language writes them: the shopper reads them in the file as in the app. */
+export function money(language: Language, amount: number): string {
+  const cents = String(amount % 100).padStart(2, '0');
+  const whole = (separator: string): string =>
+    String(Math.floor(amount / 100)).replace(/\B(?=(\d{3})+$)/g, separator);
+  if (language === 'ar') return `${whole('.')},${cents} د.ج.`;
+  if (language === 'fr') return `${whole(' ')},${cents} DA`;
+  return `DZD ${whole(',')}.${cents}`;
+}
+
+/** The file's events, each as its properties with text values unescaped. */
+export function eventsOf(ics: string): Record<string, string>[] {
+  const lines = ics.replace(/\r\n[ \t]/g, '').split('\r\n');
+  const events: Record<string, string>[] = [];
+  let current: Record<string, string> | undefined;
+  for (const line of lines) {
+    if (line === 'BEGIN:VEVENT') current = {};
+    else if (line === 'END:VEVENT' && current) {
+      events.push(current);
+      current = undefined;
+    } else if (current) {
+      const colon = line.indexOf(':');
+      const name = line.slice(0, colon).split(';')[0]!;
+      current[name] = line
+        .slice(colon + 1)
+        .replace(/\\([\\;,nN])/g, (_, c: string) => (/n/i.test(c) ? '\n' : c));
+    }
+  }
+  return events;
+}

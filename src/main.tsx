@@ -12,6 +12,7 @@ import { SplashHandover } from './app/modules/splash/SplashHandover';
 import { AppLock } from './app/services/AppLock';
 import { LanguageService } from './app/services/LanguageService';
 import { startReminders } from './app/services/startReminders';
+import { keepSwitcherPrivate } from './app/services/SwitcherPrivacy';
 import { splashColor } from './app/utils/TalvoColors';
 import { fontLoadOrder, TalvoFonts } from './app/utils/TalvoTheme';
 import { fontsHoldStart, loadFonts, loadFontsWhileShown } from './platform/Fonts';
@@ -42,7 +43,8 @@ export async function main(): Promise<StartResult> {
 
   const tokens = await openTokenStore(sessionKeys.token, store);
   const session = await Registry.putAsync(SessionManager, () => new SessionManager(store, tokens).init());
-  Registry.put(AppLock, new AppLock(session), { permanent: true });
+  const lock = Registry.put(AppLock, new AppLock(session), { permanent: true });
+  keepSwitcherPrivate(lock, session);
   const language = await Registry.putAsync(LanguageService, () =>
     new LanguageService(session, (code) =>
       Registry.find(ApiController).patch(APIs.me, { locale: code }),

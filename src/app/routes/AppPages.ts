@@ -61,6 +61,7 @@ export const AppPages = {
     later('/cards', account),
     later('/identity', account),
     later('/edit-profile', account),
+    later('/coming-up', purchases),
   ] as readonly AppPage[],
 
   /** Fetches the code of the screens opened after start-up, so they open at once. */

@@ -26,6 +26,7 @@ export type RouteArgs = {
   '/cards': undefined;
   '/identity': undefined;
   '/edit-profile': undefined;
+  '/coming-up': undefined;
 };
 
 export type RouteName = keyof RouteArgs;
@@ -48,6 +49,7 @@ export const routeNames: readonly RouteName[] = [
   '/cards',
   '/identity',
   '/edit-profile',
+  '/coming-up',
 ];
 
 /** Navigation params: the argument travels untouched under one key. */

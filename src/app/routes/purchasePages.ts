@@ -7,8 +7,10 @@ import { PayController } from '../modules/pay/controllers/PayController';
 import { BankPageView } from '../modules/pay/views/BankPageView';
 import { PaymentResultView } from '../modules/pay/views/PaymentResultView';
 import { TransferView } from '../modules/pay/views/TransferView';
+import { ComingUpController } from '../modules/plans/controllers/ComingUpController';
 import { PlanCalendarController } from '../modules/plans/controllers/PlanCalendarController';
 import { PlanController } from '../modules/plans/controllers/PlanController';
+import { ComingUpView } from '../modules/plans/views/ComingUpView';
 import { PlanView } from '../modules/plans/views/PlanView';
 import { ScanController } from '../modules/scan/controllers/ScanController';
 import { ScanView } from '../modules/scan/views/ScanView';
@@ -32,6 +34,10 @@ export const purchasePages: Partial<Record<RouteName, PageParts>> = {
   '/plan': pageParts<'/plan'>(PlanView, (r, id) => {
     r.lazy(PlanController, () => new PlanController(id));
     r.lazy(PayController, () => new PayController());
+    r.lazy(PlanCalendarController, () => new PlanCalendarController());
+  }),
+  '/coming-up': pageParts<'/coming-up'>(ComingUpView, (r) => {
+    r.lazy(ComingUpController, () => new ComingUpController());
     r.lazy(PlanCalendarController, () => new PlanCalendarController());
   }),
   '/bank-page': pageParts<'/bank-page'>(BankPageView),

@@ -430,6 +430,15 @@ describe('catalogue', () => {
     'pay.checking',
     'result.try_again',
     'pay.bank_refused',
+    'coming.title',
+    'coming.late',
+    'coming.undated',
+    'coming.total',
+    'coming.calendar',
+    'coming.empty_title',
+    'coming.empty_body',
+    'coming.cut',
+    'lock.setting_note_screenshots',
   ];
 
   test('the three languages hold the same 291 keys in the same order, then the added texts and screen-reader labels', () => {

@@ -372,6 +372,15 @@ export const ar = {
   'pay.checking': 'جارٍ التحقق لدى بنكك…',
   'result.try_again': 'إعادة المحاولة',
   'pay.bank_refused': 'لا يمكن فتح صفحة الدفع هذه بأمان. أغلقها وأعد المحاولة بعد قليل.',
+  'coming.title': 'الدفعات القادمة',
+  'coming.late': 'متأخرة',
+  'coming.undated': 'تاريخ يُحدَّد لاحقًا',
+  'coming.total': 'المجموع @amount',
+  'coming.calendar': 'أضف الكل إلى التقويم',
+  'coming.empty_title': 'لا شيء عليك دفعه',
+  'coming.empty_body': 'حين تشتري بالتقسيط، تظهر هنا كل دفعة في موعدها.',
+  'coming.cut': 'تُحسب هنا آخر @count عملية شراء فقط.',
+  'lock.setting_note_screenshots': 'بصمتك أو وجهك أو رمز الهاتف عند فتح talvo وقبل الموافقة أو الدفع. ما دام القفل مفعّلًا تُمنع لقطات الشاشة ولا تظهر talvo في قائمة التطبيقات الأخيرة.',
 } as const;
 
 export type TranslationKey = keyof typeof ar;

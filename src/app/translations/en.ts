@@ -384,4 +384,13 @@ export const en: Record<TranslationKey, string> = {
   'pay.checking': 'Checking with your bank…',
   'result.try_again': 'Try again',
   'pay.bank_refused': 'This payment page cannot be opened safely. Close it and try again in a moment.',
+  'coming.title': 'Coming up',
+  'coming.late': 'Late',
+  'coming.undated': 'Date to be confirmed',
+  'coming.total': 'Total @amount',
+  'coming.calendar': 'Add all to calendar',
+  'coming.empty_title': 'Nothing to pay',
+  'coming.empty_body': 'When you buy in four, each instalment shows here on its date.',
+  'coming.cut': 'Only your latest @count purchases are counted here.',
+  'lock.setting_note_screenshots': 'Your fingerprint, face or phone passcode when talvo opens and before you agree or pay. While it is on, screenshots are blocked and talvo is hidden in recent apps.',
 };

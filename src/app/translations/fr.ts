@@ -395,4 +395,13 @@ export const fr: Record<TranslationKey, string> = {
   'pay.checking': 'Vérification auprès de votre banque…',
   'result.try_again': 'Réessayer',
   'pay.bank_refused': 'Cette page de paiement ne peut pas s’ouvrir en toute sécurité. Fermez-la et réessayez dans un instant.',
+  'coming.title': 'À venir',
+  'coming.late': 'En retard',
+  'coming.undated': 'Date à confirmer',
+  'coming.total': 'Total @amount',
+  'coming.calendar': 'Tout ajouter au calendrier',
+  'coming.empty_title': 'Rien à payer',
+  'coming.empty_body': 'Quand vous payez en quatre fois, chaque échéance s’affiche ici à sa date.',
+  'coming.cut': 'Seuls vos @count derniers achats sont comptés ici.',
+  'lock.setting_note_screenshots': 'Votre empreinte, votre visage ou le code du téléphone à l’ouverture de talvo et avant d’accepter ou de payer. Tant qu’il est activé, les captures d’écran sont bloquées et talvo est masqué dans les applis récentes.',
 };

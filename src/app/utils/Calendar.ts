@@ -23,14 +23,22 @@ export function calendarFileName(plan: Plan): string {
   return `talvo-${String(Math.trunc(Math.abs(plan.id)))}.ics`;
 }
 
+/** talvo-instalments.ics: the file of every purchase's dates at once. */
+export const allCalendarFileName = 'talvo-instalments.ics';
+
 /**
  * The plan's remaining instalments as an iCalendar file: one all-day event on each due date,
  * in the current language. Undefined when nothing is left to pay, as a calendar must hold an
  * event. `now` stamps the events.
  */
 export function planCalendar(plan: Plan, now: Date = new Date()): string | undefined {
-  const owed = calendarInstalments(plan);
-  if (owed.length === 0) return undefined;
+  return plansCalendar([plan], now);
+}
+
+/** Every given plan's remaining instalments in one file, plan by plan; undefined when none is owed. */
+export function plansCalendar(plans: readonly Plan[], now: Date = new Date()): string | undefined {
+  const events = plans.flatMap((plan) => calendarInstalments(plan).map((instalment) => ({ plan, instalment })));
+  if (events.length === 0) return undefined;
   const language = AppLocale.language;
   const stamp = utcStamp(now);
   const lines = [
@@ -40,7 +48,7 @@ export function planCalendar(plan: Plan, now: Date = new Date()): string | undef
     'CALSCALE:GREGORIAN',
     'METHOD:PUBLISH',
   ];
-  for (const instalment of owed) {
+  for (const { plan, instalment } of events) {
     const day = calendarDay(instalment.dueOn)!;
     const summary = translateWith('plan.calendar.summary', {
       amount: Money.format(instalment.outstanding),

@@ -72,6 +72,18 @@ describe('Dates.day', () => {
   );
 });
 
+describe('Dates.month', () => {
+  test.each([
+    ['ar', '2024-07-01', 'جويلية 2024'],
+    ['fr', '2024-08-01', 'Août 2024'],
+    ['en', '2025-01-01', 'January 2025'],
+    ['en', 'soon', 'soon'],
+  ] as const)('%s: %s is headed %p', (language, text, heading) => {
+    AppLocale.set(language);
+    expect(Dates.month(text)).toBe(heading);
+  });
+});
+
 describe('Dates.moment', () => {
   test('shows a UTC time in the device time zone', () => {
     AppLocale.set('en');

@@ -42,6 +42,15 @@ export const Dates = {
     return format(day, withYear ? 'd MMMM y' : 'd MMMM', { locale: locales[Dates._tag()] });
   },
 
+  /** A month and its year, as a heading ("March 2027"); the text itself when it is not a date. */
+  month(text: string): string {
+    const parsed = parse(text);
+    if (!parsed) return text;
+    const label = format(parsed, 'LLLL y', { locale: locales[Dates._tag()] });
+    // French writes month names in lower case; a heading starts with a capital.
+    return label.charAt(0).toLocaleUpperCase() + label.slice(1);
+  },
+
   /** A message time in the device's time zone; the text itself when it is not a date. */
   moment(text: string): string {
     const parsed = parse(text);

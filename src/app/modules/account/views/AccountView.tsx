@@ -5,6 +5,7 @@ import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showConfirm } from '@/platform/Dialogs';
+import { switcherPrivacyBlocksScreenshots } from '@/platform/ScreenCapture';
 import { Icon, type IconName } from '@/platform/Icon';
 import { useController } from '@/platform/Screen';
 import { languageNames, showLanguageSheet } from '@/app/components/LanguageButton';
@@ -346,7 +347,8 @@ const _AppLockRow = observer(function AppLockRow({
 }): ReactElement {
   const colors = useTalvoColors();
   const title = translate('lock.setting');
-  const note = translate('lock.setting_note');
+  // Android keeps the app out of the switcher with the flag that also blocks screenshots: said here.
+  const note = translate(switcherPrivacyBlocksScreenshots ? 'lock.setting_note_screenshots' : 'lock.setting_note');
   const on = lock.isOn;
   return (
     <TouchableRipple

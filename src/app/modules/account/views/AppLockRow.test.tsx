@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
+import { Platform } from 'react-native';
 
 import { DeviceLock as WebDeviceLock } from '@/platform/DeviceLock.web';
 import { KeyValueStore } from '@/platform/KeyValueStore';
@@ -88,6 +89,18 @@ describe('the app lock row of the account tab', () => {
       fireEvent.press(screen.getByRole('switch', { name: 'App lock' }));
     });
     expect(screen.getByRole('switch', { name: 'App lock' }).props.accessibilityState).toMatchObject({ checked: false });
+  });
+
+  test('the row says screenshots are blocked while the lock is on only where they are: Android', async () => {
+    device.hasHardwareAsync.mockResolvedValue(true);
+    device.isEnrolledAsync.mockResolvedValue(true);
+    device.getEnrolledLevelAsync.mockResolvedValue(SecurityLevel.BIOMETRIC_STRONG);
+    await showAccount('phone');
+    const row = screen.getByTestId('account-app-lock');
+    const said = screen.queryAllByText(/screenshots are blocked/, { exact: false });
+    expect(row).toBeTruthy();
+    expect(said.length > 0).toBe(Platform.OS === 'android');
+    expect(screen.getByText(/^Your fingerprint, face or phone passcode/)).toBeTruthy();
   });
 
   test.each([

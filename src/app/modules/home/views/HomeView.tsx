@@ -25,6 +25,7 @@ import { Money } from '@/app/utils/Money';
 import { TalvoColors, TalvoFixedColors, useTalvoColors } from '@/app/utils/TalvoColors';
 import { useTalvoTheme } from '@/app/utils/TalvoTheme';
 import { MainController } from '@/app/modules/main/controllers/MainController';
+import { ComingUpLink } from '@/app/modules/plans/views/ComingUpLink';
 
 import { HomeController } from '../controllers/HomeController';
 
@@ -90,6 +91,9 @@ const _Content = observer(function Content({
         <>
           <_SectionTitle title={translate('home.next')} />
           <_NextInstalment instalment={next} onTap={openPlan(next.planId)} />
+          <View style={styles.link}>
+            <ComingUpLink onPress={() => void main.open('/coming-up')} testID="home-coming-up" />
+          </View>
         </>
       )}
       <_SectionTitle
@@ -364,6 +368,7 @@ const styles = StyleSheet.create({
   stackReversed: { flexDirection: 'column-reverse', alignItems: 'flex-start', gap: 12 },
   grow: { flex: 1, minWidth: 0 },
   section: { marginTop: 8, marginBottom: -4 },
+  link: { alignItems: 'flex-start', marginTop: -8 },
   touch: { minWidth: 48, minHeight: 48 },
   avatar: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
   tile: {

@@ -96,4 +96,27 @@ describe('PlanCalendarController', () => {
     expect(share).not.toHaveBeenCalled();
     expect(c.sharing).toBe(false);
   });
+
+  test('every purchase’s owed dates in one file, plan by plan, each event its own', async () => {
+    const { share, files, close } = sheet();
+    const other = Plan.fromJson({
+      ...planJson(),
+      id: 42,
+      merchant: { name: 'Meubles Oran' },
+      instalments: [{ ...instalmentJson(4), status: 'overdue', outstanding: 120000 }],
+    });
+    const c = new PlanCalendarController(share);
+    void c.addAllToCalendar([plan, paidUp, other]);
+    expect(files[0]?.name).toBe('talvo-instalments.ics');
+    const text = files[0]?.text ?? '';
+    expect(text.match(/^BEGIN:VCALENDAR/gm)).toHaveLength(1);
+    expect(text.match(/^UID:.*$/gm)).toEqual([
+      ...[1, 2, 3, 4].map((n) => `UID:plan-41-instalment-${n}@talvo.dz`),
+      'UID:plan-42-instalment-4@talvo.dz',
+    ]);
+    expect(text).toContain('SUMMARY;LANGUAGE=en:talvo instalment: DZD 1\\,200.00 · Meubles Oran');
+    await close('shared');
+    await c.addAllToCalendar([paidUp]);
+    expect(share).toHaveBeenCalledTimes(1);
+  });
 });

@@ -5,7 +5,14 @@ import { shareFile, type ShareOutcome, type SharedFile } from '@/platform/FileSh
 import type { Plan } from '@/app/data/models/Plan';
 import { translate } from '@/app/translations/AppTranslations';
 import { AppMessage } from '@/app/utils/AppMessage';
-import { calendarFileName, calendarMimeType, calendarUti, planCalendar } from '@/app/utils/Calendar';
+import {
+  allCalendarFileName,
+  calendarFileName,
+  calendarMimeType,
+  calendarUti,
+  planCalendar,
+  plansCalendar,
+} from '@/app/utils/Calendar';
 
 export type ShareCalendar = (file: SharedFile) => Promise<ShareOutcome>;
 
@@ -22,7 +29,7 @@ const said: Readonly<
   failed: 'plan.calendar.failed',
 };
 
-/** Hands a plan's remaining due dates to the shopper's calendar, as a file. */
+/** Hands remaining due dates to the shopper's calendar, as a file: one plan's, or every plan's. */
 export class PlanCalendarController extends Controller {
   /** The file is being made or the share sheet is open. */
   sharing = false;
@@ -36,14 +43,23 @@ export class PlanCalendarController extends Controller {
   }
 
   /** One file at a time; a plan with nothing left to pay has no file to give. */
-  async addToCalendar(plan: Plan): Promise<void> {
+  addToCalendar(plan: Plan): Promise<void> {
+    return this.hand(calendarFileName(plan), () => planCalendar(plan, this.now()));
+  }
+
+  /** Every plan's remaining due dates in one file; nothing to give when none is owed. */
+  addAllToCalendar(plans: readonly Plan[]): Promise<void> {
+    return this.hand(allCalendarFileName, () => plansCalendar(plans, this.now()));
+  }
+
+  private async hand(name: string, make: () => string | undefined): Promise<void> {
     if (this.sharing) return;
-    const text = planCalendar(plan, this.now());
+    const text = make();
     if (text === undefined) return;
     this.busy(true);
     try {
       const outcome = await this.share({
-        name: calendarFileName(plan),
+        name,
         text,
         mimeType: calendarMimeType,
         uti: calendarUti,

@@ -25,6 +25,7 @@ import { useTalvoColors } from '@/app/utils/TalvoColors';
 import { MainController } from '@/app/modules/main/controllers/MainController';
 
 import { PlansController } from '../controllers/PlansController';
+import { ComingUpLink } from './ComingUpLink';
 
 /** Less content than this left below the visible part asks for the next page. */
 export const loadMoreWithin = 300;
@@ -56,9 +57,12 @@ export const PlansView = observer(function PlansView(): ReactElement {
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
       <View style={styles.head}>
-        <Text variant="headlineMedium" accessibilityRole="header">
-          {translate('plans.title')}
-        </Text>
+        <View style={styles.titleRow}>
+          <Text variant="headlineMedium" accessibilityRole="header" style={styles.title}>
+            {translate('plans.title')}
+          </Text>
+          <ComingUpLink onPress={() => void main.open('/coming-up')} testID="plans-coming-up" />
+        </View>
         <_Segments selected={plans.segment} onSelect={(i) => plans.select(i)} />
       </View>
       <View style={styles.body}>{body}</View>
@@ -220,6 +224,8 @@ const _Segments = observer(function Segments({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   head: { paddingHorizontal: 20, paddingTop: 12, gap: 16 },
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  title: { flexShrink: 1 },
   body: { flex: 1 },
   list: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 48 },
   gap: { height: 12 },

@@ -1,0 +1,192 @@
+import { action, computed, makeObservable, observable } from 'mobx';
+
+import { Controller } from '@/platform/Controller';
+import { Navigation } from '@/platform/Navigation';
+import { Registry } from '@/platform/Registry';
+import type { Instalment } from '@/app/data/models/Instalment';
+import type { Plan } from '@/app/data/models/Plan';
+import { PlansPage } from '@/app/data/models/Replies';
+import { APIs } from '@/app/managers/APIs';
+import { ApiController } from '@/app/managers/ApiController';
+import { ApiFailure } from '@/app/managers/ApiFailure';
+import { AppMessage } from '@/app/utils/AppMessage';
+import { calendarDay } from '@/app/utils/Calendar';
+
+export type ComingUpGateway = Pick<ApiController, 'get'>;
+
+/**
+ * At most this many pages of purchases are read (the service sends ten a page): a hundred
+ * purchases, far more than anyone has running, while a runaway list still ends.
+ */
+export const comingUpPages = 10;
+
+/** One instalment still to pay, with the purchase it belongs to. */
+export type ComingUpEntry = { readonly plan: Plan; readonly instalment: Instalment };
+
+/** The late ones, a calendar month ("2027-03"), or the few whose date is not one. */
+export type ComingUpGroupKey = 'late' | 'undated' | `${number}-${number}`;
+
+export type ComingUpGroup = {
+  readonly key: ComingUpGroupKey;
+  readonly entries: readonly ComingUpEntry[];
+  /** What the group's instalments still ask for, in hundredths of a dinar. */
+  readonly total: number;
+};
+
+const isLate = (instalment: Instalment): boolean => instalment.status === 'overdue';
+
+/** The due day as "YYYY-MM-DD", or undefined when the text is not a date. */
+function dayKey(instalment: Instalment): string | undefined {
+  const day = calendarDay(instalment.dueOn);
+  if (!day) return undefined;
+  const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+  return `${pad(day.year, 4)}-${pad(day.month)}-${pad(day.day)}`;
+}
+
+function byDate(a: ComingUpEntry, b: ComingUpEntry): number {
+  const [da, db] = [dayKey(a.instalment) ?? '', dayKey(b.instalment) ?? ''];
+  if (da !== db) return da < db ? -1 : 1;
+  return a.plan.id - b.plan.id || a.instalment.sequence - b.instalment.sequence;
+}
+
+/**
+ * Every instalment still owed across the plans, in date order and grouped by month, the late
+ * ones first in a group of their own; instalments whose date cannot be read come last.
+ */
+export function comingUpGroups(plans: readonly Plan[]): readonly ComingUpGroup[] {
+  const seen = new Set<number>();
+  const entries: ComingUpEntry[] = [];
+  for (const plan of plans) {
+    // Pages read while the list moves may repeat a purchase.
+    if (seen.has(plan.id)) continue;
+    seen.add(plan.id);
+    for (const instalment of plan.instalments) if (instalment.isOwed) entries.push({ plan, instalment });
+  }
+  entries.sort(byDate);
+  const groups = new Map<ComingUpGroupKey, ComingUpEntry[]>();
+  const add = (key: ComingUpGroupKey, entry: ComingUpEntry): void => {
+    const list = groups.get(key);
+    if (list) list.push(entry);
+    else groups.set(key, [entry]);
+  };
+  const undated: ComingUpEntry[] = [];
+  for (const entry of entries.filter((e) => isLate(e.instalment))) add('late', entry);
+  for (const entry of entries.filter((e) => !isLate(e.instalment))) {
+    const day = dayKey(entry.instalment);
+    if (day === undefined) undated.push(entry);
+    else add(day.slice(0, 7) as ComingUpGroupKey, entry);
+  }
+  if (undated.length > 0) groups.set('undated', undated);
+  return [...groups].map(([key, list]) => ({
+    key,
+    entries: list,
+    total: list.reduce((sum, e) => sum + e.instalment.outstanding, 0),
+  }));
+}
+
+/** Coming up: every instalment still to pay across the shopper's purchases. */
+export class ComingUpController extends Controller {
+  /** The purchases read, every page of them up to the bound. */
+  plans: readonly Plan[] = [];
+  loading = false;
+  loaded = false;
+  /** A pull-to-refresh is running. */
+  refreshing = false;
+  /** The failure's text while nothing has been loaded yet. */
+  error: string | undefined = undefined;
+  /** More purchases lay beyond the bound: the oldest are left out. */
+  cut = false;
+
+  constructor(
+    private readonly api: ComingUpGateway = Registry.find(ApiController),
+    private readonly openPlan: (id: number) => Promise<void> = (id) => Navigation.push('/plan', id),
+  ) {
+    super();
+    makeObservable<ComingUpController, 'started' | 'received' | 'failed' | 'settled' | 'setRefreshing'>(this, {
+      plans: observable.ref,
+      loading: observable,
+      loaded: observable,
+      refreshing: observable,
+      error: observable,
+      cut: observable,
+      groups: computed,
+      started: action,
+      received: action,
+      failed: action,
+      settled: action,
+      setRefreshing: action,
+    });
+  }
+
+  override onCreated(): void {
+    void this.load();
+  }
+
+  get groups(): readonly ComingUpGroup[] {
+    return comingUpGroups(this.plans);
+  }
+
+  /**
+   * Reads the purchases page by page, up to the bound. Shown only once every page is in: a
+   * month's total from half the purchases would be wrong. A failure once something is shown
+   * keeps it, silently.
+   */
+  async load(): Promise<void> {
+    this.started();
+    try {
+      const plans: Plan[] = [];
+      let next: number | undefined;
+      for (let read = 0; read < comingUpPages; read++) {
+        const options = next === undefined ? undefined : { query: { page: next } };
+        const page = await this.api.get(APIs.plans, PlansPage.fromJson, options);
+        plans.push(...page.plans);
+        next = page.nextPage;
+        if (next === undefined) break;
+      }
+      this.received(plans, next !== undefined);
+    } catch (e) {
+      if (!(e instanceof ApiFailure)) throw e;
+      this.failed(e);
+    } finally {
+      this.settled();
+    }
+  }
+
+  /** The user's pull-to-refresh: a load whose progress the list shows. */
+  async refresh(): Promise<void> {
+    this.setRefreshing(true);
+    try {
+      await this.load();
+    } finally {
+      this.setRefreshing(false);
+    }
+  }
+
+  open(planId: number): Promise<void> {
+    return this.openPlan(planId);
+  }
+
+  // Once a list is shown, no reload covers it with the loading state.
+  private started(): void {
+    if (!this.loaded) this.loading = true;
+    this.error = undefined;
+  }
+
+  private received(plans: readonly Plan[], cut: boolean): void {
+    this.plans = plans;
+    this.cut = cut;
+    this.loaded = true;
+  }
+
+  private failed(failure: ApiFailure): void {
+    if (!this.loaded) this.error = AppMessage.describe(failure);
+  }
+
+  private settled(): void {
+    this.loading = false;
+  }
+
+  private setRefreshing(value: boolean): void {
+    this.refreshing = value;
+  }
+}

@@ -1,0 +1,233 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { Icon } from '@/platform/Icon';
+import { RefreshableScroll } from '@/platform/RefreshableScroll';
+import { useController } from '@/platform/Screen';
+import { FitText } from '@/app/components/FitText';
+import { OnReturn } from '@/app/components/OnReturn';
+import { ScreenBar } from '@/app/components/ScreenBar';
+import { EmptyState, ErrorState, LoadingState } from '@/app/components/States';
+import { TalvoCard } from '@/app/components/TalvoCard';
+import { useCompactLayout } from '@/app/components/useCompactLayout';
+import { translate, translateWith } from '@/app/translations/AppTranslations';
+import { calendarInstalments } from '@/app/utils/Calendar';
+import { Dates } from '@/app/utils/Dates';
+import { Money } from '@/app/utils/Money';
+import { useTalvoColors } from '@/app/utils/TalvoColors';
+import { useTalvoTheme } from '@/app/utils/TalvoTheme';
+
+import {
+  ComingUpController,
+  type ComingUpEntry,
+  type ComingUpGroup,
+} from '../controllers/ComingUpController';
+import { PlanCalendarController } from '../controllers/PlanCalendarController';
+
+/** Coming up: every instalment still to pay, month by month, the late ones first. */
+export const ComingUpView = observer(function ComingUpView(): ReactElement {
+  const c = useController(ComingUpController);
+  const colors = useTalvoColors();
+
+  let body: ReactElement;
+  if (!c.loaded && c.loading) {
+    body = <LoadingState />;
+  } else if (!c.loaded) {
+    body = <ErrorState message={c.error ?? translate('errors.generic')} onRetry={() => void c.load()} />;
+  } else if (c.groups.length === 0) {
+    body = (
+      <EmptyState
+        icon="event-available"
+        title={translate('coming.empty_title')}
+        body={translate('coming.empty_body')}
+        testID="coming-empty"
+      />
+    );
+  } else {
+    body = (
+      <RefreshableScroll
+        testID="coming-list"
+        refreshing={c.refreshing}
+        onRefresh={() => void c.refresh()}
+        refreshLabel={translate('a11y.refresh')}
+        contentContainerStyle={styles.list}
+      >
+        <_Calendar controller={c} />
+        {c.groups.map((group) => (
+          <_Group key={group.key} group={group} onOpen={(id) => void c.open(id)} />
+        ))}
+        {c.cut && (
+          <Text variant="bodySmall" style={{ color: colors.muted }} testID="coming-cut">
+            {translateWith('coming.cut', { count: String(c.plans.length) })}
+          </Text>
+        )}
+      </RefreshableScroll>
+    );
+  }
+
+  return (
+    // Back from a purchase, where something may have been paid: the list follows quietly.
+    <OnReturn onReturn={() => c.load()}>
+      <View style={[styles.page, { backgroundColor: colors.surface }]}>
+        <ScreenBar title={translate('coming.title')} />
+        <View style={styles.body}>{body}</View>
+      </View>
+    </OnReturn>
+  );
+});
+
+/** Every purchase's remaining dates in one calendar file. */
+const _Calendar = observer(function Calendar({ controller }: { controller: ComingUpController }): ReactElement | null {
+  const calendar = useController(PlanCalendarController);
+  const { textButtonColor, textButton, colors } = useTalvoTheme().talvo;
+  if (!controller.plans.some((plan) => calendarInstalments(plan).length > 0)) return null;
+  const disabled = calendar.sharing;
+  const color = disabled ? colors.muted : textButtonColor;
+  const label = translate('coming.calendar');
+  return (
+    <TouchableRipple
+      onPress={() => void calendar.addAllToCalendar(controller.plans)}
+      disabled={disabled}
+      borderless
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
+      style={[styles.textAction, disabled && styles.disabled]}
+      testID="coming-calendar"
+    >
+      <View style={styles.row}>
+        <Icon name="event" size={20} color={color} />
+        <Text variant="labelLarge" style={[textButton.labelStyle, styles.actionLabel, { color }]}>
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+});
+
+function groupTitle(group: ComingUpGroup): string {
+  if (group.key === 'late') return translate('coming.late');
+  if (group.key === 'undated') return translate('coming.undated');
+  return Dates.month(`${group.key}-01`);
+}
+
+const _Group = observer(function Group({
+  group,
+  onOpen,
+}: {
+  group: ComingUpGroup;
+  onOpen: (planId: number) => void;
+}): ReactElement {
+  const colors = useTalvoColors();
+  const late = group.key === 'late';
+  const tone = late ? { color: colors.warning } : undefined;
+  return (
+    <View style={styles.group} testID={`coming-group-${group.key}`}>
+      <View style={[styles.row, styles.wrap]}>
+        <Text variant="titleMedium" role="heading" aria-level={2} style={[styles.heading, tone]}>
+          {groupTitle(group)}
+        </Text>
+        <Text variant="titleSmall" style={tone} testID={`coming-total-${group.key}`}>
+          {translateWith('coming.total', { amount: Money.format(group.total) })}
+        </Text>
+      </View>
+      {group.entries.map((entry) => (
+        <_Entry
+          key={`${entry.plan.id}-${entry.instalment.sequence}`}
+          entry={entry}
+          late={late}
+          onOpen={onOpen}
+        />
+      ))}
+    </View>
+  );
+});
+
+const _Entry = observer(function Entry({
+  entry,
+  late,
+  onOpen,
+}: {
+  entry: ComingUpEntry;
+  late: boolean;
+  onOpen: (planId: number) => void;
+}): ReactElement {
+  const colors = useTalvoColors();
+  const { compact } = useCompactLayout();
+  const { plan, instalment } = entry;
+  const when = [
+    translate(`instalment.${instalment.sequence}`),
+    Dates.day(instalment.dueOn, false),
+    Dates.relative(instalment.daysUntilDue),
+  ].join(' · ');
+  const tone = late ? { color: colors.warning } : { color: colors.muted };
+  const texts = (
+    <View style={compact ? undefined : styles.grow}>
+      <Text variant="titleSmall" numberOfLines={compact ? undefined : 1} ellipsizeMode="tail">
+        {plan.merchant}
+      </Text>
+      <Text variant="bodySmall" style={tone}>
+        {when}
+      </Text>
+    </View>
+  );
+  const amount = (
+    <View style={compact ? undefined : styles.amount}>
+      <FitText
+        variant="titleMedium"
+        align="end"
+        style={late ? tone : undefined}
+        testID={`coming-amount-${plan.id}-${instalment.sequence}`}
+      >
+        {Money.format(instalment.outstanding)}
+      </FitText>
+    </View>
+  );
+  return (
+    <TalvoCard
+      onTap={() => onOpen(plan.id)}
+      padding={16}
+      testID={`coming-entry-${plan.id}-${instalment.sequence}`}
+    >
+      {compact ? (
+        <View style={styles.stack}>
+          {texts}
+          {amount}
+        </View>
+      ) : (
+        <View style={styles.row}>
+          {texts}
+          {amount}
+        </View>
+      )}
+    </TalvoCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32, gap: 20 },
+  group: { gap: 8 },
+  stack: { gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  wrap: { flexWrap: 'wrap' },
+  grow: { flex: 1, minWidth: 0 },
+  // As wide as its words: short of room, the total goes to the next line rather than cut a word.
+  heading: { flexGrow: 1, flexShrink: 1 },
+  amount: { width: '40%' },
+  textAction: {
+    alignSelf: 'flex-start',
+    minHeight: 48,
+    minWidth: 48,
+    borderRadius: 999,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    marginHorizontal: -12,
+  },
+  actionLabel: { marginHorizontal: 0 },
+  disabled: { opacity: 0.6 },
+});
