@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { audit } from './look';
 import { launchWith, serviceSignIn, uniquePhone } from './support';
 
 // Where the page's own loading is held back, its load event may never come: go on once it has begun.
@@ -54,6 +55,28 @@ test.describe('start-up from the first bundle', () => {
     await expect(page).toHaveURL(/\/onboarding$/);
     await expect(page.getByTestId('onboarding-next')).toBeVisible();
     expect(tries).toBe(2);
+  });
+
+  test('without scripts the notice reads above the splash, in the three languages', async ({ browser }) => {
+    const context = await browser.newContext({ javaScriptEnabled: false });
+    try {
+      const page = await context.newPage();
+      await page.goto('/');
+      for (const text of ['يحتاج talvo إلى JavaScript.', 'talvo a besoin de JavaScript.', 'talvo needs JavaScript.']) {
+        const line = page.getByText(text);
+        await expect(line).toBeVisible();
+        // What is drawn at the line's middle is the line itself, not the splash over it.
+        const box = (await line.boundingBox())!;
+        const hit = await page.evaluate(
+          ([x, y]) => document.elementFromPoint(x!, y!)?.textContent?.trim(),
+          [box.x + box.width / 2, box.y + box.height / 2],
+        );
+        expect(hit).toBe(text);
+      }
+      await audit(page);
+    } finally {
+      await context.close();
+    }
   });
 
   test('a splash logo that never arrives does not hold the launch', async ({ page }) => {

@@ -28,7 +28,7 @@ export type ToneColors = { readonly foreground: string; readonly background: str
 
 /** Foreground (icon and label) and background of a tone in `theme`. */
 export function toneColors(tone: Tone, theme: TalvoPaperTheme): ToneColors {
-  const { colors, textButtonColor } = theme.talvo;
+  const { colors, brandChipColor } = theme.talvo;
   switch (tone) {
     case 'good':
       return { foreground: colors.success, background: colors.successSoft };
@@ -39,7 +39,7 @@ export function toneColors(tone: Tone, theme: TalvoPaperTheme): ToneColors {
     case 'neutral':
       return { foreground: colors.muted, background: TalvoColors.alpha(colors.line, 0.6) };
     case 'brand':
-      return { foreground: textButtonColor, background: TalvoColors.alpha(colors.accent, 0.14) };
+      return { foreground: brandChipColor, background: TalvoColors.alpha(colors.accent, 0.14) };
   }
 }
 

@@ -210,7 +210,7 @@ const _TabItem = observer(function TabItem({
 }): ReactElement {
   const colors = useTalvoColors();
   const { fonts, talvo } = useTalvoTheme();
-  const color = selected ? colors.accent : colors.muted;
+  const color = selected ? talvo.selectedTabColor : colors.muted;
   const label = translate(item.label);
   return (
     <Pressable
