@@ -199,10 +199,6 @@ test('a confirmation takes the focus, answers Escape with no, and gives the focu
   await expect(page.getByRole('tab', { name: 'الرئيسية' })).toBeVisible();
 });
 
-// The "In progress" chip keeps the fixed colours it was given, just under 4.5:1 on the light
-// card: the one finding left out, and only that chip.
-const inProgressChip = '[data-testid="plan-status-brand"]';
-
 /**
  * The names of the controls, dialogs and fields on the screen that hold Latin letters and no
  * Arabic one: a library's own English word ("Close modal") where the reader hears Arabic.
@@ -236,7 +232,7 @@ for (const scheme of schemes) {
         const seed = 200 + languages.indexOf(language) + (scheme === 'dark' ? 5 : 0);
         const look = async (on: Page, screen: string, exclude: string[] = []) => {
           await picture(on, `a11y-${screen}-${language}-${scheme}`);
-          await auditPage(on, [inProgressChip, ...exclude]);
+          await auditPage(on, exclude);
           if (language === 'ar') expect(await namesNotInArabic(on)).toEqual([]);
         };
         const { added } = await withPurchases(page, request, seed, { count: 10, language });

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Icon, type IconName } from '@/platform/Icon';
@@ -73,6 +73,8 @@ export function StatusChip({ label, tone, icon, style, testID }: Props): ReactEl
       style={[styles.chip, { backgroundColor: background }, style]}
       accessible
       accessibilityRole="text"
+      // The web has no text role: its name goes on a picture of icon and word, read as one.
+      role={Platform.OS === 'web' ? 'img' : undefined}
       accessibilityLabel={label}
       testID={testID}
     >

@@ -18,6 +18,8 @@ const placeholdersOf = (text: string): string[] =>
 // ([key, Arabic, French, English]; undefined where only the English is fixed).
 const specified: readonly (readonly [TranslationKey, string | undefined, string | undefined, string])[] = [
   ['common.separator', undefined, undefined, ', '],
+  // The imperative, as every other button of the app speaks.
+  ['onboarding.skip', 'تخطَّ', undefined, 'Skip'],
   ['errors.generic', undefined, undefined, 'That did not go through. Try again in a moment.'],
   [
     'errors.connection',
@@ -384,7 +386,8 @@ describe('catalogue', () => {
 
   // Texts for cases the listed ones leave open: a camera the identity screen cannot use,
   // and a bank page that must open in a tab of its own; a plan's dates as a calendar file;
-  // the app lock's setting, screen, prompts and messages; payment reminders on the device.
+  // the app lock's setting, screen, prompts and messages; payment reminders on the device;
+  // the other plural forms of two counted texts.
   const added = [
     'identity.no_camera',
     'pay.bank_new_tab',
@@ -417,6 +420,12 @@ describe('catalogue', () => {
     'reminders.today_title',
     'reminders.today_body',
     'reminders.today_body_plain',
+    'support.callback.missed_one',
+    'support.callback.missed_two',
+    'support.callback.missed_many',
+    'auth.resend_in_one',
+    'auth.resend_in_two',
+    'auth.resend_in_few',
   ];
 
   test('the three languages hold the same 291 keys in the same order, then the added texts and screen-reader labels', () => {

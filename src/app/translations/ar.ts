@@ -20,7 +20,7 @@ export const ar = {
 
   'language.title': 'اللغة',
 
-  'onboarding.skip': 'تخطي',
+  'onboarding.skip': 'تخطَّ',
   'onboarding.start': 'ابدأ الآن',
   'onboarding.1.title': 'اشترِ الآن وادفع على أربع دفعات',
   'onboarding.1.body':
@@ -365,6 +365,12 @@ export const ar = {
   'reminders.today_title': 'قسط مستحق اليوم',
   'reminders.today_body': 'موعد دفع @amount لدى @merchant اليوم.',
   'reminders.today_body_plain': 'موعد دفع @amount اليوم.',
+  'support.callback.missed_one': 'حاولنا الاتصال بك مرة واحدة ولم نتمكّن من الوصول إليك. سنحاول مجددًا.',
+  'support.callback.missed_two': 'حاولنا الاتصال بك مرتين ولم نتمكّن من الوصول إليك. سنحاول مجددًا.',
+  'support.callback.missed_many': 'حاولنا الاتصال بك @n مرة ولم نتمكّن من الوصول إليك. سنحاول مجددًا.',
+  'auth.resend_in_one': 'يمكنك طلب رمز جديد بعد ثانية واحدة',
+  'auth.resend_in_two': 'يمكنك طلب رمز جديد بعد ثانيتين',
+  'auth.resend_in_few': 'يمكنك طلب رمز جديد بعد @s ثوانٍ',
 } as const;
 
 export type TranslationKey = keyof typeof ar;

@@ -377,4 +377,10 @@ export const en: Record<TranslationKey, string> = {
   'reminders.today_title': 'Payment due today',
   'reminders.today_body': '@amount for @merchant is due today.',
   'reminders.today_body_plain': '@amount is due today.',
+  'support.callback.missed_one': 'We tried once and could not reach you. We will try again.',
+  'support.callback.missed_two': 'We tried twice and could not reach you. We will try again.',
+  'support.callback.missed_many': 'We tried @n times and could not reach you. We will try again.',
+  'auth.resend_in_one': 'You can ask for a new code in 1 s',
+  'auth.resend_in_two': 'You can ask for a new code in 2 s',
+  'auth.resend_in_few': 'You can ask for a new code in @s s',
 };

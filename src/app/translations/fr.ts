@@ -388,4 +388,10 @@ export const fr: Record<TranslationKey, string> = {
   'reminders.today_title': 'Échéance aujourd’hui',
   'reminders.today_body': '@amount à régler pour @merchant aujourd’hui.',
   'reminders.today_body_plain': '@amount à régler aujourd’hui.',
+  'support.callback.missed_one': 'Nous avons essayé une fois sans vous joindre. Nous réessaierons.',
+  'support.callback.missed_two': 'Nous avons essayé deux fois sans vous joindre. Nous réessaierons.',
+  'support.callback.missed_many': 'Nous avons essayé @n fois sans vous joindre. Nous réessaierons.',
+  'auth.resend_in_one': 'Vous pourrez demander un nouveau code dans 1 s',
+  'auth.resend_in_two': 'Vous pourrez demander un nouveau code dans 2 s',
+  'auth.resend_in_few': 'Vous pourrez demander un nouveau code dans @s s',
 };
