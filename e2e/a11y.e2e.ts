@@ -116,12 +116,18 @@ test('signing in with the keyboard alone: Tab and Enter, each form focused as it
 
   await everyStopNamed(page);
 
-  // The scan button sits in Tab order where it sits on the bar: between purchases and messages.
-  await tabTo(page, 'tab-plans', 40);
-  await page.keyboard.press('Tab');
-  expect(await focusedTestId(page)).toBe('scan-button');
-  await page.keyboard.press('Tab');
-  expect(await focusedTestId(page)).toBe('tab-messages');
+  // The four tabs are one list in bar order; the scan button comes after it.
+  await expect(page.getByRole('tablist')).toHaveCount(1);
+  const listed = page.getByRole('tablist').getByRole('tab');
+  await expect(listed).toHaveCount(4);
+  for (const [at, name] of ['Home', 'Purchases', 'Messages', 'Account'].entries()) {
+    await expect(listed.nth(at)).toHaveAccessibleName(name);
+  }
+  await tabTo(page, 'tab-home', 40);
+  for (const next of ['tab-plans', 'tab-messages', 'tab-account', 'scan-button']) {
+    await page.keyboard.press('Tab');
+    expect(await focusedTestId(page)).toBe(next);
+  }
 
   // A pointer that moves onto the button does show the tooltip.
   const scan = (await page.getByTestId('scan-button').boundingBox())!;
