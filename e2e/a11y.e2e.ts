@@ -188,6 +188,36 @@ test('the onboarding title and picture keep their place as the pages turn', asyn
   }
 });
 
+test('after a navigation the focus is on the new screen’s heading, and back where it was on return', async ({
+  page,
+  request,
+}) => {
+  await signedInLaunch(page, request, uniquePhone(8822));
+  await page.getByTestId('tab-account').click();
+  const details = page.getByTestId('account-details');
+  await details.focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/edit-profile$/);
+  const focused = page.locator(':focus');
+  await expect(focused).toHaveRole('heading');
+  await expect(focused).toHaveText('المعلومات الشخصية');
+  // The next Tab goes on from the heading, into the screen.
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => !!document.activeElement?.closest('[data-testid]'))).toBe(true);
+
+  await page.getByTestId('screen-back').focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/main$/);
+  await expect(details).toBeFocused();
+
+  // Another screen, opened from the scan button.
+  await page.getByTestId('scan-button').focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/scan$/);
+  await expect(focused).toHaveRole('heading');
+  await expect(focused).toHaveText('مسح الرمز');
+});
+
 test('a confirmation takes the focus, answers Escape with no, and gives the focus back', async ({ page, request }) => {
   await signedInLaunch(page, request, uniquePhone(8821));
   await page.getByTestId('tab-account').click();
