@@ -149,11 +149,15 @@ test.describe('scanning at the till', () => {
     }
   });
 
-  const refusals: readonly [string, Camera][] = [
-    ['no camera', undefined],
-    ['camera permission refused', { shows: 'talvo://checkout/ZZ99ZZ', refused: true }],
+  const refusals: readonly [string, Camera, string][] = [
+    ['no camera', undefined, 'La caméra n’est pas disponible. Saisissez plutôt le code.'],
+    [
+      'camera permission refused',
+      { shows: 'talvo://checkout/ZZ99ZZ', refused: true },
+      'Ce navigateur ne laisse pas talvo utiliser la caméra. Autorisez-la depuis l’icône du cadenas ou de la caméra près de l’adresse, puis rechargez la page. Ou saisissez le code.',
+    ],
   ];
-  for (const [index, [name, camera]] of refusals.entries()) {
+  for (const [index, [name, camera, says]] of refusals.entries()) {
     test(`${name}: our message shows and the typed code still opens the checkout`, async ({
       launchOptions,
       baseURL,
@@ -165,10 +169,11 @@ test.describe('scanning at the till', () => {
       try {
         await signedIn(page, request, 3 + index, 'fr');
         await openScanner(page);
-        await expect(page.getByTestId('scan-no-camera')).toHaveText(
-          'La caméra n’est pas disponible. Saisissez plutôt le code.',
-        );
+        await expect(page.getByTestId('scan-no-camera')).toHaveText(says);
         await expect(page.getByTestId('scan-viewfinder')).toHaveCount(0);
+        // No camera to point; a browser has no settings page of the app's to open.
+        await expect(page.getByTestId('scan-hint')).toHaveCount(0);
+        await expect(page.getByTestId('scan-open-settings')).toHaveCount(0);
 
         const field = page.getByRole('textbox', { name: 'Ou saisissez le code' });
         const next = page.getByRole('button', { name: 'Continuer' });

@@ -387,7 +387,7 @@ describe('catalogue', () => {
   // Texts for cases the listed ones leave open: a camera the identity screen cannot use,
   // and a bank page that must open in a tab of its own; a plan's dates as a calendar file;
   // the app lock's setting, screen, prompts and messages; payment reminders on the device;
-  // the other plural forms of two counted texts.
+  // the other plural forms of two counted texts; a camera the scanner may not use.
   const added = [
     'identity.no_camera',
     'pay.bank_new_tab',
@@ -426,6 +426,9 @@ describe('catalogue', () => {
     'auth.resend_in_one',
     'auth.resend_in_two',
     'auth.resend_in_few',
+    'scan.camera_denied',
+    'scan.camera_denied_web',
+    'scan.open_settings',
   ];
 
   test('the three languages hold the same 291 keys in the same order, then the added texts and screen-reader labels', () => {

@@ -371,6 +371,9 @@ export const ar = {
   'auth.resend_in_one': 'يمكنك طلب رمز جديد بعد ثانية واحدة',
   'auth.resend_in_two': 'يمكنك طلب رمز جديد بعد ثانيتين',
   'auth.resend_in_few': 'يمكنك طلب رمز جديد بعد @s ثوانٍ',
+  'scan.camera_denied': 'لم تسمح لـ talvo باستخدام الكاميرا. اسمح بها في إعدادات هاتفك، أو أدخل الرمز يدويًا.',
+  'scan.camera_denied_web': 'لا يسمح هذا المتصفح لـ talvo باستخدام الكاميرا. اسمح بها من أيقونة القفل أو الكاميرا بجانب العنوان، ثم أعد تحميل الصفحة. أو أدخل الرمز يدويًا.',
+  'scan.open_settings': 'فتح الإعدادات',
 } as const;
 
 export type TranslationKey = keyof typeof ar;

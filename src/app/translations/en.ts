@@ -383,4 +383,7 @@ export const en: Record<TranslationKey, string> = {
   'auth.resend_in_one': 'You can ask for a new code in 1 s',
   'auth.resend_in_two': 'You can ask for a new code in 2 s',
   'auth.resend_in_few': 'You can ask for a new code in @s s',
+  'scan.camera_denied': 'talvo may not use the camera. Allow it in your phone’s settings, or type the code instead.',
+  'scan.camera_denied_web': 'This browser does not let talvo use the camera. Allow it from the lock or camera icon beside the address, then reload the page. Or type the code instead.',
+  'scan.open_settings': 'Open settings',
 };

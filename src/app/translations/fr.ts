@@ -394,4 +394,7 @@ export const fr: Record<TranslationKey, string> = {
   'auth.resend_in_one': 'Vous pourrez demander un nouveau code dans 1 s',
   'auth.resend_in_two': 'Vous pourrez demander un nouveau code dans 2 s',
   'auth.resend_in_few': 'Vous pourrez demander un nouveau code dans @s s',
+  'scan.camera_denied': 'talvo n’a pas accès à la caméra. Autorisez-la dans les réglages de votre téléphone, ou saisissez le code.',
+  'scan.camera_denied_web': 'Ce navigateur ne laisse pas talvo utiliser la caméra. Autorisez-la depuis l’icône du cadenas ou de la caméra près de l’adresse, puis rechargez la page. Ou saisissez le code.',
+  'scan.open_settings': 'Ouvrir les réglages',
 };
