@@ -22,6 +22,8 @@ const hostile = [
   '<a id="relative" href="/main">app</a>',
   '<a id="blank" href="about:blank">about</a>',
   '<a id="data" href="data:text/plain,hello">data</a>',
+  '<a id="part" href="#schedule">Schedule</a>',
+  '<map><area id="area" href=" #clauses" alt="Clauses"></map>',
   `<form id="form" action="${probe}form"><input name="x"><button>Send</button></form>`,
   `<img id="remote" alt="" src="${probe}img">`,
   '<img id="inline" alt="" src="data:image/png;base64,iVBORw0KGgo=">',
@@ -51,14 +53,22 @@ describe('sanitizeContract', () => {
     }
   });
 
-  test('keeps the text, its direction and language, styles, and about:/data: addresses', async () => {
+  test('keeps the text, its direction and language, styles, and inline pictures', async () => {
     const doc = parse(await sanitizeContract(hostile));
     expect(doc.documentElement.getAttribute('dir')).toBe('rtl');
     expect(doc.documentElement.getAttribute('lang')).toBe('ar');
     expect(doc.querySelector('h1')?.textContent).toBe('Contract');
     expect(doc.querySelector('style')?.textContent).toContain('color:#1a1036');
-    expect(doc.getElementById('blank')?.getAttribute('href')).toBe('about:blank');
-    expect(doc.getElementById('data')?.getAttribute('href')).toBe('data:text/plain,hello');
     expect(doc.getElementById('inline')?.getAttribute('src')).toMatch(/^data:image\/png/);
+  });
+
+  test('links lead to parts of the document only, at the address the frame gives it', async () => {
+    const doc = parse(await sanitizeContract(hostile));
+    expect(doc.getElementById('part')?.getAttribute('href')).toBe('about:srcdoc#schedule');
+    expect(doc.getElementById('area')?.getAttribute('href')).toBe('about:srcdoc#clauses');
+    // An empty page or a document of its own would take the contract's place in the frame.
+    expect(doc.getElementById('blank')?.getAttribute('href')).toBeNull();
+    expect(doc.getElementById('data')?.getAttribute('href')).toBeNull();
+    expect(doc.getElementById('blank')?.textContent).toBe('about');
   });
 });
