@@ -104,8 +104,8 @@ const _MessageTile = observer(function MessageTile({ message }: { message: Messa
         <View style={styles.grow}>
           <Text
             variant="bodyMedium"
-            // The theme aligns to the start, which follows this direction.
-            style={direction && { writingDirection: direction }}
+            // Aligned by the text's own direction, not the interface's start.
+            style={direction && { writingDirection: direction, textAlign: direction === 'rtl' ? 'right' : 'left' }}
             testID="message-body"
           >
             {message.body}
