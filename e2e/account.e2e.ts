@@ -330,7 +330,7 @@ test.describe('support', () => {
     await data(await request.post(`/sandbox/api/callbacks/${mine.id}/attempt`));
     await data(await request.post(`/sandbox/api/callbacks/${mine.id}/attempt`));
     await page.getByTestId('support-list-refresh').click();
-    await expect(page.getByTestId('support-missed')).toHaveText('We tried 2 times and could not reach you. We will try again.');
+    await expect(page.getByTestId('support-missed')).toHaveText('We tried twice and could not reach you. We will try again.');
 
     await data(await request.post(`/sandbox/api/callbacks/${mine.id}/done`));
     await page.getByTestId('support-list-refresh').click();

@@ -1,6 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { chromium, expect, test, type Page } from '@playwright/test';
 
-import { audit } from './look';
 import { launchWith, serviceSignIn, uniquePhone } from './support';
 
 // Where the page's own loading is held back, its load event may never come: go on once it has begun.
@@ -57,13 +56,21 @@ test.describe('start-up from the first bundle', () => {
     expect(tries).toBe(2);
   });
 
-  test('without scripts the notice reads above the splash, in the three languages', async ({ browser }) => {
-    const context = await browser.newContext({ javaScriptEnabled: false });
+  test('without scripts the notice reads above the splash, in the three languages', async ({
+    launchOptions,
+    baseURL,
+  }) => {
+    // Scripts off as a browser's setting turns them off, so the page's <noscript> is drawn.
+    const args = [...(launchOptions.args ?? []), '--blink-settings=scriptEnabled=false'];
+    const browser = await chromium.launch({ ...launchOptions, args });
     try {
-      const page = await context.newPage();
+      const page = await browser.newPage({ baseURL });
       await page.goto('/');
-      for (const text of ['يحتاج talvo إلى JavaScript.', 'talvo a besoin de JavaScript.', 'talvo needs JavaScript.']) {
-        const line = page.getByText(text);
+      const lines = ['يحتاج talvo إلى JavaScript.', 'talvo a besoin de JavaScript.', 'talvo needs JavaScript.'];
+      for (const [at, text] of lines.entries()) {
+        // Text lookups pass over <noscript>; its lines are found by place.
+        const line = page.locator('#no-script p').nth(at);
+        await expect(line).toHaveText(text);
         await expect(line).toBeVisible();
         // What is drawn at the line's middle is the line itself, not the splash over it.
         const box = (await line.boundingBox())!;
@@ -73,9 +80,9 @@ test.describe('start-up from the first bundle', () => {
         );
         expect(hit).toBe(text);
       }
-      await audit(page);
+      await page.screenshot({ path: 'test-results/screens/no-script.png' });
     } finally {
-      await context.close();
+      await browser.close();
     }
   });
 

@@ -95,13 +95,13 @@ test('"Pay now" on home’s late notice opens the purchase with its pay sheet fo
   ).json()) as { data: { has_overdue: boolean; next_instalment: { plan_id: number; outstanding: number } } };
   expect(home.data.has_overdue).toBe(true);
   const late = home.data.next_instalment;
-  const plan = await planFromService<{ merchant: string }>(request, token, late.plan_id);
+  const plan = await planFromService<{ merchant: { name: string } }>(request, token, late.plan_id);
   const whole = Math.floor(late.outstanding / 100).toLocaleString('en-GB');
   const amount = `DZD ${whole}.${String(late.outstanding % 100).padStart(2, '0')}`;
 
   await page.getByTestId('home-late-pay').click();
   await expect(page).toHaveURL(/\/plan$/);
-  await expect(page.getByTestId('plan-title')).toHaveText(plan.merchant);
+  await expect(page.getByTestId('plan-title')).toHaveText(plan.merchant.name);
   await expect(page.getByTestId('pay-sheet-content')).toBeVisible();
   await expect(page.getByTestId('pay-amount')).toHaveText(amount);
   // Closed without paying: the purchase stays with its pay bar.
