@@ -202,18 +202,23 @@ test.describe('scanning at the till', () => {
   }
 });
 
+const cameras: Readonly<Record<'camera' | 'no-camera' | 'refused', Camera>> = {
+  camera: { shows: '' },
+  'no-camera': undefined,
+  refused: { shows: '', refused: true },
+};
+
 for (const scheme of ['light', 'dark'] as const) {
-  for (const withCamera of [true, false]) {
-    const state = withCamera ? 'camera' : 'no-camera';
+  for (const [index, state] of (['camera', 'no-camera', 'refused'] as const).entries()) {
+    const withCamera = state === 'camera';
     test(`the scan screen in ${scheme}, ${state}, in three languages: audited, pictured`, async ({
       launchOptions,
       baseURL,
       request,
     }) => {
-      const camera: Camera = withCamera ? { shows: '' } : undefined;
-      const { page, close } = await openBrowser({ launchOptions, baseURL }, camera, scheme);
+      const { page, close } = await openBrowser({ launchOptions, baseURL }, cameras[state], scheme);
       try {
-        await signedIn(page, request, 10 + (scheme === 'dark' ? 2 : 0) + (withCamera ? 1 : 0));
+        await signedIn(page, request, 10 + (scheme === 'dark' ? 3 : 0) + index);
         for (const language of ['ar', 'fr', 'en'] as const) {
           await page.evaluate((l) => localStorage.setItem('language', JSON.stringify(l)), language);
           await page.goto('/');

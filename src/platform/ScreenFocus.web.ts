@@ -33,7 +33,11 @@ export function useFocusOnArrival(screen: RefObject<unknown>): void {
           const heading = [...root.querySelectorAll<HTMLElement>(mainHeading)].find(shown);
           const target = before !== null && before.isConnected && shown(before) ? before : heading;
           if (target === undefined) return;
-          if (target === heading && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+          if (target === heading && !target.hasAttribute('tabindex')) {
+            // Focusable by the app only, and without a ring: it is not a control.
+            target.setAttribute('tabindex', '-1');
+            target.style.outline = 'none';
+          }
           target.focus({ preventScroll: target === heading });
         });
       });
