@@ -254,6 +254,20 @@ async function namesNotInArabic(page: Page): Promise<string[]> {
 }
 
 /**
+ * Elements given a name that nothing reads: a name on a plain box (no role, not a control)
+ * is dropped by screen readers.
+ */
+async function namesWithoutRole(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const named = /^(A|AREA|BUTTON|INPUT|SELECT|TEXTAREA|IMG|IFRAME|SVG|DIALOG|H[1-6])$/;
+    return [...document.querySelectorAll('[aria-label]')]
+      .filter((el) => el.checkVisibility() && !el.closest('[aria-hidden="true"]'))
+      .filter((el) => !el.hasAttribute('role') && !named.test(el.tagName.toUpperCase()))
+      .map((el) => `${el.getAttribute('data-testid')}: ${el.getAttribute('aria-label')}`);
+  });
+}
+
+/**
  * The screens and states the look journeys do not reach, audited in every language and theme:
  * a home with purchases, the date picker, a snack bar, the loading and error states, a code
  * no shop gave, and a new customer's empty lists and pending identity.
@@ -269,6 +283,7 @@ for (const scheme of schemes) {
         const look = async (on: Page, screen: string, exclude: string[] = []) => {
           await picture(on, `a11y-${screen}-${language}-${scheme}`);
           await auditPage(on, exclude);
+          expect(await namesWithoutRole(on)).toEqual([]);
           if (language === 'ar') expect(await namesNotInArabic(on)).toEqual([]);
         };
         const { added } = await withPurchases(page, request, seed, { count: 10, language });
