@@ -3,7 +3,7 @@
  */
 import createPurifier from 'dompurify';
 
-import { makePurifier } from './ContractFrame.web';
+import { keepInDocument, makePurifier } from './ContractFrame.web';
 
 const sanitizeContract = async (html: string): Promise<string> =>
   makePurifier(createPurifier, window).sanitize(html);
@@ -70,5 +70,25 @@ describe('sanitizeContract', () => {
     expect(doc.getElementById('blank')?.getAttribute('href')).toBeNull();
     expect(doc.getElementById('data')?.getAttribute('href')).toBeNull();
     expect(doc.getElementById('blank')?.textContent).toBe('about');
+  });
+});
+
+describe('keepInDocument', () => {
+  test.each([
+    ['about:srcdoc#schedule', 'schedule'],
+    ['#clauses', 'clauses'],
+    ['data:text/html,replaced', undefined],
+    ['about:blank', undefined],
+  ])('a press on a link to %p stays in the document, scrolled to %p', (href, part) => {
+    const doc = parse(
+      `<p><a id="link" href="${href}"><b>go</b></a></p><h2 id="schedule">Schedule</h2><h2 id="clauses">Clauses</h2>`,
+    );
+    const scrolled: string[] = [];
+    for (const heading of doc.querySelectorAll('h2')) heading.scrollIntoView = () => scrolled.push(heading.id);
+    keepInDocument(doc);
+    const press = new MouseEvent('click', { bubbles: true, cancelable: true });
+    doc.querySelector('b')!.dispatchEvent(press);
+    expect(press.defaultPrevented).toBe(true);
+    expect(scrolled).toEqual(part === undefined ? [] : [part]);
   });
 });
