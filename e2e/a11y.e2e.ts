@@ -116,12 +116,18 @@ test('signing in with the keyboard alone: Tab and Enter, each form focused as it
 
   await everyStopNamed(page);
 
-  // The scan button sits in Tab order where it sits on the bar: between purchases and messages.
-  await tabTo(page, 'tab-plans', 40);
-  await page.keyboard.press('Tab');
-  expect(await focusedTestId(page)).toBe('scan-button');
-  await page.keyboard.press('Tab');
-  expect(await focusedTestId(page)).toBe('tab-messages');
+  // The four tabs are one list in bar order; the scan button comes after it.
+  await expect(page.getByRole('tablist')).toHaveCount(1);
+  const listed = page.getByRole('tablist').getByRole('tab');
+  await expect(listed).toHaveCount(4);
+  for (const [at, name] of ['Home', 'Purchases', 'Messages', 'Account'].entries()) {
+    await expect(listed.nth(at)).toHaveAccessibleName(name);
+  }
+  await tabTo(page, 'tab-home', 40);
+  for (const next of ['tab-plans', 'tab-messages', 'tab-account', 'scan-button']) {
+    await page.keyboard.press('Tab');
+    expect(await focusedTestId(page)).toBe(next);
+  }
 
   // A pointer that moves onto the button does show the tooltip.
   const scan = (await page.getByTestId('scan-button').boundingBox())!;
@@ -182,6 +188,36 @@ test('the onboarding title and picture keep their place as the pages turn', asyn
   }
 });
 
+test('after a navigation the focus is on the new screen’s heading, and back where it was on return', async ({
+  page,
+  request,
+}) => {
+  await signedInLaunch(page, request, uniquePhone(8822));
+  await page.getByTestId('tab-account').click();
+  const details = page.getByTestId('account-details');
+  await details.focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/edit-profile$/);
+  const focused = page.locator(':focus');
+  await expect(focused).toHaveRole('heading');
+  await expect(focused).toHaveText('المعلومات الشخصية');
+  // The next Tab goes on from the heading, into the screen.
+  await page.keyboard.press('Tab');
+  expect(await page.evaluate(() => !!document.activeElement?.closest('[data-testid]'))).toBe(true);
+
+  await page.getByTestId('screen-back').focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/main$/);
+  await expect(details).toBeFocused();
+
+  // Another screen, opened from the scan button.
+  await page.getByTestId('scan-button').focus();
+  await page.keyboard.press('Enter');
+  await expect(page).toHaveURL(/\/scan$/);
+  await expect(focused).toHaveRole('heading');
+  await expect(focused).toHaveText('مسح الرمز');
+});
+
 test('a confirmation takes the focus, answers Escape with no, and gives the focus back', async ({ page, request }) => {
   await signedInLaunch(page, request, uniquePhone(8821));
   await page.getByTestId('tab-account').click();
@@ -198,10 +234,6 @@ test('a confirmation takes the focus, answers Escape with no, and gives the focu
   await expect(page).toHaveURL(/\/main$/);
   await expect(page.getByRole('tab', { name: 'الرئيسية' })).toBeVisible();
 });
-
-// The "In progress" chip keeps the fixed colours it was given, just under 4.5:1 on the light
-// card: the one finding left out, and only that chip.
-const inProgressChip = '[data-testid="plan-status-brand"]';
 
 /**
  * The names of the controls, dialogs and fields on the screen that hold Latin letters and no
@@ -222,6 +254,20 @@ async function namesNotInArabic(page: Page): Promise<string[]> {
 }
 
 /**
+ * Elements given a name that nothing reads: a name on a plain box (no role, not a control)
+ * is dropped by screen readers.
+ */
+async function namesWithoutRole(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const named = /^(A|AREA|BUTTON|INPUT|SELECT|TEXTAREA|IMG|IFRAME|SVG|DIALOG|H[1-6])$/;
+    return [...document.querySelectorAll('[aria-label]')]
+      .filter((el) => el.checkVisibility() && !el.closest('[aria-hidden="true"]'))
+      .filter((el) => !el.hasAttribute('role') && !named.test(el.tagName.toUpperCase()))
+      .map((el) => `${el.getAttribute('data-testid')}: ${el.getAttribute('aria-label')}`);
+  });
+}
+
+/**
  * The screens and states the look journeys do not reach, audited in every language and theme:
  * a home with purchases, the date picker, a snack bar, the loading and error states, a code
  * no shop gave, and a new customer's empty lists and pending identity.
@@ -236,7 +282,8 @@ for (const scheme of schemes) {
         const seed = 200 + languages.indexOf(language) + (scheme === 'dark' ? 5 : 0);
         const look = async (on: Page, screen: string, exclude: string[] = []) => {
           await picture(on, `a11y-${screen}-${language}-${scheme}`);
-          await auditPage(on, [inProgressChip, ...exclude]);
+          await auditPage(on, exclude);
+          expect(await namesWithoutRole(on)).toEqual([]);
           if (language === 'ar') expect(await namesNotInArabic(on)).toEqual([]);
         };
         const { added } = await withPurchases(page, request, seed, { count: 10, language });

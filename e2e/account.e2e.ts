@@ -78,11 +78,16 @@ async function snackbar(page: Page, text: string | RegExp): Promise<void> {
 
 test.describe('account and profile', () => {
   test('a name typed with spaces around it shows trimmed on the account tab', async ({ page, request }) => {
-    await onAccount(page, request, 1);
+    const { phone } = await onAccount(page, request, 1);
     await expect(page.getByTestId('account-name')).toHaveText('Add your name');
+    // The number in groups, as the code screen shows it.
+    const d = phone.slice(4);
+    const grouped = `+213 ${d[0]} ${d.slice(1, 3)} ${d.slice(3, 5)} ${d.slice(5, 7)} ${d.slice(7)}`;
+    await expect(page.getByTestId('account-phone')).toHaveText(`\u2066${grouped}\u2069`);
     await page.getByTestId('account-details').click();
     await expect(page).toHaveURL(/\/edit-profile$/);
     await expect(page.getByTestId('profile-phone')).not.toBeEditable();
+    await expect(page.getByTestId('profile-phone')).toHaveValue(grouped);
     await page.getByTestId('profile-first-name').fill('  Lina  ');
     await page.getByTestId('profile-last-name').fill(' Haddad ');
     const saved = page.waitForRequest((r) => r.method() === 'PATCH' && r.url().endsWith('/me'));
@@ -358,7 +363,7 @@ test.describe('support', () => {
     await data(await request.post(`/sandbox/api/callbacks/${mine.id}/attempt`));
     await data(await request.post(`/sandbox/api/callbacks/${mine.id}/attempt`));
     await page.getByTestId('support-list-refresh').click();
-    await expect(page.getByTestId('support-missed')).toHaveText('We tried 2 times and could not reach you. We will try again.');
+    await expect(page.getByTestId('support-missed')).toHaveText('We tried twice and could not reach you. We will try again.');
 
     await data(await request.post(`/sandbox/api/callbacks/${mine.id}/done`));
     await page.getByTestId('support-list-refresh').click();

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { chromium, expect, test, type Page } from '@playwright/test';
 
 import { launchWith, serviceSignIn, uniquePhone } from './support';
 
@@ -54,6 +54,36 @@ test.describe('start-up from the first bundle', () => {
     await expect(page).toHaveURL(/\/onboarding$/);
     await expect(page.getByTestId('onboarding-next')).toBeVisible();
     expect(tries).toBe(2);
+  });
+
+  test('without scripts the notice reads above the splash, in the three languages', async ({
+    launchOptions,
+    baseURL,
+  }) => {
+    // Scripts off as a browser's setting turns them off, so the page's <noscript> is drawn.
+    const args = [...(launchOptions.args ?? []), '--blink-settings=scriptEnabled=false'];
+    const browser = await chromium.launch({ ...launchOptions, args });
+    try {
+      const page = await browser.newPage({ baseURL });
+      await page.goto('/');
+      const lines = ['يحتاج talvo إلى JavaScript.', 'talvo a besoin de JavaScript.', 'talvo needs JavaScript.'];
+      for (const [at, text] of lines.entries()) {
+        // Text lookups pass over <noscript>; its lines are found by place.
+        const line = page.locator('#no-script p').nth(at);
+        await expect(line).toHaveText(text);
+        await expect(line).toBeVisible();
+        // What is drawn at the line's middle is the line itself, not the splash over it.
+        const box = (await line.boundingBox())!;
+        const hit = await page.evaluate(
+          ([x, y]) => document.elementFromPoint(x!, y!)?.textContent?.trim(),
+          [box.x + box.width / 2, box.y + box.height / 2],
+        );
+        expect(hit).toBe(text);
+      }
+      await page.screenshot({ path: 'test-results/screens/no-script.png' });
+    } finally {
+      await browser.close();
+    }
   });
 
   test('a splash logo that never arrives does not hold the launch', async ({ page }) => {

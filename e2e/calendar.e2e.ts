@@ -63,7 +63,7 @@ for (const scheme of schemes) {
         await add.scrollIntoViewIfNeeded();
         await expect(add).toBeVisible();
         await picture(page, `calendar-plan-${language}-${scheme}`);
-        await audit(page, ['[data-testid="plan-status-brand"]']);
+        await audit(page);
 
         const download = page.waitForEvent('download');
         await add.click();

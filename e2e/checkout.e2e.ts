@@ -83,9 +83,20 @@ test('a purchase at the till: typed reference, review, a hostile contract that d
   await expect(frame.locator('script, form, meta[http-equiv="refresh"], [onclick], [onload]')).toHaveCount(0);
   await expect(frame.locator('meta[http-equiv="Content-Security-Policy"]')).toHaveCount(1);
   await expect(frame.locator('#hostile-img')).not.toHaveAttribute('src', /./);
-  for (const id of ['#hostile-handler', '#hostile-js-link', '#hostile-link']) await frame.locator(id).click();
+  for (const id of ['#hostile-handler', '#hostile-js-link', '#hostile-link', '#hostile-data-link']) {
+    await frame.locator(id).click();
+  }
   await expect(page).toHaveURL(/\/contract$/);
   await expect(frame.locator('h1')).toBeVisible();
+  // A link to a part of the document takes the reader there; the contract stays, and the
+  // browser's history gains nothing the app's back would have to go through.
+  const document = page.frame({ url: /^about:srcdoc/ })!;
+  const entries = await page.evaluate(() => history.length);
+  await frame.locator('a[href$="#schedule"]').click();
+  await expect(frame.locator('#schedule')).toBeInViewport();
+  expect(await document.evaluate(() => scrollY)).toBeGreaterThan(0);
+  await expect(frame.locator('h1')).toHaveCount(1);
+  expect(await page.evaluate(() => history.length)).toBe(entries);
   const state = await data<{ probes: { ref: string }[] }>(
     await request.get('/sandbox/api/contracts/hostile'),
   );
@@ -310,6 +321,20 @@ for (const scheme of schemes) {
         await audit(page);
         await page.getByTestId('checkout-read-contract').click();
         await expect(page.frameLocator('[data-testid="contract-frame"]').locator('h1')).toBeVisible();
+        // On the app's surface, in its text colour and its own faces, whatever the document's style.
+        const frame = page.frame({ url: /^about:srcdoc/ })!;
+        const look = await frame.evaluate(async () => {
+          await document.fonts.ready;
+          const body = getComputedStyle(document.body);
+          const drawn = getComputedStyle(document.querySelector('dd')!);
+          const faces = [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, ''));
+          return { background: body.backgroundColor, color: drawn.color, family: drawn.fontFamily, faces };
+        });
+        expect(look.background).toBe(scheme === 'dark' ? 'rgb(17, 13, 33)' : 'rgb(255, 255, 255)');
+        expect(look.color).toBe(scheme === 'dark' ? 'rgb(255, 255, 255)' : 'rgb(26, 16, 54)');
+        const own = language === 'ar' ? 'Cairo_400Regular' : 'PlusJakartaSans_400Regular';
+        expect(look.family.replace(/"/g, '').startsWith(own)).toBe(true);
+        expect(look.faces).toContain(own);
         await snap(page, name('contract'));
         await audit(page);
         await page.getByTestId('contract-fingerprint').waitFor();

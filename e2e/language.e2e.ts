@@ -1,6 +1,16 @@
 import { expect, test } from '@playwright/test';
 
-import { chooseLanguage, launchWith, signedInLaunch, uniquePhone } from './support';
+import {
+  bearer,
+  chooseLanguage,
+  customerApi,
+  data,
+  launchWith,
+  serviceSignIn,
+  signedInLaunch,
+  tinyPng,
+  uniquePhone,
+} from './support';
 
 test.describe('language', () => {
   test('from the phone screen: texts and direction follow at once, the stack is kept', async ({ page }) => {
@@ -51,5 +61,60 @@ test.describe('language', () => {
     await page.reload();
     await expect(page).toHaveURL(/\/main$/);
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  });
+
+  test('messages: each body in its own direction; those sent after a switch come in the new language', async ({
+    page,
+    request,
+  }) => {
+    const { token, id } = await serviceSignIn(request, uniquePhone(5));
+    const photo = (name: string) => ({ name, mimeType: 'image/png', buffer: tinyPng });
+    const sendPhotos = async (language: string, seed: number) => {
+      const nin = String(100_000_000_000_000_000n + BigInt(seed) * 7919n + BigInt(Date.now() % 1_000_000)).slice(0, 18);
+      await data(
+        await request.post(`${customerApi}identity`, {
+          headers: { ...bearer(token), 'Accept-Language': language },
+          multipart: { nin, id_front: photo('front.png'), id_back: photo('back.png'), selfie: photo('selfie.png') },
+        }),
+      );
+    };
+    // While the customer reads Arabic, a refusal comes in Arabic.
+    await sendPhotos('ar', 1);
+    await data(await request.post(`/sandbox/api/identity/${id}/reject`, { data: { reason: 'صورة غير واضحة' } }));
+    await launchWith(page, { onboarded: true, token });
+    await expect(page).toHaveURL(/\/main$/);
+    await page.getByTestId('tab-account').click();
+    await page.getByTestId('account-language').click();
+    await page.getByTestId('language-fr').click();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    // The next request the app makes says French.
+    await page.getByTestId('tab-messages').click();
+    const bodies = page.getByTestId('message-body');
+    await expect(bodies.first()).toBeVisible();
+
+    await sendPhotos('fr', 2);
+    await data(await request.post(`/sandbox/api/identity/${id}/approve`, { data: { limit: 3_000_000 } }));
+    await page.getByTestId('tab-home').click();
+    await page.getByTestId('tab-messages').click();
+
+    const french = bodies.filter({ hasText: 'Votre identité est vérifiée' });
+    await expect(french).toHaveText('Votre identité est vérifiée. Vous pouvez dépenser jusqu’à 30 000,00 DA.');
+    const arabic = bodies.filter({ hasText: 'صورة غير واضحة' });
+    await expect(arabic).toBeVisible();
+    // Each reads in its own direction and starts at its own side of the card.
+    const reading = (body: typeof arabic) =>
+      body.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const text = range.getBoundingClientRect();
+        return { direction: getComputedStyle(el).direction, start: text.left - box.left, end: box.right - text.right };
+      });
+    const [fr, ar] = [await reading(french), await reading(arabic)];
+    expect(fr.direction).toBe('ltr');
+    expect(fr.start).toBeLessThan(1);
+    expect(ar.direction).toBe('rtl');
+    expect(ar.end).toBeLessThan(1);
+    await page.screenshot({ path: 'test-results/screens/messages-mixed-fr-light.png' });
   });
 });

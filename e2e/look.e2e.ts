@@ -47,6 +47,10 @@ for (const scheme of schemes) {
 
         const phone = uniquePhone(10 + languages.indexOf(language) + (scheme === 'dark' ? 5 : 0));
         await page.getByTestId('phone-input').pressSequentially(`0${phone.slice(4)}`);
+        // Typed digit by digit, the number falls into the hint's groups.
+        const d = phone.slice(4);
+        await expect(page.getByTestId('phone-input')).toHaveValue(`0${d.slice(0, 3)} ${d.slice(3, 5)} ${d.slice(5, 7)} ${d.slice(7)}`);
+        await snap(page, `phone-typed-${language}-${scheme}`);
         await page.getByTestId('send-code').click();
         await expect(page).toHaveURL(/\/verify-code$/);
         await expect(page.getByTestId('code-input')).toBeFocused();

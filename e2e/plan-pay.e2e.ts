@@ -84,3 +84,28 @@ test('paying by transfer: the sheet offers it, the steps, and copies without bla
   await page.getByTestId('copy-Amount').click();
   await expect.poll(clipboard).toBe(plain(plan.next_instalment.outstanding));
 });
+
+test('"Pay now" on home’s late notice opens the purchase with its pay sheet for the late amount', async ({
+  page,
+  request,
+}) => {
+  const { token } = await withPurchases(page, request, 62, { count: 2 });
+  const home = (await (
+    await request.get('/api/v1/customer/home', { headers: { Authorization: `Bearer ${token}` } })
+  ).json()) as { data: { has_overdue: boolean; next_instalment: { plan_id: number; outstanding: number } } };
+  expect(home.data.has_overdue).toBe(true);
+  const late = home.data.next_instalment;
+  const plan = await planFromService<{ merchant: { name: string } }>(request, token, late.plan_id);
+  const whole = Math.floor(late.outstanding / 100).toLocaleString('en-GB');
+  const amount = `DZD ${whole}.${String(late.outstanding % 100).padStart(2, '0')}`;
+
+  await page.getByTestId('home-late-pay').click();
+  await expect(page).toHaveURL(/\/plan$/);
+  await expect(page.getByTestId('plan-title')).toHaveText(plan.merchant.name);
+  await expect(page.getByTestId('pay-sheet-content')).toBeVisible();
+  await expect(page.getByTestId('pay-amount')).toHaveText(amount);
+  // Closed without paying: the purchase stays with its pay bar.
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('pay-sheet-content')).toHaveCount(0);
+  await expect(page.getByTestId('plan-pay-next')).toBeVisible();
+});

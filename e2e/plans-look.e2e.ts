@@ -3,9 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { audit as auditPage, languages, picture as snap, schemes } from './look';
 import { openPlan, openPlansTab, withPurchases } from './plansSupport';
 
-// The shared chip's brand tone sits just under 4.5:1 on the light card colour; reported,
-// and left to the chip's owner.
-const audit = (page: Page): Promise<void> => auditPage(page, ['[data-testid="plan-status-brand"]']);
+const audit = (page: Page): Promise<void> => auditPage(page);
 
 // An amount of nothing in any language's format, not the tail of a larger one.
 const zeroAmount = /(^|\D)0[.,]00/;

@@ -149,11 +149,15 @@ test.describe('scanning at the till', () => {
     }
   });
 
-  const refusals: readonly [string, Camera][] = [
-    ['no camera', undefined],
-    ['camera permission refused', { shows: 'talvo://checkout/ZZ99ZZ', refused: true }],
+  const refusals: readonly [string, Camera, string][] = [
+    ['no camera', undefined, 'La caméra n’est pas disponible. Saisissez plutôt le code.'],
+    [
+      'camera permission refused',
+      { shows: 'talvo://checkout/ZZ99ZZ', refused: true },
+      'Ce navigateur ne laisse pas talvo utiliser la caméra. Autorisez-la depuis l’icône du cadenas ou de la caméra près de l’adresse, puis rechargez la page. Ou saisissez le code.',
+    ],
   ];
-  for (const [index, [name, camera]] of refusals.entries()) {
+  for (const [index, [name, camera, says]] of refusals.entries()) {
     test(`${name}: our message shows and the typed code still opens the checkout`, async ({
       launchOptions,
       baseURL,
@@ -165,10 +169,11 @@ test.describe('scanning at the till', () => {
       try {
         await signedIn(page, request, 3 + index, 'fr');
         await openScanner(page);
-        await expect(page.getByTestId('scan-no-camera')).toHaveText(
-          'La caméra n’est pas disponible. Saisissez plutôt le code.',
-        );
+        await expect(page.getByTestId('scan-no-camera')).toHaveText(says);
         await expect(page.getByTestId('scan-viewfinder')).toHaveCount(0);
+        // No camera to point; a browser has no settings page of the app's to open.
+        await expect(page.getByTestId('scan-hint')).toHaveCount(0);
+        await expect(page.getByTestId('scan-open-settings')).toHaveCount(0);
 
         const field = page.getByRole('textbox', { name: 'Ou saisissez le code' });
         const next = page.getByRole('button', { name: 'Continuer' });
@@ -197,18 +202,23 @@ test.describe('scanning at the till', () => {
   }
 });
 
+const cameras: Readonly<Record<'camera' | 'no-camera' | 'refused', Camera>> = {
+  camera: { shows: '' },
+  'no-camera': undefined,
+  refused: { shows: '', refused: true },
+};
+
 for (const scheme of ['light', 'dark'] as const) {
-  for (const withCamera of [true, false]) {
-    const state = withCamera ? 'camera' : 'no-camera';
+  for (const [index, state] of (['camera', 'no-camera', 'refused'] as const).entries()) {
+    const withCamera = state === 'camera';
     test(`the scan screen in ${scheme}, ${state}, in three languages: audited, pictured`, async ({
       launchOptions,
       baseURL,
       request,
     }) => {
-      const camera: Camera = withCamera ? { shows: '' } : undefined;
-      const { page, close } = await openBrowser({ launchOptions, baseURL }, camera, scheme);
+      const { page, close } = await openBrowser({ launchOptions, baseURL }, cameras[state], scheme);
       try {
-        await signedIn(page, request, 10 + (scheme === 'dark' ? 2 : 0) + (withCamera ? 1 : 0));
+        await signedIn(page, request, 10 + (scheme === 'dark' ? 3 : 0) + index);
         for (const language of ['ar', 'fr', 'en'] as const) {
           await page.evaluate((l) => localStorage.setItem('language', JSON.stringify(l)), language);
           await page.goto('/');

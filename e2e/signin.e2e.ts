@@ -46,11 +46,12 @@ test.describe('sign-in', () => {
 test.describe('pasting', () => {
   // The local number grouped as on a contact card: "550 12 34 56".
   const grouped = (local: string) => `${local.slice(0, 3)} ${local.slice(3, 5)} ${local.slice(5, 7)} ${local.slice(7)}`;
+  // Kept in the groups of the field's hint, whatever the paste carried.
   const forms: [string, (local: string) => string, (local: string) => string][] = [
-    ['+213 and blanks', (l) => `+213 ${grouped(l)}`, (l) => l],
-    ['00213 and blanks', (l) => `00213 ${grouped(l)}`, (l) => l],
-    ['+213 (0)', (l) => `+213 (0) ${grouped(l)}`, (l) => l],
-    ['dashes', (l) => `0${l.slice(0, 3)}-${l.slice(3, 5)}-${l.slice(5, 7)}-${l.slice(7)}`, (l) => `0${l}`],
+    ['+213 and blanks', (l) => `+213 ${grouped(l)}`, grouped],
+    ['00213 and blanks', (l) => `00213 ${grouped(l)}`, grouped],
+    ['+213 (0)', (l) => `+213 (0) ${grouped(l)}`, grouped],
+    ['dashes', (l) => `0${l.slice(0, 3)}-${l.slice(3, 5)}-${l.slice(5, 7)}-${l.slice(7)}`, (l) => `0${grouped(l)}`],
   ];
 
   for (const [index, [name, written, kept]] of forms.entries()) {

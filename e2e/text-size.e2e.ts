@@ -70,8 +70,7 @@ async function look(page: Page, name: string): Promise<void> {
   await picture(page, `text-200-${name}`);
   await fits(page);
   await noTextCut(page);
-  // The "In progress" chip's fixed colours are the one known contrast exception.
-  await audit(page, ['[data-testid="plan-status-brand"]']);
+  await audit(page);
 }
 
 test.describe('at twice the browser’s default text size', () => {

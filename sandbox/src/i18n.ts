@@ -7,7 +7,12 @@ export function isLang(value: unknown): value is Lang {
 
 /** The best of our three languages for an Accept-Language header; Arabic when none fits. */
 export function pickLanguage(header: string | undefined): Lang {
-  if (!header) return 'ar';
+  return namedLanguage(header) ?? 'ar';
+}
+
+/** The best of our three languages an Accept-Language header names, or none. */
+export function namedLanguage(header: string | undefined): Lang | undefined {
+  if (!header) return undefined;
   const ranked = header
     .split(',')
     .map((part, index) => {
@@ -18,7 +23,7 @@ export function pickLanguage(header: string | undefined): Lang {
     })
     .filter((entry) => entry.weight > 0)
     .sort((a, b) => b.weight - a.weight || a.index - b.index);
-  return ranked.map((entry) => entry.lang).find(isLang) ?? 'ar';
+  return ranked.map((entry) => entry.lang).find(isLang);
 }
 
 /** The forms of a text that counts something, as the app's catalogue has them. */
@@ -379,15 +384,15 @@ function group(digits: string, separator: string): string {
   return digits.replace(/\B(?=(\d{3})+(?!\d))/g, separator);
 }
 
-/** An amount in hundredths of a dinar, as people write it in each language. */
+/** An amount in hundredths of a dinar, written exactly as the app writes it in each language. */
 export function formatMoney(lang: Lang, hundredths: number): string {
   const sign = hundredths < 0 ? '-' : '';
   const abs = Math.abs(Math.trunc(hundredths));
   const whole = String(Math.floor(abs / 100));
   const cents = String(abs % 100).padStart(2, '0');
-  if (lang === 'fr') return `${sign}${group(whole, '\u202f')},${cents} DA`;
+  if (lang === 'fr') return `${sign}${group(whole, ' ')},${cents} DA`;
   if (lang === 'en') return `${sign}DZD ${group(whole, ',')}.${cents}`;
-  return `${sign}${group(whole, ',')}.${cents} د.ج`;
+  return `${sign}${group(whole, '.')},${cents} د.ج.`;
 }
 
 const dayFormats: Record<Lang, Intl.DateTimeFormat> = {

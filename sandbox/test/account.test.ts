@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
-import { harness, type CardJson, type Harness, type MessageJson, type PaymentJson, type SupportJson } from './helpers';
+import { harness, identityForm, type CardJson, type CustomerJson, type Harness, type MessageJson, type PaymentJson, type SupportJson } from './helpers';
 
 let h: Harness;
 afterEach(() => h.close());
@@ -76,5 +76,25 @@ describe('messages from the service', () => {
     await payAndKeep(token, '3333', 'k-3');
     const kinds = (await h.api<MessageJson[]>('GET', 'messages', { token })).json.data.map((m) => m.kind);
     for (const kind of ['payment_received', 'identity_verified']) assert.ok(kinds.includes(kind), kind);
+  });
+
+  test('come in the language the customer last asked in, with amounts as the app writes them', async () => {
+    h = await harness();
+    const token = await h.signIn('+213661000105', 'ar');
+    // The customer switched the app to French: its next request says so.
+    await h.api('GET', 'home', { token, lang: 'fr' });
+    const form = identityForm();
+    const upload = await h.api<CustomerJson>('POST', 'identity', { token, lang: 'fr', payload: form.payload, contentType: form.contentType });
+    assert.equal(upload.status, 200, upload.raw);
+    await h.operator('POST', `identity/${upload.json.data.id}/approve`, { limit: 3_000_000 });
+    const bodies = (await h.api<MessageJson[]>('GET', 'messages', { token, lang: 'fr' })).json.data
+      .filter((m) => m.kind === 'identity_verified')
+      .map((m) => m.body);
+    assert.deepEqual(bodies, ['Votre identité est vérifiée. Vous pouvez dépenser jusqu’à 30 000,00 DA.']);
+
+    // A request without a language of ours changes nothing.
+    await h.api('GET', 'home', { token, lang: 'de' });
+    const me = await h.api<CustomerJson>('GET', 'me', { token, headers: { 'accept-language': 'de' } });
+    assert.equal(me.json.data.locale, 'fr');
   });
 });

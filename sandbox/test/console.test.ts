@@ -15,7 +15,7 @@ describe('the demo data', () => {
   test('gives the demo customer a purchase in every state, a saved card, messages and a call-back', async () => {
     h = await harness({ seed: 'auto' });
     const token = await h.signIn(demoPhone);
-    const me = await h.api<{ first_name: string; last_name: string; locale: string; identity: { status: string }; credit: { limit: number } }>('GET', 'me', { token });
+    const me = await h.api<{ first_name: string; last_name: string; locale: string; identity: { status: string }; credit: { limit: number } }>('GET', 'me', { token, lang: 'ar' });
     assert.deepEqual(
       [me.json.data.first_name, me.json.data.last_name, me.json.data.locale, me.json.data.identity.status, me.json.data.credit.limit],
       ['Amina', 'Benali', 'ar', 'verified', 3_000_000],

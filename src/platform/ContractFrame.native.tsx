@@ -9,7 +9,8 @@ export const contractFrameAvailable = true;
 // Loaded with the first contract, so the web view stays out of the start-up bundle.
 let LoadedView: ComponentType<ContractFrameProps> | undefined;
 
-export async function prepareContract(html: string): Promise<PreparedContract> {
+// The system web view draws the contract in its own fonts; only the colours follow the app.
+export async function prepareContract(html: string, _fonts?: Readonly<Record<string, unknown>>): Promise<PreparedContract> {
   LoadedView ??= (await import('./ContractWebView')).ContractWebView;
   return { html: withPolicy(html) };
 }

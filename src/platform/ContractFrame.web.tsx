@@ -1,6 +1,8 @@
+import { Asset } from 'expo-asset';
+import type { FontSource } from 'expo-font';
 import { createElement, type ReactElement } from 'react';
 
-import { withPolicy, type ContractFrameProps, type PreparedContract } from './ContractPolicy';
+import { withLook, withPolicy, type ContractFrameProps, type PreparedContract } from './ContractPolicy';
 
 export type { ContractFrameProps, PreparedContract };
 
@@ -24,6 +26,10 @@ const addressAttributes = [
   'usemap',
 ];
 const ownDocument = /^\s*(about|data):/i;
+// A link's place in the document itself. The frame's document lives at about:srcdoc, while a
+// bare "#part" would resolve against the app's own address and take the frame there.
+const section = /^\s*#/;
+const linkElements = new Set(['a', 'area']);
 
 type Purifier = { sanitize(html: string): string };
 type PurifierFactory = typeof import('dompurify').default;
@@ -35,9 +41,18 @@ export function makePurifier(
 ): Purifier {
   const instance = createPurifier(view);
   instance.addHook('afterSanitizeAttributes', (node) => {
+    const link = linkElements.has(node.nodeName.toLowerCase());
     for (const name of addressAttributes) {
       const value = node.getAttribute(name);
-      if (value !== null && !ownDocument.test(value)) node.removeAttribute(name);
+      if (value === null) continue;
+      // A link leads only to a part of this document; any other page (about:, data: too)
+      // would replace the contract in the frame.
+      if (link && (name === 'href' || name === 'xlink:href')) {
+        if (section.test(value)) node.setAttribute(name, `about:srcdoc${value.trim()}`);
+        else node.removeAttribute(name);
+      } else if (!ownDocument.test(value)) {
+        node.removeAttribute(name);
+      }
     }
   });
   return {
@@ -63,7 +78,7 @@ export function makePurifier(
           'portal',
         ],
         FORBID_ATTR: ['target', 'action', 'formaction', 'ping', 'srcset', 'http-equiv'],
-        // about: and data: stay, plain values (dir, lang) stay; the hook above drops the rest.
+        // about:, data: and #part stay, plain values (dir, lang) stay; the hook above drops the rest.
         ALLOWED_URI_REGEXP: /^(?:about:|data:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
       }),
   };
@@ -88,18 +103,92 @@ export async function sanitizeContract(html: string): Promise<string> {
   return (await loadPurifier()).sanitize(html);
 }
 
-export async function prepareContract(html: string): Promise<PreparedContract> {
-  return { html: withPolicy(await sanitizeContract(html)) };
+function fontUri(source: FontSource): string {
+  if (source instanceof Asset) return source.uri;
+  if (typeof source === 'object')
+    return source.uri === undefined ? (source.default ?? '') : fontUri(source.uri);
+  return Asset.fromModule(source).uri;
 }
 
-/** The contract in a frame with every sandbox restriction on. */
-export function ContractFrame({ contract, title, testID }: ContractFrameProps): ReactElement {
+const inlined = new Map<string, Promise<string>>();
+
+// The file as a data: address: the sandboxed frame has no origin of its own, so a font from
+// the app's would be refused there. The browser has the file already, from the app's own use.
+function inlineFont(family: string, source: FontSource): Promise<string> {
+  let face = inlined.get(family);
+  if (face === undefined) {
+    face = fetch(fontUri(source))
+      .then((reply) => (reply.ok ? reply.blob() : Promise.reject(new Error(String(reply.status)))))
+      .then(
+        (blob) =>
+          new Promise<string>((resolve, reject) => {
+            const reader = new FileReader();
+            reader.onload = () => resolve(String(reader.result));
+            reader.onerror = () => reject(reader.error ?? new Error('unreadable'));
+            reader.readAsDataURL(blob);
+          }),
+      )
+      .then((address) => `@font-face{font-family:${JSON.stringify(family)};font-weight:100 900;src:url(${address})}`);
+    // A face that does not come leaves the text in the system's font; the next contract tries again.
+    face.catch(() => inlined.delete(family));
+    inlined.set(family, face);
+  }
+  return face.catch(() => '');
+}
+
+/** The contract sanitised behind its policy, with the app's faces named in `fonts` inlined. */
+export async function prepareContract(
+  html: string,
+  fonts: Readonly<Record<string, FontSource>> = {},
+): Promise<PreparedContract> {
+  const [clean, faces] = await Promise.all([
+    sanitizeContract(html),
+    Promise.all(Object.entries(fonts).map(([family, source]) => inlineFont(family, source))),
+  ]);
+  return { html: withPolicy(clean), faces: faces.join('') };
+}
+
+type Clickable = { closest?(selector: string): { getAttribute(name: string): string | null } | null };
+
+/**
+ * Link presses inside the frame are answered here: a part of the document is scrolled to,
+ * anything else does nothing. Followed by the frame itself, even a jump within the document
+ * would add to the browser's history, and the app's back would then stay on the contract.
+ */
+export function keepInDocument(doc: Document): void {
+  doc.addEventListener(
+    'click',
+    (event) => {
+      const link = (event.target as Clickable | null)?.closest?.('a[href], area[href]');
+      if (!link) return;
+      event.preventDefault();
+      const href = link.getAttribute('href') ?? '';
+      const at = href.indexOf('#');
+      if (at < 0) return;
+      const name = decodeURIComponent(href.slice(at + 1));
+      const target = doc.getElementById(name) ?? doc.getElementsByName(name)[0];
+      target?.scrollIntoView({ block: 'start' });
+    },
+    true,
+  );
+}
+
+/**
+ * The contract in a sandboxed frame: no script runs there, no form goes, no window opens,
+ * and it cannot move the app's page. Its document shares the app's origin only so that the
+ * app can answer its link presses (above); what it may load is still held by its policy.
+ */
+export function ContractFrame({ contract, title, look, testID }: ContractFrameProps): ReactElement {
   return createElement('iframe', {
-    srcDoc: contract.html,
-    sandbox: '',
+    srcDoc: withLook(contract, look),
+    sandbox: 'allow-same-origin',
+    onLoad: (event: { currentTarget: HTMLIFrameElement }) => {
+      const doc = event.currentTarget.contentDocument;
+      if (doc !== null) keepInDocument(doc);
+    },
     referrerPolicy: 'no-referrer',
     title,
     'data-testid': testID,
-    style: { flex: 1, width: '100%', border: 0, backgroundColor: '#FFFFFF' },
+    style: { flex: 1, width: '100%', border: 0, backgroundColor: look?.background ?? '#FFFFFF' },
   });
 }

@@ -2,20 +2,21 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { allowsNavigation, type ContractFrameProps } from './ContractPolicy';
+import { allowsNavigation, documentAddress, withLook, type ContractFrameProps } from './ContractPolicy';
 
 /**
  * The contract in a native web view without JavaScript that loads nothing beyond its own
  * markup. Only the native contract frame loads this file, and only once a contract is shown.
  */
-export function ContractWebView({ contract, title, testID }: ContractFrameProps): ReactElement {
+export function ContractWebView({ contract, title, look, testID }: ContractFrameProps): ReactElement {
   return (
     <WebView
-      source={{ html: contract.html, baseUrl: 'about:blank' }}
+      source={{ html: withLook(contract, look), baseUrl: documentAddress }}
       javaScriptEnabled={false}
       // A narrower list hands the refused addresses to the system to open.
       originWhitelist={['*']}
-      onShouldStartLoadWithRequest={(request) => allowsNavigation(request.url)}
+      // iOS tells a tapped link from the first load; Android asks only about taps.
+      onShouldStartLoadWithRequest={(request) => allowsNavigation(request.url, request.navigationType === 'click')}
       // Otherwise target=_blank opens a window no rule here sees.
       setSupportMultipleWindows={false}
       javaScriptCanOpenWindowsAutomatically={false}
@@ -26,7 +27,7 @@ export function ContractWebView({ contract, title, testID }: ContractFrameProps)
       mixedContentMode="never"
       cacheEnabled={false}
       accessibilityLabel={title}
-      style={styles.frame}
+      style={[styles.frame, look !== undefined && { backgroundColor: look.background }]}
       testID={testID}
     />
   );

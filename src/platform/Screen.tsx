@@ -1,9 +1,10 @@
 import { useFocusEffect, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useState, type ComponentType, type ReactElement, type RefObject } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, type GestureResponderEvent } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactElement, type RefObject } from 'react';
+import { Keyboard, Platform, Pressable, StyleSheet, type GestureResponderEvent, type View as NativeView } from 'react-native';
 
 import type { RouteTable } from './Navigation';
 import { Registry, type Binder, type InstanceType } from './Registry';
+import { useFocusOnArrival } from './ScreenFocus';
 
 export type Binding<A> = (binder: Binder, arg: A) => void;
 
@@ -84,10 +85,19 @@ function BoundScreen<A>({ parts }: { readonly parts: ScreenParts<A> }): ReactEle
   const route = useRoute();
   const arg = (route.params as { arg?: A } | undefined)?.arg as A;
   const { screen: View, binding } = parts;
+  const page = useRef<NativeView>(null);
+  useFocusOnArrival(page);
   if (binding) Registry.bindRoute(route.key, (binder) => binding(binder, arg));
   return (
     // Not a Tab stop: on the web a pressable takes one unless told otherwise.
-    <Pressable accessible={false} focusable={false} tabIndex={-1} onPress={dismissKeyboard} style={styles.page}>
+    <Pressable
+      ref={page}
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
+      onPress={dismissKeyboard}
+      style={styles.page}
+    >
       <View />
     </Pressable>
   );

@@ -27,6 +27,7 @@ import { customerJson, getCustomer, type CustomerRow } from '../domain/customers
 import { createPayment, ownPayment, paymentJson } from '../domain/payments';
 import { homeJson, listPlans, ownPlan, planJson, redate, reportProblem } from '../domain/plans';
 import { sweep } from '../domain/sweep';
+import { namedLanguage } from '../i18n';
 import { langOfRequest, sendOk } from './envelope';
 import {
   callbackBody,
@@ -102,6 +103,12 @@ export async function customerApi(app: FastifyInstance, options: CustomerApiOpti
 
   const session = (request: FastifyRequest): Session => {
     const found = authenticate(ctx, request.headers.authorization);
+    // The app asks in the language the customer reads now: what is sent later follows it.
+    const header = request.headers['accept-language'];
+    const lang = namedLanguage(Array.isArray(header) ? header[0] : header);
+    if (lang !== undefined && lang !== found.customer.locale) {
+      ctx.db.prepare('UPDATE customers SET locale = ? WHERE id = ?').run(lang, found.customer.id);
+    }
     sweep(ctx, found.customer.id);
     return { id: found.id, customer: getCustomer(ctx, found.customer.id) };
   };

@@ -36,10 +36,10 @@ describe('Tone', () => {
   });
 
   test.each([
-    ['light', TalvoTheme.light('en'), '#6843E8', 'rgba(124, 92, 255, 0.14)', 'rgba(233, 225, 239, 0.6)'],
+    ['light', TalvoTheme.light('en'), '#6842E7', 'rgba(124, 92, 255, 0.14)', 'rgba(233, 225, 239, 0.6)'],
     ['dark', TalvoTheme.dark('en'), '#F3B8FF', 'rgba(124, 92, 255, 0.14)', 'rgba(58, 48, 86, 0.6)'],
   ])(
-    '%s: the brand tone uses the text-button colour, neutral a faded line',
+    '%s: the brand tone uses its readable brand shade, neutral a faded line',
     (_name, theme, brand, brandBack, neutralBack) => {
       expect(toneColors('brand', theme)).toEqual({ foreground: brand, background: brandBack });
       expect(toneColors('neutral', theme)).toEqual({

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Icon, type IconName } from '@/platform/Icon';
@@ -28,7 +28,7 @@ export type ToneColors = { readonly foreground: string; readonly background: str
 
 /** Foreground (icon and label) and background of a tone in `theme`. */
 export function toneColors(tone: Tone, theme: TalvoPaperTheme): ToneColors {
-  const { colors, textButtonColor } = theme.talvo;
+  const { colors, brandChipColor } = theme.talvo;
   switch (tone) {
     case 'good':
       return { foreground: colors.success, background: colors.successSoft };
@@ -39,7 +39,7 @@ export function toneColors(tone: Tone, theme: TalvoPaperTheme): ToneColors {
     case 'neutral':
       return { foreground: colors.muted, background: TalvoColors.alpha(colors.line, 0.6) };
     case 'brand':
-      return { foreground: textButtonColor, background: TalvoColors.alpha(colors.accent, 0.14) };
+      return { foreground: brandChipColor, background: TalvoColors.alpha(colors.accent, 0.14) };
   }
 }
 
@@ -73,6 +73,8 @@ export function StatusChip({ label, tone, icon, style, testID }: Props): ReactEl
       style={[styles.chip, { backgroundColor: background }, style]}
       accessible
       accessibilityRole="text"
+      // The web has no text role: its name goes on a picture of icon and word, read as one.
+      role={Platform.OS === 'web' ? 'img' : undefined}
       accessibilityLabel={label}
       testID={testID}
     >

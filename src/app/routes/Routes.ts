@@ -1,6 +1,8 @@
 import type { Payment } from '../data/models/Payment';
 import type { Plan } from '../data/models/Plan';
 
+export type PlanOpening = { readonly id: number; readonly pay: 'next' };
+
 /** Every route name with the type of its argument. */
 export type RouteArgs = {
   '/splash': undefined;
@@ -8,8 +10,8 @@ export type RouteArgs = {
   '/phone': undefined;
   '/verify-code': undefined;
   '/main': undefined;
-  /** Plan id. */
-  '/plan': number;
+  /** Plan id; or the id with the pay sheet to open for the next amount owed, once shown. */
+  '/plan': number | PlanOpening;
   '/scan': undefined;
   /** Checkout reference, six characters. */
   '/checkout': string;

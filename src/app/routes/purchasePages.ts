@@ -31,8 +31,10 @@ export const purchasePages: Partial<Record<RouteName, PageParts>> = {
     r.lazy(PayController, () => new PayController());
   }),
   '/contract': pageParts<'/contract'>(ContractView),
-  '/plan': pageParts<'/plan'>(PlanView, (r, id) => {
-    r.lazy(PlanController, () => new PlanController(id));
+  '/plan': pageParts<'/plan'>(PlanView, (r, arg) => {
+    r.lazy(PlanController, () =>
+      typeof arg === 'number' ? new PlanController(arg) : new PlanController(arg.id, undefined, undefined, arg.pay),
+    );
     r.lazy(PayController, () => new PayController());
     r.lazy(PlanCalendarController, () => new PlanCalendarController());
   }),

@@ -18,6 +18,8 @@ const placeholdersOf = (text: string): string[] =>
 // ([key, Arabic, French, English]; undefined where only the English is fixed).
 const specified: readonly (readonly [TranslationKey, string | undefined, string | undefined, string])[] = [
   ['common.separator', undefined, undefined, ', '],
+  // The imperative, as every other button of the app speaks.
+  ['onboarding.skip', 'تخطَّ', undefined, 'Skip'],
   ['errors.generic', undefined, undefined, 'That did not go through. Try again in a moment.'],
   [
     'errors.connection',
@@ -391,6 +393,7 @@ describe('catalogue', () => {
   // and a bank page that must open in a tab of its own; a plan's dates as a calendar file;
   // the app lock's setting, screen, prompts and messages; payment reminders on the device;
   // the answer that cancels a purchase, where a first part is paid, checking a card payment.
+  // the other plural forms of two counted texts; a camera the scanner may not use.
   const added = [
     'identity.no_camera',
     'pay.bank_new_tab',
@@ -439,6 +442,15 @@ describe('catalogue', () => {
     'coming.empty_body',
     'coming.cut',
     'lock.setting_note_screenshots',
+    'support.callback.missed_one',
+    'support.callback.missed_two',
+    'support.callback.missed_many',
+    'auth.resend_in_one',
+    'auth.resend_in_two',
+    'auth.resend_in_few',
+    'scan.camera_denied',
+    'scan.camera_denied_web',
+    'scan.open_settings',
   ];
 
   test('the three languages hold the same 291 keys in the same order, then the added texts and screen-reader labels', () => {

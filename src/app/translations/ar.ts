@@ -20,7 +20,7 @@ export const ar = {
 
   'language.title': 'اللغة',
 
-  'onboarding.skip': 'تخطي',
+  'onboarding.skip': 'تخطَّ',
   'onboarding.start': 'ابدأ الآن',
   'onboarding.1.title': 'اشترِ الآن وادفع على أربع دفعات',
   'onboarding.1.body':
@@ -381,6 +381,15 @@ export const ar = {
   'coming.empty_body': 'حين تشتري بالتقسيط، تظهر هنا كل دفعة في موعدها.',
   'coming.cut': 'تُحسب هنا آخر @count عملية شراء فقط.',
   'lock.setting_note_screenshots': 'بصمتك أو وجهك أو رمز الهاتف عند فتح talvo وقبل الموافقة أو الدفع. ما دام القفل مفعّلًا تُمنع لقطات الشاشة ولا تظهر talvo في قائمة التطبيقات الأخيرة.',
+  'support.callback.missed_one': 'حاولنا الاتصال بك مرة واحدة ولم نتمكّن من الوصول إليك. سنحاول مجددًا.',
+  'support.callback.missed_two': 'حاولنا الاتصال بك مرتين ولم نتمكّن من الوصول إليك. سنحاول مجددًا.',
+  'support.callback.missed_many': 'حاولنا الاتصال بك @n مرة ولم نتمكّن من الوصول إليك. سنحاول مجددًا.',
+  'auth.resend_in_one': 'يمكنك طلب رمز جديد بعد ثانية واحدة',
+  'auth.resend_in_two': 'يمكنك طلب رمز جديد بعد ثانيتين',
+  'auth.resend_in_few': 'يمكنك طلب رمز جديد بعد @s ثوانٍ',
+  'scan.camera_denied': 'لم تسمح لـ talvo باستخدام الكاميرا. اسمح بها في إعدادات هاتفك، أو أدخل الرمز يدويًا.',
+  'scan.camera_denied_web': 'لا يسمح هذا المتصفح لـ talvo باستخدام الكاميرا. اسمح بها من أيقونة القفل أو الكاميرا بجانب العنوان، ثم أعد تحميل الصفحة. أو أدخل الرمز يدويًا.',
+  'scan.open_settings': 'فتح الإعدادات',
 } as const;
 
 export type TranslationKey = keyof typeof ar;

@@ -393,4 +393,13 @@ export const en: Record<TranslationKey, string> = {
   'coming.empty_body': 'When you buy in four, each instalment shows here on its date.',
   'coming.cut': 'Only your latest @count purchases are counted here.',
   'lock.setting_note_screenshots': 'Your fingerprint, face or phone passcode when talvo opens and before you agree or pay. While it is on, screenshots are blocked and talvo is hidden in recent apps.',
+  'support.callback.missed_one': 'We tried once and could not reach you. We will try again.',
+  'support.callback.missed_two': 'We tried twice and could not reach you. We will try again.',
+  'support.callback.missed_many': 'We tried @n times and could not reach you. We will try again.',
+  'auth.resend_in_one': 'You can ask for a new code in 1 s',
+  'auth.resend_in_two': 'You can ask for a new code in 2 s',
+  'auth.resend_in_few': 'You can ask for a new code in @s s',
+  'scan.camera_denied': 'talvo may not use the camera. Allow it in your phone’s settings, or type the code instead.',
+  'scan.camera_denied_web': 'This browser does not let talvo use the camera. Allow it from the lock or camera icon beside the address, then reload the page. Or type the code instead.',
+  'scan.open_settings': 'Open settings',
 };

@@ -404,4 +404,13 @@ export const fr: Record<TranslationKey, string> = {
   'coming.empty_body': 'Quand vous payez en quatre fois, chaque échéance s’affiche ici à sa date.',
   'coming.cut': 'Seuls vos @count derniers achats sont comptés ici.',
   'lock.setting_note_screenshots': 'Votre empreinte, votre visage ou le code du téléphone à l’ouverture de talvo et avant d’accepter ou de payer. Tant qu’il est activé, les captures d’écran sont bloquées et talvo est masqué dans les applis récentes.',
+  'support.callback.missed_one': 'Nous avons essayé une fois sans vous joindre. Nous réessaierons.',
+  'support.callback.missed_two': 'Nous avons essayé deux fois sans vous joindre. Nous réessaierons.',
+  'support.callback.missed_many': 'Nous avons essayé @n fois sans vous joindre. Nous réessaierons.',
+  'auth.resend_in_one': 'Vous pourrez demander un nouveau code dans 1 s',
+  'auth.resend_in_two': 'Vous pourrez demander un nouveau code dans 2 s',
+  'auth.resend_in_few': 'Vous pourrez demander un nouveau code dans @s s',
+  'scan.camera_denied': 'talvo n’a pas accès à la caméra. Autorisez-la dans les réglages de votre téléphone, ou saisissez le code.',
+  'scan.camera_denied_web': 'Ce navigateur ne laisse pas talvo utiliser la caméra. Autorisez-la depuis l’icône du cadenas ou de la caméra près de l’adresse, puis rechargez la page. Ou saisissez le code.',
+  'scan.open_settings': 'Ouvrir les réglages',
 };

@@ -1,3 +1,4 @@
+import { formatMoney as serviceMoney } from '../../../sandbox/src/i18n';
 import { AppLocale, type LanguageCode } from '../services/AppLocale';
 import { Money } from './Money';
 
@@ -34,6 +35,15 @@ describe('Money.format', () => {
   test('French groups with an ordinary space, not a no-break one', () => {
     AppLocale.set('fr');
     expect(Money.format(123456)).toBe('1\u0020234,56 DA');
+  });
+});
+
+describe('amounts the stand-in service writes into messages and contracts', () => {
+  test.each([0, 5, 99999, 123456, 100000000, -250000])('%p reads as the app writes it', (amount) => {
+    for (const language of ['ar', 'fr', 'en'] as const) {
+      AppLocale.set(language);
+      expect(`${language} ${serviceMoney(language, amount)}`).toBe(`${language} ${Money.format(amount)}`);
+    }
   });
 });
 

@@ -1,4 +1,5 @@
 import { Platform } from 'react-native';
+import { argbFromHex, hexFromArgb, Hct } from '@material/material-color-utilities';
 
 import { TalvoColors } from './TalvoColors';
 import { TalvoFonts, TalvoTheme, type TalvoPaperTheme } from './TalvoTheme';
@@ -118,5 +119,49 @@ describe('TalvoTheme type scale', () => {
     const { fonts } = TalvoTheme.light('ar');
     expect(fonts.titleMedium.fontFamily).toBe('Cairo_600SemiBold, PlusJakartaSans_600SemiBold, sans-serif');
     jest.restoreAllMocks();
+  });
+});
+
+describe('small coloured text that must reach 4.5:1', () => {
+  const luminance = (hex: string): number =>
+    [0, 2, 4]
+      .map((at) => parseInt(hex.slice(1 + at, 3 + at), 16) / 255)
+      .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4))
+      .reduce((sum, c, i) => sum + c * [0.2126, 0.7152, 0.0722][i]!, 0);
+  const contrast = (a: string, b: string): number => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+    return (hi + 0.05) / (lo + 0.05);
+  };
+  // A tint of `color` at `share` laid over `ground`, as the chip's background is drawn.
+  const over = (color: string, share: number, ground: string): string => TalvoColors.mix(ground, color, share);
+  const light = TalvoTheme.light('en');
+  const dark = TalvoTheme.dark('en');
+
+  test.each([
+    ['light tab label on the bar', light.talvo.selectedTabColor, light.talvo.colors.surface, '#7C5CFF'],
+    ['dark tab label on the bar', dark.talvo.selectedTabColor, dark.talvo.colors.surface, '#7C5CFF'],
+    [
+      'light "In progress" chip on a card',
+      light.talvo.brandChipColor,
+      over('#7C5CFF', 0.14, light.talvo.colors.card),
+      '#6843E8',
+    ],
+    [
+      'dark "In progress" chip on a card',
+      dark.talvo.brandChipColor,
+      over('#7C5CFF', 0.14, dark.talvo.colors.card),
+      '#F3B8FF',
+    ],
+  ])('%s: 4.5:1 in the nearest shade of its colour', (_use, shown, ground, own) => {
+    expect(contrast(shown, ground)).toBeGreaterThanOrEqual(4.5);
+    const hct = (hex: string): Hct => Hct.fromInt(argbFromHex(hex));
+    // Same hue, and no tone between the colour's own and the shade shown would have done.
+    expect(Math.abs(hct(shown).hue - hct(own).hue)).toBeLessThan(1);
+    const [from, to] = [hct(own).tone, hct(shown).tone];
+    const step = Math.sign(to - from) * 0.25;
+    for (let tone = from; Math.abs(to - tone) > Math.abs(step); tone += step) {
+      const between = hexFromArgb(Hct.from(hct(own).hue, hct(own).chroma, tone).toInt());
+      expect(contrast(between, ground)).toBeLessThan(4.5);
+    }
   });
 });

@@ -133,6 +133,10 @@ export type TalvoExtension = {
   readonly families: Readonly<Record<FontWeightStep, string>>;
   /** Text buttons and the brand text colour of chips and marks. */
   readonly textButtonColor: string;
+  /** The selected tab's icon and small bold label on the bar. */
+  readonly selectedTabColor: string;
+  /** The label and icon of a brand-toned chip on its tint. */
+  readonly brandChipColor: string;
   /** System status-bar icons. */
   readonly statusBarStyle: 'dark' | 'light';
   readonly filledButton: ButtonLook;
@@ -150,6 +154,15 @@ export type TalvoExtension = {
    */
   readonly textScale: number;
 };
+
+// Small text in accent or brand falls just short of 4.5:1 on its ground; these are the
+// nearest tones of the same hue that reach it (accent on each surface, brand on its chip tint
+// over a light card).
+const readableShades = {
+  tabOnLight: '#7959FC',
+  tabOnDark: '#7E5FFF',
+  chipOnLight: '#6842E7',
+} as const;
 
 export type TalvoPaperTheme = MD3Theme & { readonly talvo: TalvoExtension };
 
@@ -320,6 +333,8 @@ export const TalvoTheme = {
       fallbackFamily: fallback,
       families: byWeight,
       textButtonColor,
+      selectedTabColor: dark ? readableShades.tabOnDark : readableShades.tabOnLight,
+      brandChipColor: dark ? textButtonColor : readableShades.chipOnLight,
       statusBarStyle: dark ? 'light' : 'dark',
       filledButton: buttonLook('filled', colors, textButtonColor, fonts.labelLarge),
       outlinedButton: buttonLook('outlined', colors, textButtonColor, fonts.labelLarge, scale),

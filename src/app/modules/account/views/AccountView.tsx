@@ -19,6 +19,7 @@ import type { ReminderSwitch } from '@/app/services/PaymentReminders';
 import { AppLocale } from '@/app/services/AppLocale';
 import { listJoin, translate, type CatalogueKey } from '@/app/translations/AppTranslations';
 import { Money } from '@/app/utils/Money';
+import { displayPhone } from '@/app/utils/PhoneNumbers';
 import { TalvoColors, useTalvoColors } from '@/app/utils/TalvoColors';
 import { MainController } from '@/app/modules/main/controllers/MainController';
 
@@ -170,7 +171,7 @@ const _Header = observer(function Header({
   const initials = customer.initials;
   const shownName = name !== '' ? name : translate('account.add_name');
   return (
-    <TalvoCard onTap={onTap} accessibilityLabel={listJoin([shownName, customer.phone])} testID="account-header">
+    <TalvoCard onTap={onTap} accessibilityLabel={listJoin([shownName, displayPhone(customer.phone)])} testID="account-header">
       <View style={styles.row}>
         <View
           style={[styles.avatar, useCompactLayout().mark(56), { backgroundColor: TalvoColors.alpha(colors.accent, 0.14) }]}
@@ -191,7 +192,7 @@ const _Header = observer(function Header({
             {shownName}
           </Text>
           <Text variant="bodyMedium" style={{ color: colors.muted }} testID="account-phone">
-            {Ltr.isolate(customer.phone)}
+            {Ltr.isolate(displayPhone(customer.phone))}
           </Text>
         </View>
         <Icon name="chevron-right" directional size={24} color={colors.muted} />

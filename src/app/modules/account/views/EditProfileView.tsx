@@ -9,6 +9,7 @@ import { Ltr } from '@/app/components/Ltr';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
 import { ScreenBar } from '@/app/components/ScreenBar';
 import { translate } from '@/app/translations/AppTranslations';
+import { displayPhone } from '@/app/utils/PhoneNumbers';
 import { useTalvoTheme } from '@/app/utils/TalvoTheme';
 
 import { EditProfileController } from '../controllers/EditProfileController';
@@ -69,7 +70,7 @@ export const EditProfileView = observer(function EditProfileView(): ReactElement
                 {...field}
                 testID="profile-phone"
                 accessibilityLabel={phone}
-                value={c.phone}
+                value={displayPhone(c.phone)}
                 disabled
                 editable={false}
                 // Read-only look: no fill, the outline and muted text.

@@ -125,16 +125,16 @@ describe('input filters', () => {
 
   // One change carrying the whole text, as a paste or an autofill delivers it.
   test.each<[string, string, string]>([
-    ['', '+213 550 12 34 56', '550123456'],
-    ['', '00213 550 12 34 56', '550123456'],
-    ['', '+213 (0) 550 12 34 56', '550123456'],
-    ['', '0550-12-34-56', '0550123456'],
-    ['', '0550.12.34.56', '0550123456'],
-    ['', '+213550123456', '550123456'],
-    ['', '٠٥٥٠ ١٢ ٣٤ ٥٦', '0550123456'],
-    ['', '\u202a+213 550 12 34 56\u202c', '550123456'],
-    ['0550 ', '0550 12 34 56', '0550123456'],
-    ['0550 12 34 56', '+213 661 23 45 67', '661234567'],
+    ['', '+213 550 12 34 56', '550 12 34 56'],
+    ['', '00213 550 12 34 56', '550 12 34 56'],
+    ['', '+213 (0) 550 12 34 56', '550 12 34 56'],
+    ['', '0550-12-34-56', '0550 12 34 56'],
+    ['', '0550.12.34.56', '0550 12 34 56'],
+    ['', '+213550123456', '550 12 34 56'],
+    ['', '٠٥٥٠ ١٢ ٣٤ ٥٦', '0550 12 34 56'],
+    ['', '\u202a+213 550 12 34 56\u202c', '550 12 34 56'],
+    ['0550 ', '0550 12 34 56', '0550 12 34 56'],
+    ['0550 12 34 56', '+213 661 23 45 67', '661 23 45 67'],
     ['', '0550 12 34 56 78 90 12 34', '0550123456789012'],
   ])('phone field: pasting into %p the text %p keeps %p', (before, pasted, kept) => {
     expect(phoneFieldChange(before, pasted)).toBe(kept);
@@ -149,6 +149,16 @@ describe('input filters', () => {
     ['0550', '0550-', '0550'],
     ['', '+', '+'],
     ['0550', '055', '055'],
+    // A national number falls into the groups of the hint as it is typed.
+    ['550', '5501', '550 1'],
+    ['550 1', '550 12', '550 12'],
+    ['550 12 34 5', '550 12 34 56', '550 12 34 56'],
+    ['0550 12 3', '0550 12 34', '0550 12 34'],
+    ['55', '55 ', '55'],
+    ['550 1', '550 ', '550 '],
+    ['550 12 34 56', '550 12 34 567', '550 12 34 567'],
+    ['+21355', '+213550', '+213550'],
+    ['21355', '213550', '213550'],
   ])('phone field: typing from %p to %p keeps %p', (before, typed, kept) => {
     expect(phoneFieldChange(before, typed)).toBe(kept);
   });
@@ -156,7 +166,7 @@ describe('input filters', () => {
   test('the phone field takes a pasted contact-card number and sends it', async () => {
     gateway.reply('POST', 'auth/send-code', sent);
     controller.phoneField.set('+213 (0) 550 12 34 56');
-    expect(controller.phoneField.text).toBe('550123456');
+    expect(controller.phoneField.text).toBe('550 12 34 56');
     await controller.sendCode();
     expect(gateway.sent[0]?.body).toEqual({ phone: '+213550123456' });
   });

@@ -10,6 +10,7 @@ import { APIs } from '@/app/managers/APIs';
 import { SessionManager } from '@/app/managers/SessionManager';
 import { LanguageService } from '@/app/services/LanguageService';
 import { AppMessage } from '@/app/utils/AppMessage';
+import { displayPhone, groupTypedPhone } from '@/app/utils/PhoneNumbers';
 import { translate } from '@/app/translations/AppTranslations';
 
 export const phoneMaxLength = 16;
@@ -66,9 +67,9 @@ export function isPaste(previous: string, next: string): boolean {
  * applies to the number rather than to its separators.
  */
 export function phoneFieldChange(previous: string, raw: string): string {
-  if (isPaste(previous, raw)) return phoneInputFilter(cleanPastedPhone(raw));
+  if (isPaste(previous, raw)) return groupTypedPhone(phoneInputFilter(cleanPastedPhone(raw)));
   const typed = latinDigits(raw).replace(/[^0-9 +]/g, '');
-  return typed.length > phoneMaxLength ? previous : typed;
+  return typed.length > phoneMaxLength ? previous : groupTypedPhone(typed);
 }
 
 /** What the code entry lets through: six digits at most, wherever blanks sat in a paste. */
@@ -229,18 +230,7 @@ export class SignInController extends Controller {
 
   /** The number on the code screen: "+213 5 50 12 34 56". */
   get phoneForDisplay(): string {
-    // The service answers "+213…"; without this the number would show as "++213…".
-    const bare = this.phone.startsWith('+') ? this.phone.slice(1) : this.phone;
-    const local = bare.length === 12 ? bare.slice(3) : bare;
-    if (local.length !== 9) return `+${bare}`;
-    const groups = [
-      local.slice(0, 1),
-      local.slice(1, 3),
-      local.slice(3, 5),
-      local.slice(5, 7),
-      local.slice(7, 9),
-    ];
-    return `+213 ${groups.join(' ')}`;
+    return displayPhone(this.phone);
   }
 
   override onDisposed(): void {

@@ -74,7 +74,7 @@ describe('the sign-in screens share one controller', () => {
   test('the number and the countdown survive the code screen; a later phone screen starts afresh', async () => {
     render(<App />);
     await frames();
-    // One change carrying the whole number, as a paste does; its blanks would be dropped.
+    // One change carrying the whole number, as a paste does; it shows in the hint's groups.
     fireEvent.changeText(screen.getByTestId('phone-input'), '0550123456');
     fireEvent.press(screen.getByTestId('send-code'));
     await frames();
@@ -86,7 +86,7 @@ describe('the sign-in screens share one controller', () => {
     expect(screen.getByText('You can ask for a new code in 50 s')).toBeTruthy();
     await act(async () => Navigation.close());
     await frames();
-    expect(screen.getByTestId('phone-input').props.value).toBe('0550123456');
+    expect(screen.getByTestId('phone-input').props.value).toBe('0550 12 34 56');
 
     await act(async () => {
       void Navigation.push('/verify-code');

@@ -18,7 +18,8 @@ import { useController } from '@/platform/Screen';
 import { Ltr } from '@/app/components/Ltr';
 import { useCompactLayout } from '@/app/components/useCompactLayout';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
-import { translate, translateWith } from '@/app/translations/AppTranslations';
+import { translate } from '@/app/translations/AppTranslations';
+import { countedText } from '@/app/utils/Plurals';
 import { useTalvoColors } from '@/app/utils/TalvoColors';
 import { useTalvoTheme } from '@/app/utils/TalvoTheme';
 
@@ -174,7 +175,7 @@ const _ResendArea = observer(function ResendArea({
       {counting && (
         // Not a live region: a reader would hear every second. The offer at the end is announced.
         <Text variant="bodyMedium" style={[styles.centred, { color: colors.muted }]} testID="resend-countdown">
-          {keepTogether(translateWith('auth.resend_in', { s: c.resendIn }), String(c.resendIn))}
+          {keepTogether(countedText(resendForms, c.resendIn, {}, 's'), String(c.resendIn))}
         </Text>
       )}
       <View accessibilityLiveRegion="polite" aria-live="polite">
@@ -200,6 +201,13 @@ const _ResendArea = observer(function ResendArea({
 });
 
 /** Binds the number to the words on either side, so "60 s" never sits alone on a line. */
+const resendForms = {
+  one: 'auth.resend_in_one',
+  two: 'auth.resend_in_two',
+  few: 'auth.resend_in_few',
+  many: 'auth.resend_in',
+} as const;
+
 function keepTogether(text: string, value: string): string {
   const at = text.indexOf(value);
   if (at < 0) return text;

@@ -8,8 +8,9 @@ import { contractJson, type Json } from '@/app/data/models/modelFixtures';
 import { ApiFailure } from '@/app/managers/ApiFailure';
 import { AppLocale } from '@/app/services/AppLocale';
 import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+import { TalvoFonts, TalvoTheme } from '@/app/utils/TalvoTheme';
 
-import { ContractView, _ContractViewState, type ContractFramePlatform } from './ContractView';
+import { ContractView, _ContractViewState, contractFonts, contractLook, type ContractFramePlatform } from './ContractView';
 
 jest.mock('@/platform/Icon', () => jest.requireActual('@/app/components/renderThemed').iconMock);
 // The frame's own rules are tested beside it; here it only shows what it was given.
@@ -118,5 +119,27 @@ describe('ContractView', () => {
     await api.last.answer(contract());
     expect(state.contract).toBeUndefined();
     expect(state.frame).toBeUndefined();
+  });
+});
+
+describe('the contract in the app’s look', () => {
+  test.each([
+    ['light', TalvoTheme.light('ar'), '#FFFFFF', '#1A1036'],
+    ['dark', TalvoTheme.dark('fr'), '#110D21', '#FFFFFF'],
+  ] as const)('%s: on the surface, in the text colour and the theme’s families', (scheme, theme, surface, ink) => {
+    expect(contractLook(theme)).toMatchObject({
+      scheme,
+      background: surface,
+      text: ink,
+      regularFamily: theme.talvo.families[400],
+      boldFamily: theme.talvo.families[700],
+    });
+  });
+
+  test('its faces are the app’s own files, by the family names the theme draws with', () => {
+    const { families } = TalvoTheme.dark('ar').talvo;
+    const fonts = contractFonts({ ...families, 400: `${families[400]}, sans-serif`, 700: 'Cairo_700Bold, Unknown' });
+    expect(Object.keys(fonts)).toEqual([families[400], 'Cairo_700Bold']);
+    for (const [name, source] of Object.entries(fonts)) expect(source).toBe(TalvoFonts[name]);
   });
 });

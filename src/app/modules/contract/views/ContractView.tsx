@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { FontSource } from 'expo-font';
 
 import {
   ContractFrame,
@@ -11,6 +12,7 @@ import {
   prepareContract,
   type PreparedContract,
 } from '@/platform/ContractFrame';
+import type { ContractLook } from '@/platform/ContractPolicy';
 import { Icon } from '@/platform/Icon';
 import { openLink } from '@/platform/LinkOpener';
 import { Registry } from '@/platform/Registry';
@@ -23,7 +25,7 @@ import { ApiController } from '@/app/managers/ApiController';
 import { ApiFailure } from '@/app/managers/ApiFailure';
 import { translate, translateWith } from '@/app/translations/AppTranslations';
 import { AppMessage } from '@/app/utils/AppMessage';
-import { useTalvoTheme } from '@/app/utils/TalvoTheme';
+import { TalvoFonts, useTalvoTheme, type TalvoExtension, type TalvoPaperTheme } from '@/app/utils/TalvoTheme';
 
 export type ContractGateway = Pick<ApiController, 'get'>;
 
@@ -33,7 +35,36 @@ export type ContractFramePlatform = {
   readonly prepare: (html: string) => Promise<PreparedContract>;
 };
 
-const platformFrame: ContractFramePlatform = { available: contractFrameAvailable, prepare: prepareContract };
+const platformFrame: ContractFramePlatform = {
+  available: contractFrameAvailable,
+  prepare: (html) => prepareContract(html),
+};
+
+/** The app's own faces for the contract's text, found by the family names its theme draws with. */
+export function contractFonts(families: TalvoExtension['families']): Readonly<Record<string, FontSource>> {
+  const names = [families[400], families[700]].flatMap((list) => list.split(',').map((name) => name.trim()));
+  return Object.fromEntries(
+    names.flatMap((name) => {
+      const source = TalvoFonts[name];
+      return source === undefined ? [] : [[name, source] as const];
+    }),
+  );
+}
+
+/** The contract on the app's surface, in its text colours and families. */
+export function contractLook(theme: TalvoPaperTheme): ContractLook {
+  const { colors, families, textButtonColor } = theme.talvo;
+  return {
+    scheme: theme.dark ? 'dark' : 'light',
+    background: colors.surface,
+    text: colors.ink,
+    muted: colors.muted,
+    line: colors.line,
+    link: textButtonColor,
+    regularFamily: families[400],
+    boldFamily: families[700],
+  };
+}
 
 /** The contract screen's own state: it has no controller bound to its route. */
 export class _ContractViewState {
@@ -121,8 +152,16 @@ type Props = {
 /** The contract as the service renders it, with its version and the start of its digest. */
 export const ContractView = observer(function ContractView({ state: given }: Props): ReactElement {
   const path = useRouteArg<'/contract'>();
-  const [state] = useState(() => given ?? new _ContractViewState(path));
-  const { talvo } = useTalvoTheme();
+  const theme = useTalvoTheme();
+  const { talvo } = theme;
+  const [state] = useState(
+    () =>
+      given ??
+      new _ContractViewState(path, undefined, {
+        available: contractFrameAvailable,
+        prepare: (html) => prepareContract(html, contractFonts(talvo.families)),
+      }),
+  );
   useEffect(() => {
     state.attach();
     return () => state.detach();
@@ -154,7 +193,12 @@ export const ContractView = observer(function ContractView({ state: given }: Pro
   } else {
     body = (
       <View style={styles.grow}>
-        <ContractFrame contract={frame} title={translate('contract.title')} testID="contract-frame" />
+        <ContractFrame
+          contract={frame}
+          title={translate('contract.title')}
+          look={contractLook(theme)}
+          testID="contract-frame"
+        />
         <_Fingerprint contract={contract} />
       </View>
     );

@@ -134,15 +134,16 @@ describe('HomeView sections', () => {
     expect(screen.queryByText('Next instalment') !== null).toBe(nextSection);
   });
 
-  test('the late banner names amount, merchant and date, and pays through the plan', async () => {
+  test('the late banner, titled as a heading, names amount, merchant and date, and opens the plan to pay', async () => {
     await showWith((json) => {
       json.has_overdue = true;
       json.next_instalment = instalment({ due_on: '2026-03-05', outstanding: 375000 });
     });
+    expect(screen.getByText('An instalment is late')).toHaveProp('role', 'heading');
     expect(screen.getByText(/3,750\.00 for Electro Alger was due on 5 March 2026\./)).toBeTruthy();
     fireEvent.press(screen.getByTestId('home-late-pay'));
     await act(async () => jest.advanceTimersByTime(50));
-    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: '/plan', params: { arg: 41 } });
+    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: '/plan', params: { arg: { id: 41, pay: 'next' } } });
   });
 
   test('an instalment without a merchant shows an empty merchant line and still opens its plan', async () => {

@@ -76,13 +76,19 @@ const _Content = observer(function Content({
   main: MainController;
 }): ReactElement {
   const next = data.nextInstalment;
+  const latePlan = next?.planId;
   const openPlan = (planId: number | undefined): (() => void) | undefined =>
     planId === undefined ? undefined : () => void main.open('/plan', planId);
 
   return (
     <>
       <_Header customer={data.customer} onMessages={() => main.go(2)} />
-      {data.hasOverdue && next && <_LateBanner instalment={next} onPay={openPlan(next.planId)} />}
+      {data.hasOverdue && next && (
+        <_LateBanner
+          instalment={next}
+          onPay={latePlan === undefined ? undefined : () => void main.open('/plan', { id: latePlan, pay: 'next' })}
+        />
+      )}
       <View testID="limit-card">
         <LimitCard customer={data.customer} onOpen={(route) => void main.open(route)} />
       </View>
@@ -346,7 +352,7 @@ const _LateBanner = observer(function LateBanner({
       <View style={styles.stack}>
         <View style={styles.row}>
           <Icon name="error" size={24} color={colors.danger} />
-          <Text variant="titleMedium" style={[styles.grow, { color: colors.danger }]}>
+          <Text variant="titleMedium" style={[styles.grow, { color: colors.danger }]} role="heading" aria-level={2}>
             {translate('home.late.title')}
           </Text>
         </View>

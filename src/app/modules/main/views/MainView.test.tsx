@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { DialogHost, showConfirm } from '@/platform/Dialogs';
@@ -89,6 +89,10 @@ describe('MainView tabs', () => {
       screen.getByRole('tab', { name }),
     );
     expect(screen.getAllByRole('tab')).toEqual(named);
+    // One list of the four; the scan button beside it, not inside.
+    const list = screen.getByTestId('tab-list');
+    expect(within(list).getAllByRole('tab')).toEqual(named);
+    expect(within(list).queryByTestId('scan-button')).toBeNull();
     expect(screen.getByTestId('tab-home')).toBeSelected();
     expect(screen.getByTestId('home-greeting')).toHaveTextContent('Hello, Amina');
 

@@ -145,7 +145,6 @@ const _BottomBar = observer(function BottomBar({ main }: { main: MainController 
       <_TabItem
         key={entry.tab}
         item={entry}
-        position={index}
         selected={main.tab === index}
         showLabel={showLabels}
         onPress={() => main.go(index)}
@@ -155,7 +154,7 @@ const _BottomBar = observer(function BottomBar({ main }: { main: MainController 
 
   // The bar reaches up to the top of the scan button, so the whole button lies inside it and
   // takes touches on every platform; that strip is see-through and lets other touches pass.
-  // The button sits between the second and third items in the tree too, where the keyboard meets it.
+  // The four tabs are one list; the scan button follows it, drawn over the gap in its middle.
   return (
     <View style={[styles.bar, { height: height + rise }]} onLayout={onLayout} pointerEvents="box-none">
       {width > 0 && (
@@ -179,16 +178,15 @@ const _BottomBar = observer(function BottomBar({ main }: { main: MainController 
         ))}
       </View>
       <View style={[styles.items, { paddingBottom: insets.bottom }]} pointerEvents="box-none">
-        <View style={[styles.half, { marginTop: rise }]} role="tablist">
+        <View style={[styles.tabs, { marginTop: rise }]} role="tablist" testID="tab-list">
           {item(0)}
           {item(1)}
-        </View>
-        <View style={lifted ? styles.scanLifted : styles.scanDocked} pointerEvents="box-none">
-          <_ScanButton onPress={() => void main.scan()} />
-        </View>
-        <View style={[styles.half, { marginTop: rise }]} role="tablist">
+          {!lifted && <View style={styles.scanGap} pointerEvents="none" />}
           {item(2)}
           {item(3)}
+        </View>
+        <View style={styles.scanPlace} pointerEvents="box-none">
+          <_ScanButton onPress={() => void main.scan()} />
         </View>
       </View>
     </View>
@@ -197,20 +195,18 @@ const _BottomBar = observer(function BottomBar({ main }: { main: MainController 
 
 const _TabItem = observer(function TabItem({
   item,
-  position,
   selected,
   showLabel,
   onPress,
 }: {
   item: TabItem;
-  position: number;
   selected: boolean;
   showLabel: boolean;
   onPress: () => void;
 }): ReactElement {
   const colors = useTalvoColors();
   const { fonts, talvo } = useTalvoTheme();
-  const color = selected ? colors.accent : colors.muted;
+  const color = selected ? talvo.selectedTabColor : colors.muted;
   const label = translate(item.label);
   return (
     <Pressable
@@ -218,9 +214,6 @@ const _TabItem = observer(function TabItem({
       accessibilityRole="tab"
       aria-label={label}
       aria-selected={selected}
-      // The two halves of the bar are one set of four.
-      aria-posinset={position + 1}
-      aria-setsize={tabItems.length}
       onPress={onPress}
       style={styles.item}
     >
@@ -330,7 +323,8 @@ const styles = StyleSheet.create({
   shape: { position: 'absolute', start: 0 },
   measure: { position: 'absolute', top: 0, start: 0, opacity: 0, alignItems: 'flex-start' },
   items: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
-  half: { flex: 2, flexDirection: 'row', alignItems: 'stretch' },
+  tabs: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
+  scanGap: { width: scanGapWidth },
   item: {
     flex: 1,
     minHeight: 48,
@@ -340,8 +334,7 @@ const styles = StyleSheet.create({
     gap: 2,
     paddingHorizontal: 2,
   },
-  scanDocked: { width: scanGapWidth, alignItems: 'center' },
-  scanLifted: { position: 'absolute', top: 0, start: 0, end: 0, alignItems: 'center' },
+  scanPlace: { position: 'absolute', top: 0, start: 0, end: 0, alignItems: 'center' },
   scan: {
     width: scanSize,
     height: scanSize,

@@ -14,6 +14,7 @@ import { translate } from '@/app/translations/AppTranslations';
 import { Dates } from '@/app/utils/Dates';
 import type { TalvoColors } from '@/app/utils/TalvoColors';
 import { useTalvoColors } from '@/app/utils/TalvoColors';
+import { textDirection } from '@/app/utils/TextDirection';
 
 import { MessagesController } from '../controllers/MessagesController';
 
@@ -93,12 +94,22 @@ export const MessagesView = observer(function MessagesView(): ReactElement {
 const _MessageTile = observer(function MessageTile({ message }: { message: Message }): ReactElement {
   const colors: TalvoColors = useTalvoColors();
   const look = messageLook(message.kind);
+  // The service writes in the customer's language of the day it sent: each body reads in
+  // its own direction, whatever the interface's.
+  const direction = textDirection(message.body);
   return (
     <TalvoCard testID="message-tile">
       <View style={styles.row}>
         <Icon name={look.icon} size={24} color={colors[look.color]} testID={`message-icon-${look.color}`} />
         <View style={styles.grow}>
-          <Text variant="bodyMedium">{message.body}</Text>
+          <Text
+            variant="bodyMedium"
+            // Aligned by the text's own direction, not the interface's start.
+            style={direction && { writingDirection: direction, textAlign: direction === 'rtl' ? 'right' : 'left' }}
+            testID="message-body"
+          >
+            {message.body}
+          </Text>
           <Text variant="bodySmall" style={[styles.time, { color: colors.muted }]} testID="message-time">
             {Dates.moment(message.sentAt)}
           </Text>

@@ -40,6 +40,8 @@ export class PlanController extends Controller {
     readonly id: number,
     private readonly api: PlanGateway = Registry.find(ApiController),
     private readonly reminders: PlanReminders | undefined = paymentReminders(),
+    /** The payment to offer as soon as the plan is shown (home's late notice asks for it). */
+    private payOnOpen: 'next' | undefined = undefined,
   ) {
     super();
     makeObservable<PlanController, 'started' | 'received' | 'failed' | 'settled' | 'busy'>(this, {
@@ -60,6 +62,13 @@ export class PlanController extends Controller {
 
   override onCreated(): void {
     void this.load();
+  }
+
+  /** The payment asked for when the screen opened, handed over once. */
+  takePayOnOpen(): 'next' | undefined {
+    const asked = this.payOnOpen;
+    this.payOnOpen = undefined;
+    return asked;
   }
 
   /** Fetches the plan; once one is shown, a failure keeps it there silently. */

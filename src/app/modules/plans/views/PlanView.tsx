@@ -38,8 +38,22 @@ import { showReportSheet } from './ReportSheet';
 /** One purchase: what is left, its instalments and what can be done to it. */
 export const PlanView = observer(function PlanView(): ReactElement {
   const c = useController(PlanController);
+  const routeKey = useRouteKey();
   const { talvo } = useTalvoTheme();
   const plan = c.plan;
+  // Opened to pay (home's late notice): the pay sheet for the next amount owed, once, as
+  // soon as the plan is here; a plan that takes no payment is only shown.
+  useEffect(() => {
+    if (plan === undefined) return;
+    const asked = c.takePayOnOpen();
+    const offer = payOffer(plan);
+    if (asked !== 'next' || offer === undefined) return;
+    const payNext = async (): Promise<void> => {
+      await showPaySheet(routeKey, offer.next, plan, 'next');
+      await c.load();
+    };
+    void payNext();
+  }, [c, plan, routeKey]);
 
   let body: ReactElement;
   if (plan === undefined && c.loading) {

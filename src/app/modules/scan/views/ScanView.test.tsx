@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import type { CodeCapture } from '@/platform/CodeScanner';
 import { Registry } from '@/platform/Registry';
@@ -57,10 +58,15 @@ test('without a camera: our message instead of the preview, and the typed code s
   expect(screen.getByTestId('fake-preview')).toBeTruthy();
   expect(screen.getByTestId('scan-viewfinder')).toBeTruthy();
 
+  expect(screen.getByTestId('scan-hint')).toBeTruthy();
+
   act(() => controller.scanner.fail('unavailable'));
   expect(screen.getByText('The camera is not available. Type the code instead.')).toBeTruthy();
   expect(screen.queryByTestId('fake-preview')).toBeNull();
   expect(screen.queryByTestId('scan-viewfinder')).toBeNull();
+  // Nothing to point: the hint goes; nothing to allow: no way to the settings.
+  expect(screen.queryByTestId('scan-hint')).toBeNull();
+  expect(screen.queryByTestId('scan-open-settings')).toBeNull();
 
   fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
   expect(screen.getByTestId('scan-typed-error')).toHaveTextContent('The code is six letters and digits.');
@@ -70,6 +76,19 @@ test('without a camera: our message instead of the preview, and the typed code s
   expect(field.props.value).toBe('ABC234');
   fireEvent(field, 'submitEditing');
   expect(opened).toEqual(['ABC234']);
+});
+
+test('a refused camera says so and opens the phone’s settings for talvo', async () => {
+  const settings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+  await show();
+  act(() => controller.scanner.fail('denied'));
+  expect(screen.getByTestId('scan-no-camera')).toHaveTextContent(
+    'talvo may not use the camera. Allow it in your phone’s settings, or type the code instead.',
+  );
+  expect(screen.queryByTestId('scan-hint')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Open settings' }));
+  expect(settings).toHaveBeenCalledTimes(1);
+  settings.mockRestore();
 });
 
 test('a till code seen by the camera opens its review once and takes the preview away', async () => {

@@ -2,9 +2,10 @@ import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
-import { Appbar, HelperText, Text, TextInput } from 'react-native-paper';
+import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { appSettingsAvailable, openAppSettings } from '@/platform/AppSettings';
 import { CodeScanner } from '@/platform/CodeScanner';
 import { Navigation } from '@/platform/Navigation';
 import { useController } from '@/platform/Screen';
@@ -73,18 +74,39 @@ const _CameraRegion = observer(function CameraRegion({ controller: c }: Part): R
         </>
       ) : null}
       {/* In the flow above the hint, so the two never overlap on a short screen. */}
-      <View style={styles.centre}>
-        {scanning ? null : (
-          <Text variant="titleMedium" style={styles.message} testID="scan-no-camera">
-            {translate('scan.no_camera')}
+      <View style={styles.centre}>{scanning ? null : <_NoCamera refused={c.scanner.error === 'denied'} />}</View>
+      {/* Pointing the camera is advice only while there is a camera to point. */}
+      {scanning && (
+        <View style={styles.hintBox} pointerEvents="none">
+          <Text variant="bodyMedium" style={styles.hint} testID="scan-hint">
+            {translate('scan.hint')}
           </Text>
-        )}
-      </View>
-      <View style={styles.hintBox} pointerEvents="none">
-        <Text variant="bodyMedium" style={styles.hint}>
-          {translate('scan.hint')}
-        </Text>
-      </View>
+        </View>
+      )}
+    </View>
+  );
+});
+
+/** Why there is no preview; a refused permission says how to give it. */
+const _NoCamera = observer(function NoCamera({ refused }: { refused: boolean }): ReactElement {
+  let text = translate('scan.no_camera');
+  if (refused) text = translate(appSettingsAvailable ? 'scan.camera_denied' : 'scan.camera_denied_web');
+  return (
+    <View style={styles.noCamera}>
+      <Text variant="titleMedium" style={styles.message} testID="scan-no-camera">
+        {text}
+      </Text>
+      {refused && appSettingsAvailable && (
+        <Button
+          mode="outlined"
+          textColor={white}
+          style={styles.settings}
+          onPress={() => void openAppSettings()}
+          testID="scan-open-settings"
+        >
+          {translate('scan.open_settings')}
+        </Button>
+      )}
     </View>
   );
 });
@@ -167,6 +189,8 @@ const styles = StyleSheet.create({
   },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 16 },
   message: { color: white, textAlign: 'center' },
+  noCamera: { alignItems: 'center', gap: 16 },
+  settings: { borderColor: white, minHeight: 48, justifyContent: 'center' },
   hintBox: { paddingHorizontal: 16, paddingBottom: 16, alignItems: 'center' },
   // On its own backdrop: the camera picture behind it may be as light as the text.
   hint: {

@@ -13,7 +13,8 @@ import { ScreenBar } from '@/app/components/ScreenBar';
 import { ErrorState, LoadingState } from '@/app/components/States';
 import { TalvoCard } from '@/app/components/TalvoCard';
 import type { CallbackInfo } from '@/app/data/models/Support';
-import { listJoin, translate, translateWith, type CatalogueKey } from '@/app/translations/AppTranslations';
+import { listJoin, translate, type CatalogueKey } from '@/app/translations/AppTranslations';
+import { countedText } from '@/app/utils/Plurals';
 import { useTalvoColors } from '@/app/utils/TalvoColors';
 import { useTalvoTheme } from '@/app/utils/TalvoTheme';
 
@@ -168,6 +169,13 @@ const _AskForCall = observer(function AskForCall({
   );
 });
 
+const missedForms = {
+  one: 'support.callback.missed_one',
+  two: 'support.callback.missed_two',
+  few: 'support.callback.missed',
+  many: 'support.callback.missed_many',
+} as const;
+
 const _Waiting = observer(function Waiting({
   callback,
   hours,
@@ -188,7 +196,7 @@ const _Waiting = observer(function Waiting({
         <Text variant="bodyMedium">{`${topicLabel(callback.topic)} · ${hours}`}</Text>
         {callback.attempts > 0 && (
           <Text variant="bodySmall" testID="support-missed">
-            {translateWith('support.callback.missed', { n: String(callback.attempts) })}
+            {countedText(missedForms, callback.attempts)}
           </Text>
         )}
       </View>
