@@ -68,6 +68,14 @@ export class KeptRecords {
     return record;
   }
 
+  /** `api` keeping what every GET without a query brings (a first page, not the later ones). */
+  gateway(api: Pick<ApiController, 'get'>): Pick<ApiController, 'get'> {
+    return {
+      get: (path, parse, options) =>
+        parse === undefined || options?.query !== undefined ? api.get(path, parse, options) : this.get(api, path, parse),
+    };
+  }
+
   /** The record kept for `path`, decoded afresh; one that no longer decodes is dropped. */
   read<T>(path: string, parse: Parse<T>): Kept<T> | undefined {
     const entry = this.store.read(prefix + path);

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import type { JsonValue, KeyValueStore } from '@/platform/KeyValueStore';
+import { Registry } from '@/platform/Registry';
 import type { TokenStore } from '@/platform/SecureTokenStore';
 
 import { Customer } from '../data/models/Customer';
@@ -122,4 +123,9 @@ export class SessionManager {
   private setCustomer(customer: Customer | undefined): void {
     this.customer = customer;
   }
+}
+
+/** The kept records of the session registered, if one is (screens under test may have none). */
+export function keptRecords(): KeptRecords | undefined {
+  return Registry.isRegistered(SessionManager) ? Registry.find(SessionManager).kept : undefined;
 }

@@ -417,6 +417,9 @@ describe('catalogue', () => {
     'reminders.today_title',
     'reminders.today_body',
     'reminders.today_body_plain',
+    'offline.notice',
+    'offline.updated_at',
+    'offline.updated_on',
   ];
 
   test('the three languages hold the same 291 keys in the same order, then the added texts and screen-reader labels', () => {

@@ -365,6 +365,9 @@ export const ar = {
   'reminders.today_title': 'قسط مستحق اليوم',
   'reminders.today_body': 'موعد دفع @amount لدى @merchant اليوم.',
   'reminders.today_body_plain': 'موعد دفع @amount اليوم.',
+  'offline.notice': 'أنت غير متصل بالإنترنت',
+  'offline.updated_at': 'آخر تحديث على الساعة @time',
+  'offline.updated_on': 'آخر تحديث يوم @date',
 } as const;
 
 export type TranslationKey = keyof typeof ar;

@@ -377,4 +377,7 @@ export const en: Record<TranslationKey, string> = {
   'reminders.today_title': 'Payment due today',
   'reminders.today_body': '@amount for @merchant is due today.',
   'reminders.today_body_plain': '@amount is due today.',
+  'offline.notice': "You're offline",
+  'offline.updated_at': 'Updated at @time',
+  'offline.updated_on': 'Updated on @date',
 };

@@ -388,4 +388,7 @@ export const fr: Record<TranslationKey, string> = {
   'reminders.today_title': 'Échéance aujourd’hui',
   'reminders.today_body': '@amount à régler pour @merchant aujourd’hui.',
   'reminders.today_body_plain': '@amount à régler aujourd’hui.',
+  'offline.notice': 'Vous êtes hors ligne',
+  'offline.updated_at': 'Mis à jour à @time',
+  'offline.updated_on': 'Mis à jour le @date',
 };
