@@ -18,6 +18,7 @@ import { splashColor } from './app/utils/TalvoColors';
 import { fontLoadOrder, TalvoFonts } from './app/utils/TalvoTheme';
 import { lineSource } from './platform/Connectivity';
 import { fontsHoldStart, loadFonts, loadFontsWhileShown } from './platform/Fonts';
+import { keepAppFiles } from './platform/OfflineFiles';
 import { KeyValueStore } from './platform/KeyValueStore';
 import { Navigation } from './platform/Navigation';
 import { removePageSplash } from './platform/PageSplash';
@@ -76,6 +77,7 @@ export async function main(): Promise<StartResult> {
     { permanent: true },
   );
   startReminders(session);
+  keepAppFiles();
   return { ok: true };
 }
 

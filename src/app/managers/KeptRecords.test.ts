@@ -76,6 +76,18 @@ describe('KeptRecords', () => {
     expect(await storedKeptKeys()).toEqual(left);
   });
 
+  test('a record kept before the session knew its customer shows in that session, and goes at the next sign-in', async () => {
+    const { session, store } = await launch();
+    await session.markOnboarded();
+    await session.signIn('tok', customer(7));
+    await store.remove('customer');
+    const { session: tokenOnly } = await launch();
+    await tokenOnly.kept.keep('home', { text: 'a' });
+    expect(tokenOnly.kept.read('home', note)?.record).toEqual({ text: 'a' });
+    await tokenOnly.signIn('tok2', customer(7));
+    expect(await storedKeptKeys()).toEqual([]);
+  });
+
   test('a 401 for the session in use leaves nothing kept', async () => {
     const { session } = await launch();
     await session.signIn('tok', customer(7));
@@ -117,7 +129,7 @@ describe('KeptRecords', () => {
     let now = 0;
     const kept = new KeptRecords(
       store,
-      { customerId: () => 7, language: () => 'fr', now: () => ++now },
+      { signedIn: () => true, customerId: () => 7, language: () => 'fr', now: () => ++now },
       { totalBytes: 420, recordBytes: 250 },
     );
     const text = 'x'.repeat(80);
@@ -133,7 +145,7 @@ describe('KeptRecords', () => {
 
   test('get keeps the data of a reply that decodes, and nothing of one that does not', async () => {
     const store = await KeyValueStore.open();
-    const kept = new KeptRecords(store, { customerId: () => 7, language: () => 'en' });
+    const kept = new KeptRecords(store, { signedIn: () => true, customerId: () => 7, language: () => 'en' });
     const api = { get: async <T>(_: string, parse?: (d: unknown) => T): Promise<T> => parse!(replies.shift()) };
     const replies: unknown[] = [{ text: 'fresh' }, { text: 1 }];
     expect(await kept.get(api, 'messages', note)).toEqual({ text: 'fresh' });

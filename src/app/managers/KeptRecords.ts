@@ -3,12 +3,20 @@ import type { JsonValue, KeyValueStore } from '@/platform/KeyValueStore';
 import type { ApiController, Parse } from './ApiController';
 
 /** What the shopper last saw, kept between runs: the reply's data as it came, with when and in which language. */
-type Entry = { readonly data: JsonValue; readonly at: number; readonly language: string; readonly customer: number };
+type Entry = {
+  readonly data: JsonValue;
+  readonly at: number;
+  readonly language: string;
+  /** Whose it is, when the session knew its customer yet. */
+  readonly customer: number | null;
+};
 
 export type Kept<T> = { readonly record: T; readonly at: Date; readonly language: string };
 
 export type KeptOwner = {
-  /** The signed-in customer's id; nothing is kept without one. */
+  /** Nothing is kept while signed out. */
+  readonly signedIn: () => boolean;
+  /** The signed-in customer's id, once known. */
   readonly customerId: () => number | undefined;
   readonly language: () => string;
   readonly now?: () => number;
@@ -36,7 +44,7 @@ function isEntry(value: JsonValue | undefined): value is Entry & { [key: string]
     'data' in value &&
     typeof value['at'] === 'number' &&
     typeof value['language'] === 'string' &&
-    typeof value['customer'] === 'number'
+    (typeof value['customer'] === 'number' || value['customer'] === null)
   );
 }
 
@@ -79,9 +87,8 @@ export class KeptRecords {
   /** The record kept for `path`, decoded afresh; one that no longer decodes is dropped. */
   read<T>(path: string, parse: Parse<T>): Kept<T> | undefined {
     const entry = this.store.read(prefix + path);
-    const customer = this.owner.customerId();
-    if (entry === undefined || customer === undefined) return undefined;
-    if (!isEntry(entry) || entry.customer !== customer) {
+    if (entry === undefined || !this.owner.signedIn()) return undefined;
+    if (!isEntry(entry) || !this.mine(entry)) {
       void this.store.remove(prefix + path);
       return undefined;
     }
@@ -94,9 +101,9 @@ export class KeptRecords {
   }
 
   async keep(path: string, data: JsonValue): Promise<void> {
-    const customer = this.owner.customerId();
     // A reply that was in flight at sign-out must not bring the shopper's records back.
-    if (customer === undefined) return;
+    if (!this.owner.signedIn()) return;
+    const customer = this.owner.customerId() ?? null;
     const entry: Entry = { data, at: this.now(), language: this.owner.language(), customer };
     const size = bytesOf(JSON.stringify(entry));
     if (size > this.bounds.recordBytes) {
@@ -113,6 +120,11 @@ export class KeptRecords {
       const entry = this.store.read(key);
       if (customer === undefined || !isEntry(entry) || entry.customer !== customer) await this.store.remove(key);
     }
+  }
+
+  private mine(entry: Entry): boolean {
+    const customer = this.owner.customerId();
+    return entry.customer === null || customer === undefined || entry.customer === customer;
   }
 
   private keys(): string[] {

@@ -30,7 +30,8 @@ export class SessionManager {
     private readonly tokens: TokenStore,
   ) {
     this.kept = new KeptRecords(storage, {
-      customerId: () => (this.isSignedIn ? this.customer?.id : undefined),
+      signedIn: () => this.isSignedIn,
+      customerId: () => this.customer?.id,
       language: () => AppLocale.language,
     });
     makeObservable<SessionManager, 'setCustomer'>(this, {
