@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { audit, fits, languages, picture, schemes } from './look';
 import { openPlan, withPurchases } from './plansSupport';
 import { freshCustomer } from './support';
 
@@ -129,3 +130,24 @@ test.describe('with the app’s files kept by the browser', () => {
     await expect(page.getByTestId('home-list').getByTestId('updated-notice')).toContainText(updated);
   });
 });
+
+for (const [i, scheme] of schemes.entries()) {
+  test.describe(`the kept home's notice, ${scheme}`, () => {
+    test.use({ colorScheme: scheme });
+    for (const [j, language] of languages.entries()) {
+      test(`${language}: readable, within the width, no serious finding`, async ({ page, request }) => {
+        await freshCustomer(page, request, 2210 + i * 3 + j, { language });
+        await expect(page.getByTestId('home-greeting')).toBeVisible();
+        await expect.poll(() => keptKeys(page)).toContain('kept:home');
+        await page.route('**/api/v1/customer/**', (route) => route.abort('connectionrefused'));
+        await page.reload();
+        const notice = page.getByTestId('home-list').getByTestId('updated-notice');
+        await expect(notice).toContainText(/\d{2}:\d{2}/);
+        await expect(notice.getByRole('button')).toHaveAccessibleName(/./);
+        await fits(page);
+        await audit(page);
+        await picture(page, `offline-home-${language}-${scheme}`);
+      });
+    }
+  });
+}

@@ -17,7 +17,7 @@ type Props = {
 
 /** Over content the last refresh could not renew: how old it is, and a retry. */
 export const UpdatedNotice = observer(function UpdatedNotice({ at, onRetry }: Props): ReactElement | null {
-  const { colors } = useTalvoTheme().talvo;
+  const { colors, textButton } = useTalvoTheme().talvo;
   if (at === undefined) return null;
   const retry = translate('common.retry');
   return (
@@ -26,7 +26,15 @@ export const UpdatedNotice = observer(function UpdatedNotice({ at, onRetry }: Pr
       <Text variant="bodyMedium" style={[styles.text, { color: colors.muted }]}>
         {Dates.updated(at)}
       </Text>
-      <Button mode="text" compact onPress={onRetry} accessibilityLabel={retry} testID="updated-retry">
+      <Button
+        mode="text"
+        compact
+        onPress={onRetry}
+        accessibilityLabel={retry}
+        textColor={textButton.textColor}
+        labelStyle={textButton.labelStyle}
+        testID="updated-retry"
+      >
         {retry}
       </Button>
     </View>

@@ -91,13 +91,12 @@ export class HomeController extends Controller {
   }
 
   private failed(failure: ApiFailure, quiet: boolean): void {
-    if (failure.isNetwork && this.data !== undefined) {
-      this.updatedAt = this.shownAt;
-    } else if (this.data === undefined) {
+    if (this.data === undefined) {
       this.error = AppMessage.describe(failure);
-    } else if (!quiet) {
-      AppMessage.failure(failure);
+      return;
     }
+    if (failure.isNetwork) this.updatedAt = this.shownAt;
+    if (!quiet) AppMessage.failure(failure);
   }
 
   private settled(): void {
