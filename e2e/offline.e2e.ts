@@ -83,6 +83,15 @@ test('offline, a plan opened before shows with its time, paying sends nothing, a
   await expect(planNotice).toHaveCount(0);
 });
 
+test('offline, scanning says so and opens nothing', async ({ page, context, request }) => {
+  await freshCustomer(page, request, 2205);
+  await expect(page.getByTestId('home-greeting')).toBeVisible();
+  await context.setOffline(true);
+  await page.getByTestId('scan-button').click();
+  await expect(page.getByText("You're offline")).toBeVisible();
+  await expect(page).toHaveURL(/\/main$/);
+});
+
 test('sign-out leaves nothing kept on the device', async ({ page, request }) => {
   const { added } = await withPurchases(page, request, 2203, { count: 1 });
   await openPlan(page, added[0]!.id);
