@@ -92,6 +92,21 @@ test('offline, scanning says so and opens nothing', async ({ page, context, requ
   await expect(page).toHaveURL(/\/main$/);
 });
 
+test('a language change asks again for what is shown, in the new language, and keeps it so', async ({ page, request }) => {
+  await freshCustomer(page, request, 2206);
+  await expect(page.getByTestId('home-greeting')).toBeVisible();
+  await page.getByTestId('tab-account').click();
+  const asked = page.waitForRequest(
+    (r) => r.url().endsWith('/home') && r.method() === 'GET' && r.headers()['accept-language'] === 'fr',
+  );
+  await page.getByTestId('account-language').click();
+  await page.getByTestId('language-fr').click();
+  await asked;
+  await expect
+    .poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('kept:home') ?? '{}') as { language?: string }).language))
+    .toBe('fr');
+});
+
 test('sign-out leaves nothing kept on the device', async ({ page, request }) => {
   const { added } = await withPurchases(page, request, 2203, { count: 1 });
   await openPlan(page, added[0]!.id);
