@@ -48,6 +48,8 @@ const permissions = [
   'android.permission.POST_NOTIFICATIONS',
   // Reminders are scheduled again after the phone restarts.
   'android.permission.RECEIVE_BOOT_COMPLETED',
+  // Whether there is a network at all, so that what needs the service is not tried without one.
+  'android.permission.ACCESS_NETWORK_STATE',
 ];
 const blockedPermissions = [
   'android.permission.SYSTEM_ALERT_WINDOW',
@@ -56,6 +58,8 @@ const blockedPermissions = [
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.DETECT_SCREEN_CAPTURE',
   'android.permission.RECORD_AUDIO',
+  // The network library's Wi-Fi details, which the app never reads.
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 const appFunctionality = ['NSPrivacyCollectedDataTypePurposeAppFunctionality'];

@@ -44,3 +44,5 @@ jest.mock('expo-notifications/build/TopicSubscriptionModule', () => ({
   __esModule: true,
   default: { subscribeToTopicAsync: async () => null, unsubscribeFromTopicAsync: async () => null },
 }));
+
+jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));

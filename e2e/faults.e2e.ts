@@ -141,6 +141,13 @@ async function firstLoads(
   }
 }
 
+/** Every start from now on finds nothing kept from the last, as a first load does. */
+async function nothingKept(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith('kept:')) localStorage.removeItem(key);
+  });
+}
+
 /** From a fresh start on the shell, through the account tab to one of its screens. */
 const fromAccount = (page: Page, button: string) => async () => {
   await page.reload();
@@ -152,6 +159,7 @@ const fromAccount = (page: Page, button: string) => async () => {
 test.describe('first loads meet each fault', () => {
   test('home', async ({ page, request, faults: proxy, outcomes }) => {
     await customer(page, request, proxy, 1);
+    await nothingKept(page);
     await firstLoads(page, proxy, outcomes, 'home', api('home'), 'home-greeting', async () => {
       await page.reload();
       await expect(page).toHaveURL(/\/main$/);
@@ -160,6 +168,7 @@ test.describe('first loads meet each fault', () => {
 
   test('plans', async ({ page, request, faults: proxy, outcomes }) => {
     await customer(page, request, proxy, 2);
+    await nothingKept(page);
     await openAtTill(request, { merchant_id: 1, total: 400_000 });
     await firstLoads(page, proxy, outcomes, 'plans', api('plans'), 'plans-list', async () => {
       await page.reload();

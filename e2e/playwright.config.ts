@@ -77,6 +77,9 @@ export default defineConfig({
       ],
     },
     trace: 'retain-on-failure',
+    // A worker in control hides the page's requests from page.route; the journeys about the
+    // kept files allow it for themselves.
+    serviceWorkers: 'block',
   },
   webServer: {
     // A fresh in-memory database and the web build exported just before; the bank's page on a

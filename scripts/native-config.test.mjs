@@ -19,6 +19,7 @@ const requireCjs = createRequire(import.meta.url);
 
 // What the app itself uses; everything else a library or the template adds must be removed.
 const kept = [
+  'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.CAMERA',
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
@@ -34,6 +35,7 @@ const mustGo = [
   'android.permission.READ_MEDIA_IMAGES',
   'android.permission.DETECT_SCREEN_CAPTURE',
   'android.permission.RECORD_AUDIO',
+  'android.permission.ACCESS_WIFI_STATE',
 ];
 
 const settings = {

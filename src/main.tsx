@@ -5,17 +5,21 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { ApiController } from './app/managers/ApiController';
 import { APIs } from './app/managers/APIs';
+import { offlineGate } from './app/managers/offlineGate';
 import { configuredServiceUrl } from './app/managers/ServiceUrl';
 import { SessionManager, sessionKeys } from './app/managers/SessionManager';
 import { SplashGate } from './app/modules/splash/controllers/SplashController';
 import { SplashHandover } from './app/modules/splash/SplashHandover';
 import { AppLock } from './app/services/AppLock';
+import { Connection } from './app/services/Connection';
 import { LanguageService } from './app/services/LanguageService';
 import { startReminders } from './app/services/startReminders';
 import { keepSwitcherPrivate } from './app/services/SwitcherPrivacy';
 import { splashColor } from './app/utils/TalvoColors';
 import { fontLoadOrder, TalvoFonts } from './app/utils/TalvoTheme';
+import { lineSource } from './platform/Connectivity';
 import { fontsHoldStart, loadFonts, loadFontsWhileShown } from './platform/Fonts';
+import { keepAppFiles } from './platform/OfflineFiles';
 import { KeyValueStore } from './platform/KeyValueStore';
 import { Navigation } from './platform/Navigation';
 import { removePageSplash } from './platform/PageSplash';
@@ -59,16 +63,23 @@ export async function main(): Promise<StartResult> {
 
   const service = configuredServiceUrl();
   if (!service.ok) return service;
+  const line = Registry.put(Connection, new Connection(lineSource), { permanent: true });
+  // Screens find the gateway behind the offline gate: without a network, what needs the
+  // service is refused before it is sent.
   Registry.put(
     ApiController,
-    new ApiController({
-      baseUrl: service.url,
-      session,
-      onSessionRejected: () => backToSignIn(Navigation.currentRouteName()),
-    }),
+    offlineGate(
+      new ApiController({
+        baseUrl: service.url,
+        session,
+        onSessionRejected: () => backToSignIn(Navigation.currentRouteName()),
+      }),
+      () => line.refusal(),
+    ),
     { permanent: true },
   );
   startReminders(session);
+  keepAppFiles();
   return { ok: true };
 }
 

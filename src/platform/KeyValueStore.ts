@@ -30,6 +30,11 @@ export class KeyValueStore {
     return this.values.get(key);
   }
 
+  /** Every key stored now. */
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
   has(key: string): boolean {
     return this.values.has(key);
   }

@@ -1,9 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import type { JsonValue, KeyValueStore } from '@/platform/KeyValueStore';
+import { Registry } from '@/platform/Registry';
 import type { TokenStore } from '@/platform/SecureTokenStore';
 
 import { Customer } from '../data/models/Customer';
+import { AppLocale } from '../services/AppLocale';
+import { KeptRecords } from './KeptRecords';
 
 export const sessionKeys = {
   token: 'token',
@@ -19,11 +22,18 @@ export const sessionKeys = {
 /** Owner of what the app keeps on the device between runs, and of the current customer. */
 export class SessionManager {
   customer: Customer | undefined = undefined;
+  /** What the shopper last saw, for a start without a network; it goes with the session. */
+  readonly kept: KeptRecords;
 
   constructor(
     private readonly storage: KeyValueStore,
     private readonly tokens: TokenStore,
   ) {
+    this.kept = new KeptRecords(storage, {
+      signedIn: () => this.isSignedIn,
+      customerId: () => this.customer?.id,
+      language: () => AppLocale.language,
+    });
     makeObservable<SessionManager, 'setCustomer'>(this, {
       customer: observable.ref,
       setCustomer: action,
@@ -62,6 +72,8 @@ export class SessionManager {
 
   async signIn(token: string, customer: Customer): Promise<void> {
     await this.tokens.write(token);
+    // Another customer's records never show to this one.
+    await this.kept.clear(customer.id);
     await this.remember(customer);
   }
 
@@ -78,6 +90,7 @@ export class SessionManager {
     await this.storage.remove(sessionKeys.customer);
     await this.storage.remove(sessionKeys.appLock);
     await this.storage.remove(sessionKeys.reminders);
+    await this.kept.clear();
   }
 
   async markOnboarded(): Promise<void> {
@@ -111,4 +124,9 @@ export class SessionManager {
   private setCustomer(customer: Customer | undefined): void {
     this.customer = customer;
   }
+}
+
+/** The kept records of the session registered, if one is (screens under test may have none). */
+export function keptRecords(): KeptRecords | undefined {
+  return Registry.isRegistered(SessionManager) ? Registry.find(SessionManager).kept : undefined;
 }

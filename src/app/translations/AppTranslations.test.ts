@@ -451,6 +451,9 @@ describe('catalogue', () => {
     'scan.camera_denied',
     'scan.camera_denied_web',
     'scan.open_settings',
+    'offline.notice',
+    'offline.updated_at',
+    'offline.updated_on',
   ];
 
   test('the three languages hold the same 291 keys in the same order, then the added texts and screen-reader labels', () => {

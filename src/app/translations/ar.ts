@@ -390,6 +390,9 @@ export const ar = {
   'scan.camera_denied': 'لم تسمح لـ talvo باستخدام الكاميرا. اسمح بها في إعدادات هاتفك، أو أدخل الرمز يدويًا.',
   'scan.camera_denied_web': 'لا يسمح هذا المتصفح لـ talvo باستخدام الكاميرا. اسمح بها من أيقونة القفل أو الكاميرا بجانب العنوان، ثم أعد تحميل الصفحة. أو أدخل الرمز يدويًا.',
   'scan.open_settings': 'فتح الإعدادات',
+  'offline.notice': 'أنت غير متصل بالإنترنت',
+  'offline.updated_at': 'آخر تحديث على الساعة @time',
+  'offline.updated_on': 'آخر تحديث يوم @date',
 } as const;
 
 export type TranslationKey = keyof typeof ar;

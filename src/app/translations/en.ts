@@ -402,4 +402,7 @@ export const en: Record<TranslationKey, string> = {
   'scan.camera_denied': 'talvo may not use the camera. Allow it in your phone’s settings, or type the code instead.',
   'scan.camera_denied_web': 'This browser does not let talvo use the camera. Allow it from the lock or camera icon beside the address, then reload the page. Or type the code instead.',
   'scan.open_settings': 'Open settings',
+  'offline.notice': "You're offline",
+  'offline.updated_at': 'Updated at @time',
+  'offline.updated_on': 'Updated on @date',
 };

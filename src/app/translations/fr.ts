@@ -413,4 +413,7 @@ export const fr: Record<TranslationKey, string> = {
   'scan.camera_denied': 'talvo n’a pas accès à la caméra. Autorisez-la dans les réglages de votre téléphone, ou saisissez le code.',
   'scan.camera_denied_web': 'Ce navigateur ne laisse pas talvo utiliser la caméra. Autorisez-la depuis l’icône du cadenas ou de la caméra près de l’adresse, puis rechargez la page. Ou saisissez le code.',
   'scan.open_settings': 'Ouvrir les réglages',
+  'offline.notice': 'Vous êtes hors ligne',
+  'offline.updated_at': 'Mis à jour à @time',
+  'offline.updated_on': 'Mis à jour le @date',
 };

@@ -6,7 +6,8 @@ import { Dates } from './Dates';
 // The phrases are the catalogue's; here only the key and the count matter.
 jest.mock('../translations/AppTranslations', () => ({
   translate: (key: string) => `<${key}>`,
-  translateWith: (key: string, params: Record<string, string | number>) => `<${key} n=${params.n}>`,
+  translateWith: (key: string, params: Record<string, string | number>) =>
+    params.n !== undefined ? `<${key} n=${params.n}>` : `<${key} ${params.time ?? params.date}>`,
 }));
 
 afterEach(() => AppLocale.set(undefined));
@@ -156,5 +157,17 @@ describe('Dates.relative', () => {
     [-12, '<due.late_many n=12>'],
   ])('%p', (d, phrase) => {
     expect(Dates.relative(d)).toBe(phrase);
+  });
+});
+
+describe('Dates.updated', () => {
+  const now = new Date(2024, 5, 7, 0, 30);
+  test.each([
+    ['earlier today', new Date(2024, 5, 7, 0, 5), '<offline.updated_at 00:05>'],
+    ['late yesterday', new Date(2024, 5, 6, 23, 58), '<offline.updated_on 6 June>'],
+    ['last year', new Date(2023, 11, 31, 12, 0), '<offline.updated_on 31 December 2023>'],
+  ])('%s', (_, at, text) => {
+    AppLocale.set('en');
+    expect(Dates.updated(at, now)).toBe(text);
   });
 });

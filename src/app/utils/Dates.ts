@@ -76,6 +76,16 @@ export const Dates = {
     return translateWith(key, { n: String(n) });
   },
 
+  /** When what is shown arrived: the time when it was today, else the day. */
+  updated(at: Date, now: Date = new Date()): string {
+    const locale = locales[Dates._tag()];
+    if (at.toDateString() === now.toDateString()) {
+      return translateWith('offline.updated_at', { time: format(at, 'HH:mm', { locale }) });
+    }
+    const pattern = at.getFullYear() === now.getFullYear() ? 'd MMMM' : 'd MMMM y';
+    return translateWith('offline.updated_on', { date: format(at, pattern, { locale }) });
+  },
+
   _tag(): DateLocaleTag {
     const language = AppLocale.language;
     if (language === 'ar') return 'ar_DZ';

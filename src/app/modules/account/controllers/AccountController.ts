@@ -7,9 +7,10 @@ import { Customer } from '@/app/data/models/Customer';
 import { APIs } from '@/app/managers/APIs';
 import { ApiController } from '@/app/managers/ApiController';
 import { ApiFailure } from '@/app/managers/ApiFailure';
-import { SessionManager } from '@/app/managers/SessionManager';
+import { keptRecords, SessionManager } from '@/app/managers/SessionManager';
 import { signOutEverywhere } from '@/app/managers/signOut';
 import { AppLock } from '@/app/services/AppLock';
+import { whenRefreshWanted } from '@/app/services/Connection';
 import { paymentReminders, type ReminderSwitch } from '@/app/services/PaymentReminders';
 
 export type AccountGateway = Pick<ApiController, 'get' | 'post'>;
@@ -24,6 +25,10 @@ export class AccountController extends Controller {
   readonly appLock: AppLock | undefined = Registry.isRegistered(AppLock) ? Registry.find(AppLock) : undefined;
   // Bumped by a sign-out, so a reply that was already on its way is not kept after it.
   private epoch = 0;
+  /** When the customer shown arrived, once a refresh failed for the network; undefined while fresh. */
+  updatedAt: Date | undefined = undefined;
+  private readonly kept = keptRecords();
+  private unwatch: () => void = () => undefined;
 
   constructor(
     private readonly api: AccountGateway = Registry.find(ApiController),
@@ -31,9 +36,11 @@ export class AccountController extends Controller {
     private readonly toPhone: () => void = () => Navigation.replaceAll('/phone'),
   ) {
     super();
-    makeObservable<AccountController, 'setSigningOut'>(this, {
+    makeObservable<AccountController, 'setSigningOut' | 'setUpdatedAt'>(this, {
       signingOut: observable,
+      updatedAt: observable,
       setSigningOut: action,
+      setUpdatedAt: action,
     });
   }
 
@@ -44,8 +51,13 @@ export class AccountController extends Controller {
 
   override onCreated(): void {
     void this.load();
+    this.unwatch = whenRefreshWanted(() => void this.load());
     // Whether the phone has a screen lock decides if the app lock is offered.
     void this.appLock?.checkDevice();
+  }
+
+  override onDisposed(): void {
+    this.unwatch();
   }
 
   /** The app lock switch: either way the shopper first shows they can unlock. */
@@ -62,11 +74,14 @@ export class AccountController extends Controller {
   async load(): Promise<void> {
     const started = this.epoch;
     try {
-      const customer = await this.api.get(APIs.me, Customer.fromJson);
+      const customer = await (this.kept?.get(this.api, APIs.me, Customer.fromJson) ??
+        this.api.get(APIs.me, Customer.fromJson));
       if (started === this.epoch && !this.signingOut) await this.session.remember(customer);
+      this.setUpdatedAt(undefined);
     } catch (e) {
       // The tab keeps the customer already stored.
       if (!(e instanceof ApiFailure)) throw e;
+      if (e.isNetwork) this.setUpdatedAt(this.kept?.read(APIs.me, Customer.fromJson)?.at);
     }
   }
 
@@ -80,6 +95,10 @@ export class AccountController extends Controller {
       this.setSigningOut(false);
     }
     this.toPhone();
+  }
+
+  private setUpdatedAt(at: Date | undefined): void {
+    this.updatedAt = at;
   }
 
   private setSigningOut(value: boolean): void {

@@ -9,6 +9,7 @@ import { switcherPrivacyBlocksScreenshots } from '@/platform/ScreenCapture';
 import { Icon, type IconName } from '@/platform/Icon';
 import { useController } from '@/platform/Screen';
 import { languageNames, showLanguageSheet } from '@/app/components/LanguageButton';
+import { UpdatedNotice } from '@/app/components/UpdatedNotice';
 import { Ltr } from '@/app/components/Ltr';
 import { useCompactLayout } from '@/app/components/useCompactLayout';
 import { StatusChip, type Tone } from '@/app/components/StatusChip';
@@ -69,6 +70,7 @@ export const AccountView = observer(function AccountView(): ReactElement {
   return (
     <SafeAreaView edges={['top']} style={styles.page}>
       <ScrollView contentContainerStyle={styles.list} testID="account-list">
+        <UpdatedNotice at={account.updatedAt} onRetry={() => void account.load()} />
         <Text variant="headlineMedium" accessibilityRole="header">
           {translate('account.title')}
         </Text>

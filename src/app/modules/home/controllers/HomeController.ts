@@ -6,7 +6,8 @@ import { HomeData } from '@/app/data/models/HomeData';
 import { APIs } from '@/app/managers/APIs';
 import { ApiController } from '@/app/managers/ApiController';
 import { ApiFailure } from '@/app/managers/ApiFailure';
-import { SessionManager } from '@/app/managers/SessionManager';
+import { keptRecords, SessionManager } from '@/app/managers/SessionManager';
+import { whenRefreshWanted } from '@/app/services/Connection';
 import { paymentReminders, type PaymentReminders } from '@/app/services/PaymentReminders';
 import { AppMessage } from '@/app/utils/AppMessage';
 
@@ -20,6 +21,11 @@ export class HomeController extends Controller {
   loading = false;
   /** The failure's text while nothing has been received yet. */
   error: string | undefined = undefined;
+  /** When the summary shown arrived, once a refresh failed for the network; undefined while fresh. */
+  updatedAt: Date | undefined = undefined;
+  private shownAt = new Date();
+  private readonly kept = keptRecords();
+  private unwatch: () => void = () => undefined;
 
   constructor(
     private readonly api: HomeGateway = Registry.find(ApiController),
@@ -27,27 +33,37 @@ export class HomeController extends Controller {
     private readonly reminders: HomeReminders | undefined = paymentReminders(),
   ) {
     super();
-    makeObservable<HomeController, 'started' | 'received' | 'failed' | 'settled'>(this, {
+    makeObservable<HomeController, 'started' | 'received' | 'failed' | 'settled' | 'shown'>(this, {
       data: observable.ref,
       loading: observable,
       error: observable,
+      updatedAt: observable,
       started: action,
       received: action,
       failed: action,
       settled: action,
+      shown: action,
     });
   }
 
   override onCreated(): void {
     this.reminders?.shellReady();
-    void this.load();
+    const kept = this.kept?.read(APIs.home, HomeData.fromJson);
+    if (kept) this.shown(kept.record, kept.at);
+    void this.load({ quiet: kept !== undefined });
+    this.unwatch = whenRefreshWanted(() => void this.load({ quiet: true }));
+  }
+
+  override onDisposed(): void {
+    this.unwatch();
   }
 
   /** `quiet`: the shell's refresh on return, which never shows progress over data nor a failure. */
   async load({ quiet = false }: { readonly quiet?: boolean } = {}): Promise<void> {
     this.started(quiet);
     try {
-      const data = await this.api.get(APIs.home, HomeData.fromJson);
+      const data = await (this.kept?.get(this.api, APIs.home, HomeData.fromJson) ??
+        this.api.get(APIs.home, HomeData.fromJson));
       this.received(data);
       this.reminders?.homeLoaded(data.nextInstalment);
       await this.session.remember(data.customer);
@@ -65,15 +81,22 @@ export class HomeController extends Controller {
   }
 
   private received(data: HomeData): void {
+    this.shown(data, new Date());
+  }
+
+  private shown(data: HomeData, at: Date): void {
     this.data = data;
+    this.shownAt = at;
+    this.updatedAt = undefined;
   }
 
   private failed(failure: ApiFailure, quiet: boolean): void {
     if (this.data === undefined) {
       this.error = AppMessage.describe(failure);
-    } else if (!quiet) {
-      AppMessage.failure(failure);
+      return;
     }
+    if (failure.isNetwork) this.updatedAt = this.shownAt;
+    if (!quiet) AppMessage.failure(failure);
   }
 
   private settled(): void {

@@ -14,6 +14,7 @@ import { PlanCard } from '@/app/components/PlanCard';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
 import { FitText } from '@/app/components/FitText';
 import { EmptyState, ErrorState, LoadingState } from '@/app/components/States';
+import { UpdatedNotice } from '@/app/components/UpdatedNotice';
 import { TalvoCard } from '@/app/components/TalvoCard';
 import { useCompactLayout } from '@/app/components/useCompactLayout';
 import type { Customer } from '@/app/data/models/Customer';
@@ -56,6 +57,7 @@ export const HomeView = observer(function HomeView(): ReactElement {
         refreshLabel={translate('a11y.refresh')}
         contentContainerStyle={[styles.list, compact && styles.listCompact]}
       >
+        <UpdatedNotice at={home.updatedAt} onRetry={reload} />
         <_Content data={data} main={main} />
       </RefreshableScroll>
     );

@@ -9,6 +9,8 @@ import { HomeController } from '@/app/modules/home/controllers/HomeController';
 import { MessagesController } from '@/app/modules/messages/controllers/MessagesController';
 import { PlansController } from '@/app/modules/plans/controllers/PlansController';
 import { checkoutLinks, type ShellLanding } from '@/app/services/CheckoutLinks';
+import { connection } from '@/app/services/Connection';
+import { AppMessage } from '@/app/utils/AppMessage';
 
 type QuietLoad = { load(options?: { readonly quiet?: boolean }): Promise<void> };
 type PlainLoad = { load(): Promise<void> };
@@ -68,6 +70,12 @@ export class MainController extends Controller {
   }
 
   scan(): Promise<void> {
+    // A code scanned without a network would lead nowhere.
+    const refusal = connection()?.refusal();
+    if (refusal) {
+      AppMessage.failure(refusal);
+      return Promise.resolve();
+    }
     return this.open('/scan');
   }
 

@@ -6,6 +6,8 @@ import { Message } from '@/app/data/models/Message';
 import { APIs } from '@/app/managers/APIs';
 import { ApiController } from '@/app/managers/ApiController';
 import { ApiFailure } from '@/app/managers/ApiFailure';
+import { keptRecords } from '@/app/managers/SessionManager';
+import { whenRefreshWanted } from '@/app/services/Connection';
 import { AppMessage } from '@/app/utils/AppMessage';
 
 export type MessagesGateway = Pick<ApiController, 'get'>;
@@ -19,6 +21,11 @@ export class MessagesController extends Controller {
   /** True once a load has succeeded; never goes back. */
   loaded = false;
   error: string | undefined = undefined;
+  /** When the list shown arrived, once a refresh failed for the network; undefined while fresh. */
+  updatedAt: Date | undefined = undefined;
+  private shownAt = new Date();
+  private readonly kept = keptRecords();
+  private unwatch: () => void = () => undefined;
 
   constructor(private readonly api: MessagesGateway = Registry.find(ApiController)) {
     super();
@@ -28,6 +35,7 @@ export class MessagesController extends Controller {
       refreshing: observable,
       loaded: observable,
       error: observable,
+      updatedAt: observable,
       started: action,
       received: action,
       failed: action,
@@ -36,13 +44,22 @@ export class MessagesController extends Controller {
   }
 
   override onCreated(): void {
+    const kept = this.kept?.read(APIs.messages, Message.listFrom);
+    if (kept) this.received(kept.record, kept.at);
     void this.load();
+    this.unwatch = whenRefreshWanted(() => void this.load());
+  }
+
+  override onDisposed(): void {
+    this.unwatch();
   }
 
   async load(): Promise<void> {
     this.started();
     try {
-      this.received(await this.api.get(APIs.messages, Message.listFrom));
+      this.received(
+        await (this.kept?.get(this.api, APIs.messages, Message.listFrom) ?? this.api.get(APIs.messages, Message.listFrom)),
+      );
     } catch (e) {
       if (!(e instanceof ApiFailure)) throw e;
       this.failed(e);
@@ -57,13 +74,16 @@ export class MessagesController extends Controller {
     this.error = undefined;
   }
 
-  private received(messages: readonly Message[]): void {
+  private received(messages: readonly Message[], at: Date = new Date()): void {
     this.messages = messages;
     this.loaded = true;
+    this.shownAt = at;
+    this.updatedAt = undefined;
   }
 
   private failed(failure: ApiFailure): void {
     if (!this.loaded) this.error = AppMessage.describe(failure);
+    else if (failure.isNetwork) this.updatedAt = this.shownAt;
   }
 
   private settled(): void {

@@ -8,6 +8,7 @@ import { Icon, type IconName } from '@/platform/Icon';
 import { RefreshableScroll } from '@/platform/RefreshableScroll';
 import { useController } from '@/platform/Screen';
 import { EmptyState, ErrorState, LoadingState } from '@/app/components/States';
+import { UpdatedNotice } from '@/app/components/UpdatedNotice';
 import { TalvoCard } from '@/app/components/TalvoCard';
 import type { Message } from '@/app/data/models/Message';
 import { translate } from '@/app/translations/AppTranslations';
@@ -67,6 +68,7 @@ export const MessagesView = observer(function MessagesView(): ReactElement {
         refreshLabel={translate('a11y.refresh')}
         contentContainerStyle={[styles.list, c.messages.length === 0 && styles.centred]}
       >
+        <UpdatedNotice at={c.updatedAt} onRetry={reload} />
         {c.messages.length === 0 ? (
           <EmptyState
             icon="notifications-none"

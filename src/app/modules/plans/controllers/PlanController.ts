@@ -6,6 +6,8 @@ import { Plan, RedateWindow } from '@/app/data/models/Plan';
 import { APIs } from '@/app/managers/APIs';
 import { ApiController } from '@/app/managers/ApiController';
 import { ApiFailure } from '@/app/managers/ApiFailure';
+import { keptRecords } from '@/app/managers/SessionManager';
+import { whenRefreshWanted } from '@/app/services/Connection';
 import { paymentReminders, type PaymentReminders } from '@/app/services/PaymentReminders';
 import { translate, translateWith } from '@/app/translations/AppTranslations';
 import { AppMessage } from '@/app/utils/AppMessage';
@@ -35,6 +37,11 @@ export class PlanController extends Controller {
   cancelling = false;
   redating = false;
   reporting = false;
+  /** When the plan shown arrived, once a refresh failed for the network; undefined while fresh. */
+  updatedAt: Date | undefined = undefined;
+  private shownAt = new Date();
+  private readonly kept = keptRecords();
+  private unwatch: () => void = () => undefined;
 
   constructor(
     readonly id: number,
@@ -44,7 +51,7 @@ export class PlanController extends Controller {
     private payOnOpen: 'next' | undefined = undefined,
   ) {
     super();
-    makeObservable<PlanController, 'started' | 'received' | 'failed' | 'settled' | 'busy'>(this, {
+    makeObservable<PlanController, 'started' | 'received' | 'failed' | 'settled' | 'busy' | 'shown'>(this, {
       plan: observable.ref,
       loading: observable,
       error: observable,
@@ -52,16 +59,25 @@ export class PlanController extends Controller {
       cancelling: observable,
       redating: observable,
       reporting: observable,
+      updatedAt: observable,
       started: action,
       received: action,
       failed: action,
       settled: action,
       busy: action,
+      shown: action,
     });
   }
 
   override onCreated(): void {
+    const kept = this.kept?.read(APIs.plan(this.id), Plan.fromJson);
+    if (kept) this.shown(kept.record, kept.at);
     void this.load();
+    this.unwatch = whenRefreshWanted(() => void this.load());
+  }
+
+  override onDisposed(): void {
+    this.unwatch();
   }
 
   /** The payment asked for when the screen opened, handed over once. */
@@ -75,7 +91,8 @@ export class PlanController extends Controller {
   async load(): Promise<void> {
     this.started();
     try {
-      this.received(await this.api.get(APIs.plan(this.id), Plan.fromJson));
+      const path = APIs.plan(this.id);
+      this.received(await (this.kept?.get(this.api, path, Plan.fromJson) ?? this.api.get(path, Plan.fromJson)));
     } catch (e) {
       if (!(e instanceof ApiFailure)) throw e;
       this.failed(e);
@@ -154,12 +171,20 @@ export class PlanController extends Controller {
   }
 
   private received(plan: Plan): void {
-    this.plan = plan;
+    this.shown(plan, new Date());
     this.reminders?.planLoaded(plan);
+  }
+
+  // A kept plan plans no reminders: only the service's current word does.
+  private shown(plan: Plan, at: Date): void {
+    this.plan = plan;
+    this.shownAt = at;
+    this.updatedAt = undefined;
   }
 
   private failed(failure: ApiFailure): void {
     if (this.plan === undefined) this.error = AppMessage.describe(failure);
+    else if (failure.isNetwork) this.updatedAt = this.shownAt;
   }
 
   private settled(): void {

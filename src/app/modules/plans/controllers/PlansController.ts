@@ -7,6 +7,8 @@ import { PlansPage } from '@/app/data/models/Replies';
 import { APIs } from '@/app/managers/APIs';
 import { ApiController } from '@/app/managers/ApiController';
 import { ApiFailure } from '@/app/managers/ApiFailure';
+import { keptRecords } from '@/app/managers/SessionManager';
+import { whenRefreshWanted } from '@/app/services/Connection';
 import { paymentReminders, type PaymentReminders } from '@/app/services/PaymentReminders';
 import { AppMessage } from '@/app/utils/AppMessage';
 
@@ -27,6 +29,11 @@ export class PlansController extends Controller {
   nextPage: number | undefined = undefined;
   /** The last next page failed: only the reader's scroll asks for it again. */
   moreFailed = false;
+  /** When the first page shown arrived, once a refresh failed for the network; undefined while fresh. */
+  updatedAt: Date | undefined = undefined;
+  private shownAt = new Date();
+  private readonly kept = keptRecords();
+  private unwatch: () => void = () => undefined;
 
   constructor(
     private readonly api: PlansGateway = Registry.find(ApiController),
@@ -35,13 +42,14 @@ export class PlansController extends Controller {
     super();
     makeObservable<
       PlansController,
-      'started' | 'received' | 'failed' | 'settled' | 'appended' | 'setLoadingMore'
+      'started' | 'received' | 'failed' | 'settled' | 'appended' | 'setLoadingMore' | 'shownFirst'
     >(this, {
       plans: observable.ref,
       loading: observable,
       loadingMore: observable,
       loaded: observable,
       error: observable,
+      updatedAt: observable,
       segment: observable,
       shown: computed,
       select: action,
@@ -51,11 +59,19 @@ export class PlansController extends Controller {
       settled: action,
       appended: action,
       setLoadingMore: action,
+      shownFirst: action,
     });
   }
 
   override onCreated(): void {
-    void this.load();
+    const kept = this.kept?.read(APIs.plans, PlansController._page);
+    if (kept) this.shownFirst(kept.record, kept.at);
+    void this.load({ quiet: kept !== undefined });
+    this.unwatch = whenRefreshWanted(() => void this.load({ quiet: true }));
+  }
+
+  override onDisposed(): void {
+    this.unwatch();
   }
 
   /** The plans of the chosen segment, filtered on the device over the pages loaded. */
@@ -71,7 +87,10 @@ export class PlansController extends Controller {
   async load({ quiet = false }: { readonly quiet?: boolean } = {}): Promise<void> {
     this.started(quiet);
     try {
-      this.received(await this.api.get(APIs.plans, PlansController._page));
+      this.received(
+        await (this.kept?.get(this.api, APIs.plans, PlansController._page) ??
+          this.api.get(APIs.plans, PlansController._page)),
+      );
     } catch (e) {
       if (!(e instanceof ApiFailure)) throw e;
       this.failed(e);
@@ -122,15 +141,23 @@ export class PlansController extends Controller {
   }
 
   private received(page: PlansPage): void {
+    this.shownFirst(page, new Date());
+    this.reminders?.plansLoaded(page.plans);
+  }
+
+  // Kept pages do not plan reminders: only the service's current word does.
+  private shownFirst(page: PlansPage, at: Date): void {
     this.plans = page.plans;
     this.nextPage = page.nextPage;
     this.moreFailed = false;
     this.loaded = true;
-    this.reminders?.plansLoaded(page.plans);
+    this.shownAt = at;
+    this.updatedAt = undefined;
   }
 
   private failed(failure: ApiFailure): void {
     if (!this.loaded) this.error = AppMessage.describe(failure);
+    else if (failure.isNetwork) this.updatedAt = this.shownAt;
   }
 
   private settled(): void {

@@ -11,6 +11,7 @@ import { Navigation } from '@/platform/Navigation';
 import { RefreshableScroll } from '@/platform/RefreshableScroll';
 import { useController, useRouteKey } from '@/platform/Screen';
 import { FitText } from '@/app/components/FitText';
+import { UpdatedNotice } from '@/app/components/UpdatedNotice';
 import { InstalmentTimeline, TimelineStep } from '@/app/components/InstalmentTimeline';
 import { Ltr } from '@/app/components/Ltr';
 import { payoutLabel } from '@/app/components/PlanCard';
@@ -69,6 +70,7 @@ export const PlanView = observer(function PlanView(): ReactElement {
         refreshLabel={translate('a11y.refresh')}
         contentContainerStyle={styles.list}
       >
+        <UpdatedNotice at={c.updatedAt} onRetry={() => void c.load()} />
         <_Content controller={c} plan={plan} />
       </RefreshableScroll>
     );

@@ -17,6 +17,7 @@ import { motionMs } from '@/platform/ReducedMotion';
 import { RefreshableList } from '@/platform/RefreshableList';
 import { useController } from '@/platform/Screen';
 import { PlanCard } from '@/app/components/PlanCard';
+import { UpdatedNotice } from '@/app/components/UpdatedNotice';
 import { EmptyState, ErrorState, LoadingState } from '@/app/components/States';
 import { useCompactLayout } from '@/app/components/useCompactLayout';
 import type { Plan } from '@/app/data/models/Plan';
@@ -134,6 +135,7 @@ const _List = observer(function List({
       initialNumToRender={8}
       maxToRenderPerBatch={4}
       windowSize={11}
+      ListHeaderComponent={<UpdatedNotice at={plans.updatedAt} onRetry={() => void plans.load({ quiet: true })} />}
       ListEmptyComponent={
         <EmptyState
           icon="receipt-long"

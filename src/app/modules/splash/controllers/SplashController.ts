@@ -1,5 +1,5 @@
 import { ApiController } from '@/app/managers/ApiController';
-import { SessionManager } from '@/app/managers/SessionManager';
+import { keptRecords, SessionManager } from '@/app/managers/SessionManager';
 import { LockController } from '@/app/modules/lock/controllers/LockController';
 import { Controller } from '@/platform/Controller';
 import { Navigation } from '@/platform/Navigation';
@@ -55,7 +55,9 @@ export class SplashController extends Controller {
     if (!Registry.find(SessionManager).isSignedIn) return;
     // Behind the app lock the shopper may wait a long time: home asks when it opens.
     if (Registry.isRegistered(LockController) && Registry.find(LockController).needed) return;
-    HomeAhead.start(Registry.find(ApiController), Registry.find(SessionManager).token);
+    const api = Registry.find(ApiController);
+    const kept = keptRecords();
+    HomeAhead.start(kept ? kept.gateway(api) : api, Registry.find(SessionManager).token);
   }
 
   /** With the app lock on, the launch lands only once it is open (or the shopper signed out). */

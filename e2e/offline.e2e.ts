@@ -1,0 +1,177 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { audit, fits, languages, picture, schemes } from './look';
+import { openPlan, withPurchases } from './plansSupport';
+import { freshCustomer } from './support';
+
+const updated = /Updated at \d{2}:\d{2}/;
+
+async function keptKeys(page: Page): Promise<string[]> {
+  return page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('kept:')));
+}
+
+/** Every request the page sends to the service from now on. */
+function serviceRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/v1/customer/')) sent.push(`${r.method()} ${new URL(r.url()).pathname}`);
+  });
+  return sent;
+}
+
+test('a signed-in start with the service unreachable shows the kept home with its time, and its retry renews it', async ({
+  page,
+  request,
+}) => {
+  await freshCustomer(page, request, 2201);
+  await expect(page.getByTestId('home-greeting')).toBeVisible();
+  await expect.poll(() => keptKeys(page)).toContain('kept:home');
+  // What is kept is the records alone: the token has its own key, and no kept record holds it.
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null') as string | null);
+  const keptText = await page.evaluate(() =>
+    Object.keys(localStorage)
+      .filter((key) => key.startsWith('kept:'))
+      .map((key) => localStorage.getItem(key))
+      .join(''),
+  );
+  expect(token && keptText.includes(token)).toBeFalsy();
+
+  await page.route('**/api/v1/customer/**', (route) => route.abort('connectionrefused'));
+  await page.reload();
+  await expect(page.getByTestId('home-greeting')).toBeVisible();
+  const homeNotice = page.getByTestId('home-list').getByTestId('updated-notice');
+  await expect(homeNotice).toContainText(updated);
+  await expect(page.getByTestId('loading-state')).toHaveCount(0);
+
+  await page.unroute('**/api/v1/customer/**');
+  const renewed = page.waitForResponse((r) => r.url().endsWith('/home') && r.ok());
+  await homeNotice.getByTestId('updated-retry').click();
+  await renewed;
+  await expect(homeNotice).toHaveCount(0);
+});
+
+test('offline, a plan opened before shows with its time, paying sends nothing, and the line back refreshes it', async ({
+  page,
+  context,
+  request,
+}) => {
+  const { added } = await withPurchases(page, request, 2202, { count: 2 });
+  const id = added.find((p) => p.kind === 'late')!.id;
+  await openPlan(page, id);
+  await expect.poll(() => keptKeys(page)).toContain(`kept:plans/${id}`);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/main$/);
+
+  await context.setOffline(true);
+  await page.getByTestId('plans-list').getByTestId(`plan-card-${id}`).click();
+  await expect(page.getByTestId('plan-summary')).toBeVisible();
+  const planNotice = page.getByTestId('plan-detail').getByTestId('updated-notice');
+  await expect(planNotice).toContainText(updated);
+
+  const sent = serviceRequests(page);
+  await page.getByTestId('plan-pay-next').click();
+  await expect(page.getByTestId('pay-sheet-content')).toBeVisible();
+  await page.getByTestId('pay-confirm').click();
+  await expect(page.getByText("You're offline")).toBeVisible();
+  expect(sent.filter((line) => !line.startsWith('GET'))).toEqual([]);
+  await page.keyboard.press('Escape');
+
+  const refreshed = page.waitForResponse((r) => r.url().endsWith(`/plans/${id}`) && r.ok());
+  await context.setOffline(false);
+  await refreshed;
+  await expect(page.getByTestId('plan-summary')).toBeVisible();
+  await expect(planNotice).toHaveCount(0);
+});
+
+test('offline, scanning says so and opens nothing', async ({ page, context, request }) => {
+  await freshCustomer(page, request, 2205);
+  await expect(page.getByTestId('home-greeting')).toBeVisible();
+  await context.setOffline(true);
+  await page.getByTestId('scan-button').click();
+  await expect(page.getByText("You're offline")).toBeVisible();
+  await expect(page).toHaveURL(/\/main$/);
+});
+
+test('a language change asks again for what is shown, in the new language, and keeps it so', async ({ page, request }) => {
+  await freshCustomer(page, request, 2206);
+  await expect(page.getByTestId('home-greeting')).toBeVisible();
+  await page.getByTestId('tab-account').click();
+  const asked = page.waitForRequest(
+    (r) => r.url().endsWith('/home') && r.method() === 'GET' && r.headers()['accept-language'] === 'fr',
+  );
+  await page.getByTestId('account-language').click();
+  await page.getByTestId('language-fr').click();
+  await asked;
+  await expect
+    .poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('kept:home') ?? '{}') as { language?: string }).language))
+    .toBe('fr');
+});
+
+test('sign-out leaves nothing kept on the device', async ({ page, request }) => {
+  const { added } = await withPurchases(page, request, 2203, { count: 1 });
+  await openPlan(page, added[0]!.id);
+  await page.goBack();
+  await expect.poll(() => keptKeys(page)).toEqual(expect.arrayContaining(['kept:home', 'kept:plans']));
+  await page.getByTestId('tab-account').click();
+  await page.getByTestId('account-sign-out').click();
+  await page.getByTestId('confirm-yes').click();
+  await expect(page).toHaveURL(/\/phone$/);
+  await expect.poll(() => keptKeys(page)).toEqual([]);
+});
+
+test.describe('with the app’s files kept by the browser', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a signed-in start with the browser wholly offline opens the app and shows the kept home with its time', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await freshCustomer(page, request, 2204);
+    await expect(page.getByTestId('home-greeting')).toBeVisible();
+    await expect.poll(() => keptKeys(page)).toContain('kept:home');
+    // Every file of this origin the page fetched is in the worker's cache.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            const names = await caches.keys();
+            if (names.length === 0) return ['no cache yet'];
+            const kept = new Set((await (await caches.open(names[0]!)).keys()).map((r) => r.url));
+            const fetched = performance
+              .getEntriesByType('resource')
+              .map((entry) => entry.name)
+              .filter((url) => url.startsWith(location.origin) && !/\/(api|sandbox)\//.test(url));
+            return [location.origin + '/', ...fetched].filter((url) => !kept.has(url));
+          }),
+        { timeout: 20_000 },
+      )
+      .toEqual([]);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByTestId('home-greeting')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('home-list').getByTestId('updated-notice')).toContainText(updated);
+  });
+});
+
+for (const [i, scheme] of schemes.entries()) {
+  test.describe(`the kept home's notice, ${scheme}`, () => {
+    test.use({ colorScheme: scheme });
+    for (const [j, language] of languages.entries()) {
+      test(`${language}: readable, within the width, no serious finding`, async ({ page, request }) => {
+        await freshCustomer(page, request, 2210 + i * 3 + j, { language });
+        await expect(page.getByTestId('home-greeting')).toBeVisible();
+        await expect.poll(() => keptKeys(page)).toContain('kept:home');
+        await page.route('**/api/v1/customer/**', (route) => route.abort('connectionrefused'));
+        await page.reload();
+        const notice = page.getByTestId('home-list').getByTestId('updated-notice');
+        await expect(notice).toContainText(/\d{2}:\d{2}/);
+        await expect(notice.getByRole('button')).toHaveAccessibleName(/./);
+        await fits(page);
+        await audit(page);
+        await picture(page, `offline-home-${language}-${scheme}`);
+      });
+    }
+  });
+}

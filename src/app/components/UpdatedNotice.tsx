@@ -1,0 +1,56 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { Icon } from '@/platform/Icon';
+
+import { translate } from '../translations/AppTranslations';
+import { Dates } from '../utils/Dates';
+import { useTalvoTheme } from '../utils/TalvoTheme';
+
+type Props = {
+  /** When what is shown arrived; nothing is drawn while it is fresh. */
+  readonly at: Date | undefined;
+  readonly onRetry: () => void;
+};
+
+/** Over content the last refresh could not renew: how old it is, and a retry. */
+export const UpdatedNotice = observer(function UpdatedNotice({ at, onRetry }: Props): ReactElement | null {
+  const { colors, textButton } = useTalvoTheme().talvo;
+  if (at === undefined) return null;
+  const retry = translate('common.retry');
+  return (
+    <View style={[styles.row, { backgroundColor: colors.card }]} testID="updated-notice" role="status">
+      <Icon name="cloud-off" size={20} color={colors.muted} />
+      <Text variant="bodyMedium" style={[styles.text, { color: colors.muted }]}>
+        {Dates.updated(at)}
+      </Text>
+      <Button
+        mode="text"
+        compact
+        onPress={onRetry}
+        accessibilityLabel={retry}
+        textColor={textButton.textColor}
+        labelStyle={textButton.labelStyle}
+        testID="updated-retry"
+      >
+        {retry}
+      </Button>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingStart: 12,
+    paddingEnd: 4,
+    paddingVertical: 4,
+    borderRadius: 12,
+    marginBottom: 12,
+  },
+  text: { flex: 1 },
+});

@@ -1,0 +1,129 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { KeyValueStore } from '@/platform/KeyValueStore';
+import { Registry } from '@/platform/Registry';
+import { openTokenStore } from '@/platform/SecureTokenStore';
+import { Customer } from '@/app/data/models/Customer';
+import { customerJson, homeJson, messageJson, planJson } from '@/app/data/models/modelFixtures';
+import { APIs } from '@/app/managers/APIs';
+import { ApiFailure } from '@/app/managers/ApiFailure';
+import { SessionManager } from '@/app/managers/SessionManager';
+import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+import { AppLocale } from '@/app/services/AppLocale';
+import { shortMessages } from '@/app/utils/AppMessage';
+
+import { HomeController } from './home/controllers/HomeController';
+import { MessagesController } from './messages/controllers/MessagesController';
+import { PlanController } from './plans/controllers/PlanController';
+import { PlansController } from './plans/controllers/PlansController';
+
+jest.mock('expo-secure-store', () => {
+  const kept = new Map<string, string>();
+  return {
+    AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY: 0,
+    getItemAsync: async (key: string) => kept.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => void kept.set(key, value),
+    deleteItemAsync: async (key: string) => void kept.delete(key),
+  };
+});
+
+type Screen = {
+  onCreated(): void;
+  readonly loading: boolean;
+  readonly updatedAt: Date | undefined;
+};
+
+type Row = {
+  readonly name: string;
+  readonly path: string;
+  readonly data: () => unknown;
+  readonly open: (api: FakeGateway) => Screen;
+  /** What the screen shows, in a form to compare. */
+  readonly shown: (screen: Screen) => unknown;
+};
+
+const plan = planJson();
+const rows: Row[] = [
+  {
+    name: 'home',
+    path: APIs.home,
+    data: homeJson,
+    open: (api) => new HomeController(api, { remember: async () => undefined }, undefined),
+    shown: (s) => (s as HomeController).data?.plans.map((p) => p.id),
+  },
+  {
+    name: 'the purchases',
+    path: APIs.plans,
+    data: () => ({ plans: [plan], next_page: null }),
+    open: (api) => new PlansController(api, undefined),
+    shown: (s) => (s as PlansController).plans.map((p) => p.id),
+  },
+  {
+    name: 'a plan',
+    path: APIs.plan(plan['id'] as number),
+    data: () => plan,
+    open: (api) => new PlanController(plan['id'] as number, api, undefined),
+    shown: (s) => (s as PlanController).plan?.id,
+  },
+  {
+    name: 'the messages',
+    path: APIs.messages,
+    data: () => [messageJson()],
+    open: (api) => new MessagesController(api),
+    shown: (s) => (s as MessagesController).messages.length,
+  },
+];
+
+async function signedIn(): Promise<SessionManager> {
+  const store = await KeyValueStore.open();
+  const session = await new SessionManager(store, await openTokenStore('token', store)).init();
+  await session.signIn('tok', Customer.fromJson(customerJson()));
+  Registry.put(SessionManager, session);
+  return session;
+}
+
+let detachHost: () => void;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  AppLocale.set('en');
+  detachHost = shortMessages.attachHost();
+});
+afterEach(() => detachHost());
+
+describe.each(rows)('$name from kept records', ({ path, data, open, shown }) => {
+  test('nothing kept: the loading state, then the reply, which is kept', async () => {
+    const session = await signedIn();
+    const api = new FakeGateway();
+    const screen = open(api);
+    screen.onCreated();
+    expect(screen.loading).toBe(true);
+    await api.calls.find((call) => call.path === path)!.answer(data());
+    expect(session.kept.read(path, () => true)).toBeDefined();
+  });
+
+  test('kept: shown at once without the loading state; a network failure keeps it and says since when', async () => {
+    const session = await signedIn();
+    await session.kept.keep(path, data() as never);
+    const at = session.kept.read(path, () => true)!.at;
+    const api = new FakeGateway();
+    const screen = open(api);
+    screen.onCreated();
+    const first = shown(screen);
+    expect(first).toBeTruthy();
+    expect(screen.loading).toBe(false);
+    expect(screen.updatedAt).toBeUndefined();
+
+    await api.calls.find((call) => call.path === path)!.fail(new ApiFailure('network', ''));
+    expect([shown(screen), screen.updatedAt]).toEqual([first, at]);
+  });
+
+  test('a kept record that no longer decodes is dropped and the screen loads as with nothing kept', async () => {
+    const session = await signedIn();
+    await session.kept.keep(path, { broken: true });
+    const api = new FakeGateway();
+    const screen = open(api);
+    screen.onCreated();
+    expect(screen.loading).toBe(true);
+    expect(session.kept.read(path, () => true)).toBeUndefined();
+  });
+});
