@@ -13,8 +13,9 @@ import { AppLock } from './app/services/AppLock';
 import { LanguageService } from './app/services/LanguageService';
 import { startReminders } from './app/services/startReminders';
 import { splashColor } from './app/utils/TalvoColors';
-import { fontLoadOrder, TalvoFonts } from './app/utils/TalvoTheme';
-import { fontsHoldStart, loadFonts, loadFontsWhileShown } from './platform/Fonts';
+import { talvoFontFiles } from './app/utils/TalvoFontFiles';
+import { firstScreenFaces } from './app/utils/TalvoTheme';
+import { declareFonts, fontsHoldStart, loadFaces, loadFonts } from './platform/Fonts';
 import { KeyValueStore } from './platform/KeyValueStore';
 import { Navigation } from './platform/Navigation';
 import { removePageSplash } from './platform/PageSplash';
@@ -36,7 +37,8 @@ export function backToSignIn(route: string | undefined): void {
 
 /** The start-up sequence, each step awaited before the next. */
 export async function main(): Promise<StartResult> {
-  if (fontsHoldStart) await loadFonts(TalvoFonts);
+  if (fontsHoldStart) await loadFonts(talvoFontFiles);
+  else declareFonts(talvoFontFiles);
   const store = await KeyValueStore.open();
   // Date-format data for the three locales is bundled with the formatter: nothing to load.
 
@@ -49,8 +51,8 @@ export async function main(): Promise<StartResult> {
     ).init(),
   );
   if (!fontsHoldStart) {
-    // The splash leaves once its delay is over and the language's own family is in.
-    Registry.put(SplashGate, new SplashGate(loadFontsWhileShown(fontLoadOrder(language.language))), {
+    // The splash leaves once its delay is over and the first screen's faces are in.
+    Registry.put(SplashGate, new SplashGate(loadFaces(firstScreenFaces(language.language))), {
       permanent: true,
     });
   }

@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
 
 import { TalvoColors } from './TalvoColors';
-import { TalvoFonts, TalvoTheme, type TalvoPaperTheme } from './TalvoTheme';
+import { talvoFontFiles } from './TalvoFontFiles';
+import { TalvoTheme, type TalvoPaperTheme } from './TalvoTheme';
 
 const roles = [
   'displaySmall',
@@ -98,7 +99,8 @@ describe('TalvoTheme type scale', () => {
   test('every family a style names is a font the app loads', () => {
     for (const language of ['ar', 'en']) {
       const { fonts } = TalvoTheme.dark(language);
-      for (const role of roles) expect(Object.keys(TalvoFonts)).toContain(fonts[role].fontFamily);
+      const loaded = talvoFontFiles.map((file) => file.family);
+      for (const role of roles) expect(loaded).toContain(fonts[role].fontFamily);
     }
   });
 

@@ -1,7 +1,8 @@
-import type { FontSource } from 'expo-font';
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import { useTheme, type MD3Theme } from 'react-native-paper';
 
+import type { FaceRequest } from '@/platform/Fonts.types';
+import { iconFace } from '@/platform/Icon';
 import { textScale } from '@/platform/TextScale';
 
 import { TalvoColors, TalvoFixedColors } from './TalvoColors';
@@ -27,29 +28,20 @@ const jakarta: WeightFiles = {
   700: 'PlusJakartaSans_700Bold',
 };
 
-/** The font files to load at start-up, by the family names the themes use. */
-export const TalvoFonts: Readonly<Record<string, FontSource>> = {
-  [cairo[400]]: require('@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf'),
-  [cairo[500]]: require('@expo-google-fonts/cairo/500Medium/Cairo_500Medium.ttf'),
-  [cairo[600]]: require('@expo-google-fonts/cairo/600SemiBold/Cairo_600SemiBold.ttf'),
-  [cairo[700]]: require('@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf'),
-  [jakarta[400]]: require('@expo-google-fonts/plus-jakarta-sans/400Regular/PlusJakartaSans_400Regular.ttf'),
-  [jakarta[500]]: require('@expo-google-fonts/plus-jakarta-sans/500Medium/PlusJakartaSans_500Medium.ttf'),
-  [jakarta[600]]: require('@expo-google-fonts/plus-jakarta-sans/600SemiBold/PlusJakartaSans_600SemiBold.ttf'),
-  [jakarta[700]]: require('@expo-google-fonts/plus-jakarta-sans/700Bold/PlusJakartaSans_700Bold.ttf'),
-};
+/** The weights every first screen draws (titles, texts, buttons); the rest arrive when drawn. */
+const firstScreenWeights: readonly FontWeightStep[] = [400, 600, 700];
 
 /**
- * The font files in loading order for a language: the family its texts are drawn in,
- * then the other family (glyphs the first lacks, and the other languages).
+ * The faces the first screen after the splash draws in a language: its family's first-screen
+ * weights, for its own script and the digits and Latin letters among its texts, and the icons.
  */
-export function fontLoadOrder(
-  language: string,
-): readonly [own: Readonly<Record<string, FontSource>>, other: Readonly<Record<string, FontSource>>] {
-  const own = new Set<string>(Object.values(language === 'ar' ? cairo : jakarta));
-  const pick = (mine: boolean): Record<string, FontSource> =>
-    Object.fromEntries(Object.entries(TalvoFonts).filter(([name]) => own.has(name) === mine));
-  return [pick(true), pick(false)];
+export function firstScreenFaces(language: string): readonly FaceRequest[] {
+  const own = language === 'ar' ? cairo : jakarta;
+  const text = language === 'ar' ? '\u0627a' : 'a';
+  return [
+    ...firstScreenWeights.map((weight) => ({ family: own[weight], text })),
+    iconFace,
+  ];
 }
 
 export type TypeRole =
