@@ -16,6 +16,7 @@ import { splashColor } from './app/utils/TalvoColors';
 import { talvoFontFiles } from './app/utils/TalvoFontFiles';
 import { firstScreenFaces } from './app/utils/TalvoTheme';
 import { declareFonts, fontsHoldStart, loadFaces, loadFonts } from './platform/Fonts';
+import { iconFace } from './platform/Icon';
 import { KeyValueStore } from './platform/KeyValueStore';
 import { Navigation } from './platform/Navigation';
 import { removePageSplash } from './platform/PageSplash';
@@ -52,7 +53,7 @@ export async function main(): Promise<StartResult> {
   );
   if (!fontsHoldStart) {
     // The splash leaves once its delay is over and the first screen's faces are in.
-    Registry.put(SplashGate, new SplashGate(loadFaces(firstScreenFaces(language.language))), {
+    Registry.put(SplashGate, new SplashGate(loadFaces([...firstScreenFaces(language.language), iconFace])), {
       permanent: true,
     });
   }

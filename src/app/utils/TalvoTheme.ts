@@ -2,7 +2,6 @@ import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import { useTheme, type MD3Theme } from 'react-native-paper';
 
 import type { FaceRequest } from '@/platform/Fonts.types';
-import { iconFace } from '@/platform/Icon';
 import { textScale } from '@/platform/TextScale';
 
 import { TalvoColors, TalvoFixedColors } from './TalvoColors';
@@ -32,16 +31,13 @@ const jakarta: WeightFiles = {
 const firstScreenWeights: readonly FontWeightStep[] = [400, 600, 700];
 
 /**
- * The faces the first screen after the splash draws in a language: its family's first-screen
- * weights, for its own script and the digits and Latin letters among its texts, and the icons.
+ * The text faces the first screen after the splash draws in a language: its family's
+ * first-screen weights, for its own script and the digits and Latin letters among its texts.
  */
 export function firstScreenFaces(language: string): readonly FaceRequest[] {
   const own = language === 'ar' ? cairo : jakarta;
   const text = language === 'ar' ? '\u0627a' : 'a';
-  return [
-    ...firstScreenWeights.map((weight) => ({ family: own[weight], text })),
-    iconFace,
-  ];
+  return firstScreenWeights.map((weight) => ({ family: own[weight], text }));
 }
 
 export type TypeRole =
