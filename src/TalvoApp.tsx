@@ -10,8 +10,9 @@ import { AppOverlayLabels } from './app/components/AppOverlayLabels';
 import { ErrorState, LoadingState } from './app/components/States';
 import { AppPages } from './app/routes/AppPages';
 import { appLinking } from './app/routes/appLinking';
+import { supportedLanguages } from './app/services/AppLocale';
 import { LanguageService } from './app/services/LanguageService';
-import { translate } from './app/translations/AppTranslations';
+import { loadCatalogue, translate } from './app/translations/AppTranslations';
 import { TalvoTheme } from './app/utils/TalvoTheme';
 import { DialogHost } from './platform/Dialogs';
 import { SheetHost } from './platform/BottomSheet';
@@ -71,9 +72,9 @@ export const TalvoApp = observer(function TalvoApp(): ReactElement {
 
   setPaperDirection(direction);
   useEffect(() => applyDocumentDirection(language, direction), [language, direction]);
-  // Where the splash leads loads at once, behind it; the screens after start-up load once the
-  // first screen after the splash is drawn and nothing else is going on, so they open at once
-  // without taking the line from what the splash leads to.
+  // Where the splash leads loads at once, behind it; the screens after start-up (and the other
+  // languages' texts) load once the first screen after the splash is drawn and nothing else is
+  // going on, so they open at once without taking the line from what the splash leads to.
   const [pastSplash, setPastSplash] = useState(false);
   const startIn = useRef<Promise<unknown>>(undefined);
   useEffect(() => {
@@ -84,7 +85,12 @@ export const TalvoApp = observer(function TalvoApp(): ReactElement {
     let live = true;
     let cancel = (): void => undefined;
     void startIn.current?.then(() => {
-      if (live) cancel = whenIdle(() => AppPages.prefetch());
+      if (live)
+        cancel = whenIdle(() => {
+          AppPages.prefetch();
+          // The other languages too, so that a switch draws at once.
+          for (const code of supportedLanguages) loadCatalogue(code).catch(() => undefined);
+        });
     });
     return () => {
       live = false;
