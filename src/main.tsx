@@ -14,7 +14,7 @@ import { LanguageService } from './app/services/LanguageService';
 import { startReminders } from './app/services/startReminders';
 import { splashColor } from './app/utils/TalvoColors';
 import { talvoFontFiles } from './app/utils/TalvoFontFiles';
-import { firstScreenFaces } from './app/utils/TalvoTheme';
+import { fallbackFaces, firstScreenFaces } from './app/utils/TalvoTheme';
 import { declareFonts, fontsHoldStart, loadFaces, loadFonts } from './platform/Fonts';
 import { iconFace } from './platform/Icon';
 import { KeyValueStore } from './platform/KeyValueStore';
@@ -39,7 +39,7 @@ export function backToSignIn(route: string | undefined): void {
 /** The start-up sequence, each step awaited before the next. */
 export async function main(): Promise<StartResult> {
   if (fontsHoldStart) await loadFonts(talvoFontFiles);
-  else declareFonts(talvoFontFiles);
+  else declareFonts(talvoFontFiles, fallbackFaces);
   const store = await KeyValueStore.open();
   // Date-format data for the three locales is bundled with the formatter: nothing to load.
 

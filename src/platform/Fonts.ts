@@ -1,8 +1,8 @@
 import { loadAsync, type FontSource } from 'expo-font';
 
-import type { FaceRequest, FontFile } from './Fonts.types';
+import type { FaceRequest, FallbackFace, FontFile } from './Fonts.types';
 
-export type { FaceRequest, FontFile } from './Fonts.types';
+export type { FaceRequest, FallbackFace, FontFile } from './Fonts.types';
 
 /** On native the splash screen of the system is held while the fonts load. */
 export const fontsHoldStart = true;
@@ -13,7 +13,7 @@ export async function loadFonts(files: readonly FontFile[]): Promise<void> {
 }
 
 /** Native has loaded every face before start-up goes on: nothing to declare. */
-export function declareFonts(_files: readonly FontFile[]): void {}
+export function declareFonts(_files: readonly FontFile[], _fallbacks?: readonly FallbackFace[]): void {}
 
 /** Native has every face already. */
 export function loadFaces(_faces: readonly FaceRequest[]): Promise<unknown> {

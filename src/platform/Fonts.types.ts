@@ -10,3 +10,16 @@ export type FontFile = {
 
 /** A face to have in before the first screen: `family` as drawn for the characters of `text`. */
 export type FaceRequest = { readonly family: string; readonly text: string };
+
+/**
+ * A face drawn from a font the device has, scaled to take the room of `family`'s own, so
+ * that text drawn before `family` arrives keeps its place when it swaps in.
+ */
+export type FallbackFace = {
+  readonly family: string;
+  /** Full names of fonts the device may have, first found wins. */
+  readonly local: readonly string[];
+  readonly sizeAdjust: string;
+  readonly ascentOverride: string;
+  readonly descentOverride: string;
+};

@@ -54,6 +54,14 @@ describe('web fonts', () => {
     ]);
   });
 
+  test("a fallback face is the device's own font, sized like the face it stands in for", () => {
+    const metrics = { sizeAdjust: '94%', ascentOverride: '138.3%', descentOverride: '60.6%' };
+    declareFonts([], [{ family: 'Cairo_400 fallback', local: ['Arial', 'Roboto'], ...metrics }]);
+    expect(declared).toEqual([
+      { family: 'Cairo_400 fallback', source: 'local("Arial"), local("Roboto")', descriptors: metrics },
+    ]);
+  });
+
   test('the first faces are all asked for at once; ready once the last is in, a failed one included', async () => {
     let ready = false;
     void loadFaces([

@@ -1,8 +1,8 @@
 import { Asset } from 'expo-asset';
 
-import type { FaceRequest, FontFile } from './Fonts.types';
+import type { FaceRequest, FallbackFace, FontFile } from './Fonts.types';
 
-export type { FaceRequest, FontFile } from './Fonts.types';
+export type { FaceRequest, FallbackFace, FontFile } from './Fonts.types';
 
 /** The web has no system splash to hold: our splash (the logo, no text) shows while fonts load. */
 export const fontsHoldStart = false;
@@ -23,7 +23,18 @@ function fontUri(source: FontFile['source']): string {
  * Straight into document.fonts: expo-font's style element moves on every later load, and
  * the browser then drops the faces it held and fetches them again.
  */
-export function declareFonts(files: readonly FontFile[]): void {
+export function declareFonts(files: readonly FontFile[], fallbacks: readonly FallbackFace[] = []): void {
+  for (const fallback of fallbacks) {
+    const source = fallback.local.map((name) => `local(${JSON.stringify(name)})`).join(', ');
+    document.fonts.add(
+      // sizeAdjust is not in TypeScript's descriptors yet; browsers without it ignore it.
+      new FontFace(fallback.family, source, {
+        sizeAdjust: fallback.sizeAdjust,
+        ascentOverride: fallback.ascentOverride,
+        descentOverride: fallback.descentOverride,
+      } as FontFaceDescriptors),
+    );
+  }
   for (const file of files) {
     const face = new FontFace(file.family, `url(${JSON.stringify(fontUri(file.source))}) format("woff2")`, {
       display: file.icons ? 'block' : 'swap',

@@ -4,7 +4,7 @@ import { ar } from '../translations/ar';
 import { en } from '../translations/en';
 import { fr } from '../translations/fr';
 import { scriptRanges, talvoFontFiles } from './TalvoFontFiles.web';
-import { firstScreenFaces, TalvoTheme } from './TalvoTheme';
+import { fallbackFaces, firstScreenFaces, TalvoTheme } from './TalvoTheme';
 
 function parseRange(css: string): [number, number][] {
   return css.split(',').map((part) => {
@@ -37,7 +37,7 @@ describe('the web faces', () => {
   });
 
   test.each(['ar', 'fr', 'en'])(
-    '%s: every family the styles name has a face for each script it draws',
+    '%s: every family the styles name has a face for each script it draws, or is a sized local face',
     (language) => {
       jest.replaceProperty(Platform, 'OS', 'web');
       const { fonts } = TalvoTheme.light(language);
@@ -47,7 +47,13 @@ describe('the web faces', () => {
         ),
       );
       families.delete('sans-serif');
+      const fallbacks = new Set(fallbackFaces.map((face) => face.family));
       for (const family of families) {
+        // A local face sized like the family's own, for the time before it arrives.
+        if (family.endsWith(' fallback')) {
+          expect(fallbacks).toContain(family);
+          continue;
+        }
         const ranges = facesOf(family).map((file) => file.unicodeRange);
         expect(ranges).toContain(scriptRanges.latin);
         if (family.startsWith('Cairo')) expect(ranges).toContain(scriptRanges.arabic);

@@ -115,10 +115,12 @@ describe('TalvoTheme type scale', () => {
     for (const role of roles) expect(['start', 'auto']).toContain(fonts[role]!.textAlign);
   });
 
-  test('on web each style names its fallback family after its own', () => {
+  test('on web each style names the other family after its own, then a local face sized like its own', () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     const { fonts } = TalvoTheme.light('ar');
-    expect(fonts.titleMedium.fontFamily).toBe('Cairo_600SemiBold, PlusJakartaSans_600SemiBold, sans-serif');
+    expect(fonts.titleMedium.fontFamily).toBe(
+      'Cairo_600SemiBold, PlusJakartaSans_600SemiBold, Cairo_600SemiBold fallback, sans-serif',
+    );
     jest.restoreAllMocks();
   });
 });

@@ -1,7 +1,7 @@
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import { useTheme, type MD3Theme } from 'react-native-paper';
 
-import type { FaceRequest } from '@/platform/Fonts.types';
+import type { FaceRequest, FallbackFace } from '@/platform/Fonts.types';
 import { textScale } from '@/platform/TextScale';
 
 import { TalvoColors, TalvoFixedColors } from './TalvoColors';
@@ -26,6 +26,37 @@ const jakarta: WeightFiles = {
   600: 'PlusJakartaSans_600SemiBold',
   700: 'PlusJakartaSans_700Bold',
 };
+
+// Widths and heights of Cairo and Plus Jakarta Sans against Arial's (measured in the browser
+// on French, English and Arabic texts), regular and bold. Metric overrides are divided by the
+// size adjustment, which scales them too.
+const fallbackMetrics: Readonly<Record<'cairo' | 'jakarta', Readonly<Record<'regular' | 'bold', number>>>> = {
+  cairo: { regular: 0.94, bold: 0.91 },
+  jakarta: { regular: 1.014, bold: 0.987 },
+};
+const lineMetrics = { cairo: [1.3, 0.57], jakarta: [1.04, 0.22] } as const;
+const percent = (n: number): string => `${Math.round(n * 1000) / 10}%`;
+
+/** The family a style falls back on while its own face is on its way (web only). */
+export const fallbackOf = (family: string): string => `${family} fallback`;
+
+/** Local faces sized like each weight of both families, for the time before theirs arrive. */
+export const fallbackFaces: readonly FallbackFace[] = (['cairo', 'jakarta'] as const).flatMap((name) =>
+  ([400, 500, 600, 700] as const).map((weight) => {
+    const bold = weight >= 600;
+    const size = fallbackMetrics[name][bold ? 'bold' : 'regular'];
+    const [ascent, descent] = lineMetrics[name];
+    return {
+      family: fallbackOf((name === 'cairo' ? cairo : jakarta)[weight]),
+      local: bold
+        ? ['Arial Bold', 'Arial-BoldMT', 'Liberation Sans Bold', 'Roboto Bold', 'Roboto-Bold']
+        : ['Arial', 'ArialMT', 'Liberation Sans', 'Roboto', 'Roboto-Regular'],
+      sizeAdjust: percent(size),
+      ascentOverride: percent(ascent / size),
+      descentOverride: percent(descent / size),
+    };
+  }),
+);
 
 /** The weights every first screen draws (titles, texts, buttons); the rest arrive when drawn. */
 const firstScreenWeights: readonly FontWeightStep[] = [400, 600, 700];
@@ -155,7 +186,9 @@ function familiesFor(language: string): {
   for (const weight of [400, 500, 600, 700] as const) {
     // Native takes one registered name; the browser falls back glyph by glyph through a list.
     byWeight[weight] =
-      Platform.OS === 'web' ? `${main[weight]}, ${second[weight]}, sans-serif` : main[weight];
+      Platform.OS === 'web'
+        ? `${main[weight]}, ${second[weight]}, ${fallbackOf(main[weight])}, sans-serif`
+        : main[weight];
   }
   return {
     family: arabic ? 'Cairo' : 'PlusJakartaSans',
