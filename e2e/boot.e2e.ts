@@ -62,7 +62,7 @@ test.describe('start-up from the first bundle', () => {
 
   test('a splash logo that never arrives does not hold the launch', async ({ page }) => {
     // Never answered: neither a load nor an error ever comes.
-    await page.route('**/splash-logo.png', () => undefined);
+    await page.route('**/splash-logo.svg', () => undefined);
     await launchBegun(page, {});
     await expect(page).toHaveURL(/\/onboarding$/, { timeout: 15_000 });
     await expect(page.getByTestId('onboarding-next')).toBeVisible();
