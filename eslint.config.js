@@ -119,4 +119,14 @@ module.exports = [
     files: ['sandbox/**', 'scripts/**', 'e2e/**', 'bench/**'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // The web build's fonts are WOFF2 assets, required as Metro expects, like the TTFs.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      '@typescript-eslint/no-require-imports': [
+        'warn',
+        { allow: ['\\.(gif|jpeg|jpg|json|otf|png|svg|ttf|webp|woff2)$'] },
+      ],
+    },
+  },
 ];

@@ -10,6 +10,7 @@ const shared = {
     '^react-native-paper-dates/Date/(.*)$': '<rootDir>/node_modules/react-native-paper-dates/lib/commonjs/Date/$1',
   },
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.ts'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-paper-dates|@material/material-color-utilities|react-native-svg|mobx|mobx-react-lite|date-fns))',
   ],
@@ -20,6 +21,8 @@ const shared = {
 // this app does without: name the preset Metro falls back to (the one expo itself depends on).
 const babelPreset = require.resolve('babel-preset-expo', { paths: [require.resolve('expo')] });
 const transformFor = (platform) => ({
+  // The web build's fonts, as the bundler hands them over.
+  '\\.woff2$': require.resolve('jest-expo/src/preset/assetFileTransformer.js'),
   '\\.[jt]sx?$': [
     'babel-jest',
     { caller: { name: 'metro', bundler: 'metro', platform }, presets: [babelPreset] },

@@ -5,6 +5,9 @@ const { foldCommonChunk } = require('./metro.serializer');
 
 const config = getDefaultConfig(__dirname);
 
+// The web build's fonts are cut-down WOFF2 files (scripts/subset-fonts.mjs).
+config.resolver.assetExts.push('woff2');
+
 // The first bundle (index.ts, src/Boot) draws the splash; src/main and everything after it
 // load behind it, and what their pieces share travels with src/main, not before the splash.
 foldCommonChunk('src/main.tsx');

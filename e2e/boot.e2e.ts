@@ -13,6 +13,10 @@ async function launchBegun(page: Page, stored: Record<string, unknown>): Promise
 // The rest of the app after the first bundle: src/main's piece of the web export.
 const restOfApp = /\/_expo\/static\/js\/web\/main-[0-9a-f]+\.js$/;
 
+// The pieces of the screens opened after start-up, and the web build's font files.
+const laterPieces = /\/_expo\/static\/js\/web\/(purchasePages|accountPages)-[0-9a-f]+\.js$/;
+const fontFile = /\/assets\/fonts\/([a-z]+-[a-z]+-\d00|icons)\.[0-9a-f]+\.woff2$/;
+
 async function splashMarks(page: Page): Promise<number> {
   return page.evaluate(() => performance.getEntriesByName('talvo:app-splash-shown').length);
 }
@@ -88,7 +92,7 @@ test.describe('start-up from the first bundle', () => {
 
   test('a splash logo that never arrives does not hold the launch', async ({ page }) => {
     // Never answered: neither a load nor an error ever comes.
-    await page.route('**/splash-logo.png', () => undefined);
+    await page.route('**/splash-logo.svg', () => undefined);
     await launchBegun(page, {});
     await expect(page).toHaveURL(/\/onboarding$/, { timeout: 15_000 });
     await expect(page.getByTestId('onboarding-next')).toBeVisible();
@@ -117,4 +121,37 @@ test.describe('start-up from the first bundle', () => {
     await expect(page.getByTestId('home-greeting')).toBeVisible();
     expect(homes).toEqual(['/splash', '/main']);
   });
+
+  test('signed out, the screens after start-up are fetched only once the first screen is drawn', async ({ page }) => {
+    const drawnWhenAsked: boolean[] = [];
+    await page.route(laterPieces, async (route) => {
+      drawnWhenAsked.push(await page.getByTestId('onboarding-next').isVisible());
+      await route.continue();
+    });
+    await launchBegun(page, {});
+    await expect(page.getByTestId('onboarding-next')).toBeVisible();
+    await expect.poll(() => drawnWhenAsked.length).toBe(2);
+    expect(drawnWhenAsked).toEqual([true, true]);
+  });
+
+  for (const [language, drawn, notDrawn] of [
+    ['ar', ['cairo-arabic-400', 'cairo-arabic-600', 'cairo-arabic-700', 'cairo-latin-700', 'icons'], /jakarta/],
+    ['fr', ['jakarta-latin-400', 'jakarta-latin-600', 'jakarta-latin-700', 'icons'], /cairo/],
+  ] as const) {
+    test(`${language}: the first screen's faces are asked for together during the splash, no face of another family`, async ({
+      page,
+    }) => {
+      const asked = new Map<string, string>();
+      page.on('request', (request) => {
+        const face = fontFile.exec(new URL(request.url()).pathname)?.[1];
+        if (face) asked.set(face, new URL(page.url()).pathname);
+      });
+      await launchBegun(page, { language });
+      await expect(page.getByTestId('onboarding-next')).toBeVisible();
+      await page.evaluate(() => document.fonts.ready);
+      // Asked for before the splash ended (the address becomes /splash once the router is up).
+      for (const face of drawn) expect(asked.get(face), face).toMatch(/^\/(splash)?$/);
+      expect([...asked.keys()].filter((face) => notDrawn.test(face))).toEqual([]);
+    });
+  }
 });

@@ -116,5 +116,28 @@ test.describe('language', () => {
     expect(ar.direction).toBe('rtl');
     expect(ar.end).toBeLessThan(1);
     await page.screenshot({ path: 'test-results/screens/messages-mixed-fr-light.png' });
+  test("a language whose texts are still on their way is shown once they arrive, whole, on the same screen", async ({
+    page,
+  }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    await page.route(/\/_expo\/static\/js\/web\/fr-[0-9a-f]+\.js$/, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    await launchWith(page, { onboarded: true });
+    await expect(page.getByTestId('phone-input')).toBeVisible();
+    await page.getByTestId('language-button').first().click();
+    await page.getByTestId('language-fr').click();
+    await expect(page.getByTestId('language-fr')).toHaveCount(0);
+    await expect.poll(() => asked).toBe(true);
+    // No half-French screen meanwhile: Arabic stays until the French texts are in.
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+    release();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'fr');
+    await expect(page.getByTestId('send-code')).toContainText(/code/i);
+    await expect(page).toHaveURL(/\/phone$/);
   });
 });

@@ -1,7 +1,7 @@
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -10,8 +10,9 @@ import { AppOverlayLabels } from './app/components/AppOverlayLabels';
 import { ErrorState, LoadingState } from './app/components/States';
 import { AppPages } from './app/routes/AppPages';
 import { appLinking } from './app/routes/appLinking';
+import { supportedLanguages } from './app/services/AppLocale';
 import { LanguageService } from './app/services/LanguageService';
-import { translate } from './app/translations/AppTranslations';
+import { loadCatalogue, translate } from './app/translations/AppTranslations';
 import { TalvoTheme } from './app/utils/TalvoTheme';
 import { DialogHost } from './platform/Dialogs';
 import { SheetHost } from './platform/BottomSheet';
@@ -26,7 +27,7 @@ import { SnackbarHost } from './platform/SnackbarHost';
 
 const Stack = createNativeStackNavigator();
 
-/** Runs `work` once the first frames are drawn and the thread is free; gives a cancel. */
+/** Runs `work` once the frames due are drawn and the thread is free; gives a cancel. */
 function whenIdle(work: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(work, { timeout: 3000 });
@@ -71,11 +72,35 @@ export const TalvoApp = observer(function TalvoApp(): ReactElement {
 
   setPaperDirection(direction);
   useEffect(() => applyDocumentDirection(language, direction), [language, direction]);
-  // Where the splash leads loads at once, behind it; the screens after start-up load while
-  // nothing else is going on, so they open at once.
+  // Where the splash leads loads at once, behind it; the screens after start-up (and the other
+  // languages' texts) load once the first screen after the splash is drawn and nothing else is
+  // going on, so they open at once without taking the line from what the splash leads to.
+  const [pastSplash, setPastSplash] = useState(false);
+  const startIn = useRef<Promise<unknown>>(undefined);
   useEffect(() => {
-    AppPages.prefetchStart();
-    return whenIdle(() => AppPages.prefetch());
+    startIn.current = AppPages.prefetchStart();
+  }, []);
+  useEffect(() => {
+    if (!pastSplash) return undefined;
+    let live = true;
+    let cancel = (): void => undefined;
+    void startIn.current?.then(() => {
+      if (live)
+        cancel = whenIdle(() => {
+          AppPages.prefetch();
+          // The other languages too, so that a switch draws at once.
+          for (const code of supportedLanguages) loadCatalogue(code).catch(() => undefined);
+        });
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [pastSplash]);
+  const stateChanged = useCallback(() => {
+    Navigation.stateChanged();
+    const route = Navigation.currentRouteName();
+    if (route !== undefined && route !== '/splash') setPastSplash(true);
   }, []);
 
   return (
@@ -94,8 +119,8 @@ export const TalvoApp = observer(function TalvoApp(): ReactElement {
                 direction={direction}
                 linking={appLinking}
                 documentTitle={{ formatter: () => 'talvo' }}
-                onReady={Navigation.stateChanged}
-                onStateChange={Navigation.stateChanged}
+                onReady={stateChanged}
+                onStateChange={stateChanged}
               >
                 <Stack.Navigator
                   initialRouteName="/splash"

@@ -7,6 +7,7 @@ import { SessionManager } from './app/managers/SessionManager';
 import { LanguageService } from './app/services/LanguageService';
 import { AppLocale } from './app/services/AppLocale';
 import { SplashGate } from './app/modules/splash/controllers/SplashController';
+import { talvoFontFiles } from './app/utils/TalvoFontFiles';
 import { main } from './main';
 import { Navigation, navigationRef } from './platform/Navigation';
 import { Registry } from './platform/Registry';
@@ -118,14 +119,14 @@ describe('start-up and splash', () => {
   });
 });
 
-test('on native, start-up waits for every font file while the native splash is held', async () => {
+test('on native, start-up waits for every font file, the icons too, while the native splash is held', async () => {
   let loaded!: () => void;
   loadFonts.mockImplementation(() => new Promise<void>((resolve) => (loaded = resolve)));
   let done = false;
   const started = main().then(() => (done = true));
   await act(async () => undefined);
   expect(done).toBe(false);
-  expect(Object.keys(loadFonts.mock.calls[0]![0] as object)).toHaveLength(8);
+  expect(Object.keys(loadFonts.mock.calls[0]![0] as object)).toEqual(talvoFontFiles.map((file) => file.family));
   loaded();
   await started;
   expect(done).toBe(true);

@@ -16,9 +16,11 @@ import { LanguageService } from './app/services/LanguageService';
 import { startReminders } from './app/services/startReminders';
 import { keepSwitcherPrivate } from './app/services/SwitcherPrivacy';
 import { splashColor } from './app/utils/TalvoColors';
-import { fontLoadOrder, TalvoFonts } from './app/utils/TalvoTheme';
+import { talvoFontFiles } from './app/utils/TalvoFontFiles';
+import { fallbackFaces, firstScreenFaces } from './app/utils/TalvoTheme';
 import { lineSource } from './platform/Connectivity';
-import { fontsHoldStart, loadFonts, loadFontsWhileShown } from './platform/Fonts';
+import { declareFonts, fontsHoldStart, loadFaces, loadFonts } from './platform/Fonts';
+import { iconFace } from './platform/Icon';
 import { keepAppFiles } from './platform/OfflineFiles';
 import { KeyValueStore } from './platform/KeyValueStore';
 import { Navigation } from './platform/Navigation';
@@ -41,7 +43,8 @@ export function backToSignIn(route: string | undefined): void {
 
 /** The start-up sequence, each step awaited before the next. */
 export async function main(): Promise<StartResult> {
-  if (fontsHoldStart) await loadFonts(TalvoFonts);
+  if (fontsHoldStart) await loadFonts(talvoFontFiles);
+  else declareFonts(talvoFontFiles, fallbackFaces);
   const store = await KeyValueStore.open();
   // Date-format data for the three locales is bundled with the formatter: nothing to load.
 
@@ -55,8 +58,8 @@ export async function main(): Promise<StartResult> {
     ).init(),
   );
   if (!fontsHoldStart) {
-    // The splash leaves once its delay is over and the language's own family is in.
-    Registry.put(SplashGate, new SplashGate(loadFontsWhileShown(fontLoadOrder(language.language))), {
+    // The splash leaves once its delay is over and the first screen's faces are in.
+    Registry.put(SplashGate, new SplashGate(loadFaces([...firstScreenFaces(language.language), iconFace])), {
       permanent: true,
     });
   }

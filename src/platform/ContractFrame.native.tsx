@@ -10,7 +10,7 @@ export const contractFrameAvailable = true;
 let LoadedView: ComponentType<ContractFrameProps> | undefined;
 
 // The system web view draws the contract in its own fonts; only the colours follow the app.
-export async function prepareContract(html: string, _fonts?: Readonly<Record<string, unknown>>): Promise<PreparedContract> {
+export async function prepareContract(html: string, _fonts?: readonly unknown[]): Promise<PreparedContract> {
   LoadedView ??= (await import('./ContractWebView')).ContractWebView;
   return { html: withPolicy(html) };
 }

@@ -7,7 +7,7 @@ export type { ContractFrameProps, PreparedContract };
 // A platform without an embedded web view: the contract screen shows the version instead.
 export const contractFrameAvailable = false;
 
-export function prepareContract(html: string, _fonts?: Readonly<Record<string, unknown>>): Promise<PreparedContract> {
+export function prepareContract(html: string, _fonts?: readonly unknown[]): Promise<PreparedContract> {
   return Promise.resolve({ html: withPolicy(html) });
 }
 

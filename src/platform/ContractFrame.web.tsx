@@ -1,7 +1,6 @@
-import { Asset } from 'expo-asset';
-import type { FontSource } from 'expo-font';
 import { createElement, type ReactElement } from 'react';
 
+import { fontUri, type FontFile } from './Fonts.web';
 import { withLook, withPolicy, type ContractFrameProps, type PreparedContract } from './ContractPolicy';
 
 export type { ContractFrameProps, PreparedContract };
@@ -103,21 +102,16 @@ export async function sanitizeContract(html: string): Promise<string> {
   return (await loadPurifier()).sanitize(html);
 }
 
-function fontUri(source: FontSource): string {
-  if (source instanceof Asset) return source.uri;
-  if (typeof source === 'object')
-    return source.uri === undefined ? (source.default ?? '') : fontUri(source.uri);
-  return Asset.fromModule(source).uri;
-}
-
 const inlined = new Map<string, Promise<string>>();
 
 // The file as a data: address: the sandboxed frame has no origin of its own, so a font from
 // the app's would be refused there. The browser has the file already, from the app's own use.
-function inlineFont(family: string, source: FontSource): Promise<string> {
-  let face = inlined.get(family);
+function inlineFont(file: FontFile): Promise<string> {
+  const address = fontUri(file.source);
+  const range = file.unicodeRange === undefined ? '' : `;unicode-range:${file.unicodeRange}`;
+  let face = inlined.get(address);
   if (face === undefined) {
-    face = fetch(fontUri(source))
+    face = fetch(address)
       .then((reply) => (reply.ok ? reply.blob() : Promise.reject(new Error(String(reply.status)))))
       .then(
         (blob) =>
@@ -128,10 +122,10 @@ function inlineFont(family: string, source: FontSource): Promise<string> {
             reader.readAsDataURL(blob);
           }),
       )
-      .then((address) => `@font-face{font-family:${JSON.stringify(family)};font-weight:100 900;src:url(${address})}`);
+      .then((data) => `@font-face{font-family:${JSON.stringify(file.family)};font-weight:100 900;src:url(${data})${range}}`);
     // A face that does not come leaves the text in the system's font; the next contract tries again.
-    face.catch(() => inlined.delete(family));
-    inlined.set(family, face);
+    face.catch(() => inlined.delete(address));
+    inlined.set(address, face);
   }
   return face.catch(() => '');
 }
@@ -139,11 +133,11 @@ function inlineFont(family: string, source: FontSource): Promise<string> {
 /** The contract sanitised behind its policy, with the app's faces named in `fonts` inlined. */
 export async function prepareContract(
   html: string,
-  fonts: Readonly<Record<string, FontSource>> = {},
+  fonts: readonly FontFile[] = [],
 ): Promise<PreparedContract> {
   const [clean, faces] = await Promise.all([
     sanitizeContract(html),
-    Promise.all(Object.entries(fonts).map(([family, source]) => inlineFont(family, source))),
+    Promise.all(fonts.map(inlineFont)),
   ]);
   return { html: withPolicy(clean), faces: faces.join('') };
 }

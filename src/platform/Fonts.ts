@@ -1,20 +1,21 @@
 import { loadAsync, type FontSource } from 'expo-font';
 
-type Fonts = Readonly<Record<string, FontSource>>;
+import type { FaceRequest, FallbackFace, FontFile } from './Fonts.types';
+
+export type { FaceRequest, FallbackFace, FontFile } from './Fonts.types';
 
 /** On native the splash screen of the system is held while the fonts load. */
 export const fontsHoldStart = true;
 
-export async function loadFonts(fonts: Fonts): Promise<void> {
-  await loadAsync(fonts);
+/** Loads every file, each under its family name. */
+export async function loadFonts(files: readonly FontFile[]): Promise<void> {
+  await loadAsync(Object.fromEntries(files.map((file) => [file.family, file.source as FontSource])));
 }
 
-/** Loads the families in order, each after the one before; resolves when the first is in. */
-export function loadFontsWhileShown([first, ...rest]: readonly Fonts[]): Promise<unknown> {
-  const firstIn = first ? loadFonts(first).catch(() => undefined) : Promise.resolve();
-  void rest.reduce<Promise<unknown>>(
-    (before, next) => before.then(() => loadFonts(next)).catch(() => undefined),
-    firstIn,
-  );
-  return firstIn;
+/** Native has loaded every face before start-up goes on: nothing to declare. */
+export function declareFonts(_files: readonly FontFile[], _fallbacks?: readonly FallbackFace[]): void {}
+
+/** Native has every face already. */
+export function loadFaces(_faces: readonly FaceRequest[]): Promise<unknown> {
+  return Promise.resolve();
 }

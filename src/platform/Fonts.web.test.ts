@@ -1,55 +1,97 @@
-import type { FontSource } from 'expo-font';
+import { declareFonts, faceWaitMs, loadFaces } from './Fonts.web';
 
-import { loadFontsWhileShown } from './Fonts.web';
-
-type Face = { family: string; loaded: () => void; failed: (e: Error) => void };
+type Declared = { family: string; source: string; descriptors: FontFaceDescriptors };
+type Load = { font: string; text: string; loaded: () => void; failed: (e: Error) => void };
 const globals = globalThis as { FontFace?: unknown; document?: unknown };
-const faces: Face[] = [];
+let declared: Declared[];
+let loads: Load[];
 
 beforeEach(() => {
-  faces.length = 0;
+  declared = [];
+  loads = [];
   globals.FontFace = class {
-    constructor(readonly family: string) {}
-    load(): Promise<void> {
-      return new Promise((loaded, failed) => faces.push({ family: this.family, loaded, failed }));
+    constructor(family: string, source: string, descriptors: FontFaceDescriptors) {
+      declared.push({ family, source, descriptors });
     }
   };
-  globals.document = { fonts: { add: () => undefined } };
+  globals.document = {
+    fonts: {
+      add: () => undefined,
+      load: (font: string, text: string) =>
+        new Promise<void>((loaded, failed) => loads.push({ font, text, loaded, failed })),
+    },
+  };
 });
 afterEach(() => {
+  jest.useRealTimers();
   delete globals.FontFace;
   delete globals.document;
 });
 
-const family = (name: string): Record<string, FontSource> => ({
-  [`${name}_400`]: { uri: `/${name}400.ttf` },
-  [`${name}_700`]: { uri: `/${name}700.ttf` },
-});
-
 async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
 describe('web fonts', () => {
-  test("the language's own family loads first, the other only once it is in; ready follows the first", async () => {
-    let ready = false;
-    void loadFontsWhileShown([family('Cairo'), family('Jakarta')]).then(() => (ready = true));
-    await settle();
-    expect(faces.map((f) => f.family)).toEqual(['Cairo_400', 'Cairo_700']);
-    faces[0]!.loaded();
-    await settle();
-    expect(ready).toBe(false);
-    faces[1]!.loaded();
-    await settle();
-    expect(ready).toBe(true);
-    expect(faces.slice(2).map((f) => f.family)).toEqual(['Jakarta_400', 'Jakarta_700']);
+  test('faces are declared with their script range; text swaps in, icons wait blank', () => {
+    declareFonts([
+      { family: 'Cairo_400', source: '/cairo-arabic.woff2', unicodeRange: 'U+0600-06FF' },
+      { family: 'Cairo_400', source: '/cairo-latin.woff2', unicodeRange: 'U+0000-00FF' },
+      { family: 'Icons', source: { uri: '/icons.woff2' }, icons: true },
+    ]);
+    expect(declared).toEqual([
+      {
+        family: 'Cairo_400',
+        source: 'url("/cairo-arabic.woff2") format("woff2")',
+        descriptors: { display: 'swap', unicodeRange: 'U+0600-06FF' },
+      },
+      {
+        family: 'Cairo_400',
+        source: 'url("/cairo-latin.woff2") format("woff2")',
+        descriptors: { display: 'swap', unicodeRange: 'U+0000-00FF' },
+      },
+      { family: 'Icons', source: 'url("/icons.woff2") format("woff2")', descriptors: { display: 'block' } },
+    ]);
   });
 
-  test('a face that fails still lets the launch go on', async () => {
+  test("a fallback face is the device's own font, sized like the face it stands in for", () => {
+    const metrics = { sizeAdjust: '94%', ascentOverride: '138.3%', descentOverride: '60.6%' };
+    declareFonts([], [{ family: 'Cairo_400 fallback', local: ['Arial', 'Roboto'], ...metrics }]);
+    expect(declared).toEqual([
+      { family: 'Cairo_400 fallback', source: 'local("Arial"), local("Roboto")', descriptors: metrics },
+    ]);
+  });
+
+  test('the first faces are all asked for at once; ready once the last is in, a failed one included', async () => {
     let ready = false;
-    void loadFontsWhileShown([family('Cairo')]).then(() => (ready = true));
+    void loadFaces([
+      { family: 'Cairo_400', text: 'ا' },
+      { family: 'Cairo_700', text: 'ا' },
+      { family: 'Icons', text: '\ue5ca' },
+    ]).then(() => (ready = true));
     await settle();
-    faces[0]!.failed(new Error('404'));
+    expect(loads.map(({ font, text }) => [font, text])).toEqual([
+      ['16px "Cairo_400"', 'ا'],
+      ['16px "Cairo_700"', 'ا'],
+      ['16px "Icons"', '\ue5ca'],
+    ]);
+    loads[2]!.loaded();
+    loads[0]!.failed(new Error('404'));
+    await settle();
+    expect(ready).toBe(false);
+    loads[1]!.loaded();
+    await settle();
+    expect(ready).toBe(true);
+  });
+
+  test('a face that never arrives holds the launch no longer than the wait', async () => {
+    jest.useFakeTimers();
+    let ready = false;
+    void loadFaces([{ family: 'Cairo_400', text: 'ا' }]).then(() => (ready = true));
+    jest.advanceTimersByTime(faceWaitMs - 1);
+    await settle();
+    expect(ready).toBe(false);
+    jest.advanceTimersByTime(1);
     await settle();
     expect(ready).toBe(true);
   });

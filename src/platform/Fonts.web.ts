@@ -1,42 +1,65 @@
 import { Asset } from 'expo-asset';
-import type { FontSource } from 'expo-font';
 
-type Fonts = Readonly<Record<string, FontSource>>;
+import type { FaceRequest, FallbackFace, FontFile } from './Fonts.types';
+
+export type { FaceRequest, FallbackFace, FontFile } from './Fonts.types';
 
 /** The web has no system splash to hold: our splash (the logo, no text) shows while fonts load. */
 export const fontsHoldStart = false;
 
-function fontUri(source: FontSource): string {
-  if (source instanceof Asset) return source.uri;
-  if (typeof source === 'object')
-    return source.uri === undefined ? (source.default ?? '') : fontUri(source.uri);
+/** Past this the splash stops waiting for a face: its texts swap in when it arrives. */
+export const faceWaitMs = 3000;
+
+export function fontUri(source: FontFile['source']): string {
+  if (typeof source === 'string') return source;
+  if (typeof source === 'object') return source.uri ?? source.default ?? '';
   return Asset.fromModule(source).uri;
 }
 
 /**
- * Adds the faces straight to document.fonts. expo-font keeps its faces in a style element
- * that it moves to the end of <head> at every later load (the icon font's, when the first
- * icon draws); the browser then drops every face already loaded and fetches it again.
+ * Declares every face without fetching it: the browser fetches a face once text in its
+ * range is drawn in its family, so a script or weight never drawn costs nothing. Text faces
+ * swap in (the size-adjusted fallback meanwhile); icon faces stay blank until they arrive.
+ * Straight into document.fonts: expo-font's style element moves on every later load, and
+ * the browser then drops the faces it held and fetches them again.
  */
-export async function loadFonts(fonts: Fonts): Promise<void> {
-  await Promise.all(
-    Object.entries(fonts).map(async ([family, source]) => {
-      const face = new FontFace(family, `url(${JSON.stringify(fontUri(source))})`);
-      document.fonts.add(face);
-      await face.load();
-    }),
-  );
+export function declareFonts(files: readonly FontFile[], fallbacks: readonly FallbackFace[] = []): void {
+  for (const fallback of fallbacks) {
+    const source = fallback.local.map((name) => `local(${JSON.stringify(name)})`).join(', ');
+    document.fonts.add(
+      // sizeAdjust is not in TypeScript's descriptors yet; browsers without it ignore it.
+      new FontFace(fallback.family, source, {
+        sizeAdjust: fallback.sizeAdjust,
+        ascentOverride: fallback.ascentOverride,
+        descentOverride: fallback.descentOverride,
+      } as FontFaceDescriptors),
+    );
+  }
+  for (const file of files) {
+    const face = new FontFace(file.family, `url(${JSON.stringify(fontUri(file.source))}) format("woff2")`, {
+      display: file.icons ? 'block' : 'swap',
+      ...(file.unicodeRange ? { unicodeRange: file.unicodeRange } : {}),
+    });
+    document.fonts.add(face);
+  }
+}
+
+/** Nothing is loaded up front on the web: see `declareFonts`. */
+export async function loadFonts(files: readonly FontFile[]): Promise<void> {
+  declareFonts(files);
 }
 
 /**
- * Loads the families one after the other (the language's own first, so the two do not
- * share the connection); resolves when the first is in.
+ * Fetches the faces the first screen draws, all at once; settles when every one is in (or
+ * failed, or took longer than `faceWaitMs`).
  */
-export function loadFontsWhileShown([first, ...rest]: readonly Fonts[]): Promise<unknown> {
-  const firstIn = first ? loadFonts(first).catch(() => undefined) : Promise.resolve();
-  void rest.reduce<Promise<unknown>>(
-    (before, next) => before.then(() => loadFonts(next)).catch(() => undefined),
-    firstIn,
+export function loadFaces(faces: readonly FaceRequest[]): Promise<unknown> {
+  const all = Promise.all(
+    faces.map(({ family, text }) =>
+      document.fonts.load(`16px ${JSON.stringify(family)}`, text).catch(() => undefined),
+    ),
   );
-  return firstIn;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise((resolve) => (timer = setTimeout(resolve, faceWaitMs)));
+  return Promise.race([all, late]).finally(() => clearTimeout(timer));
 }

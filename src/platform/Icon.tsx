@@ -1,12 +1,52 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactElement } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import type { FaceRequest } from './Fonts.types';
+import { iconGlyphs } from './iconGlyphs';
 import { liveDirection } from './PaperDirection';
 
-/** A name of the Material icon set, the only icon font the app ships. */
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+/** A name of the Material icon set, among those the app's icon font carries. */
+export type IconName = keyof typeof iconGlyphs;
+
+/** The family the icon font is loaded under. */
+export const iconFamily = 'TalvoIcons';
+
+/** What to load so that icons are in before the first screen draws. */
+export const iconFace: FaceRequest = { family: iconFamily, text: String.fromCodePoint(iconGlyphs.check) };
+
+export function isIconName(name: string): name is IconName {
+  return Object.prototype.hasOwnProperty.call(iconGlyphs, name);
+}
+
+type GlyphProps = {
+  readonly name: IconName;
+  readonly size?: number;
+  readonly color?: string;
+  readonly style?: StyleProp<TextStyle>;
+  readonly allowFontScaling?: boolean;
+  readonly testID?: string;
+};
+
+/**
+ * The bare glyph, hidden from assistive technology: for Paper's own icons, which sit inside
+ * controls that carry their own label (on the web Paper would mark them as unnamed images).
+ */
+export function Glyph({ name, size = 24, color, style, allowFontScaling, testID }: GlyphProps): ReactElement {
+  return (
+    <Text
+      selectable={false}
+      testID={testID}
+      allowFontScaling={allowFontScaling}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      style={[styles.glyph, { fontSize: size, lineHeight: size, color }, style]}
+    >
+      {String.fromCodePoint(iconGlyphs[name])}
+    </Text>
+  );
+}
 
 type Props = {
   readonly name: IconName;
@@ -35,10 +75,7 @@ export function Icon({
   const mirrored = directional === true && liveDirection() === 'rtl';
   const spoken = accessibilityLabel !== undefined;
   return (
-    <MaterialIcons
-      name={name}
-      size={size}
-      color={color ?? theme.colors.onSurface}
+    <Text
       selectable={false}
       testID={testID}
       accessible={spoken}
@@ -46,7 +83,18 @@ export function Icon({
       accessibilityLabel={accessibilityLabel}
       aria-hidden={!spoken}
       importantForAccessibility={spoken ? 'yes' : 'no-hide-descendants'}
-      style={[{ lineHeight: size }, mirrored && { transform: [{ scaleX: -1 }] }, style]}
-    />
+      style={[
+        styles.glyph,
+        { fontSize: size, lineHeight: size, color: color ?? theme.colors.onSurface },
+        mirrored && { transform: [{ scaleX: -1 }] },
+        style,
+      ]}
+    >
+      {String.fromCodePoint(iconGlyphs[name])}
+    </Text>
   );
 }
+
+const styles = StyleSheet.create({
+  glyph: { fontFamily: iconFamily, fontWeight: 'normal', fontStyle: 'normal' },
+});

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-
+import { iconGlyphs } from './iconGlyphs';
 import { materialNameOf } from './MaterialCommunityIcons';
 
-const glyphs = MaterialIcons.glyphMap as Record<string, unknown>;
+// The glyphs the app's icon font carries: a name outside it would draw nothing.
+const glyphs = iconGlyphs as Record<string, unknown>;
 
 // The community names Paper and the date picker draw by themselves.
 const drawnByPaper = [
@@ -33,7 +33,7 @@ const drawnByPaper = [
 ];
 
 describe('materialNameOf', () => {
-  test.each(drawnByPaper)('%s becomes a Material glyph', (name) => {
+  test.each(drawnByPaper)('%s becomes a glyph of the icon font', (name) => {
     const material = materialNameOf(name);
     expect(glyphs).toHaveProperty([material]);
     expect(material).not.toBe('help-outline');

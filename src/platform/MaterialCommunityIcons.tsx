@@ -1,11 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps, ReactElement } from 'react';
+import type { ReactElement } from 'react';
+import type { StyleProp, TextStyle } from 'react-native';
 
-import type { IconName } from './Icon';
+import { Glyph, isIconName, type IconName } from './Icon';
 
 // Paper draws a handful of community icons itself (Checkbox, Chip, Snackbar close,
 // Appbar back, the date picker…). The bundler sends its MaterialCommunityIcons import
-// here so that only the Material icon font ships. Names the Material set also has pass
+// here so that only the app's own icon font ships. Names the Material set also has pass
 // through, so screens may give Paper components Material names directly.
 const communityToMaterial: Readonly<Record<string, IconName>> = {
   'arrow-left': 'arrow-back',
@@ -41,31 +41,28 @@ const communityToMaterial: Readonly<Record<string, IconName>> = {
   eye: 'visibility',
 };
 
-const glyphs = MaterialIcons.glyphMap as Readonly<Record<string, unknown>>;
 const fallback: IconName = 'help-outline';
 
 /** The Material name drawn for a name Paper asks for. */
 export function materialNameOf(name: string): IconName {
   const mapped = communityToMaterial[name];
   if (mapped) return mapped;
-  return Object.prototype.hasOwnProperty.call(glyphs, name) ? (name as IconName) : fallback;
+  return isIconName(name) ? name : fallback;
 }
 
-type Props = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { readonly name: string };
+type Props = {
+  readonly name: string;
+  readonly size?: number;
+  readonly color?: string;
+  readonly style?: StyleProp<TextStyle>;
+  readonly allowFontScaling?: boolean;
+  readonly testID?: string;
+};
 
 /**
  * Paper's icons sit inside controls that carry their own label, yet on the web it
  * marks them as unnamed images: hide them from screen readers instead.
  */
-export default function MaterialCommunityIcons({ name, ...rest }: Props): ReactElement {
-  const { role: _role, ...props } = rest as Props & { role?: string };
-  return (
-    <MaterialIcons
-      {...props}
-      name={materialNameOf(name)}
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    />
-  );
+export default function MaterialCommunityIcons({ name, ...props }: Props): ReactElement {
+  return <Glyph {...props} name={materialNameOf(name)} />;
 }

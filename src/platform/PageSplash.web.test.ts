@@ -7,8 +7,9 @@ const root = path.join(__dirname, '..', '..');
 
 describe("the page's splash", () => {
   test("draws the app's splash logo: the same picture, at the size and place the app shows it", () => {
-    expect(readFileSync(path.join(root, 'public', 'splash-logo.png'))).toEqual(
-      readFileSync(path.join(root, 'assets', 'brand', 'talvo-horizontal-on-dark.png')),
+    // The brand's vector drawing: under a kilobyte where the picture it was drawn from is 26 KB.
+    expect(readFileSync(path.join(root, 'public', 'splash-logo.svg'))).toEqual(
+      readFileSync(path.join(root, 'assets', 'brand', 'talvo-horizontal-on-dark.svg')),
     );
     const html = readFileSync(path.join(root, 'public', 'index.html'), 'utf8');
     // SplashView: 240 wide, the picture's own aspect (960 × 343), centred on the splash colour.
@@ -16,8 +17,8 @@ describe("the page's splash", () => {
     expect(style?.[1]).toMatch(/align-items: center;[\s\S]*justify-content: center;[\s\S]*#131220/);
     expect(style?.[2]).toContain(`width: 240px;`);
     expect(style?.[2]).toContain(`height: ${(240 * 343) / 960}px;`);
-    expect(style?.[2]).toContain(`url('/splash-logo.png') center / contain no-repeat`);
-    expect(html).toMatch(/<div id="page-splash"><div><img src="\/splash-logo.png" alt="talvo"/);
+    expect(style?.[2]).toContain(`url('/splash-logo.svg') center / contain no-repeat`);
+    expect(html).toMatch(/<div id="page-splash"><div><img src="\/splash-logo.svg" alt="talvo"/);
   });
 
   describe('hand-over', () => {

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactElement, ReactNode } from 'react';
 import {
   Platform,
@@ -12,6 +11,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { ActivityIndicator, useTheme } from 'react-native-paper';
+
+import { Glyph } from './Icon';
 
 type Props = {
   /** True while the refresh runs; the indicator stays until it turns false. */
@@ -120,7 +121,7 @@ export function RefreshButton({
             {refreshing ? (
               <ActivityIndicator size={18} color={color} />
             ) : (
-              <MaterialIcons name="refresh" size={22} color={color} />
+              <Glyph name="refresh" size={22} color={color} />
             )}
           </View>
         )}

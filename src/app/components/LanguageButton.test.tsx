@@ -30,6 +30,15 @@ afterEach(() => {
   AppLocale.set(undefined);
 });
 
+/** Lets the tap's frame be drawn, after which the change is made, and waits for it. */
+async function changeDone(done: Promise<void>): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    jest.advanceTimersByTime(50);
+  });
+  await act(() => done);
+}
+
 function openSheet(): Promise<void> {
   let done!: Promise<void>;
   act(() => {
@@ -80,7 +89,12 @@ describe('showLanguageSheet', () => {
     renderThemed(<></>);
     const done = openSheet();
     act(() => fireEvent.press(screen.getByTestId('language-en')));
-    await act(() => done);
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    });
+    // The whole redraw waits for the frame that answers the tap.
+    expect(order).toEqual(['closed']);
+    await changeDone(done);
     expect(order).toEqual(['closed', 'change en']);
     expect(change).toHaveBeenCalledTimes(1);
   });
@@ -107,7 +121,7 @@ describe('showLanguageSheet', () => {
     renderThemed(<></>);
     const done = openSheet();
     act(() => fireEvent.press(screen.getByTestId('language-fr')));
-    await act(() => done);
+    await changeDone(done);
     expect(service.language).toBe('fr');
     expect(saveLanguage).toHaveBeenCalledWith('fr');
   });

@@ -5,6 +5,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 
 import { showSheet } from '@/platform/BottomSheet';
 import { Icon } from '@/platform/Icon';
+import { afterNextPaint } from '@/platform/afterPaint';
 import { Registry } from '@/platform/Registry';
 
 import { AppLocale, supportedLanguages, type LanguageCode } from '../services/AppLocale';
@@ -25,6 +26,8 @@ const languageTags: Readonly<Record<LanguageCode, string>> = { ar: 'ar', fr: 'fr
 /**
  * Lets the user pick the interface language. The sheet closes before the change is made,
  * so no second choice can be made on it meanwhile; completes once the change is done.
+ * The change (the whole interface drawn again) waits until the tap's own frame, the sheet
+ * on its way out, is on screen.
  */
 export async function showLanguageSheet(): Promise<void> {
   const service = Registry.find(LanguageService);
@@ -32,7 +35,9 @@ export async function showLanguageSheet(): Promise<void> {
     label: translate('language.title'),
     testID: 'language-sheet',
   });
-  if (code !== undefined) await service.change(code);
+  if (code === undefined) return;
+  if (code !== service.language) await afterNextPaint();
+  await service.change(code);
 }
 
 const _LanguageList = observer(function LanguageList({

@@ -71,10 +71,15 @@ export const AppPages = {
     }
   },
 
-  /** Fetches the screens the splash leads to, while it shows: its end opens one at once. */
-  prefetchStart(): void {
+  /**
+   * Fetches the screens the splash leads to, while it shows: its end opens one at once.
+   * Settles once they are in (or failed).
+   */
+  prefetchStart(): Promise<unknown> {
+    const loads: Promise<unknown>[] = [];
     for (const { name, parts } of AppPages.routes) {
-      if (startRoutes.has(name) && 'load' in parts) parts.load().catch(() => undefined);
+      if (startRoutes.has(name) && 'load' in parts) loads.push(parts.load().catch(() => undefined));
     }
+    return Promise.all(loads);
   },
 };

@@ -5,6 +5,7 @@ import { openTokenStore } from '@/platform/SecureTokenStore';
 
 import { ApiFailure } from '../managers/ApiFailure';
 import { SessionManager } from '../managers/SessionManager';
+import * as Translations from '../translations/AppTranslations';
 import { AppLocale } from './AppLocale';
 import { LanguageService } from './LanguageService';
 
@@ -85,5 +86,70 @@ describe('LanguageService', () => {
     await languages.adopt(code);
     expect(languages.language).toBe(expected);
     expect(report).not.toHaveBeenCalled();
+  });
+});
+
+describe('LanguageService and the texts of each language', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /** Texts that arrive when the test says so, per language. */
+  function heldTexts() {
+    const held = new Map<string, { arrive: () => void; fail: () => void }>();
+    jest.spyOn(Translations, 'loadCatalogue').mockImplementation(
+      (code) => new Promise<void>((arrive, fail) => held.set(code, { arrive, fail: () => fail(new Error('offline')) })),
+    );
+    return held;
+  }
+
+  test("a switch waits for the language's texts, then shows it with them in", async () => {
+    const { languages, saved } = await service({});
+    const held = heldTexts();
+    const switching = languages.change('fr');
+    await Promise.resolve();
+    expect(languages.language).toBe('ar');
+    expect(saved).not.toHaveBeenCalled();
+    held.get('fr')!.arrive();
+    await switching;
+    expect(languages.language).toBe('fr');
+    expect(AppLocale.code).toBe('fr');
+    expect(saved).toHaveBeenCalledWith('fr');
+  });
+
+  test('a language whose texts cannot be had is not chosen, stored or reported', async () => {
+    const { languages, report, saved } = await service({}, 'tok');
+    const held = heldTexts();
+    const switching = languages.change('en');
+    await Promise.resolve();
+    held.get('en')!.fail();
+    await expect(switching).resolves.toBeUndefined();
+    expect(languages.language).toBe('ar');
+    expect(saved).not.toHaveBeenCalled();
+    expect(report).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['another language', 'en', 'en'],
+    ['the language shown', 'ar', 'ar'],
+  ])('%s chosen while the texts of a first choice are on their way wins', async (_case, second, expected) => {
+    const { languages, report } = await service({}, 'tok');
+    const held = heldTexts();
+    const first = languages.change('fr');
+    const then = languages.change(second);
+    await Promise.resolve();
+    held.get(second)?.arrive();
+    await then;
+    held.get('fr')!.arrive();
+    await first;
+    expect(languages.language).toBe(expected);
+    expect(report.mock.calls.map((call) => (call as unknown[])[0])).toEqual(expected === 'ar' ? [] : [expected]);
+  });
+
+  test('a stored language whose texts do not arrive: this run speaks Arabic, the choice stays stored', async () => {
+    jest.spyOn(Translations, 'loadCatalogue').mockRejectedValue(new Error('offline'));
+    const { languages, saved } = await service({ language: 'fr' });
+    expect(languages.language).toBe('ar');
+    expect(AppLocale.code).toBe('ar');
+    expect(saved).not.toHaveBeenCalled();
+    expect(await AsyncStorage.getItem('language')).toBe(JSON.stringify('fr'));
   });
 });

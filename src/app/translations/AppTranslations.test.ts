@@ -1,14 +1,19 @@
 import { AppLocale } from '../services/AppLocale';
+import { ar } from './ar';
 import {
-  AppTranslations,
   type Catalogue,
   fill,
   listJoin,
+  loadCatalogue,
   lookup,
   translate,
   translateWith,
   type TranslationKey,
 } from './AppTranslations';
+import { en } from './en';
+import { fr } from './fr';
+
+const AppTranslations = { ar, fr, en } as const;
 
 const languages = ['ar', 'fr', 'en'] as const;
 const placeholdersOf = (text: string): string[] =>
@@ -562,6 +567,7 @@ describe('fill', () => {
 });
 
 describe('translate', () => {
+  beforeAll(() => Promise.all([loadCatalogue('fr'), loadCatalogue('en')]));
   afterEach(() => AppLocale.set(undefined));
 
   test('follows the current language as it changes', () => {
@@ -607,5 +613,30 @@ describe('translate', () => {
     AppLocale.set('en');
     // @ts-expect-error: not a key of the catalogue
     expect(translate('auth.phone_lable')).toBe('auth.phone_lable');
+  });
+});
+
+describe('loadCatalogue', () => {
+  afterEach(() => AppLocale.set(undefined));
+
+  test("a language's texts are fetched once, shown from then on, and fetched again after a failure", async () => {
+    const fetchFr = jest
+      .fn<Promise<Record<string, string>>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ 'nav.home': 'Accueil' });
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('./catalogueFiles', () => ({ catalogueFiles: { fr: fetchFr, en: jest.fn() } }));
+      /* eslint-disable @typescript-eslint/no-require-imports -- fresh copies of the modules */
+      const fresh = require('./AppTranslations') as typeof import('./AppTranslations');
+      const locale = (require('../services/AppLocale') as typeof import('../services/AppLocale')).AppLocale;
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      locale.set('fr');
+      // Until they are in, the fallback's texts show.
+      expect(fresh.translate('nav.home')).toBe(ar['nav.home']);
+      await expect(fresh.loadCatalogue('fr')).rejects.toThrow('offline');
+      await Promise.all([fresh.loadCatalogue('fr'), fresh.loadCatalogue('fr')]);
+      expect(fresh.translate('nav.home')).toBe('Accueil');
+      expect(fetchFr).toHaveBeenCalledTimes(2);
+    });
   });
 });

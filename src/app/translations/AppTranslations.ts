@@ -1,12 +1,8 @@
-import { AppLocale } from '../services/AppLocale';
+import { AppLocale, type LanguageCode } from '../services/AppLocale';
 import { ar, type TranslationKey } from './ar';
-import { en } from './en';
-import { fr } from './fr';
+import { catalogueFiles } from './catalogueFiles';
 
 export type { TranslationKey } from './ar';
-
-/** Every text of the interface, by language code. */
-export const AppTranslations = { ar, fr, en } as const;
 
 /** Keys built at run time from a fixed prefix and a value from the service or a fixed list. */
 export type ComposedKey =
@@ -28,6 +24,35 @@ export type Catalogue = Readonly<Record<string, TextMap>>;
 export type Params = Readonly<Record<string, string | number>>;
 
 const fallbackLanguage = 'ar';
+
+/** The texts of each language loaded so far: Arabic, the default and fallback, from the start. */
+export const AppTranslations: Record<string, TextMap> = { ar };
+
+// The other languages' texts are loaded when first needed: most runs draw one language only.
+const loaders: Readonly<Record<LanguageCode, () => Promise<TextMap>>> = {
+  ar: () => Promise.resolve(ar),
+  ...catalogueFiles,
+};
+const loading = new Map<LanguageCode, Promise<void>>();
+
+/** Fetches `language`'s texts once; `translate` has them when it resolves. A failure may be retried. */
+export function loadCatalogue(language: LanguageCode): Promise<void> {
+  let pending = loading.get(language);
+  if (!pending) {
+    pending = loaders[language]().then(
+      (texts) => {
+        AppTranslations[language] = texts;
+      },
+      (error: unknown) => {
+        loading.delete(language);
+        throw error;
+      },
+    );
+    loading.set(language, pending);
+  }
+  return pending;
+}
+
 const has = (map: object, name: string): boolean => Object.prototype.hasOwnProperty.call(map, name);
 
 /**

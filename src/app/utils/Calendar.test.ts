@@ -62,11 +62,14 @@ beforeAll(() => {
       contents: `
         import { Plan } from './src/app/data/models/Plan';
         import { AppLocale } from './src/app/services/AppLocale';
+        import { loadCatalogue } from './src/app/translations/AppTranslations';
         import { planCalendar } from './src/app/utils/Calendar';
         const [json, at] = process.argv.slice(2);
-        AppLocale.set('en');
-        const ics = planCalendar(Plan.fromJson(JSON.parse(json)), new Date(Number(at)));
-        process.stdout.write(JSON.stringify({ offset: new Date(2026, 11, 31).getTimezoneOffset(), ics }));`,
+        void loadCatalogue('en').then(() => {
+          AppLocale.set('en');
+          const ics = planCalendar(Plan.fromJson(JSON.parse(json)), new Date(Number(at)));
+          process.stdout.write(JSON.stringify({ offset: new Date(2026, 11, 31).getTimezoneOffset(), ics }));
+        });`,
       resolveDir: root,
       loader: 'ts',
     },

@@ -2,7 +2,8 @@ import { Platform } from 'react-native';
 import { argbFromHex, hexFromArgb, Hct } from '@material/material-color-utilities';
 
 import { TalvoColors } from './TalvoColors';
-import { TalvoFonts, TalvoTheme, type TalvoPaperTheme } from './TalvoTheme';
+import { talvoFontFiles } from './TalvoFontFiles';
+import { TalvoTheme, type TalvoPaperTheme } from './TalvoTheme';
 
 const roles = [
   'displaySmall',
@@ -99,7 +100,8 @@ describe('TalvoTheme type scale', () => {
   test('every family a style names is a font the app loads', () => {
     for (const language of ['ar', 'en']) {
       const { fonts } = TalvoTheme.dark(language);
-      for (const role of roles) expect(Object.keys(TalvoFonts)).toContain(fonts[role].fontFamily);
+      const loaded = talvoFontFiles.map((file) => file.family);
+      for (const role of roles) expect(loaded).toContain(fonts[role].fontFamily);
     }
   });
 
@@ -114,10 +116,12 @@ describe('TalvoTheme type scale', () => {
     for (const role of roles) expect(['start', 'auto']).toContain(fonts[role]!.textAlign);
   });
 
-  test('on web each style names its fallback family after its own', () => {
+  test('on web each style names the other family after its own, then a local face sized like its own', () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     const { fonts } = TalvoTheme.light('ar');
-    expect(fonts.titleMedium.fontFamily).toBe('Cairo_600SemiBold, PlusJakartaSans_600SemiBold, sans-serif');
+    expect(fonts.titleMedium.fontFamily).toBe(
+      'Cairo_600SemiBold, PlusJakartaSans_600SemiBold, Cairo_600SemiBold fallback, sans-serif',
+    );
     jest.restoreAllMocks();
   });
 });

@@ -1,7 +1,7 @@
-import type { FontSource } from 'expo-font';
 import { Platform, type TextStyle, type ViewStyle } from 'react-native';
 import { useTheme, type MD3Theme } from 'react-native-paper';
 
+import type { FaceRequest, FallbackFace } from '@/platform/Fonts.types';
 import { textScale } from '@/platform/TextScale';
 
 import { TalvoColors, TalvoFixedColors } from './TalvoColors';
@@ -27,29 +27,48 @@ const jakarta: WeightFiles = {
   700: 'PlusJakartaSans_700Bold',
 };
 
-/** The font files to load at start-up, by the family names the themes use. */
-export const TalvoFonts: Readonly<Record<string, FontSource>> = {
-  [cairo[400]]: require('@expo-google-fonts/cairo/400Regular/Cairo_400Regular.ttf'),
-  [cairo[500]]: require('@expo-google-fonts/cairo/500Medium/Cairo_500Medium.ttf'),
-  [cairo[600]]: require('@expo-google-fonts/cairo/600SemiBold/Cairo_600SemiBold.ttf'),
-  [cairo[700]]: require('@expo-google-fonts/cairo/700Bold/Cairo_700Bold.ttf'),
-  [jakarta[400]]: require('@expo-google-fonts/plus-jakarta-sans/400Regular/PlusJakartaSans_400Regular.ttf'),
-  [jakarta[500]]: require('@expo-google-fonts/plus-jakarta-sans/500Medium/PlusJakartaSans_500Medium.ttf'),
-  [jakarta[600]]: require('@expo-google-fonts/plus-jakarta-sans/600SemiBold/PlusJakartaSans_600SemiBold.ttf'),
-  [jakarta[700]]: require('@expo-google-fonts/plus-jakarta-sans/700Bold/PlusJakartaSans_700Bold.ttf'),
+// Widths and heights of Cairo and Plus Jakarta Sans against Arial's (measured in the browser
+// on French, English and Arabic texts), regular and bold. Metric overrides are divided by the
+// size adjustment, which scales them too.
+const fallbackMetrics: Readonly<Record<'cairo' | 'jakarta', Readonly<Record<'regular' | 'bold', number>>>> = {
+  cairo: { regular: 0.94, bold: 0.91 },
+  jakarta: { regular: 1.014, bold: 0.987 },
 };
+const lineMetrics = { cairo: [1.3, 0.57], jakarta: [1.04, 0.22] } as const;
+const percent = (n: number): string => `${Math.round(n * 1000) / 10}%`;
+
+/** The family a style falls back on while its own face is on its way (web only). */
+export const fallbackOf = (family: string): string => `${family} fallback`;
+
+/** Local faces sized like each weight of both families, for the time before theirs arrive. */
+export const fallbackFaces: readonly FallbackFace[] = (['cairo', 'jakarta'] as const).flatMap((name) =>
+  ([400, 500, 600, 700] as const).map((weight) => {
+    const bold = weight >= 600;
+    const size = fallbackMetrics[name][bold ? 'bold' : 'regular'];
+    const [ascent, descent] = lineMetrics[name];
+    return {
+      family: fallbackOf((name === 'cairo' ? cairo : jakarta)[weight]),
+      local: bold
+        ? ['Arial Bold', 'Arial-BoldMT', 'Liberation Sans Bold', 'Roboto Bold', 'Roboto-Bold']
+        : ['Arial', 'ArialMT', 'Liberation Sans', 'Roboto', 'Roboto-Regular'],
+      sizeAdjust: percent(size),
+      ascentOverride: percent(ascent / size),
+      descentOverride: percent(descent / size),
+    };
+  }),
+);
+
+/** The weights every first screen draws (titles, texts, buttons); the rest arrive when drawn. */
+const firstScreenWeights: readonly FontWeightStep[] = [400, 600, 700];
 
 /**
- * The font files in loading order for a language: the family its texts are drawn in,
- * then the other family (glyphs the first lacks, and the other languages).
+ * The text faces the first screen after the splash draws in a language: its family's
+ * first-screen weights, for its own script and the digits and Latin letters among its texts.
  */
-export function fontLoadOrder(
-  language: string,
-): readonly [own: Readonly<Record<string, FontSource>>, other: Readonly<Record<string, FontSource>>] {
-  const own = new Set<string>(Object.values(language === 'ar' ? cairo : jakarta));
-  const pick = (mine: boolean): Record<string, FontSource> =>
-    Object.fromEntries(Object.entries(TalvoFonts).filter(([name]) => own.has(name) === mine));
-  return [pick(true), pick(false)];
+export function firstScreenFaces(language: string): readonly FaceRequest[] {
+  const own = language === 'ar' ? cairo : jakarta;
+  const text = language === 'ar' ? '\u0627a' : 'a';
+  return firstScreenWeights.map((weight) => ({ family: own[weight], text }));
 }
 
 export type TypeRole =
@@ -180,7 +199,9 @@ function familiesFor(language: string): {
   for (const weight of [400, 500, 600, 700] as const) {
     // Native takes one registered name; the browser falls back glyph by glyph through a list.
     byWeight[weight] =
-      Platform.OS === 'web' ? `${main[weight]}, ${second[weight]}, sans-serif` : main[weight];
+      Platform.OS === 'web'
+        ? `${main[weight]}, ${second[weight]}, ${fallbackOf(main[weight])}, sans-serif`
+        : main[weight];
   }
   return {
     family: arabic ? 'Cairo' : 'PlusJakartaSans',

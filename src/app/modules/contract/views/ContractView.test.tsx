@@ -8,7 +8,8 @@ import { contractJson, type Json } from '@/app/data/models/modelFixtures';
 import { ApiFailure } from '@/app/managers/ApiFailure';
 import { AppLocale } from '@/app/services/AppLocale';
 import { FakeGateway } from '@/app/managers/testing/FakeGateway';
-import { TalvoFonts, TalvoTheme } from '@/app/utils/TalvoTheme';
+import { talvoFontFiles } from '@/app/utils/TalvoFontFiles';
+import { TalvoTheme } from '@/app/utils/TalvoTheme';
 
 import { ContractView, _ContractViewState, contractFonts, contractLook, type ContractFramePlatform } from './ContractView';
 
@@ -139,7 +140,8 @@ describe('the contract in the app’s look', () => {
   test('its faces are the app’s own files, by the family names the theme draws with', () => {
     const { families } = TalvoTheme.dark('ar').talvo;
     const fonts = contractFonts({ ...families, 400: `${families[400]}, sans-serif`, 700: 'Cairo_700Bold, Unknown' });
-    expect(Object.keys(fonts)).toEqual([families[400], 'Cairo_700Bold']);
-    for (const [name, source] of Object.entries(fonts)) expect(source).toBe(TalvoFonts[name]);
+    expect([...new Set(fonts.map((file) => file.family))]).toEqual([families[400], 'Cairo_700Bold']);
+    // Every face of those families, each script's, and nothing else.
+    expect(fonts).toEqual(talvoFontFiles.filter((file) => file.family === families[400] || file.family === 'Cairo_700Bold'));
   });
 });

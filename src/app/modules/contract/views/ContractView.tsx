@@ -4,7 +4,6 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { FontSource } from 'expo-font';
 
 import {
   ContractFrame,
@@ -12,6 +11,7 @@ import {
   prepareContract,
   type PreparedContract,
 } from '@/platform/ContractFrame';
+import type { FontFile } from '@/platform/Fonts.types';
 import type { ContractLook } from '@/platform/ContractPolicy';
 import { Icon } from '@/platform/Icon';
 import { openLink } from '@/platform/LinkOpener';
@@ -25,7 +25,8 @@ import { ApiController } from '@/app/managers/ApiController';
 import { ApiFailure } from '@/app/managers/ApiFailure';
 import { translate, translateWith } from '@/app/translations/AppTranslations';
 import { AppMessage } from '@/app/utils/AppMessage';
-import { TalvoFonts, useTalvoTheme, type TalvoExtension, type TalvoPaperTheme } from '@/app/utils/TalvoTheme';
+import { talvoFontFiles } from '@/app/utils/TalvoFontFiles';
+import { useTalvoTheme, type TalvoExtension, type TalvoPaperTheme } from '@/app/utils/TalvoTheme';
 
 export type ContractGateway = Pick<ApiController, 'get'>;
 
@@ -41,14 +42,9 @@ const platformFrame: ContractFramePlatform = {
 };
 
 /** The app's own faces for the contract's text, found by the family names its theme draws with. */
-export function contractFonts(families: TalvoExtension['families']): Readonly<Record<string, FontSource>> {
-  const names = [families[400], families[700]].flatMap((list) => list.split(',').map((name) => name.trim()));
-  return Object.fromEntries(
-    names.flatMap((name) => {
-      const source = TalvoFonts[name];
-      return source === undefined ? [] : [[name, source] as const];
-    }),
-  );
+export function contractFonts(families: TalvoExtension['families']): readonly FontFile[] {
+  const names = new Set([families[400], families[700]].flatMap((list) => list.split(',').map((name) => name.trim())));
+  return talvoFontFiles.filter((file) => !file.icons && names.has(file.family));
 }
 
 /** The contract on the app's surface, in its text colours and families. */

@@ -3,8 +3,8 @@ import { useEffect, useRef, useState, type ComponentType, type ReactElement } fr
 import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
+import { Path, Svg } from '@/platform/Svg';
 import { Icon, type IconName } from '@/platform/Icon';
 import { useController } from '@/platform/Screen';
 import { useMessageClearance } from '@/platform/SnackbarHost';

@@ -1,8 +1,8 @@
 import { useLocale } from '@react-navigation/native';
 import { useId, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Svg, { Circle, Defs, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
+import { Circle, Defs, G, LinearGradient, Path, Rect, Stop, Svg } from '@/platform/Svg';
 import { useTalvoColors } from '@/app/utils/TalvoColors';
 
 // The art is drawn on a 320 × 256 canvas and scaled to the frame.
