@@ -27,7 +27,10 @@ import {
   setBankMode,
 } from '../domain/operator';
 import { bankMode, bankModes, type BankMode } from '../domain/payments';
-import { decidePurchaseReview, figuresOf, getMerchant, markPayoutSent, recordDownPayment, recordTransfer, updateDispute } from '../domain/plans';
+import { updateDispute } from '../domain/plans/disputes';
+import { markPayoutSent } from '../domain/plans/payouts';
+import { figuresOf, getMerchant } from '../domain/plans/records';
+import { decidePurchaseReview, recordDownPayment, recordTransfer } from '../domain/plans/writes';
 import { buyerPhone, buyerPhoneAsTyped, demoPhone, demoPhoneAsTyped, seedBase, seedDemo, wipe } from '../domain/seed';
 import { sweep } from '../domain/sweep';
 import { bankPage } from './bankPage';
