@@ -45,3 +45,14 @@ export function latestDispute(ctx: Ctx, planId: number): DisputeRow | undefined 
 export function figuresOf(ctx: Ctx, plan: PlanRow): PlanFigures {
   return planFigures(plan, loadInstalments(ctx, plan.id), ctx.clock.today());
 }
+
+/** A customer's purchases, newest first. */
+export function plansOfCustomer(ctx: Ctx, customerId: number): PlanRow[] {
+  return ctx.db.prepare('SELECT * FROM plans WHERE customer_id = ? ORDER BY purchased_on DESC, id DESC').all(customerId) as PlanRow[];
+}
+
+/** What the first instalment of a plan asks, when the plan has one. */
+export function firstPartAmount(ctx: Ctx, planId: number): number | undefined {
+  const row = ctx.db.prepare('SELECT amount FROM instalments WHERE plan_id = ? AND sequence = 1').get(planId) as { amount: number } | undefined;
+  return row?.amount;
+}
