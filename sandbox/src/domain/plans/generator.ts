@@ -1,7 +1,8 @@
 import type { Ctx } from '../../context';
 import { addDays, addMonths, closedDaysBetween, isoInstant, startOfDayMs } from '../../days';
+import type { Lang } from '../../i18n';
 import { randomDigits, randomReference } from '../../security';
-import { currentTermsVersion, renderContract, scheduleFor } from '../contract';
+import { currentTermsVersion, renderContract, scheduleFor, type SchedulePart } from '../contract';
 import { getCustomer, langOf } from '../customers';
 import { loadPlan, type StoredPlanStatus } from '../ledger';
 import { figuresOf, getMerchant } from './records';
@@ -79,6 +80,84 @@ function shapeOf(kind: PurchaseKind, today: string, n: number): Shape {
   }
 }
 
+export type PastPurchase = {
+  readonly customerId: number;
+  readonly merchant: { readonly id: number; readonly name: string; readonly payFirstInApp: boolean; readonly acceptsTransfer: boolean };
+  readonly goods: string;
+  readonly total: number;
+  readonly status: StoredPlanStatus;
+  /** The first day of the schedule. */
+  readonly purchasedOn: string;
+  readonly paidParts: number;
+  readonly terms: string;
+  readonly lang: Lang;
+};
+
+/**
+ * Writes a purchase as if agreed at the till on its first day: the checkout, the plan with its
+ * contract, and the schedule with its first parts paid. Nothing is told to the customer.
+ */
+export function storePurchase(ctx: Ctx, today: string, p: PastPurchase): { planId: number; reference: string; schedule: SchedulePart[] } {
+  const schedule = scheduleFor(p.total, p.purchasedOn);
+  const reference = randomReference();
+  const contract = renderContract(p.lang, {
+    version: p.terms,
+    merchant: p.merchant.name,
+    goods: p.goods,
+    total: p.total,
+    reference,
+    schedule,
+  });
+  const created = startOfDayMs(p.purchasedOn) + 11 * 3_600_000;
+  const checkoutId = Number(
+    ctx.db
+      .prepare(
+        `INSERT INTO checkouts (reference, merchant_id, goods, total, created_wall, expires_wall, state, customer_id)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(reference, p.merchant.id, p.goods, p.total, created, created + 600_000, p.status === 'cancelled' ? 'cancelled' : 'confirmed', p.customerId)
+      .lastInsertRowid,
+  );
+  const planId = Number(
+    ctx.db
+      .prepare(
+        `INSERT INTO plans (customer_id, merchant_id, checkout_id, reference, goods, total, status, pay_first_in_app,
+           purchased_on, contract_version, contract_html, contract_sha256, transfer_code, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        p.customerId,
+        p.merchant.id,
+        checkoutId,
+        reference,
+        p.goods,
+        p.total,
+        p.status,
+        p.merchant.payFirstInApp ? 1 : 0,
+        p.purchasedOn,
+        p.terms,
+        contract.html,
+        contract.sha256,
+        p.merchant.acceptsTransfer ? `TLV${randomDigits(7)}` : null,
+        isoInstant(created),
+      ).lastInsertRowid,
+  );
+  ctx.db.prepare('UPDATE checkouts SET plan_id = ? WHERE id = ?').run(planId, checkoutId);
+  const finished = p.status === 'cancelled' || p.status === 'refunded';
+  for (const part of schedule) {
+    const paid = part.sequence <= p.paidParts;
+    // Reminders of the past count as sent, so the sweep does not flood the messages.
+    const past = part.due_on < today ? 1 : 0;
+    ctx.db
+      .prepare(
+        `INSERT INTO instalments (plan_id, sequence, due_on, amount, paid, cancelled, told_soon, told_today, told_late)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(planId, part.sequence, part.due_on, part.amount, paid ? part.amount : 0, !paid && finished ? 1 : 0, past, past, past);
+  }
+  return { planId, reference, schedule };
+}
+
 export type AddedPurchase = { readonly id: number; readonly kind: PurchaseKind; readonly status: string };
 
 /**
@@ -97,63 +176,17 @@ export function addPurchases(ctx: Ctx, customerId: number, count: number, finish
     const merchant = getMerchant(ctx, shape.merchant);
     const total = 200_000 + ((n * 37_000) % 1_800_000);
     const goods = `Article ${n + 1}`;
-    const schedule = scheduleFor(total, shape.purchasedOn);
-    const reference = randomReference();
-    const contract = renderContract(langOf(customer), {
-      version: terms,
-      merchant: merchant.name,
+    const { planId, schedule } = storePurchase(ctx, today, {
+      customerId: customer.id,
+      merchant: { id: merchant.id, name: merchant.name, payFirstInApp: merchant.pay_first_in_app === 1, acceptsTransfer: merchant.accepts_transfer === 1 },
       goods,
       total,
-      reference,
-      schedule,
+      status: shape.status,
+      purchasedOn: shape.purchasedOn,
+      paidParts: shape.paidParts,
+      terms,
+      lang: langOf(customer),
     });
-    const created = startOfDayMs(shape.purchasedOn) + 11 * 3_600_000;
-    const checkoutId = Number(
-      ctx.db
-        .prepare(
-          `INSERT INTO checkouts (reference, merchant_id, goods, total, created_wall, expires_wall, state, customer_id)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(reference, merchant.id, goods, total, created, created + 600_000, shape.status === 'cancelled' ? 'cancelled' : 'confirmed', customer.id)
-        .lastInsertRowid,
-    );
-    const planId = Number(
-      ctx.db
-        .prepare(
-          `INSERT INTO plans (customer_id, merchant_id, checkout_id, reference, goods, total, status, pay_first_in_app,
-             purchased_on, contract_version, contract_html, contract_sha256, transfer_code, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          customer.id,
-          merchant.id,
-          checkoutId,
-          reference,
-          goods,
-          total,
-          shape.status,
-          merchant.pay_first_in_app,
-          shape.purchasedOn,
-          terms,
-          contract.html,
-          contract.sha256,
-          merchant.accepts_transfer ? `TLV${randomDigits(7)}` : null,
-          isoInstant(created),
-        ).lastInsertRowid,
-    );
-    ctx.db.prepare('UPDATE checkouts SET plan_id = ? WHERE id = ?').run(planId, checkoutId);
-    const finished = shape.status === 'cancelled' || shape.status === 'refunded';
-    for (const part of schedule) {
-      const paid = part.sequence <= shape.paidParts;
-      // Reminders of the past count as sent, so the sweep does not flood the messages.
-      const past = part.due_on < today ? 1 : 0;
-      ctx.db
-        .prepare(
-          `INSERT INTO instalments (plan_id, sequence, due_on, amount, paid, cancelled, told_soon, told_today, told_late)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(planId, part.sequence, part.due_on, part.amount, paid ? part.amount : 0, !paid && finished ? 1 : 0, past, past, past);
-    }
     if (kind === 'refunded') {
       const paid = schedule.filter((part) => part.sequence <= shape.paidParts).reduce((sum, part) => sum + part.amount, 0);
       ctx.db
