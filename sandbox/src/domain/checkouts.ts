@@ -6,7 +6,8 @@ import { randomDigits, randomReference } from '../security';
 import { creditOf, type CustomerRow } from './customers';
 import { currentTermsVersion, hostileProbeFor, renderContract, scheduleFor, type ContractDocument } from './contract';
 import { loadPlan, type PlanRow } from './ledger';
-import { cancelPlan, getMerchant } from './plans';
+import { getMerchant } from './plans/records';
+import { cancelPlan } from './plans/writes';
 import { unknownReferenceCounter } from './throttle';
 
 export type CheckoutRow = {

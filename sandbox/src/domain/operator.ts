@@ -6,7 +6,7 @@ import { notFound } from '../errors';
 import { checkoutByReference, stateOf } from './checkouts';
 import { getCustomer } from './customers';
 import { loadPlan } from './ledger';
-import { figuresOf, getMerchant, type MerchantRow } from './plans';
+import { figuresOf, getMerchant, type MerchantRow } from './plans/records';
 import { bankMode, type BankMode } from './payments';
 import { sweep } from './sweep';
 

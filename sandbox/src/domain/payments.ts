@@ -4,7 +4,10 @@ import { ServiceError, notFound } from '../errors';
 import { randomToken, sha256Hex } from '../security';
 import { getCustomer, notify, type CustomerRow } from './customers';
 import { instalmentOutstanding, loadInstalments, loadPlan, type PlanRow } from './ledger';
-import { allocate, failPendingPayments, figuresOf, getMerchant, ownPlan, planJson, receive } from './plans';
+import { figuresOf, getMerchant, ownPlan } from './plans/records';
+import { allocate } from './plans/rules';
+import { planJson } from './plans/views';
+import { failPendingPayments, receive } from './plans/writes';
 
 export type PaymentRow = {
   readonly id: number;

@@ -2,9 +2,8 @@ import { inTransaction, type Ctx } from '../context';
 import { dataTables, setSetting } from '../db';
 import { addDays, startOfDayMs, isoInstant } from '../days';
 import { formatDay, formatMoney, text, type TextKey } from '../i18n';
-import { randomDigits, randomReference } from '../security';
-import { renderContract, scheduleFor } from './contract';
 import type { StoredPlanStatus } from './ledger';
+import { storePurchase } from './plans/generator';
 
 export const demoPhone = '+213550123456';
 export const demoPhoneAsTyped = '0550 12 34 56';
@@ -78,71 +77,20 @@ export function seedDemo(ctx: Ctx): number {
 
     const addPlan = (p: SeedPlan): { planId: number; reference: string } => {
       const purchasedOn = addDays(today, -p.daysAgo);
-      const schedule = scheduleFor(p.total, purchasedOn);
-      const reference = randomReference();
-      const contract = renderContract('ar', {
-        version: initialTerms,
-        merchant: name(p.merchant),
+      const merchant = merchants[p.merchant - 1];
+      const { planId, reference, schedule } = storePurchase(ctx, today, {
+        customerId,
+        merchant: { id: p.merchant, name: name(p.merchant), payFirstInApp: merchant?.payFirstInApp ?? false, acceptsTransfer: merchant?.acceptsTransfer ?? false },
         goods: p.goods,
         total: p.total,
-        reference,
-        schedule,
+        status: p.status,
+        purchasedOn,
+        paidParts: p.paidParts,
+        terms: initialTerms,
+        lang: 'ar',
       });
-      const created = startOfDayMs(purchasedOn) + 11 * 3_600_000;
-      const checkoutId = Number(
-        ctx.db
-          .prepare(
-            `INSERT INTO checkouts (reference, merchant_id, goods, total, created_wall, expires_wall, state, customer_id)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(reference, p.merchant, p.goods, p.total, created, created + 600_000, p.status === 'cancelled' ? 'cancelled' : 'confirmed', customerId)
-          .lastInsertRowid,
-      );
-      const merchant = merchants[p.merchant - 1];
-      const planId = Number(
-        ctx.db
-          .prepare(
-            `INSERT INTO plans (customer_id, merchant_id, checkout_id, reference, goods, total, status, pay_first_in_app,
-               purchased_on, contract_version, contract_html, contract_sha256, transfer_code, created_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            customerId,
-            p.merchant,
-            checkoutId,
-            reference,
-            p.goods,
-            p.total,
-            p.status,
-            merchant?.payFirstInApp ? 1 : 0,
-            purchasedOn,
-            initialTerms,
-            contract.html,
-            contract.sha256,
-            merchant?.acceptsTransfer ? `TLV${randomDigits(7)}` : null,
-            at(purchasedOn, 11),
-          ).lastInsertRowid,
-      );
-      ctx.db.prepare('UPDATE checkouts SET plan_id = ? WHERE id = ?').run(planId, checkoutId);
       for (const part of schedule) {
         const paid = part.sequence <= p.paidParts;
-        const past = part.due_on < today;
-        ctx.db
-          .prepare(
-            `INSERT INTO instalments (plan_id, sequence, due_on, amount, paid, cancelled, told_soon, told_today, told_late)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            planId,
-            part.sequence,
-            part.due_on,
-            part.amount,
-            paid ? part.amount : 0,
-            !paid && (p.status === 'cancelled' || p.status === 'refunded') ? 1 : 0,
-            past ? 1 : 0,
-            past ? 1 : 0,
-            past ? 1 : 0,
-          );
         if (paid) say('payment_received', 'msg_payment_received', part.due_on, { amount: money(part.amount), merchant: name(p.merchant) });
         if (paid && part.sequence === 1) {
           const second = schedule[1];

@@ -5,7 +5,8 @@ import { watchCredit } from './credit';
 import { getCustomer, notify } from './customers';
 import { instalmentOutstanding, loadInstalments, type PlanRow } from './ledger';
 import { settleDuePayments } from './payments';
-import { cancelPlan, decidePurchaseReview, getMerchant } from './plans';
+import { getMerchant } from './plans/records';
+import { cancelPlan, decidePurchaseReview } from './plans/writes';
 
 /** Days before a due date when the reminder goes out. */
 export const remindDaysBefore = 3;

@@ -5,7 +5,7 @@ import { getCustomer, langOf } from '../domain/customers';
 import { loadPlan } from '../domain/ledger';
 import { z } from 'zod';
 import { answerAtBank, bankMode, bankRefusesFraming, paymentByToken, type PaymentRow } from '../domain/payments';
-import { getMerchant } from '../domain/plans';
+import { getMerchant } from '../domain/plans/records';
 import { esc } from './html';
 
 type Words = Record<

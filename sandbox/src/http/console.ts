@@ -4,10 +4,10 @@ import { ServiceError, notFound } from '../errors';
 import { text } from '../i18n';
 import { approveIdentity, cardsOfCustomer, rejectIdentity, removeCardAsOperator, setSupportLink, supportLink } from '../domain/account';
 import { normalisePhone } from '../domain/auth';
-import { cancelAtTill, checkoutByReference, expireNow, maxTotal, minTotal, openCheckout, reviewFrom } from '../domain/checkouts';
+import { cancelAtTill, checkoutByReference, expireNow, maxTotal, minTotal, openCheckout } from '../domain/checkouts';
 import { currentTermsVersion, publishTerms } from '../domain/contract';
 import { creditOf, firstLimit, getCustomer } from '../domain/customers';
-import { loadPlan, type PlanRow } from '../domain/ledger';
+import { loadPlan } from '../domain/ledger';
 import {
   callbackAttempt,
   callbackDone,
@@ -27,11 +27,25 @@ import {
   setBankMode,
 } from '../domain/operator';
 import { bankMode, bankModes, type BankMode } from '../domain/payments';
-import { decidePurchaseReview, figuresOf, getMerchant, markPayoutSent, recordDownPayment, recordTransfer, updateDispute } from '../domain/plans';
-import { buyerPhone, buyerPhoneAsTyped, demoPhone, demoPhoneAsTyped, seedBase, seedDemo, wipe } from '../domain/seed';
+import { updateDispute } from '../domain/plans/disputes';
+import { markPayoutSent } from '../domain/plans/payouts';
+import { figuresOf, firstPartAmount, getMerchant, plansOfCustomer } from '../domain/plans/records';
+import { decidePurchaseReview, recordDownPayment, recordTransfer } from '../domain/plans/writes';
+import { seedBase, seedDemo, wipe } from '../domain/seed';
 import { sweep } from '../domain/sweep';
 import { bankPage } from './bankPage';
-import { button, dzd, esc, page, parseDzd, table } from './html';
+import { callbacksPage } from './consolePages/callbacks';
+import { checkoutPage, checkoutPlan } from './consolePages/checkout';
+import { customerPage } from './consolePages/customer';
+import { disputesPage } from './consolePages/disputes';
+import { errorPage } from './consolePages/error';
+import { identityPage } from './consolePages/identity';
+import { outboxPage } from './consolePages/outbox';
+import { overviewPage } from './consolePages/overview';
+import { settingsPage } from './consolePages/settings';
+import { tillPage } from './consolePages/till';
+import type { ConsoleView } from './consolePages/view';
+import { page, parseDzd } from './html';
 
 type Form = Record<string, string | undefined>;
 
@@ -50,6 +64,9 @@ function num(value: string | undefined): number {
 
 const back = (reply: FastifyReply, to: string) => reply.code(303).header('location', to).send();
 
+const show = (reply: FastifyReply, view: ConsoleView) =>
+  reply.type('text/html; charset=utf-8').send(page(view.title, view.body, { refreshSeconds: view.refreshSeconds }));
+
 export type ConsoleOptions = { readonly ctx: Ctx; readonly basePath: string };
 
 /** The operator's console: server-rendered pages whose forms post back to it. */
@@ -60,10 +77,7 @@ export async function operatorConsole(app: FastifyInstance, options: ConsoleOpti
     const message =
       error instanceof ServiceError ? `${error.code}: ${text('en', error.textKey, error.params)}` : status >= 500 ? 'Something went wrong.' : error.message;
     if (status >= 500) ctx.log(`console error: ${error.stack ?? String(error)}`);
-    return reply
-      .code(status)
-      .type('text/html; charset=utf-8')
-      .send(page('Not done', `<section class="error"><p>${esc(message)}</p><p><a href="/sandbox/">Overview</a> · <a href="/sandbox/till">Till</a></p></section>`));
+    return show(reply.code(status), errorPage(message));
   });
 
   app.addHook('onSend', async (_request, reply, payload) => {
@@ -84,122 +98,31 @@ export async function operatorConsole(app: FastifyInstance, options: ConsoleOpti
     if (!request.url.startsWith('/sandbox/bank/')) sweep(ctx);
   });
 
-  const html = (reply: FastifyReply, title: string, body: string, refreshSeconds?: number) =>
-    reply.type('text/html; charset=utf-8').send(page(title, body, { refreshSeconds }));
-
   await app.register(bankPage, { ctx });
 
   app.get('/', async (_request, reply) => {
     sweep(ctx);
     const customers = customersList(ctx);
-    const body = `
-      <section><p>Customer API at <code>${esc(options.basePath)}</code> · OpenAPI at <a href="/sandbox/openapi.json">/sandbox/openapi.json</a></p>
-      <p>Demo customer: <strong>${esc(demoPhone)}</strong> (type <code>${esc(demoPhoneAsTyped)}</code> in the app; a late instalment pauses new purchases until it is paid); the buyer <strong>${esc(buyerPhone)}</strong> (type <code>${esc(buyerPhoneAsTyped)}</code>) can buy at once. Sign-in codes appear in the <a href="/sandbox/outbox">SMS outbox</a> and in the server log.</p>
-      <p>Business day: <strong>${esc(ctx.clock.today())}</strong> (clock moved by ${ctx.clock.offset} days) · Bank: <span class="tag">${esc(bankMode(ctx))}</span> · Contract terms ${esc(currentTermsVersion(ctx))}</p></section>
-      <section><h2>Customers</h2>${table(
-        ['Phone', 'Name', 'Language', 'Identity', 'Limit', ''],
-        customers.map((c) => [
-          `<code>${esc(c.phone)}</code>`,
-          esc([c.first_name, c.last_name].filter(Boolean).join(' ')),
-          esc(c.locale),
-          `<span class="tag">${esc(c.identity_status)}</span>`,
-          c.credit_limit === null ? '' : esc(dzd(c.credit_limit)),
-          `<a href="/sandbox/customers/${esc(c.id)}">Purchases</a>`,
-        ]),
-        'No customers yet: sign in from the app.',
-      )}</section>`;
-    return html(reply, 'Overview', body);
+    const clock = { today: ctx.clock.today(), offsetDays: ctx.clock.offset };
+    return show(reply, overviewPage({ basePath: options.basePath, ...clock, bank: bankMode(ctx), terms: currentTermsVersion(ctx), customers }));
   });
 
   app.get<{ Params: { id: string } }>('/customers/:id', async (request, reply) => {
     const id = num(request.params.id);
     if (!ctx.db.prepare('SELECT 1 FROM customers WHERE id = ?').get(id)) throw notFound();
     const customer = getCustomer(ctx, id);
-    const credit = creditOf(ctx, customer);
-    const plans = ctx.db.prepare('SELECT * FROM plans WHERE customer_id = ? ORDER BY purchased_on DESC, id DESC').all(customer.id) as PlanRow[];
-    const rows = plans.map((plan) => {
-      const f = figuresOf(ctx, plan);
-      const actions = ['active', 'late', 'defaulted'].includes(f.status)
-        ? `<form class="inline" method="post" action="/sandbox/plans/${plan.id}/transfer"><input name="amount" placeholder="amount (blank: what is due)" size="22"><button class="secondary">Transfer received</button></form>`
-        : '';
-      return [
-        esc(plan.id),
-        esc(plan.purchased_on),
-        esc(getMerchant(ctx, plan.merchant_id).name),
-        esc(plan.goods),
-        `<span class="tag">${esc(f.status)}</span>${plan.under_review ? ' <span class="tag">under review</span>' : ''}`,
-        esc(dzd(plan.total)),
-        esc(dzd(f.outstanding)),
-        plan.reference ? `<a href="/sandbox/checkouts/${esc(plan.reference)}"><code>${esc(plan.reference)}</code></a>` : '',
-        actions,
-      ];
-    });
-    const creditText = credit
-      ? `Limit ${dzd(credit.limit)}, in use ${dzd(credit.used)}, available ${dzd(credit.available)}${credit.frozen ? ' · FROZEN' : credit.paused ? ' · paused' : ''}`
-      : 'No credit yet';
-    return html(
-      reply,
-      `Customer ${customer.phone}`,
-      `<section><p>${esc([customer.first_name, customer.last_name].filter(Boolean).join(' '))} · identity <span class="tag">${esc(customer.identity_status)}</span> · ${esc(creditText)}</p></section>
-       <section><h2>Purchases</h2>${table(['#', 'Bought', 'Shop', 'Goods', 'Status', 'Total', 'Left', 'Code', ''], rows)}</section>
-       <section><h2>Saved cards</h2>${table(
-         ['#', 'Brand', 'Number', 'Expiry', ''],
-         cardsOfCustomer(ctx, customer.id).map((card) => [
-           esc(card.id),
-           esc(card.brand),
-           `<code>•••• ${esc(card.last4)}</code>`,
-           esc(card.expiry ?? ''),
-           card.removed_at !== null
-             ? '<span class="muted">removed</span>'
-             : `${card.is_default ? '<span class="tag">default</span> ' : ''}${button(`/sandbox/cards/${esc(card.id)}/remove`, 'Remove', { kind: 'danger', fields: { customer: String(customer.id) } })}`,
-         ]),
-         'No saved cards: a card payment with "keep this card" saves one.',
-       )}</section>`,
-    );
+    const purchases = plansOfCustomer(ctx, customer.id).map((plan) => ({
+      plan,
+      figures: figuresOf(ctx, plan),
+      merchant: getMerchant(ctx, plan.merchant_id).name,
+    }));
+    return show(reply, customerPage({ customer, credit: creditOf(ctx, customer), purchases, cards: cardsOfCustomer(ctx, customer.id) }));
   });
 
   app.get('/till', async (_request, reply) => {
     const merchants = merchantsList(ctx);
     const recent = recentCheckouts(ctx).map((ref) => checkoutView(ctx, ref));
-    const reviews = purchaseReviews(ctx);
-    const body = `
-      <section><h2>Open a checkout</h2>
-      <form method="post" action="/sandbox/till">
-        <p><label>Shop <select name="merchant_id">${merchants
-          .map((m) => `<option value="${m.id}">${esc(m.name)} (${esc(m.city)}${m.pay_first_in_app ? ', first part in the app' : ''})</option>`)
-          .join('')}</select></label></p>
-        <p><label>Goods <input name="goods" maxlength="200" size="40" placeholder="Machine à café"></label></p>
-        <p><label>Total (DZD) <input name="total" required size="14" placeholder="12000"></label>
-        <span class="muted">from ${esc(dzd(minTotal))} to ${esc(dzd(maxTotal))}; from ${esc(dzd(reviewFrom))} the purchase waits for a review</span></p>
-        <p><button>Open checkout</button></p>
-      </form></section>
-      <section><h2>Purchases waiting for a review</h2>${table(
-        ['Plan', 'Shop', 'Goods', 'Total', 'Customer', ''],
-        reviews.map((r) => [
-          esc(r.id),
-          esc(r.merchant),
-          esc(r.goods),
-          esc(dzd(r.total)),
-          `<code>${esc(r.phone)}</code>`,
-          button(`/sandbox/plans/${esc(r.id)}/review`, 'Approve', { fields: { approve: '1' } }) +
-            button(`/sandbox/plans/${esc(r.id)}/review`, 'Decline', { fields: { approve: '0' }, kind: 'danger' }),
-        ]),
-        'None waiting.',
-      )}</section>
-      <section><h2>Recent checkouts</h2>${table(
-        ['Code', 'Shop', 'Total', 'State', 'Purchase'],
-        recent.map((c) => {
-          const plan = c.plan as { status: string } | null;
-          return [
-            `<a href="/sandbox/checkouts/${esc(c.reference)}"><code>${esc(c.reference)}</code></a>`,
-            esc((c.merchant as { name: string }).name),
-            esc(dzd(c.total)),
-            `<span class="tag">${esc(c.state)}</span>`,
-            plan ? `<span class="tag">${esc(plan.status)}</span>` : '',
-          ];
-        }),
-      )}</section>`;
-    return html(reply, 'Till', body);
+    return show(reply, tillPage({ merchants, recent, reviews: purchaseReviews(ctx) }));
   });
 
   app.post('/till', async (request, reply) => {
@@ -218,32 +141,9 @@ export async function operatorConsole(app: FastifyInstance, options: ConsoleOpti
   app.get<{ Params: { reference: string } }>('/checkouts/:reference', async (request, reply) => {
     sweep(ctx);
     const view = checkoutView(ctx, request.params.reference);
-    const ref = String(view.reference);
-    const plan = view.plan as { id: number; status: string; under_review: boolean; pay_first_in_app: boolean; outstanding: number; customer: { phone: string } } | null;
-    const planRow = plan ? loadPlan(ctx, plan.id) : undefined;
-    const first = planRow ? (ctx.db.prepare('SELECT amount FROM instalments WHERE plan_id = ? AND sequence = 1').get(planRow.id) as { amount: number } | undefined) : undefined;
-    const actions: string[] = [];
-    if (plan?.status === 'pending' && !plan.under_review) {
-      actions.push(button(`/sandbox/checkouts/${ref}/down-payment`, `First part received at the till (${dzd(first?.amount ?? 0)})`));
-    }
-    if (plan?.status === 'pending' && plan.under_review) {
-      actions.push(button(`/sandbox/plans/${plan.id}/review`, 'Approve the purchase', { fields: { approve: '1' } }));
-      actions.push(button(`/sandbox/plans/${plan.id}/review`, 'Decline the purchase', { fields: { approve: '0' }, kind: 'danger' }));
-    }
-    if (view.state === 'open' || plan?.status === 'pending') actions.push(button(`/sandbox/checkouts/${ref}/cancel`, 'Cancel', { kind: 'danger' }));
-    if (view.state === 'open') actions.push(button(`/sandbox/checkouts/${ref}/expire`, 'Expire now', { kind: 'secondary' }));
-    const waiting = view.state === 'open' || plan?.status === 'pending';
-    const body = `
-      <section style="display:flex;gap:24px;flex-wrap:wrap;align-items:center">
-        <img alt="QR code of ${esc(view.link)}" src="${esc(await qrDataUrl(ref))}" width="260" height="260">
-        <div><div class="ref">${esc(ref)}</div><p><code>${esc(view.link)}</code></p>
-        <p>${esc((view.merchant as { name: string }).name)} · ${esc(view.goods)} · <strong>${esc(dzd(view.total))}</strong></p>
-        <p>State <span class="tag">${esc(view.state)}</span> · expires ${esc(view.expires_at)}</p>
-        ${plan ? `<p>Purchase #${esc(plan.id)} by <code>${esc(plan.customer.phone)}</code>: <span class="tag">${esc(plan.status)}</span>${plan.under_review ? ' <span class="tag">under review</span>' : ''}${plan.pay_first_in_app ? ' <span class="tag">first part in the app</span>' : ''}</p>` : ''}
-        <p>${actions.join(' ')}</p></div>
-      </section>
-      ${waiting ? '<p class="muted">This page refreshes every 5 seconds.</p>' : ''}`;
-    return html(reply, `Checkout ${ref}`, body, waiting ? 5 : undefined);
+    const plan = checkoutPlan(view);
+    const firstPart = plan ? firstPartAmount(ctx, plan.id) : undefined;
+    return show(reply, checkoutPage({ view, qr: await qrDataUrl(String(view.reference)), firstPart }));
   });
 
   app.post<{ Params: { reference: string } }>('/checkouts/:reference/down-payment', async (request, reply) => {
@@ -290,17 +190,7 @@ export async function operatorConsole(app: FastifyInstance, options: ConsoleOpti
 
   app.get('/identity', async (_request, reply) => {
     sweep(ctx);
-    const queue = identityQueue(ctx);
-    const cards = queue.map((c) => {
-      const photos = ['id_front', 'id_back', 'selfie']
-        .map((slot) => `<a href="/sandbox/identity/${esc(c.case_id)}/${slot}"><img alt="${slot}" src="/sandbox/identity/${esc(c.case_id)}/${slot}" style="height:120px;border-radius:8px;margin-inline-end:8px"></a>`)
-        .join('');
-      return `<section><p><code>${esc(c.phone)}</code> ${esc([c.first_name, c.last_name].filter(Boolean).join(' '))} · NIN <code>${esc(c.nin)}</code> · sent ${esc(c.submitted_at)}</p>
-        <p>${photos}</p>
-        <form class="inline" method="post" action="/sandbox/identity/${esc(c.customer_id)}/approve"><label>Limit (DZD) <input name="limit" size="10" value="${esc((firstLimit / 100).toFixed(2))}"></label><button>Approve</button></form>
-        <form class="inline" method="post" action="/sandbox/identity/${esc(c.customer_id)}/reject"><input name="reason" size="40" required maxlength="300" placeholder="The photo of the card is blurred."><button class="danger">Reject</button></form></section>`;
-    });
-    return html(reply, 'Identity reviews', cards.join('') || '<section><p class="muted">No identity waiting for a review.</p></section>', queue.length ? undefined : 10);
+    return show(reply, identityPage(identityQueue(ctx)));
   });
 
   app.get<{ Params: { id: string; slot: string } }>('/identity/:id/:slot', async (request, reply) => {
@@ -328,32 +218,7 @@ export async function operatorConsole(app: FastifyInstance, options: ConsoleOpti
     return back(reply, '/sandbox/identity');
   });
 
-  app.get('/disputes', async (_request, reply) => {
-    const rows = disputesList(ctx).map((d) => {
-      const actions =
-        d.status === 'resolved'
-          ? esc(d.outcome)
-          : (d.status === 'open' ? button(`/sandbox/disputes/${esc(d.id)}`, 'Start review', { fields: { status: 'in_review' }, kind: 'secondary' }) : '') +
-            `<form class="inline" method="post" action="/sandbox/disputes/${esc(d.id)}"><input type="hidden" name="status" value="resolved">
-             <select name="outcome"><option value="refunded">refunded</option><option value="settled_with_shop">settled with shop</option><option value="declined">declined</option></select>
-             <input name="resolution" size="24" maxlength="500" placeholder="What was decided"><button>Resolve</button></form>`;
-      return [esc(d.id), `<code>${esc(d.phone)}</code>`, esc(d.merchant), esc(d.reason), esc(d.description), `<span class="tag">${esc(d.status)}</span>`, actions];
-    });
-    const payouts = payoutsOwed(ctx).map((p) => [
-      esc(p.id),
-      `<code>${esc(p.phone)}</code>`,
-      esc(p.merchant),
-      esc(dzd(p.payout_amount)),
-      esc(p.payout_due_by),
-      button(`/sandbox/plans/${esc(p.id)}/payout-sent`, 'Mark sent'),
-    ]);
-    return html(
-      reply,
-      'Disputes',
-      `<section>${table(['#', 'Customer', 'Shop', 'Reason', 'Description', 'Status', ''], rows, 'No reports.')}</section>
-       <section><h2>Payouts owed</h2>${table(['Plan', 'Customer', 'Shop', 'Amount', 'Due by', ''], payouts, 'None owed.')}</section>`,
-    );
-  });
+  app.get('/disputes', async (_request, reply) => show(reply, disputesPage(disputesList(ctx), payoutsOwed(ctx))));
 
   app.post<{ Params: { id: string } }>('/disputes/:id', async (request, reply) => {
     const f = form(request);
@@ -365,18 +230,7 @@ export async function operatorConsole(app: FastifyInstance, options: ConsoleOpti
     return back(reply, '/sandbox/disputes');
   });
 
-  app.get('/callbacks', async (_request, reply) => {
-    const rows = callbacksList(ctx).map((c) => [
-      `<code>${esc(c.phone)}</code>`,
-      esc([c.first_name, c.last_name].filter(Boolean).join(' ')),
-      esc(c.topic),
-      esc(c.note),
-      esc(c.attempts),
-      esc(c.created_at),
-      button(`/sandbox/callbacks/${esc(c.id)}/attempt`, 'Tried, no answer', { kind: 'secondary' }) + button(`/sandbox/callbacks/${esc(c.id)}/done`, 'Called'),
-    ]);
-    return html(reply, 'Call-back requests', `<section>${table(['Phone', 'Name', 'Topic', 'Note', 'Attempts', 'Asked', ''], rows, 'No call-back waiting.')}</section>`);
-  });
+  app.get('/callbacks', async (_request, reply) => show(reply, callbacksPage(callbacksList(ctx))));
 
   app.post<{ Params: { id: string } }>('/callbacks/:id/attempt', async (request, reply) => {
     callbackAttempt(ctx, num(request.params.id));
@@ -395,38 +249,12 @@ export async function operatorConsole(app: FastifyInstance, options: ConsoleOpti
     } catch {
       phone = undefined;
     }
-    const rows = outbox(ctx, phone, 100).map((m) => [
-      esc(m.sent_at),
-      `<code>${esc(m.phone)}</code>`,
-      m.code ? `<strong class="ref" style="font-size:22px">${esc(m.code)}</strong>` : '',
-      esc(m.body),
-    ]);
-    return html(
-      reply,
-      'SMS outbox',
-      `<section><form method="get" action="/sandbox/outbox"><input name="phone" placeholder="${esc(demoPhoneAsTyped)}" value="${esc(request.query.phone ?? '')}"> <button class="secondary">Filter</button></form></section>
-       <section>${table(['Sent', 'To', 'Code', 'Text'], rows, 'No SMS sent yet.')}</section><p class="muted">This page refreshes every 5 seconds.</p>`,
-      5,
-    );
+    return show(reply, outboxPage(outbox(ctx, phone, 100), request.query.phone ?? ''));
   });
 
   app.get('/settings', async (_request, reply) => {
-    const mode = bankMode(ctx);
-    const body = `
-      <section><h2>Clock</h2><p>Business day <strong>${esc(ctx.clock.today())}</strong>, moved by ${esc(ctx.clock.offset)} days. Due dates, lateness and frozen credit follow this day; code and checkout timers keep real time.</p>
-      <form class="inline" method="post" action="/sandbox/clock/advance"><input name="days" size="5" value="1" required> <button>Advance days</button></form>
-      ${button('/sandbox/clock/reset', 'Back to today', { kind: 'secondary' })}</section>
-      <section><h2>Bank</h2><form method="post" action="/sandbox/bank">${bankModes
-        .map((m) => `<label><input type="radio" name="mode" value="${m}"${m === mode ? ' checked' : ''}> ${esc(m)}</label> `)
-        .join('')}<button>Set</button></form>
-      <p class="muted">slow: the bank answers 8 seconds after the shopper's press; failing: every payment is declined.</p></section>
-      <section><h2>Support chat</h2><form class="inline" method="post" action="/sandbox/support-link"><label>Link offered to every customer <input name="whatsapp" size="40" maxlength="500" value="${esc(supportLink(ctx) ?? '')}"></label> <button>Set</button></form>
-      <p class="muted">Any text, also of another scheme, to see how the app treats it; empty offers no chat.</p></section>
-      <section><h2>Contract terms</h2><p>Current version ${esc(currentTermsVersion(ctx))}. Publishing new terms changes the contract of every open checkout, so agreeing to the text read before is refused with contract_changed.</p>
-      ${button('/sandbox/terms', 'Publish new terms', { kind: 'secondary' })}</section>
-      <section><h2>Start again</h2>${button('/sandbox/reset', 'Wipe and seed the demo data', { kind: 'danger', fields: { seed: 'demo' } })}
-      ${button('/sandbox/reset', 'Wipe, shops only', { kind: 'danger', fields: { seed: 'none' } })}</section>`;
-    return html(reply, 'Clock & bank', body);
+    const settings = { today: ctx.clock.today(), offsetDays: ctx.clock.offset, bank: bankMode(ctx), supportLink: supportLink(ctx), terms: currentTermsVersion(ctx) };
+    return show(reply, settingsPage(settings));
   });
 
   app.post('/clock/advance', async (request, reply) => {

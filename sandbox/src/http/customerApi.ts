@@ -25,7 +25,10 @@ import {
 } from '../domain/checkouts';
 import { customerJson, getCustomer, type CustomerRow } from '../domain/customers';
 import { createPayment, ownPayment, paymentJson } from '../domain/payments';
-import { homeJson, listPlans, ownPlan, planJson, redate, reportProblem } from '../domain/plans';
+import { reportProblem } from '../domain/plans/disputes';
+import { ownPlan } from '../domain/plans/records';
+import { homeJson, listPlans, planJson } from '../domain/plans/views';
+import { redate } from '../domain/plans/writes';
 import { sweep } from '../domain/sweep';
 import { namedLanguage } from '../i18n';
 import { langOfRequest, sendOk } from './envelope';

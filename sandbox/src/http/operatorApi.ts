@@ -29,7 +29,10 @@ import {
 } from '../domain/operator';
 import { answerAtBank, bankMode, bankRefusesFraming, loadPayment, setBankFraming } from '../domain/payments';
 import { bankFramingBody } from './bankPage';
-import { addPurchases, decidePurchaseReview, markPayoutSent, recordDownPayment, recordTransfer, updateDispute } from '../domain/plans';
+import { updateDispute } from '../domain/plans/disputes';
+import { addPurchases } from '../domain/plans/generator';
+import { markPayoutSent } from '../domain/plans/payouts';
+import { decidePurchaseReview, recordDownPayment, recordTransfer } from '../domain/plans/writes';
 import { isEmpty, seedBase, seedDemo, wipe } from '../domain/seed';
 import { sweep } from '../domain/sweep';
 import { sendOk } from './envelope';
