@@ -417,6 +417,7 @@ describe('catalogue', () => {
     'reminders.today_title',
     'reminders.today_body',
     'reminders.today_body_plain',
+    'plans.show_more',
   ];
 
   test('the three languages hold the same 291 keys in the same order, then the added texts and screen-reader labels', () => {

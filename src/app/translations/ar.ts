@@ -365,6 +365,7 @@ export const ar = {
   'reminders.today_title': 'قسط مستحق اليوم',
   'reminders.today_body': 'موعد دفع @amount لدى @merchant اليوم.',
   'reminders.today_body_plain': 'موعد دفع @amount اليوم.',
+  'plans.show_more': 'عرض المزيد',
 } as const;
 
 export type TranslationKey = keyof typeof ar;

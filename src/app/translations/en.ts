@@ -377,4 +377,5 @@ export const en: Record<TranslationKey, string> = {
   'reminders.today_title': 'Payment due today',
   'reminders.today_body': '@amount for @merchant is due today.',
   'reminders.today_body_plain': '@amount is due today.',
+  'plans.show_more': 'Show more',
 };

@@ -388,4 +388,5 @@ export const fr: Record<TranslationKey, string> = {
   'reminders.today_title': 'Échéance aujourd’hui',
   'reminders.today_body': '@amount à régler pour @merchant aujourd’hui.',
   'reminders.today_body_plain': '@amount à régler aujourd’hui.',
+  'plans.show_more': 'Afficher plus',
 };
