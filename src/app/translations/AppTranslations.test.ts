@@ -418,6 +418,9 @@ describe('catalogue', () => {
     'reminders.today_body',
     'reminders.today_body_plain',
     'plans.show_more',
+    'plan.pending.body_plain',
+    'plan.pending.body_app_plain',
+    'plan.pending.body_review_plain',
   ];
 
   test('the three languages hold the same 291 keys in the same order, then the added texts and screen-reader labels', () => {

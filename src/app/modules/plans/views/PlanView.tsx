@@ -146,6 +146,18 @@ const _Summary = observer(function Summary({ plan }: { plan: Plan }): ReactEleme
   );
 });
 
+/** What starts a pending purchase; without a first part to read, the body names no amount. */
+export function pendingBody(plan: Plan): string {
+  const key = plan.underReview
+    ? 'plan.pending.body_review'
+    : plan.payFirstInApp
+      ? 'plan.pending.body_app'
+      : 'plan.pending.body';
+  const first = plan.instalments[0];
+  if (first === undefined) return translate(`${key}_plain`);
+  return translateWith(key, { amount: Money.format(first.amount) });
+}
+
 const _PendingNotice = observer(function PendingNotice({
   plan,
   controller,
@@ -154,12 +166,7 @@ const _PendingNotice = observer(function PendingNotice({
   controller: PlanController;
 }): ReactElement {
   const colors = useTalvoColors();
-  const amount = Money.format(plan.instalments[0]?.amount ?? 0);
-  const body = plan.underReview
-    ? translateWith('plan.pending.body_review', { amount })
-    : plan.payFirstInApp
-      ? translateWith('plan.pending.body_app', { amount })
-      : translateWith('plan.pending.body', { amount });
+  const body = pendingBody(plan);
   const askToCancel = async (): Promise<void> => {
     const yes = await showConfirm({
       title: translate('plan.cancel_confirm.title'),
