@@ -1,6 +1,5 @@
 import { instalmentJson, planJson, type Json } from '@/app/data/models/modelFixtures';
 import { Plan, RedateWindow } from '@/app/data/models/Plan';
-
 import { AppLocale } from '@/app/services/AppLocale';
 
 import { firstAllowed, payOffer, pendingBody } from './PlanView';
