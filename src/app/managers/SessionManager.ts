@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import type { JsonValue, KeyValueStore } from '@/platform/KeyValueStore';
 import type { TokenStore } from '@/platform/SecureTokenStore';
+import { shortMessages } from '@/platform/SnackbarHost';
 
 import { Customer } from '../data/models/Customer';
 
@@ -78,6 +79,7 @@ export class SessionManager {
     await this.storage.remove(sessionKeys.customer);
     await this.storage.remove(sessionKeys.appLock);
     await this.storage.remove(sessionKeys.reminders);
+    shortMessages.clear();
   }
 
   async markOnboarded(): Promise<void> {

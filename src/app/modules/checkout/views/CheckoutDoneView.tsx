@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '@/platform/Icon';
 import { useController, useRouteKey } from '@/platform/Screen';
+import { useBottomBarClearance } from '@/platform/SnackbarHost';
 import { InstalmentTimeline, TimelineStep } from '@/app/components/InstalmentTimeline';
 import { Ltr } from '@/app/components/Ltr';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
@@ -26,6 +27,7 @@ export const CheckoutDoneView = observer(function CheckoutDoneView(): ReactEleme
   const routeKey = useRouteKey();
   const { talvo } = useTalvoTheme();
   const insets = useSafeAreaInsets();
+  const barLayout = useBottomBarClearance();
   const plan = c.plan;
   const pending = plan.isPending;
   return (
@@ -62,7 +64,7 @@ export const CheckoutDoneView = observer(function CheckoutDoneView(): ReactEleme
           </Button>
         )}
       </ScrollView>
-      <View style={[styles.bar, { paddingBottom: 16 + insets.bottom }]}>
+      <View style={[styles.bar, { paddingBottom: 16 + insets.bottom }]} onLayout={barLayout}>
         <PrimaryButton label={translate('done.home')} onPressed={() => c.home()} testID="done-home" />
       </View>
     </View>

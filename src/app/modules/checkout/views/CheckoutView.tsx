@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/platform/Icon';
 import { useController } from '@/platform/Screen';
+import { useBottomBarClearance } from '@/platform/SnackbarHost';
 import { InstalmentTimeline, TimelineStep } from '@/app/components/InstalmentTimeline';
 import { Ltr } from '@/app/components/Ltr';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
@@ -27,6 +28,7 @@ export const CheckoutView = observer(function CheckoutView(): ReactElement {
   const { talvo } = useTalvoTheme();
   const insets = useSafeAreaInsets();
   const checkout = c.checkout;
+  const barLayout = useBottomBarClearance(checkout !== undefined);
 
   let body: ReactElement;
   if (checkout === undefined && c.loading) body = <LoadingState />;
@@ -41,6 +43,7 @@ export const CheckoutView = observer(function CheckoutView(): ReactElement {
         <View
           style={[styles.bar, { paddingBottom: 16 + insets.bottom, borderTopColor: talvo.colors.line }]}
           testID="checkout-bar"
+          onLayout={barLayout}
         >
           {checkout.isOpen && checkout.contract !== undefined && (
             <Button

@@ -10,6 +10,7 @@ import { Icon, type IconName } from '@/platform/Icon';
 import { Navigation } from '@/platform/Navigation';
 import { RefreshableScroll } from '@/platform/RefreshableScroll';
 import { useController, useRouteKey } from '@/platform/Screen';
+import { useBottomBarClearance } from '@/platform/SnackbarHost';
 import { FitText } from '@/app/components/FitText';
 import { InstalmentTimeline, TimelineStep } from '@/app/components/InstalmentTimeline';
 import { Ltr } from '@/app/components/Ltr';
@@ -434,6 +435,8 @@ const _PayBar = observer(function PayBar({
   const routeKey = useRouteKey();
   const { outlinedButton, colors } = useTalvoTheme().talvo;
   const offer = payOffer(plan);
+  // The messages of this screen (a report sent, a date moved) stay clear of both pay buttons.
+  const onLayout = useBottomBarClearance(offer !== undefined);
   if (offer === undefined) return null;
   const { next, all } = offer;
 
@@ -447,6 +450,8 @@ const _PayBar = observer(function PayBar({
     <SafeAreaView
       edges={['bottom']}
       style={[styles.bar, { backgroundColor: colors.surface, borderColor: colors.line }]}
+      onLayout={onLayout}
+      testID="plan-pay-bar"
     >
       <PrimaryButton
         label={translateWith('plan.pay_next', { amount: Money.format(next) })}
