@@ -8,7 +8,7 @@ import { DatePickerHost, pickDate } from '@/platform/DatePicker';
 import { showConfirm } from '@/platform/Dialogs';
 import { Icon, type IconName } from '@/platform/Icon';
 import { Navigation } from '@/platform/Navigation';
-import { RefreshableScroll } from '@/platform/RefreshableScroll';
+import { BarRefresh, RefreshableScroll } from '@/platform/RefreshableScroll';
 import { useController, useRouteKey } from '@/platform/Screen';
 import { useBottomBarClearance } from '@/platform/SnackbarHost';
 import { FitText } from '@/app/components/FitText';
@@ -51,6 +51,7 @@ export const PlanView = observer(function PlanView(): ReactElement {
         testID="plan-detail"
         refreshing={c.refreshing}
         onRefresh={() => void c.refresh()}
+        webRefresh="bar"
         refreshLabel={translate('a11y.refresh')}
         contentContainerStyle={styles.list}
       >
@@ -68,6 +69,14 @@ export const PlanView = observer(function PlanView(): ReactElement {
           accessibilityLabel={translate('a11y.back')}
         />
         <ScreenTitle title={plan?.merchant ?? ''} testID="plan-title" />
+        {plan !== undefined && (
+          <BarRefresh
+            refreshing={c.refreshing}
+            onRefresh={() => void c.refresh()}
+            refreshLabel={translate('a11y.refresh')}
+            testID="plan-detail-refresh"
+          />
+        )}
       </Appbar.Header>
       <View style={styles.body}>{body}</View>
       {plan !== undefined && <_PayBar plan={plan} onPaid={() => void c.load()} />}
