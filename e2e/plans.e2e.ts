@@ -122,3 +122,35 @@ test('a customer with only finished purchases sees the running empty state with 
   for (const plan of added) await expect(card(page, plan.id)).toBeVisible();
   await expect(page.getByTestId('plans-empty')).toHaveCount(0);
 });
+
+test('many finished purchases: pages come only on the shown tab, two in a row, then "Show more"', async ({
+  page,
+  request,
+}) => {
+  const pages: (string | null)[] = [];
+  page.on('request', (r) => {
+    if (isPlansPage(r)) pages.push(pageOf(r));
+  });
+  const firstPage = page.waitForResponse((r) => isPlansPage(r.request()) && pageOf(r.request()) === null);
+  await withPurchases(page, request, 4, { count: 45, finishedOnly: true });
+  await firstPage;
+  await expect(page.getByTestId('home-greeting')).toBeVisible();
+
+  await openPlansTab(page);
+  const showMore = page.getByRole('button', { name: 'Show more' });
+  await expect(showMore).toBeVisible();
+  expect(pages).toEqual([null, '2', '3']);
+  await expect(page.getByTestId('plans-empty')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Finished' }).click();
+  await expect(page.getByTestId('plans-list').getByTestId(/^plan-card-/).first()).toBeVisible();
+  await page.getByRole('tab', { name: 'In progress' }).click();
+  await expect(page.getByTestId('plans-empty')).toBeVisible();
+  expect(pages).toEqual([null, '2', '3']);
+
+  await showMore.click();
+  await expect.poll(() => pages).toEqual([null, '2', '3', '4', '5']);
+  await expect(showMore).toHaveCount(0);
+  await expect(page.getByTestId('plans-loading-more')).toHaveCount(0);
+  expect(pages).toEqual([null, '2', '3', '4', '5']);
+});
