@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -24,6 +24,9 @@ import { SignInController } from '../controllers/SignInController';
 
 // Fixed texts of the field, the same in every language.
 const countryPrefix = '+213';
+// The room kept before the number at the usual text size, and the blank after the code.
+const prefixRoom = 48;
+const prefixGap = 8;
 const phoneHint = '5XX XX XX XX';
 
 const keyboardBehaviour = Platform.select({ ios: 'padding', android: 'height' } as const);
@@ -31,6 +34,8 @@ const errorId = 'phone-error';
 
 export const PhoneView = observer(function PhoneView(): ReactElement {
   const c = useController(SignInController);
+  // The number starts after the code however large the reader's text makes it.
+  const [prefixWidth, setPrefixWidth] = useState(0);
   const { talvo } = useTalvoTheme();
   const { colors, field } = talvo;
   const insets = useSafeAreaInsets();
@@ -91,11 +96,17 @@ export const PhoneView = observer(function PhoneView(): ReactElement {
                 // a pasted number before its blanks and country code could be taken out.
                 error={invalid}
                 style={[field.style, styles.ltrText]}
-                contentStyle={styles.afterPrefix}
+                // Margin, not padding: the field's own horizontal padding would win over a left padding on the web.
+                contentStyle={{ marginLeft: Math.max(prefixRoom, prefixWidth + prefixGap) }}
               />
               {/* Always shown: the field's own affix hides while the field is empty and unfocused. */}
               <View style={styles.prefix} pointerEvents="none">
-                <Text variant="bodyLarge" style={{ color: colors.muted }}>
+                <Text
+                  variant="bodyLarge"
+                  style={{ color: colors.muted }}
+                  testID="phone-prefix"
+                  onLayout={(event) => setPrefixWidth(event.nativeEvent.layout.width)}
+                >
                   {Ltr.isolate(countryPrefix)}
                 </Text>
               </View>
@@ -127,8 +138,6 @@ const styles = StyleSheet.create({
   content: { paddingVertical: 24, gap: 12 },
   label: { marginTop: 12 },
   ltrText: { textAlign: 'left', writingDirection: 'ltr' },
-  // Margin, not padding: the field's own horizontal padding would win over a left padding on the web.
-  afterPrefix: { marginLeft: 48 },
   prefix: { position: 'absolute', left: 16, top: 0, bottom: 0, justifyContent: 'center' },
   bottom: { paddingTop: 8 },
 });

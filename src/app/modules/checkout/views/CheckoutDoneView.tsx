@@ -163,6 +163,7 @@ const _NextStep = observer(function NextStep({
     return (
       <PrimaryButton
         label={translateWith('plan.pay_next', { amount: Money.format(amount) })}
+        amounts={[Money.format(amount)]}
         onPressed={onPay}
         testID="done-pay"
       />

@@ -20,6 +20,7 @@ import { ProgressSegments } from '@/app/components/ProgressSegments';
 import { ErrorState, LoadingState } from '@/app/components/States';
 import { StatusChip } from '@/app/components/StatusChip';
 import { TalvoCard } from '@/app/components/TalvoCard';
+import { withWholeAmounts } from '@/app/components/WholeAmounts';
 import { RedateWindow, type Dispute, type Plan } from '@/app/data/models/Plan';
 import { AppLocale } from '@/app/services/AppLocale';
 import { translate, translateWith } from '@/app/translations/AppTranslations';
@@ -464,6 +465,7 @@ const _PayBar = observer(function PayBar({
     >
       <PrimaryButton
         label={translateWith('plan.pay_next', { amount: Money.format(next) })}
+        amounts={[Money.format(next)]}
         onPressed={() => void pay('next', next)}
         testID="plan-pay-next"
       />
@@ -475,15 +477,18 @@ const _PayBar = observer(function PayBar({
           textColor={outlinedButton.textColor}
           style={outlinedButton.style}
           contentStyle={outlinedButton.contentStyle}
-          labelStyle={outlinedButton.labelStyle}
+          labelStyle={[outlinedButton.labelStyle, wholeLines]}
           testID="plan-pay-all"
         >
-          {allLabel}
+          {withWholeAmounts(allLabel, [Money.format(all)])}
         </Button>
       )}
     </SafeAreaView>
   );
 });
+
+// A pay button's label takes more lines rather than lose its amount (200 % zoom, large text).
+const wholeLines: TextStyle = Platform.OS === 'web' ? ({ whiteSpace: 'normal' } as TextStyle) : {};
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
