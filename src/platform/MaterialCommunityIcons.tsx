@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactElement } from 'react';
 
 import type { IconName } from './Icon';
+import { liveDirection, type Direction } from './PaperDirection';
 
 // Paper draws a handful of community icons itself (Checkbox, Chip, Snackbar close,
 // Appbar back, the date picker…). The bundler sends its MaterialCommunityIcons import
@@ -44,8 +45,17 @@ const communityToMaterial: Readonly<Record<string, IconName>> = {
 const glyphs = MaterialIcons.glyphMap as Readonly<Record<string, unknown>>;
 const fallback: IconName = 'help-outline';
 
-/** The Material name drawn for a name Paper asks for. */
-export function materialNameOf(name: string): IconName {
+// Chevrons that point back and forth along the line (the calendar's months): right to left,
+// back points right and forth points left.
+const mirroredRtl: Readonly<Record<string, IconName>> = {
+  'chevron-left': 'chevron-right',
+  'chevron-right': 'chevron-left',
+};
+
+/** The Material name drawn for a name Paper asks for, in the interface's direction. */
+export function materialNameOf(name: string, direction: Direction = 'ltr'): IconName {
+  const flipped = direction === 'rtl' ? mirroredRtl[name] : undefined;
+  if (flipped) return flipped;
   const mapped = communityToMaterial[name];
   if (mapped) return mapped;
   return Object.prototype.hasOwnProperty.call(glyphs, name) ? (name as IconName) : fallback;
@@ -62,7 +72,7 @@ export default function MaterialCommunityIcons({ name, ...rest }: Props): ReactE
   return (
     <MaterialIcons
       {...props}
-      name={materialNameOf(name)}
+      name={materialNameOf(name, liveDirection())}
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"

@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/platform/Icon';
+import { iconButtonContent } from '@/platform/PaperDirection';
 import { useController } from '@/platform/Screen';
 import { useBottomBarClearance } from '@/platform/SnackbarHost';
 import { InstalmentTimeline, TimelineStep } from '@/app/components/InstalmentTimeline';
@@ -52,7 +53,7 @@ export const CheckoutView = observer(function CheckoutView(): ReactElement {
               onPress={() => c.readContract()}
               textColor={talvo.textButton.textColor}
               style={[talvo.textButton.style, styles.centred]}
-              contentStyle={talvo.textButton.contentStyle}
+              contentStyle={[talvo.textButton.contentStyle, iconButtonContent()]}
               labelStyle={talvo.textButton.labelStyle}
               testID="checkout-read-contract"
             >
