@@ -116,18 +116,23 @@ for (const size of sizes) {
         const { added } = await withPurchases(page, request, seed, { count: 9, language });
         await openPlan(page, added.find((p) => p.kind === 'reportable')!.id);
         const amount = /DZD \d[\d,]*\.\d\d|\d[\d .]*,\d\d (?:DA|د\.ج\.)/;
+        await expect(page.getByTestId('plan-pay-all')).toBeVisible();
+        await snap(page, `small-plan-pay-${size.name}-${language}`);
         for (const id of ['plan-pay-next', 'plan-pay-all']) {
           const button = page.getByTestId(id);
-          await expect(button).toBeVisible();
           expect(await button.innerText()).toMatch(amount);
+          // Nothing past the label's box: no ellipsis, no line hidden (Arabic glyphs may reach
+          // a little past a tight line box; a hidden line is a whole line).
           const cut = await button.evaluate((el) =>
             [...el.querySelectorAll('*')]
-              .filter((t) => t.textContent && (t.scrollWidth > t.clientWidth + 1 || t.scrollHeight > t.clientHeight + 2))
-              .map((t) => t.textContent),
+              .filter((t) => {
+                const line = parseFloat(getComputedStyle(t).lineHeight) || 20;
+                return t.textContent && (t.scrollWidth > t.clientWidth + 3 || t.scrollHeight > t.clientHeight + line / 2);
+              })
+              .map((t) => `${t.textContent} ${t.scrollWidth}x${t.scrollHeight} in ${t.clientWidth}x${t.clientHeight}`),
           );
           expect(cut).toEqual([]);
         }
-        await snap(page, `small-plan-pay-${size.name}-${language}`);
       });
     }
   });

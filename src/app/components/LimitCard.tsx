@@ -146,7 +146,7 @@ const _Amount = observer(function Amount({ credit }: { readonly credit: Credit }
         <View style={styles.next} testID="limit-next">
           <Icon name="trending-up" size={20} color={TalvoFixedColors.lilac} />
           <Text variant="bodySmall" style={[styles.white, styles.grow]}>
-            {nextStepText(paidOffToGo, nextLimit)}
+            {withWholeAmounts(nextStepText(paidOffToGo, nextLimit), [Money.format(nextLimit)])}
           </Text>
         </View>
       ) : null}

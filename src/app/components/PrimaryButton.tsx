@@ -54,8 +54,10 @@ export function PrimaryButton({ label, onPressed, busy = false, testID, amounts 
   );
 }
 
-// The web's one-line label gives way to lines that wrap between words.
-const wrapping: TextStyle = Platform.OS === 'web' ? ({ whiteSpace: 'normal' } as TextStyle) : {};
+// The web's one-line label gives way to centred lines that wrap between words, with room
+// enough beside them for an amount at 200 % zoom.
+const wrapping: TextStyle =
+  Platform.OS === 'web' ? ({ whiteSpace: 'normal', textAlign: 'center', marginHorizontal: 16 } as TextStyle) : {};
 
 const styles = StyleSheet.create({
   frame: { alignSelf: 'stretch' },

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { withWholeAmounts } from './WholeAmounts';
+import { AppLocale } from '../services/AppLocale';
+import { withWholeAmounts, withWholeAmountsIn } from './WholeAmounts';
 
 function shown(text: string, amounts: readonly string[]): { whole: string; held: string[] } {
   render(<Text testID="sentence">{withWholeAmounts(text, amounts)}</Text>);
@@ -34,5 +35,21 @@ describe('withWholeAmounts', () => {
     const result = shown(text, amounts);
     expect(result.whole).toBe(text);
     expect(result.held).toEqual(held);
+  });
+});
+
+describe('withWholeAmountsIn', () => {
+  afterEach(() => AppLocale.set(undefined));
+
+  test('a service text keeps its characters and holds each amount of the language whole', () => {
+    AppLocale.set('fr');
+    render(<Text testID="body">{withWholeAmountsIn('Nous avons reçu 1 000,00 DA, reste 9 000,00 DA.')}</Text>);
+    expect(screen.getAllByTestId('whole-amount').map((span) => span.props.children)).toEqual([
+      '1 000,00 DA',
+      '9 000,00 DA',
+    ]);
+    expect(
+      screen.getByText('Nous avons reçu 1 000,00 DA, reste 9 000,00 DA.', { normalizer: (text) => text }),
+    ).toBeOnTheScreen();
   });
 });

@@ -2,6 +2,8 @@ import { Fragment, type ReactNode } from 'react';
 // The bare text: a span inside the caller's text takes its font, size and colour.
 import { Platform, Text, type TextStyle } from 'react-native';
 
+import { Money } from '../utils/Money';
+
 /**
  * Keeps a text on one line where the platform lets a style do it (the web): an amount's
  * blanks stay blanks, and the line does not break at them.
@@ -38,4 +40,9 @@ export function withWholeAmounts(text: string, amounts: readonly string[]): Reac
   }
   if (rest !== '') parts.push(rest);
   return <Fragment>{parts}</Fragment>;
+}
+
+/** A text from the service (a message) with every amount in the current language's form held whole. */
+export function withWholeAmountsIn(text: string): ReactNode {
+  return withWholeAmounts(text, text.match(Money.pattern()) ?? []);
 }

@@ -8,6 +8,7 @@ import { Icon } from '@/platform/Icon';
 import { iconButtonContent } from '@/platform/PaperDirection';
 import { useController } from '@/platform/Screen';
 import { useBottomBarClearance } from '@/platform/SnackbarHost';
+import { FitText } from '@/app/components/FitText';
 import { InstalmentTimeline, TimelineStep } from '@/app/components/InstalmentTimeline';
 import { Ltr } from '@/app/components/Ltr';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
@@ -15,6 +16,7 @@ import { ScreenBar } from '@/app/components/ScreenBar';
 import { EmptyState, ErrorState, LoadingState } from '@/app/components/States';
 import { TalvoCard } from '@/app/components/TalvoCard';
 import { useCompactLayout } from '@/app/components/useCompactLayout';
+import { withWholeAmounts } from '@/app/components/WholeAmounts';
 import type { Checkout } from '@/app/data/models/Checkout';
 import { ApiFailure } from '@/app/managers/ApiFailure';
 import { translate, translateWith } from '@/app/translations/AppTranslations';
@@ -153,14 +155,17 @@ const _Header = observer(function Header({
           <Text variant="bodyMedium" style={{ color: colors.muted }}>
             {translate('checkout.total')}
           </Text>
-          <Text variant="headlineSmall" testID="checkout-total">
+          {/* Shrinks rather than breaks with large text. */}
+          <FitText variant="headlineSmall" testID="checkout-total">
             {Money.format(checkout.total)}
-          </Text>
+          </FitText>
         </View>
         {/* Without parts there is no amount to name. */}
         {first !== undefined && (
           <Text variant="bodyMedium" testID="checkout-four-parts">
-            {translateWith('checkout.four_parts', { amount: Money.format(first.amount) })}
+            {withWholeAmounts(translateWith('checkout.four_parts', { amount: Money.format(first.amount) }), [
+              Money.format(first.amount),
+            ])}
           </Text>
         )}
         {checkout.isOpen && <_Countdown controller={controller} />}

@@ -9,6 +9,7 @@ import { RefreshableScroll } from '@/platform/RefreshableScroll';
 import { useController } from '@/platform/Screen';
 import { EmptyState, ErrorState, LoadingState } from '@/app/components/States';
 import { TalvoCard } from '@/app/components/TalvoCard';
+import { withWholeAmountsIn } from '@/app/components/WholeAmounts';
 import type { Message } from '@/app/data/models/Message';
 import { translate } from '@/app/translations/AppTranslations';
 import { Dates } from '@/app/utils/Dates';
@@ -98,7 +99,7 @@ const _MessageTile = observer(function MessageTile({ message }: { message: Messa
       <View style={styles.row}>
         <Icon name={look.icon} size={24} color={colors[look.color]} testID={`message-icon-${look.color}`} />
         <View style={styles.grow}>
-          <Text variant="bodyMedium">{message.body}</Text>
+          <Text variant="bodyMedium">{withWholeAmountsIn(message.body)}</Text>
           <Text variant="bodySmall" style={[styles.time, { color: colors.muted }]} testID="message-time">
             {Dates.moment(message.sentAt)}
           </Text>

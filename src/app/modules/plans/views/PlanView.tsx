@@ -139,8 +139,9 @@ const _Summary = observer(function Summary({ plan }: { plan: Plan }): ReactEleme
   return (
     <TalvoCard testID="plan-summary">
       <View style={styles.stack}>
-        <View style={styles.row}>
-          <Text variant="bodyMedium" style={[styles.grow, { color: colors.muted }]}>
+        {/* Short of room (200 % zoom) the chip goes under the label rather than squeeze it. */}
+        <View style={styles.summaryHead}>
+          <Text variant="bodyMedium" style={[styles.summaryLabel, { color: colors.muted }]}>
             {translate('plan.left')}
           </Text>
           {StatusChip.plan(plan)}
@@ -150,7 +151,10 @@ const _Summary = observer(function Summary({ plan }: { plan: Plan }): ReactEleme
         </FitText>
         <ProgressSegments instalments={plan.instalments} height={8} />
         <Text variant="bodySmall">
-          {translateWith('plan.paid_of', { paid: Money.format(plan.paid), total: Money.format(plan.total) })}
+          {withWholeAmounts(
+            translateWith('plan.paid_of', { paid: Money.format(plan.paid), total: Money.format(plan.total) }),
+            [Money.format(plan.paid), Money.format(plan.total)],
+          )}
         </Text>
       </View>
     </TalvoCard>
@@ -488,7 +492,8 @@ const _PayBar = observer(function PayBar({
 });
 
 // A pay button's label takes more lines rather than lose its amount (200 % zoom, large text).
-const wholeLines: TextStyle = Platform.OS === 'web' ? ({ whiteSpace: 'normal' } as TextStyle) : {};
+const wholeLines: TextStyle =
+  Platform.OS === 'web' ? ({ whiteSpace: 'normal', textAlign: 'center', marginHorizontal: 16 } as TextStyle) : {};
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -496,6 +501,8 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32, gap: 16 },
   stack: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  summaryHead: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  summaryLabel: { flexGrow: 1, flexShrink: 1 },
   grow: { flex: 1, minWidth: 0 },
   centre: { alignItems: 'center' },
   detailRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
