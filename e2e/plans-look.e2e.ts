@@ -24,6 +24,16 @@ for (const scheme of schemes) {
         await openPlansTab(page);
         await expect(page.getByTestId(`plan-card-${id('late')}`).last()).toBeVisible();
         await snap(page, name('list'));
+        // Shop names take two lines and keep their own direction, so a Latin name in Arabic
+        // is cut, if at all, at its end.
+        const names = await page
+          .getByTestId('plans-list')
+          .getByTestId('shop-name')
+          .evaluateAll((els) => els.map((el) => [el.textContent, getComputedStyle(el).direction, getComputedStyle(el).webkitLineClamp]));
+        expect(names.length).toBeGreaterThan(0);
+        for (const [text, direction, lines] of names) {
+          expect([text, direction, lines]).toEqual([text, /^[A-Za-zÀ-ÿ]/.test(text ?? '') ? 'ltr' : direction, '2']);
+        }
         await audit(page);
         await page.getByTestId('plans-segment-1').click();
         await expect(page.getByTestId('plans-list').getByTestId(`plan-card-${id('refunded')}`)).toBeVisible();
