@@ -1,7 +1,7 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { NavigationContext } from '@react-navigation/native';
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -65,13 +65,25 @@ const clearance = (): number => clearances[clearances.length - 1]?.height ?? 0;
 
 /** Keeps messages `height` points above the bottom edge while the calling screen is in front. */
 export function useMessageClearance(height: number): void {
-  useFocusEffect(
-    useCallback(() => {
-      const entry = { height };
-      runInAction(() => clearances.push(entry));
-      return () => runInAction(() => clearances.remove(entry));
-    }, [height]),
-  );
+  // Outside a navigator (a sheet's own tree) the calling view counts while it is drawn.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    const entry = { height };
+    const add = (): void => runInAction(() => void (clearances.includes(entry) || clearances.push(entry)));
+    const drop = (): void => runInAction(() => void clearances.remove(entry));
+    if (navigation === undefined) {
+      add();
+      return drop;
+    }
+    if (navigation.isFocused()) add();
+    const offFocus = navigation.addListener('focus', add);
+    const offBlur = navigation.addListener('blur', drop);
+    return () => {
+      offFocus();
+      offBlur();
+      drop();
+    };
+  }, [navigation, height]);
 }
 
 /**

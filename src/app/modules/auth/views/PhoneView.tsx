@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ReducedMotion } from '@/platform/ReducedMotion';
 import { useController, useFocusOnShow } from '@/platform/Screen';
+import { useBottomBarClearance } from '@/platform/SnackbarHost';
 import { LanguageButton } from '@/app/components/LanguageButton';
 import { Ltr } from '@/app/components/Ltr';
 import { useCompactLayout } from '@/app/components/useCompactLayout';
@@ -39,6 +40,8 @@ export const PhoneView = observer(function PhoneView(): ReactElement {
   const { talvo } = useTalvoTheme();
   const { colors, field } = talvo;
   const insets = useSafeAreaInsets();
+  // Short messages float above the bottom button.
+  const barLayout = useBottomBarClearance();
   const label = translate('auth.phone_label');
   const layout = useCompactLayout();
   const input = useRef<NativeTextInput>(null);
@@ -119,7 +122,7 @@ export const PhoneView = observer(function PhoneView(): ReactElement {
           )}
           <Text variant="bodySmall">{translate('auth.phone_note')}</Text>
         </ScrollView>
-        <View style={[styles.bottom, layout.sides, { paddingBottom: 16 + insets.bottom }]}>
+        <View style={[styles.bottom, layout.sides, { paddingBottom: 16 + insets.bottom }]} onLayout={barLayout}>
           <PrimaryButton
             label={translate('auth.send_code')}
             onPressed={() => void c.sendCode()}
