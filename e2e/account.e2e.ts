@@ -164,6 +164,8 @@ test.describe('saved cards', () => {
     await expect(page.getByRole('alertdialog')).toContainText(`CIB card •••• ${first.last4}`);
     await page.getByTestId('confirm-yes').click();
     await expect(page.getByTestId(`card-${first.id}`)).toHaveCount(0);
+    // The answered confirmation fades out before the next one is asked.
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
 
     await data(await request.post(`/sandbox/api/cards/${second.id}/remove`));
     await page.getByTestId(`card-${second.id}-remove`).click();

@@ -383,3 +383,17 @@ for (const scheme of schemes) {
     }
   });
 }
+
+test('right to left, the contract button shows its whole icon inside it', async ({ page, request }) => {
+  await customer(page, request, 60, { language: 'ar' });
+  await typeReference(page, await openAtTill(request, { merchant_id: 1, total: 400_000, goods: 'Mixeur' }));
+  const button = page.getByTestId('checkout-read-contract');
+  await expect(button).toBeVisible();
+  const box = (await button.boundingBox())!;
+  const icon = (await button.locator('[data-testid$="-icon-container"]').boundingBox())!;
+  const label = (await button.getByText('قراءة العقد').boundingBox())!;
+  // At the start edge, the right, before the label, and wholly inside the button.
+  expect(icon.x).toBeGreaterThanOrEqual(label.x + label.width);
+  expect(icon.x + icon.width).toBeLessThanOrEqual(box.x + box.width);
+  expect(icon.width).toBeGreaterThanOrEqual(16);
+});

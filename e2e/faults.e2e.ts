@@ -379,7 +379,7 @@ test('plans paging: a next page meets each fault, the list stays, the same page 
     await settle(page, ['plans-list']);
     const outcome = await describe(page, 'plans-list');
     outcomes.push({ flow: 'plans: next page', fault, outcome });
-    expect.soft(outcome, `paging / ${fault}`).toContain(fault === 'wrongShape' ? 'plans-list shown' : isNetwork(fault) ? 'connection message' : 'generic message');
+    expect.soft(outcome, `paging / ${fault}`).toContain(isNetwork(fault) ? 'connection message' : 'generic message');
     await expect(cards).toHaveCount(shown);
     // The passing message goes before the next try.
     await messageGone(page);

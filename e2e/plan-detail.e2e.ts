@@ -214,6 +214,13 @@ test('reporting a problem: a reason first, ten letters without the blanks, then 
   await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('plan-dispute')).toContainText('Problem reported');
   await expect(page.getByTestId('plan-report')).toHaveCount(0);
+  // The message floats above the pay bar, both of its buttons in reach.
+  const sentMessage = page.getByText('Sent. We will answer here in the app.');
+  await expect(sentMessage).toBeVisible();
+  await expect(page.getByTestId('plan-pay-all')).toBeVisible();
+  const message = (await sentMessage.boundingBox())!;
+  const bar = (await page.getByTestId('plan-pay-bar').boundingBox())!;
+  expect(message.y + message.height).toBeLessThanOrEqual(bar.y);
 });
 
 test('the report field grows from three lines to six and takes at most 1000 characters', async ({

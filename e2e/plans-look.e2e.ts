@@ -25,6 +25,16 @@ for (const scheme of schemes) {
         await openPlansTab(page);
         await expect(page.getByTestId(`plan-card-${id('late')}`).last()).toBeVisible();
         await snap(page, name('list'));
+        // Shop names take two lines and keep their own direction, so a Latin name in Arabic
+        // is cut, if at all, at its end.
+        const names = await page
+          .getByTestId('plans-list')
+          .getByTestId('shop-name')
+          .evaluateAll((els) => els.map((el) => [el.textContent, getComputedStyle(el).direction, getComputedStyle(el).webkitLineClamp]));
+        expect(names.length).toBeGreaterThan(0);
+        for (const [text, direction, lines] of names) {
+          expect([text, direction, lines]).toEqual([text, /^[A-Za-zÀ-ÿ]/.test(text ?? '') ? 'ltr' : direction, '2']);
+        }
         await audit(page);
         await page.getByTestId('plans-segment-1').click();
         await expect(page.getByTestId('plans-list').getByTestId(`plan-card-${id('refunded')}`)).toBeVisible();
@@ -56,6 +66,20 @@ for (const scheme of schemes) {
         await page.getByTestId('plan-redate').click();
         await expect(page.getByTestId('react-native-paper-dates-save')).toBeVisible();
         await snap(page, name('picker'));
+        // The month arrows point outward, back towards the start edge and on towards the end;
+        // the month's title keeps its distance from the edge it starts at.
+        const prev = (await page.getByTestId('react-native-paper-dates-prev-month').first().boundingBox())!;
+        const next = (await page.getByTestId('react-native-paper-dates-next-month').first().boundingBox())!;
+        const glyph = (id: string) => page.getByTestId(id).first().evaluate((el) => el.textContent);
+        const [back, on] = language === 'ar' ? ['\ue5cc', '\ue5cb'] : ['\ue5cb', '\ue5cc'];
+        expect(await glyph('react-native-paper-dates-prev-month')).toBe(back);
+        expect(await glyph('react-native-paper-dates-next-month')).toBe(on);
+        expect(language === 'ar' ? prev.x > next.x : prev.x < next.x).toBe(true);
+        const month = page.getByRole('button', { name: /^\D+\s\d{4}$/ }).first();
+        const title = (await month.boundingBox())!;
+        const width = page.viewportSize()!.width;
+        if (language === 'ar') expect(width - (title.x + title.width)).toBeGreaterThanOrEqual(6);
+        else expect(title.x).toBeGreaterThanOrEqual(6);
         await page.getByTestId('react-native-paper-dates-close').click();
 
         await page.getByTestId('plan-report').click();

@@ -122,3 +122,67 @@ test('a customer with only finished purchases sees the running empty state with 
   for (const plan of added) await expect(card(page, plan.id)).toBeVisible();
   await expect(page.getByTestId('plans-empty')).toHaveCount(0);
 });
+
+test('many finished purchases: pages come only on the shown tab, two in a row, then "Show more"', async ({
+  page,
+  request,
+}) => {
+  const pages: (string | null)[] = [];
+  page.on('request', (r) => {
+    if (isPlansPage(r)) pages.push(pageOf(r));
+  });
+  const firstPage = page.waitForResponse((r) => isPlansPage(r.request()) && pageOf(r.request()) === null);
+  await withPurchases(page, request, 4, { count: 45, finishedOnly: true });
+  await firstPage;
+  await expect(page.getByTestId('home-greeting')).toBeVisible();
+
+  await openPlansTab(page);
+  const showMore = page.getByRole('button', { name: 'Show more' });
+  await expect(showMore).toBeVisible();
+  expect(pages).toEqual([null, '2', '3']);
+  await expect(page.getByTestId('plans-empty')).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Finished' }).click();
+  await expect(page.getByTestId('plans-list').getByTestId(/^plan-card-/).first()).toBeVisible();
+  await page.getByRole('tab', { name: 'In progress' }).click();
+  await expect(page.getByTestId('plans-empty')).toBeVisible();
+  expect(pages).toEqual([null, '2', '3']);
+
+  await showMore.click();
+  await expect.poll(() => pages).toEqual([null, '2', '3', '4', '5']);
+  await expect(showMore).toHaveCount(0);
+  await expect(page.getByTestId('plans-loading-more')).toHaveCount(0);
+  expect(pages).toEqual([null, '2', '3', '4', '5']);
+});
+
+test('the refresh button comes after the list on the tab and at the end of the bar on a purchase', async ({
+  page,
+  request,
+}) => {
+  const { added } = await withPurchases(page, request, 5, { count: 3 });
+  await openPlansTab(page);
+  const list = page.getByTestId('plans-list');
+  await expect(list.getByTestId(/^plan-card-/).first()).toBeVisible();
+  const after = (first: string, second: string) =>
+    page.evaluate(
+      ([a, b]) => {
+        const one = document.querySelector(a!)!;
+        const two = document.querySelector(b!)!;
+        return (one.compareDocumentPosition(two) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+      },
+      [first, second],
+    );
+  // Reading order is focus order: the segments and every card come before it.
+  expect(await after('[data-testid="plans-segment-1"]', '[data-testid="plans-list-refresh"]')).toBe(true);
+  expect(await after(`[data-testid="plan-card-${added[0]!.id}"]`, '[data-testid="plans-list-refresh"]')).toBe(true);
+
+  await list.getByTestId(`plan-card-${added[0]!.id}`).click();
+  await expect(page.getByTestId('plan-summary')).toBeVisible();
+  const refresh = page.getByTestId('plan-detail-refresh');
+  await expect(refresh).toBeVisible();
+  expect(await after('[data-testid="plan-title"]', '[data-testid="plan-detail-refresh"]')).toBe(true);
+  expect(await after('[data-testid="plan-detail-refresh"]', '[data-testid="plan-summary"]')).toBe(true);
+  const refreshed = page.waitForResponse((r) => /\/plans\/\d+$/.test(r.url()));
+  await refresh.click();
+  await refreshed;
+});

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { audit, languages, picture as snap } from './look';
+import { openPlan, withPurchases } from './plansSupport';
 import { latestCode, launchWith, uniquePhone, verifyIdentity } from './support';
 
 // A 320-point phone, and a 390-point one with the page zoomed to 200 %.
@@ -108,6 +109,30 @@ for (const size of sizes) {
           })
           .toBe(true);
         await snap(home, `small-home-end-${size.name}-${language}`);
+      });
+
+      test(`a plan's pay buttons in ${language}: each shows its whole amount`, async ({ page, request }) => {
+        const seed = 90 + languages.indexOf(language) + (size.name === '320' ? 0 : 3);
+        const { added } = await withPurchases(page, request, seed, { count: 9, language });
+        await openPlan(page, added.find((p) => p.kind === 'reportable')!.id);
+        const amount = /DZD \d[\d,]*\.\d\d|\d[\d .]*,\d\d (?:DA|د\.ج\.)/;
+        await expect(page.getByTestId('plan-pay-all')).toBeVisible();
+        await snap(page, `small-plan-pay-${size.name}-${language}`);
+        for (const id of ['plan-pay-next', 'plan-pay-all']) {
+          const button = page.getByTestId(id);
+          expect(await button.innerText()).toMatch(amount);
+          // Nothing past the label's box: no ellipsis, no line hidden (Arabic glyphs may reach
+          // a little past a tight line box; a hidden line is a whole line).
+          const cut = await button.evaluate((el) =>
+            [...el.querySelectorAll('*')]
+              .filter((t) => {
+                const line = parseFloat(getComputedStyle(t).lineHeight) || 20;
+                return t.textContent && (t.scrollWidth > t.clientWidth + 3 || t.scrollHeight > t.clientHeight + line / 2);
+              })
+              .map((t) => `${t.textContent} ${t.scrollWidth}x${t.scrollHeight} in ${t.clientWidth}x${t.clientHeight}`),
+          );
+          expect(cut).toEqual([]);
+        }
       });
     }
   });

@@ -65,11 +65,35 @@ async function textCuts(page: Page): Promise<string[]> {
   );
 }
 
+/** Every amount on screen stands on one line: a line never breaks inside it. */
+async function amountsWhole(page: Page): Promise<void> {
+  const broken = await page.evaluate(() => {
+    // The three languages' amounts as the app writes them.
+    const amount = /DZD \d[\d,]*\.\d\d|\d[\d .]*,\d\d (?:DA|د\.ج\.)/g;
+    const found: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      if (!parent?.checkVisibility({ visibilityProperty: true }) || parent.closest('[aria-hidden="true"]')) continue;
+      for (const match of (node.textContent ?? '').matchAll(amount)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.bottom)));
+        if (lines.size > 1) found.push(match[0]);
+      }
+    }
+    return found.slice(0, 8);
+  });
+  expect(broken).toEqual([]);
+}
+
 /** At twice the text size: pictured, nothing wider than the screen, no text cut, audited. */
 async function look(page: Page, name: string): Promise<void> {
   await picture(page, `text-200-${name}`);
   await fits(page);
   await noTextCut(page);
+  await amountsWhole(page);
   await audit(page);
 }
 

@@ -7,6 +7,7 @@ import type { DatePickerEntry } from './DatePicker';
 import { disabledDaysBetween } from './DatePicker';
 import { TypedDayContext, type TypedDayWatch } from './DateTypingField';
 import { useOverlayTheme } from './OverlayLook';
+import { liveDirection } from './PaperDirection';
 import { useReducedMotion } from './ReducedMotion';
 
 // ar-DZ formats with Latin digits, as the rest of the app writes them.
@@ -43,6 +44,7 @@ export default function DatePickerCalendar({
   const theme = useOverlayTheme();
   const reduced = useReducedMotion();
   useNamedOnWeb(entry.visible, request.label);
+  useMonthInsetOnWeb(entry.visible);
   // The calendar spreads a type-scale entry over its own text colours (the selected day's
   // among them): entries that carry a colour would win.
   const calendarTheme = useMemo(() => {
@@ -81,6 +83,42 @@ export default function DatePickerCalendar({
       </TypedDayContext.Provider>
     </ThemeProvider>
   );
+}
+
+// A month's title ("janvier 2027"): words, then the year.
+const monthTitle = /^\D+\s\d{4}$/;
+
+/**
+ * The calendar sets its month titles off the left edge only; right to left, where they start
+ * at the right, they would touch that edge and lose a glyph. On the web they are given the
+ * same room on the right while the picker is open.
+ */
+function useMonthInsetOnWeb(visible: boolean): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !visible || typeof document === 'undefined') return undefined;
+    const inset = (): void => {
+      if (liveDirection() !== 'rtl') return;
+      for (const dialog of document.querySelectorAll('[role="dialog"][aria-modal="true"]')) {
+        if (!dialog.querySelector('[data-testid="react-native-paper-dates-save"]')) continue;
+        for (const button of dialog.querySelectorAll<HTMLElement>('[role="button"][aria-label]')) {
+          if (!monthTitle.test(button.getAttribute('aria-label') ?? '') || button.dataset.inset) continue;
+          button.dataset.inset = 'rtl';
+          button.style.marginLeft = '0px';
+          button.style.marginRight = '6px';
+          const inner = button.firstElementChild as HTMLElement | null;
+          if (inner) {
+            inner.style.paddingLeft = '0px';
+            inner.style.paddingRight = '16px';
+          }
+        }
+      }
+    };
+    inset();
+    // Months are drawn as the calendar moves through them.
+    const observer = new MutationObserver(inset);
+    observer.observe(document.body, { childList: true, subtree: true });
+    return () => observer.disconnect();
+  }, [visible]);
 }
 
 /**

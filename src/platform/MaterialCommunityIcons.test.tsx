@@ -40,6 +40,16 @@ describe('materialNameOf', () => {
   });
 
   test.each([
+    ['chevron-left', 'ltr', 'chevron-left'],
+    ['chevron-right', 'ltr', 'chevron-right'],
+    ['chevron-left', 'rtl', 'chevron-right'],
+    ['chevron-right', 'rtl', 'chevron-left'],
+    ['chevron-down', 'rtl', 'expand-more'],
+  ] as const)('%s laid out %s points as %s', (community, direction, material) => {
+    expect(materialNameOf(community, direction)).toBe(material);
+  });
+
+  test.each([
     ['arrow-left', 'arrow-back'],
     ['menu-down', 'arrow-drop-down'],
     ['magnify', 'search'],

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { Glyph, isIconName, type IconName } from './Icon';
+import { liveDirection, type Direction } from './PaperDirection';
 
 // Paper draws a handful of community icons itself (Checkbox, Chip, Snackbar close,
 // Appbar back, the date picker…). The bundler sends its MaterialCommunityIcons import
@@ -43,8 +44,17 @@ const communityToMaterial: Readonly<Record<string, IconName>> = {
 
 const fallback: IconName = 'help-outline';
 
-/** The Material name drawn for a name Paper asks for. */
-export function materialNameOf(name: string): IconName {
+// Chevrons that point back and forth along the line (the calendar's months): right to left,
+// back points right and forth points left.
+const mirroredRtl: Readonly<Record<string, IconName>> = {
+  'chevron-left': 'chevron-right',
+  'chevron-right': 'chevron-left',
+};
+
+/** The Material name drawn for a name Paper asks for, in the interface's direction. */
+export function materialNameOf(name: string, direction: Direction = 'ltr'): IconName {
+  const flipped = direction === 'rtl' ? mirroredRtl[name] : undefined;
+  if (flipped) return flipped;
   const mapped = communityToMaterial[name];
   if (mapped) return mapped;
   return isIconName(name) ? name : fallback;
@@ -64,5 +74,5 @@ type Props = {
  * marks them as unnamed images: hide them from screen readers instead.
  */
 export default function MaterialCommunityIcons({ name, ...props }: Props): ReactElement {
-  return <Glyph {...props} name={materialNameOf(name)} />;
+  return <Glyph {...props} name={materialNameOf(name, liveDirection())} />;
 }

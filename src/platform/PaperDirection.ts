@@ -1,5 +1,5 @@
 import { observable, runInAction } from 'mobx';
-import { I18nManager, Platform } from 'react-native';
+import { I18nManager, Platform, type ViewStyle } from 'react-native';
 
 export type Direction = 'ltr' | 'rtl';
 
@@ -47,6 +47,17 @@ export function setPaperDirection(direction: Direction | undefined): void {
 }
 
 install();
+
+/**
+ * The content style of a Paper button with an icon. Paper sets the icon off with left and
+ * right margins meant for left to right; laid out right to left they push the icon past the
+ * button's edge, where it is clipped to a sliver. Right to left, the content runs reversed in
+ * a left-to-right box: the icon still comes first, at the right, with the margins Paper gives
+ * an icon on the right.
+ */
+export function iconButtonContent(direction: Direction = liveDirection()): ViewStyle {
+  return direction === 'rtl' ? { flexDirection: 'row-reverse', direction: 'ltr' } : {};
+}
 
 /**
  * Props that set the layout direction of a subtree on web. react-native-web resolves

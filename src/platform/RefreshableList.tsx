@@ -16,25 +16,27 @@ type Props<T> = Omit<FlatListProps<T>, 'refreshing' | 'onRefresh' | 'refreshCont
 
 /**
  * A virtualised list the user can refresh: pulled down on native; on web, where a pull does
- * nothing, through the same visible button at the top as `RefreshableScroll`.
+ * nothing, through the same visible button as `RefreshableScroll`, after the list's end.
  */
 export function RefreshableList<T>(props: Props<T>): ReactElement {
   const theme = useTheme();
-  const { refreshing, onRefresh, refreshLabel, color: chosen, ListHeaderComponent, ...list } = props;
+  const { refreshing, onRefresh, refreshLabel, color: chosen, ListFooterComponent, ...list } = props;
   const color = chosen ?? theme.colors.secondary;
 
   if (Platform.OS !== 'web') {
     return (
       <FlatList
         {...list}
-        ListHeaderComponent={ListHeaderComponent}
+        ListFooterComponent={ListFooterComponent}
         refreshControl={pullToRefresh({ refreshing, onRefresh, refreshLabel, color })}
       />
     );
   }
 
-  const header = (
+  // After the list's own footer (a page loading), out of the way of the first focus.
+  const footer = (
     <>
+      {renderPart(ListFooterComponent)}
       <RefreshButton
         refreshing={refreshing}
         onRefresh={onRefresh}
@@ -42,17 +44,16 @@ export function RefreshableList<T>(props: Props<T>): ReactElement {
         color={color}
         testID={props.testID === undefined ? undefined : `${props.testID}-refresh`}
       />
-      {renderHeader(ListHeaderComponent)}
     </>
   );
-  return <FlatList {...list} ListHeaderComponent={header} />;
+  return <FlatList {...list} ListFooterComponent={footer} />;
 }
 
-function renderHeader(header: FlatListProps<unknown>['ListHeaderComponent']): ReactElement | null {
-  if (header === null || header === undefined) return null;
-  if (typeof header === 'function') {
-    const Header = header;
-    return <Header />;
+function renderPart(part: FlatListProps<unknown>['ListFooterComponent']): ReactElement | null {
+  if (part === null || part === undefined) return null;
+  if (typeof part === 'function') {
+    const Part = part;
+    return <Part />;
   }
-  return header as ReactElement;
+  return part as ReactElement;
 }

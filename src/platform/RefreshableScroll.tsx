@@ -25,12 +25,20 @@ type Props = {
   readonly contentContainerStyle?: StyleProp<ViewStyle>;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
+  /**
+   * Where the web's refresh button goes: after the content (the default), or, for a screen
+   * that puts a `BarRefresh` in its bar, nowhere in the scroll. Never ahead of the content,
+   * where it would take the first focus.
+   */
+  readonly webRefresh?: WebRefresh;
   readonly children: ReactNode;
 };
 
+export type WebRefresh = 'after' | 'bar';
+
 /**
  * A vertical scroll that the user can refresh: pulled down on native; on web, where
- * a pull does nothing, through a visible button at the top showing the same progress.
+ * a pull does nothing, through a visible button showing the same progress.
  */
 export function RefreshableScroll(props: Props): ReactElement {
   const theme = useTheme();
@@ -52,16 +60,27 @@ export function RefreshableScroll(props: Props): ReactElement {
 
   return (
     <ScrollView testID={props.testID} style={props.style} contentContainerStyle={props.contentContainerStyle}>
-      <RefreshButton
-        refreshing={refreshing}
-        onRefresh={onRefresh}
-        refreshLabel={refreshLabel}
-        color={color}
-        testID={props.testID === undefined ? undefined : `${props.testID}-refresh`}
-      />
       {props.children}
+      {props.webRefresh !== 'bar' && (
+        <RefreshButton
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          refreshLabel={refreshLabel}
+          color={color}
+          testID={props.testID === undefined ? undefined : `${props.testID}-refresh`}
+        />
+      )}
     </ScrollView>
   );
+}
+
+/** The web's refresh button in a screen's bar, at its end; nothing on native, where a pull refreshes. */
+export function BarRefresh(
+  props: Pick<Props, 'refreshing' | 'onRefresh' | 'refreshLabel' | 'color'> & { readonly testID?: string },
+): ReactElement | null {
+  const theme = useTheme();
+  if (Platform.OS !== 'web') return null;
+  return <RefreshButton {...props} color={props.color ?? theme.colors.secondary} />;
 }
 
 /** The native pull-down control, spinning in `color` while refreshing. */
@@ -89,7 +108,7 @@ type RefreshButtonProps = Pick<Props, 'refreshing' | 'onRefresh' | 'refreshLabel
   readonly testID?: string;
 };
 
-/** The web's visible refresh control: a round button at the top that spins while refreshing. */
+/** The web's visible refresh control: a round button that spins while refreshing. */
 export function RefreshButton({
   refreshing,
   onRefresh,

@@ -1,9 +1,13 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Text as RNText, StyleSheet, View } from 'react-native';
 import { PaperProvider, Snackbar } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { stackApp } from '../app/components/stackApp';
 import { AppMessage } from '../app/utils/AppMessage';
-import { SnackbarHost } from './SnackbarHost';
+import { Navigation } from './Navigation';
+import { SnackbarHost, useBottomBarClearance } from './SnackbarHost';
 
 jest.mock('../app/translations/AppTranslations', () => ({
   translate: (key: string) => key,
@@ -68,5 +72,58 @@ describe('SnackbarHost', () => {
     AppMessage.show('Gone');
     renderHost();
     expect(screen.queryByText('Gone')).toBeNull();
+  });
+});
+
+describe('messages above a bottom bar', () => {
+  function Bar({ label }: { label: string }): ReactElement {
+    const onLayout = useBottomBarClearance();
+    return (
+      <View>
+        <RNText>{label}</RNText>
+        <View testID={`bar-${label}`} onLayout={onLayout} />
+      </View>
+    );
+  }
+  function Plain(): ReactElement {
+    return <RNText>plain</RNText>;
+  }
+  const App = stackApp(
+    [
+      { name: '/main', component: () => <Bar label="a" /> },
+      { name: '/scan', component: Plain },
+    ],
+    { initialRouteName: '/main', hosts: <SnackbarHost /> },
+  );
+  const lift = (): number => {
+    for (let node = screen.getByTestId('short-message').parent; node; node = node.parent) {
+      const bottom = (StyleSheet.flatten(node.props.style) as { bottom?: number } | undefined)?.bottom;
+      if (typeof bottom === 'number') return bottom;
+    }
+    return 0;
+  };
+
+  test('float above the bar of the screen in front, and at the edge on one without', async () => {
+    render(<App />);
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+    fireEvent(screen.getByTestId('bar-a'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 120 } } });
+    act(() => AppMessage.show('Sent'));
+    expect(lift()).toBe(120);
+
+    await act(async () => void Navigation.push('/scan'));
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+    act(() => AppMessage.show('Elsewhere'));
+    expect(lift()).toBe(0);
+
+    await act(async () => Navigation.close());
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+    act(() => AppMessage.show('Back'));
+    expect(lift()).toBe(120);
   });
 });

@@ -1,8 +1,10 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { NavigationContext } from '@react-navigation/native';
 import { makeAutoObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
+import type { LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export type ShortMessage = { readonly id: number; readonly text: string };
 
@@ -24,6 +26,11 @@ class ShortMessageStore {
     if (!this.hasHost) return;
     this.lastId += 1;
     this.current = { id: this.lastId, text };
+  }
+
+  /** Clears whatever is shown: nothing said to one shopper stays up for the next. */
+  clear(): void {
+    this.current = undefined;
   }
 
   /** Clears message `id` unless a newer one has replaced it. */
@@ -50,18 +57,44 @@ class ShortMessageStore {
 
 export const shortMessages = new ShortMessageStore();
 
-// What the screen in front keeps along its bottom edge (the shell's tab bar and scan button),
-// which messages float above rather than cover.
-const clearance = observable.box(0);
+// What the screens in front keep along their bottom edge (the shell's tab bar and scan button,
+// a pay bar), which messages float above rather than cover. The latest to come into focus
+// counts: when one screen leaves as another returns, the order of the two does not matter.
+const clearances = observable.array<{ readonly height: number }>([], { deep: false });
+const clearance = (): number => clearances[clearances.length - 1]?.height ?? 0;
 
 /** Keeps messages `height` points above the bottom edge while the calling screen is in front. */
 export function useMessageClearance(height: number): void {
-  useFocusEffect(
-    useCallback(() => {
-      runInAction(() => clearance.set(height));
-      return () => runInAction(() => clearance.set(0));
-    }, [height]),
-  );
+  // Outside a navigator (a sheet's own tree) the calling view counts while it is drawn.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    const entry = { height };
+    const add = (): void => runInAction(() => void (clearances.includes(entry) || clearances.push(entry)));
+    const drop = (): void => runInAction(() => void clearances.remove(entry));
+    if (navigation === undefined) {
+      add();
+      return drop;
+    }
+    if (navigation.isFocused()) add();
+    const offFocus = navigation.addListener('focus', add);
+    const offBlur = navigation.addListener('blur', drop);
+    return () => {
+      offFocus();
+      offBlur();
+      drop();
+    };
+  }, [navigation, height]);
+}
+
+/**
+ * For a bar along the bottom edge of a screen (its buttons): messages float above it while it
+ * is `present`. Returns the bar's layout handler; the message adds the safe area itself.
+ */
+export function useBottomBarClearance(present = true): (event: LayoutChangeEvent) => void {
+  const [height, setHeight] = useState(0);
+  const { bottom } = useSafeAreaInsets();
+  useMessageClearance(present ? Math.max(0, height - bottom) : 0);
+  return useCallback((event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height), []);
 }
 
 /** Shows the current short message; mount once, near the root, inside Paper's provider. */
@@ -81,7 +114,7 @@ export const SnackbarHost = observer(function SnackbarHost() {
       key={shown.id}
       visible={message !== undefined}
       onDismiss={() => shortMessages.dismiss(shown.id)}
-      wrapperStyle={{ bottom: clearance.get() }}
+      wrapperStyle={{ bottom: clearance() }}
       testID="short-message"
       accessibilityLiveRegion="polite"
     >

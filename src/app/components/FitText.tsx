@@ -24,9 +24,6 @@ type Props = {
   readonly testID?: string;
 };
 
-// No line breaks inside: blanks between digits and the currency hold together.
-const unbroken = (text: string): string => text.replace(/ /g, '\u00A0');
-
 /**
  * One line of text that shrinks to fit its width instead of wrapping or being cut:
  * native does it itself; the web measures the line and scales its size down to the room.
@@ -40,7 +37,7 @@ export function FitText({
   align = 'start',
   testID,
 }: Props): ReactElement {
-  const text = unbroken(children);
+  const text = children;
   const theme = useTheme();
   const [room, setRoom] = useState(0);
   // The line's width at the full size: what it measured, divided by the scale it had then.

@@ -12,6 +12,7 @@ import { Dates } from '../utils/Dates';
 import { Money } from '../utils/Money';
 import { useTalvoTheme } from '../utils/TalvoTheme';
 import { useCompactLayout } from './useCompactLayout';
+import { wholeAmount } from './WholeAmounts';
 
 export type TimelineStepFields = {
   readonly title: string;
@@ -146,7 +147,9 @@ const _Row = observer(function TimelineRow({
           <Text variant="bodySmall">{step.date}</Text>
         </View>
         <View style={styles.end}>
-          <Text variant="titleSmall">{Money.format(step.amount)}</Text>
+          <Text variant="titleSmall" style={wholeAmount}>
+            {Money.format(step.amount)}
+          </Text>
           {step.note !== undefined ? (
             <Text
               variant="bodySmall"

@@ -13,6 +13,7 @@ import { TalvoColors, TalvoFixedColors } from '../utils/TalvoColors';
 import { useTalvoTheme } from '../utils/TalvoTheme';
 import { FitText } from './FitText';
 import { TalvoCard, cardRadius } from './TalvoCard';
+import { withWholeAmounts } from './WholeAmounts';
 
 /** The line that says how many more plans to pay off to reach the next limit. */
 export function nextStepText(toGo: number, nextLimit: number): string {
@@ -110,12 +111,11 @@ export const LimitCard = observer(function LimitCard({ customer, onOpen }: Props
 
 const white = '#FFFFFF';
 
-// An amount inside a sentence may move to the next line whole, never in pieces.
-const unbroken = (text: string): string => text.replace(/ /g, '\u00A0');
-
 const _Amount = observer(function Amount({ credit }: { readonly credit: Credit }): ReactElement {
   const available = 1 - credit.usedShare;
   const { nextLimit, paidOffToGo } = credit;
+  const used = Money.format(credit.used);
+  const limit = Money.format(credit.limit);
   return (
     <View style={[styles.amount, { backgroundColor: TalvoFixedColors.amountCard }]} testID="limit-amount">
       <Text variant="bodyMedium" style={styles.white}>
@@ -136,17 +136,17 @@ const _Amount = observer(function Amount({ credit }: { readonly credit: Credit }
       </View>
       <View style={styles.ends}>
         <Text variant="bodySmall" style={styles.white}>
-          {translateWith('limit.used', { amount: unbroken(Money.format(credit.used)) })}
+          {withWholeAmounts(translateWith('limit.used', { amount: used }), [used])}
         </Text>
         <Text variant="bodySmall" style={styles.white}>
-          {translateWith('limit.of', { amount: unbroken(Money.format(credit.limit)) })}
+          {withWholeAmounts(translateWith('limit.of', { amount: limit }), [limit])}
         </Text>
       </View>
       {nextLimit !== undefined && paidOffToGo !== undefined ? (
         <View style={styles.next} testID="limit-next">
           <Icon name="trending-up" size={20} color={TalvoFixedColors.lilac} />
           <Text variant="bodySmall" style={[styles.white, styles.grow]}>
-            {nextStepText(paidOffToGo, nextLimit)}
+            {withWholeAmounts(nextStepText(paidOffToGo, nextLimit), [Money.format(nextLimit)])}
           </Text>
         </View>
       ) : null}

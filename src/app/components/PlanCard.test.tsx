@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Plan } from '../data/models/Plan';
 import { instalmentJson, planJson, type Json } from '../data/models/modelFixtures';
@@ -62,7 +62,8 @@ describe('PlanCard', () => {
     'a refunded plan with %s: the price before the refund and no total of nothing',
     (_label, fields, footer) => {
       renderThemed(<PlanCard plan={plan(fields)} />);
-      expect(screen.getByText('DZD 24,000.00')).toBeOnTheScreen();
+      // Under the name, and again in the footer's sentence.
+      expect(screen.getAllByText('DZD 24,000.00')[0]).toBeOnTheScreen();
       for (const text of footer) expect(screen.getByText(text)).toBeOnTheScreen();
       expect(screen.queryByText(/DZD 0\.00/)).toBeNull();
     },
@@ -76,6 +77,28 @@ describe('PlanCard', () => {
     renderThemed(<PlanCard plan={plan({ next_instalment: next })} />);
     expect(screen.getByText('Second instalment · 5 April')).toHaveStyle({ color });
     expect(screen.getByText('DZD 1,250.00')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['390-point phone', 'beside', 318],
+    ['320-point phone', 'under', 248],
+  ])('on a %s the name takes two lines and the status sits %s it', (_label, where, width) => {
+    renderThemed(<PlanCard plan={plan({ merchant: { id: 1, name: 'Maison Yasmine Déco' } })} />);
+    fireEvent(screen.getByTestId('shop-row'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 60 } },
+    });
+    expect(screen.getByText('Maison Yasmine Déco')).toHaveProp('numberOfLines', 2);
+    const column = screen.getByTestId('shop-names');
+    expect(within(column).queryByTestId('plan-status-brand') !== null).toBe(where === 'under');
+  });
+
+  test('amounts read exactly as formatted, blanks and all', () => {
+    AppLocale.set('fr');
+    const next = { ...instalmentJson(2), outstanding: 900000 };
+    renderThemed(<PlanCard plan={plan({ total: 3600000, next_instalment: next })} />);
+    const exact = { normalizer: (text: string) => text };
+    expect(screen.getByText('36 000,00 DA', exact)).toBeOnTheScreen();
+    expect(screen.getByText('9 000,00 DA', exact)).toBeOnTheScreen();
   });
 
   test('tapping the card runs its action', () => {

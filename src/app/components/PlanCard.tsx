@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useState, type ReactElement } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { Payout, Plan } from '../data/models/Plan';
@@ -13,6 +13,7 @@ import { ProgressSegments } from './ProgressSegments';
 import { StatusChip } from './StatusChip';
 import { TalvoCard } from './TalvoCard';
 import { useCompactLayout } from './useCompactLayout';
+import { wholeAmount, withWholeAmounts } from './WholeAmounts';
 
 type Props = {
   readonly plan: Plan;
@@ -20,32 +21,38 @@ type Props = {
   readonly testID?: string;
 };
 
-// An amount holds together: its blanks do not break the line.
-const unbroken = (text: string): string => text.replace(/ /g, '\u00A0');
+/** Below this width of the first row the status goes under the name, which keeps the room. */
+export const chipBesideWidth = 300;
 
 /** The summary of one purchase in lists. */
 export const PlanCard = observer(function PlanCard({ plan, onTap, testID }: Props): ReactElement {
-  // Short of room (large text), the status goes under the name, which may take two lines.
+  // Large text gives the name a third line; a narrow card puts the status under it.
   const { compact } = useCompactLayout();
+  const [rowWidth, setRowWidth] = useState<number | undefined>(undefined);
+  const below = compact || (rowWidth !== undefined && rowWidth < chipBesideWidth);
+  const onLayout = (event: LayoutChangeEvent): void => setRowWidth(event.nativeEvent.layout.width);
   return (
     <TalvoCard onTap={onTap} testID={testID ?? `plan-card-${plan.id}`}>
-      <View style={styles.head}>
+      <View style={styles.head} onLayout={onLayout} testID="shop-row">
         <_ShopMark name={plan.merchant} />
-        <View style={styles.grow}>
-          {/* A shop's name keeps its own direction, so a Latin name in Arabic is cut at its end. */}
+        <View style={styles.grow} testID="shop-names">
+          {/* The name wraps; cut at all, it is cut at its own end, whatever the page's direction. */}
           <Text
             variant="titleMedium"
-            numberOfLines={compact ? 2 : 1}
+            numberOfLines={compact ? 3 : 2}
             ellipsizeMode="tail"
             style={styles.ownDirection}
+            testID="shop-name"
           >
             {plan.merchant}
           </Text>
           {/* A refund brings the total to what is left; the card names the price paid. */}
-          <Text variant="bodySmall">{unbroken(Money.format(plan.originalTotal ?? plan.total))}</Text>
-          {compact ? <View style={styles.chipBelow}>{StatusChip.plan(plan)}</View> : null}
+          <Text variant="bodySmall" style={wholeAmount}>
+            {Money.format(plan.originalTotal ?? plan.total)}
+          </Text>
+          {below ? <View style={styles.chipBelow}>{StatusChip.plan(plan)}</View> : null}
         </View>
-        {compact ? null : StatusChip.plan(plan)}
+        {below ? null : StatusChip.plan(plan)}
       </View>
       <View style={styles.segments}>
         <ProgressSegments instalments={plan.instalments} height={6} />
@@ -74,15 +81,18 @@ const _Footer = observer(function PlanFooter({ plan }: { readonly plan: Plan }):
         <Text variant="bodySmall" style={[styles.grow, { color: muted }]}>
           {payoutLabel(payout)}
         </Text>
-        <Text variant="titleSmall">{unbroken(Money.format(payout.amount))}</Text>
+        <Text variant="titleSmall" style={wholeAmount}>
+          {Money.format(payout.amount)}
+        </Text>
       </View>
     );
   }
   if (!next) {
-    const total = plan.originalTotal ?? plan.total;
+    const paid = Money.format(plan.paid);
+    const total = Money.format(plan.originalTotal ?? plan.total);
     return (
       <Text variant="bodySmall" style={{ color: muted }} testID="plan-footer-paid">
-        {translateWith('plan.paid_of', { paid: Money.format(plan.paid), total: Money.format(total) })}
+        {withWholeAmounts(translateWith('plan.paid_of', { paid, total }), [paid, total])}
       </Text>
     );
   }
@@ -91,7 +101,9 @@ const _Footer = observer(function PlanFooter({ plan }: { readonly plan: Plan }):
       <Text variant="bodySmall" style={[styles.grow, { color: next.status === 'overdue' ? danger : muted }]}>
         {`${translate(`instalment.${next.sequence}`)} · ${Dates.day(next.dueOn, false)}`}
       </Text>
-      <Text variant="titleSmall">{unbroken(Money.format(next.outstanding))}</Text>
+      <Text variant="titleSmall" style={wholeAmount}>
+        {Money.format(next.outstanding)}
+      </Text>
     </View>
   );
 });

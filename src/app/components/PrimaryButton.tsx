@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useTalvoTheme } from '../utils/TalvoTheme';
+import { withWholeAmounts } from './WholeAmounts';
 
 type Props = {
   readonly label: string;
@@ -11,10 +12,15 @@ type Props = {
   /** While true the button shows progress and ignores presses. */
   readonly busy?: boolean;
   readonly testID?: string;
+  /**
+   * Amounts the label holds (a pay button's): the label may then take more lines rather than
+   * cut them off, and each stays whole on its line.
+   */
+  readonly amounts?: readonly string[];
 };
 
 /** The main action of a screen: the theme's filled button, with a busy state. */
-export function PrimaryButton({ label, onPressed, busy = false, testID }: Props): ReactElement {
+export function PrimaryButton({ label, onPressed, busy = false, testID, amounts }: Props): ReactElement {
   const { filledButton } = useTalvoTheme().talvo;
   // Busy keeps the brand look (not the disabled one) while presses go nowhere.
   const disabled = !busy && onPressed === undefined;
@@ -28,11 +34,11 @@ export function PrimaryButton({ label, onPressed, busy = false, testID }: Props)
         textColor={disabled ? undefined : filledButton.textColor}
         style={filledButton.style}
         contentStyle={filledButton.contentStyle}
-        labelStyle={[filledButton.labelStyle, busy && styles.hidden]}
+        labelStyle={[filledButton.labelStyle, amounts !== undefined && wrapping, busy && styles.hidden]}
         accessibilityLabel={label}
         testID={testID}
       >
-        {label}
+        {amounts === undefined ? label : withWholeAmounts(label, amounts)}
       </Button>
       {busy ? (
         <View style={styles.progress} pointerEvents="none">
@@ -47,6 +53,11 @@ export function PrimaryButton({ label, onPressed, busy = false, testID }: Props)
     </View>
   );
 }
+
+// The web's one-line label gives way to centred lines that wrap between words, with room
+// enough beside them for an amount at 200 % zoom.
+const wrapping: TextStyle =
+  Platform.OS === 'web' ? ({ whiteSpace: 'normal', textAlign: 'center', marginHorizontal: 16 } as TextStyle) : {};
 
 const styles = StyleSheet.create({
   frame: { alignSelf: 'stretch' },

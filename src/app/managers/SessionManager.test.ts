@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { KeyValueStore } from '@/platform/KeyValueStore';
 import { openTokenStore } from '@/platform/SecureTokenStore';
+import { shortMessages } from '@/platform/SnackbarHost';
 
 import { Customer } from '../data/models/Customer';
 import { SessionManager } from './SessionManager';
@@ -75,6 +76,19 @@ describe('SessionManager', () => {
       'en',
       undefined,
     ]);
+  });
+
+  test('a short message on screen goes at sign-out', async () => {
+    const detach = shortMessages.attachHost();
+    try {
+      const session = await launch();
+      await session.signIn('tok', customer);
+      shortMessages.show('Your report was sent');
+      await session.signOut();
+      expect(shortMessages.current).toBeUndefined();
+    } finally {
+      detach();
+    }
   });
 
   test('a stored customer without a token is ignored at start-up', async () => {

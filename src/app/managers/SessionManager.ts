@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { JsonValue, KeyValueStore } from '@/platform/KeyValueStore';
 import { Registry } from '@/platform/Registry';
 import type { TokenStore } from '@/platform/SecureTokenStore';
+import { shortMessages } from '@/platform/SnackbarHost';
 
 import { Customer } from '../data/models/Customer';
 import { AppLocale } from '../services/AppLocale';
@@ -91,6 +92,7 @@ export class SessionManager {
     await this.storage.remove(sessionKeys.appLock);
     await this.storage.remove(sessionKeys.reminders);
     await this.kept.clear();
+    shortMessages.clear();
   }
 
   async markOnboarded(): Promise<void> {

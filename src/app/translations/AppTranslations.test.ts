@@ -459,6 +459,10 @@ describe('catalogue', () => {
     'offline.notice',
     'offline.updated_at',
     'offline.updated_on',
+    'plans.show_more',
+    'plan.pending.body_plain',
+    'plan.pending.body_app_plain',
+    'plan.pending.body_review_plain',
   ];
 
   test('the three languages hold the same 291 keys in the same order, then the added texts and screen-reader labels', () => {

@@ -393,6 +393,13 @@ export const ar = {
   'offline.notice': 'أنت غير متصل بالإنترنت',
   'offline.updated_at': 'آخر تحديث على الساعة @time',
   'offline.updated_on': 'آخر تحديث يوم @date',
+  'plans.show_more': 'عرض المزيد',
+  'plan.pending.body_plain':
+    'سلّم الدفعة الأولى للبائع. تبدأ عملية الشراء بمجرد أن يسجّلها.',
+  'plan.pending.body_app_plain':
+    'ادفع الدفعة الأولى هنا بالبطاقة لبدء عملية الشراء هذه. يُبلَّغ المحل فور قيامك بذلك.',
+  'plan.pending.body_review_plain':
+    'تتحقّق talvo من عملية الشراء هذه، عادةً في غضون ثلاثين دقيقة. لا تدفع شيئًا حتى تصلك رسالتنا القصيرة؛ بعدها يبدأ الشراء بدفع الدفعة الأولى.',
 } as const;
 
 export type TranslationKey = keyof typeof ar;

@@ -405,4 +405,11 @@ export const en: Record<TranslationKey, string> = {
   'offline.notice': "You're offline",
   'offline.updated_at': 'Updated at @time',
   'offline.updated_on': 'Updated on @date',
+  'plans.show_more': 'Show more',
+  'plan.pending.body_plain':
+    'Hand the first instalment to the shop assistant. The purchase starts as soon as they record it.',
+  'plan.pending.body_app_plain':
+    'Pay the first instalment here by card to start this purchase. The shop is told as soon as you do.',
+  'plan.pending.body_review_plain':
+    'talvo is checking this purchase, usually within 30 minutes. Pay nothing until we text you; then the first instalment starts it.',
 };

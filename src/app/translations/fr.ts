@@ -416,4 +416,11 @@ export const fr: Record<TranslationKey, string> = {
   'offline.notice': 'Vous êtes hors ligne',
   'offline.updated_at': 'Mis à jour à @time',
   'offline.updated_on': 'Mis à jour le @date',
+  'plans.show_more': 'Afficher plus',
+  'plan.pending.body_plain':
+    'Remettez la première échéance au vendeur. L’achat démarre dès qu’il l’enregistre.',
+  'plan.pending.body_app_plain':
+    'Payez la première échéance ici par carte pour démarrer cet achat. Le magasin est prévenu dès que c’est fait.',
+  'plan.pending.body_review_plain':
+    'talvo vérifie cet achat, en général en moins de 30 minutes. Ne payez rien avant de recevoir notre SMS ; ensuite, la première échéance suffira pour le démarrer.',
 };

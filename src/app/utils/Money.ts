@@ -17,6 +17,8 @@ function formOf(language: string): MoneyForm {
   return english;
 }
 
+const escaped = (text: string): string => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 export const Money = {
   /** Formats an amount in hundredths of a dinar in the current language; none reads as 0. */
   format(amount?: number | null): string {
@@ -27,6 +29,13 @@ export const Money = {
     const whole = Money._grouped(Math.floor(m / 100), form.thousands);
     const sign = a < 0 ? '-' : '';
     return sign + form.prefix + whole + form.decimal + cents + form.suffix;
+  },
+
+  /** Finds, in a text of the current language, every amount written as `format` writes it. */
+  pattern(): RegExp {
+    const form = formOf(AppLocale.language);
+    const grouped = `\\d{1,3}(?:${escaped(form.thousands)}\\d{3})*`;
+    return new RegExp(`-?${escaped(form.prefix)}${grouped}${escaped(form.decimal)}\\d{2}${escaped(form.suffix)}`, 'g');
   },
 
   /** The decimal digits of `whole` with `separator` between groups of three from the right. */

@@ -5,6 +5,7 @@ import { Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '@/platform/Screen';
+import { useBottomBarClearance } from '@/platform/SnackbarHost';
 import { Ltr } from '@/app/components/Ltr';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
 import { ScreenBar } from '@/app/components/ScreenBar';
@@ -22,6 +23,8 @@ export const EditProfileView = observer(function EditProfileView(): ReactElement
   const { talvo } = useTalvoTheme();
   const { colors, field } = talvo;
   const insets = useSafeAreaInsets();
+  // Short messages float above the bottom button.
+  const barLayout = useBottomBarClearance();
   const lastNameRef = useRef<NativeInput>(null);
   const first = translate('profile.first_name');
   const last = translate('profile.last_name');
@@ -83,7 +86,7 @@ export const EditProfileView = observer(function EditProfileView(): ReactElement
             {translate('profile.phone_note')}
           </Text>
         </ScrollView>
-        <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
+        <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]} onLayout={barLayout}>
           <PrimaryButton
             label={translate('common.save')}
             onPressed={() => void c.save()}

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Navigation } from '@/platform/Navigation';
 import { Registry } from '@/platform/Registry';
@@ -100,5 +100,20 @@ describe('the sign-in screens share one controller', () => {
     await act(async () => Navigation.replaceAll('/phone'));
     await frames();
     expect(screen.getByTestId('phone-input').props.value).toBe('');
+  });
+});
+
+describe('the phone field', () => {
+  test.each([
+    ['the usual text size', 36, 48],
+    ['large text', 80, 88],
+  ])('with %s the number starts after the country code', async (_label, prefix, start) => {
+    render(<App />);
+    await frames();
+    fireEvent(screen.getByTestId('phone-prefix'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: prefix, height: 24 } },
+    });
+    const input = screen.getByTestId('phone-input');
+    expect(StyleSheet.flatten(input.props.style)).toMatchObject({ marginLeft: start });
   });
 });

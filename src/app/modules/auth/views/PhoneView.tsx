@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ReducedMotion } from '@/platform/ReducedMotion';
 import { useController, useFocusOnShow } from '@/platform/Screen';
+import { useBottomBarClearance } from '@/platform/SnackbarHost';
 import { LanguageButton } from '@/app/components/LanguageButton';
 import { Ltr } from '@/app/components/Ltr';
 import { useCompactLayout } from '@/app/components/useCompactLayout';
@@ -24,6 +25,9 @@ import { SignInController } from '../controllers/SignInController';
 
 // Fixed texts of the field, the same in every language.
 const countryPrefix = '+213';
+// The room kept before the number at the usual text size, and the blank after the code.
+const prefixRoom = 48;
+const prefixGap = 8;
 const phoneHint = '5XX XX XX XX';
 
 const keyboardBehaviour = Platform.select({ ios: 'padding', android: 'height' } as const);
@@ -31,9 +35,13 @@ const errorId = 'phone-error';
 
 export const PhoneView = observer(function PhoneView(): ReactElement {
   const c = useController(SignInController);
+  // The number starts after the code however large the reader's text makes it.
+  const [prefixWidth, setPrefixWidth] = useState(0);
   const { talvo } = useTalvoTheme();
   const { colors, field } = talvo;
   const insets = useSafeAreaInsets();
+  // Short messages float above the bottom button.
+  const barLayout = useBottomBarClearance();
   const label = translate('auth.phone_label');
   const layout = useCompactLayout();
   const input = useRef<NativeTextInput>(null);
@@ -91,11 +99,17 @@ export const PhoneView = observer(function PhoneView(): ReactElement {
                 // a pasted number before its blanks and country code could be taken out.
                 error={invalid}
                 style={[field.style, styles.ltrText]}
-                contentStyle={styles.afterPrefix}
+                // Margin, not padding: the field's own horizontal padding would win over a left padding on the web.
+                contentStyle={{ marginLeft: Math.max(prefixRoom, prefixWidth + prefixGap) }}
               />
               {/* Always shown: the field's own affix hides while the field is empty and unfocused. */}
               <View style={styles.prefix} pointerEvents="none">
-                <Text variant="bodyLarge" style={{ color: colors.muted }}>
+                <Text
+                  variant="bodyLarge"
+                  style={{ color: colors.muted }}
+                  testID="phone-prefix"
+                  onLayout={(event) => setPrefixWidth(event.nativeEvent.layout.width)}
+                >
                   {Ltr.isolate(countryPrefix)}
                 </Text>
               </View>
@@ -108,7 +122,7 @@ export const PhoneView = observer(function PhoneView(): ReactElement {
           )}
           <Text variant="bodySmall">{translate('auth.phone_note')}</Text>
         </ScrollView>
-        <View style={[styles.bottom, layout.sides, { paddingBottom: 16 + insets.bottom }]}>
+        <View style={[styles.bottom, layout.sides, { paddingBottom: 16 + insets.bottom }]} onLayout={barLayout}>
           <PrimaryButton
             label={translate('auth.send_code')}
             onPressed={() => void c.sendCode()}
@@ -127,8 +141,6 @@ const styles = StyleSheet.create({
   content: { paddingVertical: 24, gap: 12 },
   label: { marginTop: 12 },
   ltrText: { textAlign: 'left', writingDirection: 'ltr' },
-  // Margin, not padding: the field's own horizontal padding would win over a left padding on the web.
-  afterPrefix: { marginLeft: 48 },
   prefix: { position: 'absolute', left: 16, top: 0, bottom: 0, justifyContent: 'center' },
   bottom: { paddingTop: 8 },
 });

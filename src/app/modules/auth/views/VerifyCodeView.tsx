@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Navigation } from '@/platform/Navigation';
 import { ReducedMotion } from '@/platform/ReducedMotion';
 import { useController } from '@/platform/Screen';
+import { useBottomBarClearance } from '@/platform/SnackbarHost';
 import { Ltr } from '@/app/components/Ltr';
 import { useCompactLayout } from '@/app/components/useCompactLayout';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
@@ -34,6 +35,8 @@ export const VerifyCodeView = observer(function VerifyCodeView(): ReactElement {
   const { talvo } = useTalvoTheme();
   const { colors } = talvo;
   const insets = useSafeAreaInsets();
+  // Short messages float above the bottom button.
+  const barLayout = useBottomBarClearance();
   const layout = useCompactLayout();
   const scroll = useRef<ScrollView>(null);
   // On a short screen the message under the field may start below the fold: bring it up.
@@ -81,7 +84,7 @@ export const VerifyCodeView = observer(function VerifyCodeView(): ReactElement {
           )}
           <_ResendArea controller={c} />
         </ScrollView>
-        <View style={[styles.bottom, layout.sides, { paddingBottom: 16 + insets.bottom }]}>
+        <View style={[styles.bottom, layout.sides, { paddingBottom: 16 + insets.bottom }]} onLayout={barLayout}>
           <PrimaryButton
             label={translate('auth.verify')}
             onPressed={() => void c.verify()}

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showConfirm } from '@/platform/Dialogs';
 import { Icon } from '@/platform/Icon';
-import { RefreshableScroll } from '@/platform/RefreshableScroll';
+import { BarRefresh, RefreshableScroll } from '@/platform/RefreshableScroll';
 import { useController } from '@/platform/Screen';
 import { usePreventScreenCapture } from '@/platform/ScreenCapture';
 import { Ltr } from '@/app/components/Ltr';
@@ -58,6 +58,7 @@ export const CardsView = observer(function CardsView(): ReactElement {
         testID="cards-list"
         refreshing={c.refreshing}
         onRefresh={reload}
+        webRefresh="bar"
         refreshLabel={translate('a11y.refresh')}
         contentContainerStyle={[styles.list, { paddingBottom: 32 + insets.bottom }]}
       >
@@ -78,7 +79,16 @@ export const CardsView = observer(function CardsView(): ReactElement {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.surface }]}>
-      <ScreenBar title={translate('cards.title')} />
+      <ScreenBar title={translate('cards.title')}>
+        {cards !== undefined && (
+          <BarRefresh
+            refreshing={c.refreshing}
+            onRefresh={reload}
+            refreshLabel={translate('a11y.refresh')}
+            testID="cards-list-refresh"
+          />
+        )}
+      </ScreenBar>
       {body}
     </View>
   );

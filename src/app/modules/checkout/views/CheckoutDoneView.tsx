@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '@/platform/Icon';
 import { useController, useRouteKey } from '@/platform/Screen';
+import { useBottomBarClearance } from '@/platform/SnackbarHost';
 import { InstalmentTimeline, TimelineStep } from '@/app/components/InstalmentTimeline';
 import { Ltr } from '@/app/components/Ltr';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
@@ -31,6 +32,7 @@ export const CheckoutDoneView = observer(function CheckoutDoneView(): ReactEleme
   const routeKey = useRouteKey();
   const { talvo } = useTalvoTheme();
   const insets = useSafeAreaInsets();
+  const barLayout = useBottomBarClearance();
   const plan = c.plan;
   const pending = plan.isPending;
   return (
@@ -67,7 +69,7 @@ export const CheckoutDoneView = observer(function CheckoutDoneView(): ReactEleme
           </Button>
         )}
       </ScrollView>
-      <View style={[styles.bar, { paddingBottom: 16 + insets.bottom }]}>
+      <View style={[styles.bar, { paddingBottom: 16 + insets.bottom }]} onLayout={barLayout}>
         <PrimaryButton label={translate('done.home')} onPressed={() => c.home()} testID="done-home" />
       </View>
     </View>
@@ -166,6 +168,7 @@ const _NextStep = observer(function NextStep({
     return (
       <PrimaryButton
         label={translateWith('plan.pay_next', { amount: Money.format(amount) })}
+        amounts={[Money.format(amount)]}
         onPressed={onPay}
         testID="done-pay"
       />

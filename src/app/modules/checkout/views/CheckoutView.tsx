@@ -5,7 +5,10 @@ import { Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/platform/Icon';
+import { iconButtonContent } from '@/platform/PaperDirection';
 import { useController } from '@/platform/Screen';
+import { useBottomBarClearance } from '@/platform/SnackbarHost';
+import { FitText } from '@/app/components/FitText';
 import { InstalmentTimeline, TimelineStep } from '@/app/components/InstalmentTimeline';
 import { Ltr } from '@/app/components/Ltr';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
@@ -13,6 +16,7 @@ import { ScreenBar } from '@/app/components/ScreenBar';
 import { EmptyState, ErrorState, LoadingState } from '@/app/components/States';
 import { TalvoCard } from '@/app/components/TalvoCard';
 import { useCompactLayout } from '@/app/components/useCompactLayout';
+import { withWholeAmounts } from '@/app/components/WholeAmounts';
 import type { Checkout } from '@/app/data/models/Checkout';
 import { ApiFailure } from '@/app/managers/ApiFailure';
 import { translate, translateWith } from '@/app/translations/AppTranslations';
@@ -27,6 +31,7 @@ export const CheckoutView = observer(function CheckoutView(): ReactElement {
   const { talvo } = useTalvoTheme();
   const insets = useSafeAreaInsets();
   const checkout = c.checkout;
+  const barLayout = useBottomBarClearance(checkout !== undefined);
 
   let body: ReactElement;
   if (checkout === undefined && c.loading) body = <LoadingState />;
@@ -41,6 +46,7 @@ export const CheckoutView = observer(function CheckoutView(): ReactElement {
         <View
           style={[styles.bar, { paddingBottom: 16 + insets.bottom, borderTopColor: talvo.colors.line }]}
           testID="checkout-bar"
+          onLayout={barLayout}
         >
           {checkout.isOpen && checkout.contract !== undefined && (
             <Button
@@ -49,7 +55,7 @@ export const CheckoutView = observer(function CheckoutView(): ReactElement {
               onPress={() => c.readContract()}
               textColor={talvo.textButton.textColor}
               style={[talvo.textButton.style, styles.centred]}
-              contentStyle={talvo.textButton.contentStyle}
+              contentStyle={[talvo.textButton.contentStyle, iconButtonContent()]}
               labelStyle={talvo.textButton.labelStyle}
               testID="checkout-read-contract"
             >
@@ -153,14 +159,17 @@ const _Header = observer(function Header({
           <Text variant="bodyMedium" style={{ color: colors.muted }}>
             {translate('checkout.total')}
           </Text>
-          <Text variant="headlineSmall" testID="checkout-total">
+          {/* Shrinks rather than breaks with large text. */}
+          <FitText variant="headlineSmall" testID="checkout-total">
             {Money.format(checkout.total)}
-          </Text>
+          </FitText>
         </View>
         {/* Without parts there is no amount to name. */}
         {first !== undefined && (
           <Text variant="bodyMedium" testID="checkout-four-parts">
-            {translateWith('checkout.four_parts', { amount: Money.format(first.amount) })}
+            {withWholeAmounts(translateWith('checkout.four_parts', { amount: Money.format(first.amount) }), [
+              Money.format(first.amount),
+            ])}
           </Text>
         )}
         {checkout.isOpen && <_Countdown controller={controller} />}

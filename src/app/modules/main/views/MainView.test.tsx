@@ -147,6 +147,12 @@ describe('MainView and short messages', () => {
     act(() => AppMessage.show('On the scanner'));
     expect(screen.getByText('On the scanner')).toBeTruthy();
     expect(messageLift()).toBe(0);
+
+    // Back on the shell, whichever of the two screens hears of it first.
+    await act(async () => Navigation.close());
+    await frames();
+    act(() => AppMessage.show('Back on the shell'));
+    expect(messageLift()).toBeGreaterThanOrEqual(64);
   });
 });
 

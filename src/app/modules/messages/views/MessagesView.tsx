@@ -10,6 +10,7 @@ import { useController } from '@/platform/Screen';
 import { EmptyState, ErrorState, LoadingState } from '@/app/components/States';
 import { UpdatedNotice } from '@/app/components/UpdatedNotice';
 import { TalvoCard } from '@/app/components/TalvoCard';
+import { withWholeAmountsIn } from '@/app/components/WholeAmounts';
 import type { Message } from '@/app/data/models/Message';
 import { translate } from '@/app/translations/AppTranslations';
 import { Dates } from '@/app/utils/Dates';
@@ -110,7 +111,7 @@ const _MessageTile = observer(function MessageTile({ message }: { message: Messa
             style={direction && { writingDirection: direction, textAlign: direction === 'rtl' ? 'right' : 'left' }}
             testID="message-body"
           >
-            {message.body}
+            {withWholeAmountsIn(message.body)}
           </Text>
           <Text variant="bodySmall" style={[styles.time, { color: colors.muted }]} testID="message-time">
             {Dates.moment(message.sentAt)}

@@ -8,6 +8,7 @@ import { copyText } from '@/platform/Clipboard';
 import { Icon } from '@/platform/Icon';
 import { Navigation } from '@/platform/Navigation';
 import { useRouteArg } from '@/platform/Screen';
+import { useBottomBarClearance } from '@/platform/SnackbarHost';
 import { Ltr } from '@/app/components/Ltr';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
 import { TalvoCard } from '@/app/components/TalvoCard';
@@ -30,6 +31,8 @@ export const TransferView = observer(function TransferView(): ReactElement {
   const { talvo } = useTalvoTheme();
   const colors = talvo.colors;
   const insets = useSafeAreaInsets();
+  // Short messages float above the bottom button.
+  const barLayout = useBottomBarClearance();
   const details = plan.transfer;
   return (
     <View style={[styles.screen, { backgroundColor: colors.surface }]}>
@@ -68,7 +71,7 @@ export const TransferView = observer(function TransferView(): ReactElement {
           </View>
         </TalvoCard>
       </ScrollView>
-      <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
+      <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]} onLayout={barLayout}>
         <PrimaryButton label={translate('common.done')} onPressed={() => Navigation.close()} testID="transfer-done" />
       </View>
     </View>

@@ -16,9 +16,10 @@ const page = (ids: number[], next: number | null | undefined, status = 'active')
 const network = (): ApiFailure => new ApiFailure('network', '');
 const refused = (): ApiFailure => new ApiFailure('server_busy', 'Try later', 503);
 
-function setup(): { plans: PlansController; api: FakeGateway } {
+function setup({ visible = true }: { visible?: boolean } = {}): { plans: PlansController; api: FakeGateway } {
   const api = new FakeGateway();
   const plans = new PlansController(api);
+  plans.setVisible(visible);
   plans.onCreated();
   return { plans, api };
 }
@@ -187,12 +188,90 @@ describe('PlansController loadMore', () => {
     expect(api.last.query).toEqual({ page: 3 });
   });
 
-  test('a page that does not decode clears loadingMore and reaches the caller', async () => {
+  test('a page that does not decode says so, appends nothing and keeps the page to ask for', async () => {
     const { plans, api } = await loaded();
-    const more = expect(plans.loadMore()).rejects.toBeInstanceOf(DecodingFault);
+    const before = plans.plans;
+    const more = plans.loadMore();
     await api.last.answer({ plans: 'no' });
     await more;
-    expect(plans.loadingMore).toBe(false);
+    expect(shortMessages.current?.text).toBe('That did not go through. Try again in a moment.');
+    expect(plans.plans).toBe(before);
+    expect(plans).toMatchObject({ loadingMore: false, nextPage: 2, offersMore: true });
+    void plans.loadMore();
+    expect(api.last.query).toEqual({ page: 2 });
+  });
+});
+
+describe('PlansController pages without the reader asking', () => {
+  const finished = (ids: number[], next: number): Json => page(ids, next, 'completed');
+  const pagesAsked = (api: FakeGateway): unknown[] =>
+    api.calls.filter((c) => c.query !== undefined).map((c) => c.query?.page);
+
+  test('a hidden tab asks for nothing past the first page, and pages in once shown', async () => {
+    const { plans, api } = setup({ visible: false });
+    await api.last.answer(finished([1, 2], 2));
+    await plans.loadAhead();
+    expect(pagesAsked(api)).toEqual([]);
+    plans.setVisible(true);
+    void plans.loadAhead();
+    expect(pagesAsked(api)).toEqual([2]);
+  });
+
+  test('at most two pages in a row, then "Show more", whose press starts the count again', async () => {
+    const { plans, api } = setup();
+    await api.last.answer(finished([1], 2));
+    await api.last.answer(finished([2], 3));
+    await api.last.answer(finished([3], 4));
+    expect(pagesAsked(api)).toEqual([2, 3]);
+    expect(plans).toMatchObject({ loadingMore: false, offersMore: true });
+    await plans.loadAhead();
+    expect(pagesAsked(api)).toEqual([2, 3]);
+
+    void plans.loadMore();
+    expect(plans.offersMore).toBe(false);
+    await api.last.answer(finished([4], 5));
+    await api.last.answer(finished([5], 6));
+    expect(pagesAsked(api)).toEqual([2, 3, 4, 5]);
+    expect(plans.offersMore).toBe(true);
+  });
+
+  test('a quiet reload on return starts the count again, only while the tab is shown', async () => {
+    const { plans, api } = setup();
+    await api.last.answer(finished([1], 2));
+    await api.last.answer(finished([2], 3));
+    await api.last.answer(finished([3], 4));
+    plans.setVisible(false);
+    void plans.load({ quiet: true });
+    await api.last.answer(finished([1], 2));
+    expect(pagesAsked(api)).toEqual([2, 3]);
+    expect(plans.offersMore).toBe(false);
+  });
+
+  test('a segment switch asks for nothing and offers "Show more" instead', async () => {
+    const { plans, api } = await loaded(2);
+    const before = api.calls.length;
+    plans.select(1);
+    await plans.loadAhead();
+    expect(api.calls).toHaveLength(before);
+    expect(plans).toMatchObject({ shown: [], offersMore: true });
+  });
+
+  test('a failed page stops paging by itself until the reader asks', async () => {
+    const { plans, api } = await loaded(2);
+    void plans.loadMore();
+    await api.last.fail(network());
+    const before = api.calls.length;
+    await plans.loadAhead();
+    expect(api.calls).toHaveLength(before);
+    expect(plans.offersMore).toBe(true);
+  });
+
+  test('a full page for the chosen segment ends the run: the reader scrolls for more', async () => {
+    const { plans, api } = await loaded(2);
+    void plans.loadAhead();
+    await api.last.answer(page([4, 5], 3));
+    expect(pagesAsked(api)).toEqual([2]);
+    expect(plans.offersMore).toBe(false);
   });
 });
 

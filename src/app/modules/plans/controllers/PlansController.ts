@@ -3,6 +3,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { Controller } from '@/platform/Controller';
 import { Registry } from '@/platform/Registry';
 import type { Plan } from '@/app/data/models/Plan';
+import { DecodingFault } from '@/app/data/models/decoding';
 import { PlansPage } from '@/app/data/models/Replies';
 import { APIs } from '@/app/managers/APIs';
 import { ApiController } from '@/app/managers/ApiController';
@@ -14,6 +15,9 @@ import { AppMessage } from '@/app/utils/AppMessage';
 
 export type PlansGateway = Pick<ApiController, 'get'>;
 export type PlansReminders = Pick<PaymentReminders, 'plansLoaded'>;
+
+/** Pages fetched after one act of the reader (or one full load) before the list waits for another. */
+export const pagesInARow = 2;
 
 /** The purchases tab: every plan loaded so far, page by page, split into running and finished. */
 export class PlansController extends Controller {
@@ -27,13 +31,18 @@ export class PlansController extends Controller {
   segment = 0;
   /** The page to ask for next; undefined after the last one. */
   nextPage: number | undefined = undefined;
-  /** The last next page failed: only the reader's scroll asks for it again. */
-  moreFailed = false;
   /** When the first page shown arrived, once a refresh failed for the network; undefined while fresh. */
   updatedAt: Date | undefined = undefined;
   private shownAt = new Date();
   private readonly kept = keptRecords();
   private unwatch: () => void = () => undefined;
+  /** The tab is on screen: only then do pages come without the reader asking. */
+  visible = false;
+  /**
+   * Pages fetched since the reader last scrolled to the end or asked for more (or since the
+   * last full load); at `pagesInARow` the list stops and offers "Show more".
+   */
+  inARow = 0;
 
   constructor(
     private readonly api: PlansGateway = Registry.find(ApiController),
@@ -42,7 +51,7 @@ export class PlansController extends Controller {
     super();
     makeObservable<
       PlansController,
-      'started' | 'received' | 'failed' | 'settled' | 'appended' | 'setLoadingMore' | 'shownFirst'
+      'started' | 'received' | 'failed' | 'settled' | 'appended' | 'setLoadingMore' | 'shownFirst' | 'stop' | 'counted'
     >(this, {
       plans: observable.ref,
       loading: observable,
@@ -51,8 +60,15 @@ export class PlansController extends Controller {
       error: observable,
       updatedAt: observable,
       segment: observable,
+      nextPage: observable,
+      visible: observable,
+      inARow: observable,
       shown: computed,
+      offersMore: computed,
       select: action,
+      setVisible: action,
+      stop: action,
+      counted: action,
       started: action,
       received: action,
       failed: action,
@@ -79,8 +95,20 @@ export class PlansController extends Controller {
     return this.plans.filter((plan) => this.belongs(plan));
   }
 
+  /** More pages exist, none is on its way, and fetching waits for the reader: "Show more". */
+  get offersMore(): boolean {
+    return this.nextPage !== undefined && !this.loadingMore && this.inARow >= pagesInARow;
+  }
+
+  /** Another segment filters what is loaded; it asks for nothing, so the list waits for the reader. */
   select(segment: number): void {
+    if (segment === this.segment) return;
     this.segment = segment;
+    this.stop();
+  }
+
+  setVisible(visible: boolean): void {
+    this.visible = visible;
   }
 
   /** The first page again, replacing the list; `quiet` keeps what is shown and any failure silent. */
@@ -100,28 +128,50 @@ export class PlansController extends Controller {
     }
     // A first page with nothing for the chosen segment would leave an empty list with
     // purchases still to come, and nothing to scroll: the next page follows at once.
-    if (this.shown.length === 0 && this.nextPage !== undefined) await this.loadMore();
+    if (this.shown.length === 0) await this.loadAhead();
+  }
+
+  /** The reader scrolled to the end or asked for more: the next page, and the count starts again. */
+  async loadMore(): Promise<void> {
+    if (this.nextPage === undefined || this.loadingMore) return;
+    this.counted(0);
+    await this.pages();
   }
 
   /**
-   * Appends the next page, if there is one and none is on its way. A page that brings nothing
-   * to the chosen segment leaves the list as long as it was, with nothing new to scroll to:
-   * the page after it is asked for at once.
+   * The next page without the reader asking (a list too short to scroll): only while the tab
+   * is shown, and only up to `pagesInARow` since the reader last asked.
    */
-  async loadMore(): Promise<void> {
-    if (this.nextPage === undefined || this.loadingMore) return;
+  async loadAhead(): Promise<void> {
+    if (this.nextPage === undefined || this.loadingMore || !this.visible) return;
+    if (this.inARow >= pagesInARow) return;
+    await this.pages();
+  }
+
+  /**
+   * Pages in, one after another while each brings nothing to the chosen segment (the list is
+   * then as long as it was, with nothing new to scroll to), within the count.
+   */
+  private async pages(): Promise<void> {
     this.setLoadingMore(true);
     try {
       for (let page = this.nextPage; page !== undefined; page = this.nextPage) {
         const received = await this.api.get(APIs.plans, PlansController._page, { query: { page } });
         this.appended(received);
         if (received.plans.some((plan) => this.belongs(plan))) break;
+        if (this.inARow >= pagesInARow || !this.visible) break;
       }
     } catch (e) {
+      if (e instanceof DecodingFault) {
+        // A page that cannot be read adds nothing; the list waits for the reader to try again.
+        AppMessage.failure(new ApiFailure('unexpected', ''));
+        this.stop();
+        return;
+      }
       if (!(e instanceof ApiFailure)) throw e;
-      // The list and the page number stay, so the next scroll asks for the same page.
-      this.moreFailed = true;
+      // The list and the page number stay, so the reader's next scroll asks for the same page.
       AppMessage.failure(e);
+      this.stop();
     } finally {
       this.setLoadingMore(false);
     }
@@ -149,7 +199,7 @@ export class PlansController extends Controller {
   private shownFirst(page: PlansPage, at: Date): void {
     this.plans = page.plans;
     this.nextPage = page.nextPage;
-    this.moreFailed = false;
+    this.inARow = 0;
     this.loaded = true;
     this.shownAt = at;
     this.updatedAt = undefined;
@@ -167,8 +217,17 @@ export class PlansController extends Controller {
   private appended(page: PlansPage): void {
     this.plans = [...this.plans, ...page.plans];
     this.nextPage = page.nextPage;
-    this.moreFailed = false;
+    this.inARow += 1;
     this.reminders?.plansLoaded(page.plans);
+  }
+
+  /** Nothing more comes by itself until the reader scrolls to the end or asks. */
+  private stop(): void {
+    this.inARow = pagesInARow;
+  }
+
+  private counted(value: number): void {
+    this.inARow = value;
   }
 
   private setLoadingMore(value: boolean): void {

@@ -1,7 +1,8 @@
 import { instalmentJson, planJson, type Json } from '@/app/data/models/modelFixtures';
 import { Plan, RedateWindow } from '@/app/data/models/Plan';
+import { AppLocale } from '@/app/services/AppLocale';
 
-import { firstAllowed, payOffer } from './PlanView';
+import { firstAllowed, payOffer, pendingBody } from './PlanView';
 
 const owing = (count: number): Json[] =>
   [1, 2, 3, 4].map((sequence) => ({
@@ -65,5 +66,33 @@ describe('firstAllowed', () => {
     ],
   ])('%s', (_label, w, expected) => {
     expect(iso(firstAllowed(w))).toBe(expected);
+  });
+});
+
+describe('pendingBody', () => {
+  beforeEach(() => AppLocale.set('en'));
+
+  test.each([
+    [
+      'at the till',
+      {},
+      'Hand DZD 3,750.00 to the shop assistant. The purchase starts as soon as they record it.',
+      'Hand the first instalment to the shop assistant. The purchase starts as soon as they record it.',
+    ],
+    [
+      'paid first in the app',
+      { pay_first_in_app: true },
+      'Pay DZD 3,750.00 here by card to start this purchase. The shop is told as soon as you do.',
+      'Pay the first instalment here by card to start this purchase. The shop is told as soon as you do.',
+    ],
+    [
+      'under review',
+      { under_review: true },
+      'talvo is checking this purchase, usually within 30 minutes. Pay nothing until we text you; then DZD 3,750.00 starts it.',
+      'talvo is checking this purchase, usually within 30 minutes. Pay nothing until we text you; then the first instalment starts it.',
+    ],
+  ])('%s: the first part\'s amount, and no amount at all without instalments', (_label, fields, withFirst, without) => {
+    expect(pendingBody(plan({ status: 'pending', ...fields }))).toBe(withFirst);
+    expect(pendingBody(plan({ status: 'pending', ...fields, instalments: [] }))).toBe(without);
   });
 });

@@ -8,8 +8,9 @@ import { DatePickerHost, pickDate } from '@/platform/DatePicker';
 import { showConfirm } from '@/platform/Dialogs';
 import { Icon, type IconName } from '@/platform/Icon';
 import { Navigation } from '@/platform/Navigation';
-import { RefreshableScroll } from '@/platform/RefreshableScroll';
+import { BarRefresh, RefreshableScroll } from '@/platform/RefreshableScroll';
 import { useController, useRouteKey } from '@/platform/Screen';
+import { useBottomBarClearance } from '@/platform/SnackbarHost';
 import { FitText } from '@/app/components/FitText';
 import { UpdatedNotice } from '@/app/components/UpdatedNotice';
 import { InstalmentTimeline, TimelineStep } from '@/app/components/InstalmentTimeline';
@@ -21,6 +22,7 @@ import { ProgressSegments } from '@/app/components/ProgressSegments';
 import { ErrorState, LoadingState } from '@/app/components/States';
 import { StatusChip } from '@/app/components/StatusChip';
 import { TalvoCard } from '@/app/components/TalvoCard';
+import { withWholeAmounts } from '@/app/components/WholeAmounts';
 import { RedateWindow, type Dispute, type Plan } from '@/app/data/models/Plan';
 import { AppLocale } from '@/app/services/AppLocale';
 import { translate, translateWith } from '@/app/translations/AppTranslations';
@@ -67,6 +69,7 @@ export const PlanView = observer(function PlanView(): ReactElement {
         testID="plan-detail"
         refreshing={c.refreshing}
         onRefresh={() => void c.refresh()}
+        webRefresh="bar"
         refreshLabel={translate('a11y.refresh')}
         contentContainerStyle={styles.list}
       >
@@ -85,6 +88,14 @@ export const PlanView = observer(function PlanView(): ReactElement {
           accessibilityLabel={translate('a11y.back')}
         />
         <ScreenTitle title={plan?.merchant ?? ''} testID="plan-title" />
+        {plan !== undefined && (
+          <BarRefresh
+            refreshing={c.refreshing}
+            onRefresh={() => void c.refresh()}
+            refreshLabel={translate('a11y.refresh')}
+            testID="plan-detail-refresh"
+          />
+        )}
       </Appbar.Header>
       <View style={styles.body}>{body}</View>
       {plan !== undefined && <_PayBar plan={plan} onPaid={() => void c.load()} />}
@@ -146,8 +157,9 @@ const _Summary = observer(function Summary({ plan }: { plan: Plan }): ReactEleme
   return (
     <TalvoCard testID="plan-summary">
       <View style={styles.stack}>
-        <View style={styles.row}>
-          <Text variant="bodyMedium" style={[styles.grow, { color: colors.muted }]}>
+        {/* Short of room (200 % zoom) the chip goes under the label rather than squeeze it. */}
+        <View style={styles.summaryHead}>
+          <Text variant="bodyMedium" style={[styles.summaryLabel, { color: colors.muted }]}>
             {translate('plan.left')}
           </Text>
           {StatusChip.plan(plan)}
@@ -157,15 +169,30 @@ const _Summary = observer(function Summary({ plan }: { plan: Plan }): ReactEleme
         </FitText>
         <ProgressSegments instalments={plan.instalments} height={8} />
         <Text variant="bodySmall" testID="plan-paid-of">
-          {translateWith('plan.paid_of', {
-            paid: Money.format(plan.paid),
-            total: Money.format(plan.originalTotal ?? plan.total),
-          })}
+          {withWholeAmounts(
+            translateWith('plan.paid_of', {
+              paid: Money.format(plan.paid),
+              total: Money.format(plan.originalTotal ?? plan.total),
+            }),
+            [Money.format(plan.paid), Money.format(plan.originalTotal ?? plan.total)],
+          )}
         </Text>
       </View>
     </TalvoCard>
   );
 });
+
+/** What starts a pending purchase; without a first part to read, the body names no amount. */
+export function pendingBody(plan: Plan): string {
+  const key = plan.underReview
+    ? 'plan.pending.body_review'
+    : plan.payFirstInApp
+      ? 'plan.pending.body_app'
+      : 'plan.pending.body';
+  const first = plan.instalments[0];
+  if (first === undefined) return translate(`${key}_plain`);
+  return translateWith(key, { amount: Money.format(first.amount) });
+}
 
 const _PendingNotice = observer(function PendingNotice({
   plan,
@@ -175,12 +202,7 @@ const _PendingNotice = observer(function PendingNotice({
   controller: PlanController;
 }): ReactElement {
   const colors = useTalvoColors();
-  const amount = Money.format(plan.instalments[0]?.amount ?? 0);
-  const body = plan.underReview
-    ? translateWith('plan.pending.body_review', { amount })
-    : plan.payFirstInApp
-      ? translateWith('plan.pending.body_app', { amount })
-      : translateWith('plan.pending.body', { amount });
+  const body = pendingBody(plan);
   const askToCancel = async (): Promise<void> => {
     if (await askToCancelPurchase()) await controller.cancel();
   };
@@ -438,6 +460,8 @@ const _PayBar = observer(function PayBar({
   const routeKey = useRouteKey();
   const { outlinedButton, colors } = useTalvoTheme().talvo;
   const offer = payOffer(plan);
+  // The messages of this screen (a report sent, a date moved) stay clear of both pay buttons.
+  const onLayout = useBottomBarClearance(offer !== undefined);
   if (offer === undefined) return null;
   const { next, all } = offer;
 
@@ -451,9 +475,12 @@ const _PayBar = observer(function PayBar({
     <SafeAreaView
       edges={['bottom']}
       style={[styles.bar, { backgroundColor: colors.surface, borderColor: colors.line }]}
+      onLayout={onLayout}
+      testID="plan-pay-bar"
     >
       <PrimaryButton
         label={translateWith('plan.pay_next', { amount: Money.format(next) })}
+        amounts={[Money.format(next)]}
         onPressed={() => void pay('next', next)}
         testID="plan-pay-next"
       />
@@ -465,15 +492,19 @@ const _PayBar = observer(function PayBar({
           textColor={outlinedButton.textColor}
           style={outlinedButton.style}
           contentStyle={outlinedButton.contentStyle}
-          labelStyle={outlinedButton.labelStyle}
+          labelStyle={[outlinedButton.labelStyle, wholeLines]}
           testID="plan-pay-all"
         >
-          {allLabel}
+          {withWholeAmounts(allLabel, [Money.format(all)])}
         </Button>
       )}
     </SafeAreaView>
   );
 });
+
+// A pay button's label takes more lines rather than lose its amount (200 % zoom, large text).
+const wholeLines: TextStyle =
+  Platform.OS === 'web' ? ({ whiteSpace: 'normal', textAlign: 'center', marginHorizontal: 16 } as TextStyle) : {};
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
@@ -481,6 +512,8 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32, gap: 16 },
   stack: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  summaryHead: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  summaryLabel: { flexGrow: 1, flexShrink: 1 },
   grow: { flex: 1, minWidth: 0 },
   centre: { alignItems: 'center' },
   detailRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },

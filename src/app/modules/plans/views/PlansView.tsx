@@ -10,7 +10,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { motionMs } from '@/platform/ReducedMotion';
@@ -31,6 +31,7 @@ import { ComingUpLink } from './ComingUpLink';
 /** Less content than this left below the visible part asks for the next page. */
 export const loadMoreWithin = 300;
 const switchMs = 160;
+const plansTab = 1;
 const white = '#FFFFFF';
 
 /** Whether a scroll report leaves less than `loadMoreWithin` of content below the view. */
@@ -42,6 +43,8 @@ export function nearEnd({ contentOffset, contentSize, layoutMeasurement }: Nativ
 export const PlansView = observer(function PlansView(): ReactElement {
   const plans = useController(PlansController);
   const main = useController(MainController);
+  const visible = main.tab === plansTab;
+  useEffect(() => plans.setVisible(visible), [plans, visible]);
 
   let body: ReactElement;
   if (plans.loading && !plans.loaded) {
@@ -83,18 +86,26 @@ const _List = observer(function List({
     [main],
   );
   // Where the list stands, so that a list too short to scroll still pages in.
-  const metrics = useRef({ offset: 0, viewport: 0, content: 0, segment: plans.segment });
+  const metrics = useRef({ offset: 0, viewport: 0, content: 0 });
   const check = useCallback(() => {
     const { offset, viewport, content } = metrics.current;
-    if (viewport > 0 && content - (offset + viewport) < loadMoreWithin) void plans.loadMore();
+    if (viewport > 0 && content - (offset + viewport) < loadMoreWithin) void plans.loadAhead();
   }, [plans]);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const before = metrics.current.offset;
       metrics.current.offset = event.nativeEvent.contentOffset.y;
-      if (nearEnd(event.nativeEvent)) void plans.loadMore();
+      // Only the reader moving down the list: a list that shrinks under the view (a segment
+      // switch, a row leaving) moves it back up, and that asks for nothing.
+      if (metrics.current.offset > before && nearEnd(event.nativeEvent)) void plans.loadMore();
     },
     [plans],
   );
+  // Coming into view, a list too short to scroll pages in.
+  const visible = plans.visible;
+  useEffect(() => {
+    if (visible) check();
+  }, [check, visible]);
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
       metrics.current.viewport = event.nativeEvent.layout.height;
@@ -105,16 +116,12 @@ const _List = observer(function List({
   const onContentSizeChange = useCallback(
     (_width: number, height: number) => {
       const m = metrics.current;
-      // Only new content or another segment: the list shrinking as a failed page's progress
-      // row leaves must not ask again by itself, nor the list drawing more of what it holds
-      // once a page has failed.
-      const switched = m.segment !== plans.segment;
-      const grew = height > m.content && !plans.moreFailed;
+      // Only new content: the list shrinking (a segment switch, a progress row leaving) asks for nothing.
+      const grew = height > m.content;
       m.content = height;
-      m.segment = plans.segment;
-      if (switched || grew) check();
+      if (grew) check();
     },
-    [check, plans],
+    [check],
   );
   const segment = plans.segment;
   return (
@@ -144,10 +151,7 @@ const _List = observer(function List({
           testID="plans-empty"
         />
       }
-      // The row keeps its place while pages remain: were it to leave when a page fails, the list
-      // would shrink under a reader at its end, and the browser's scroll to the new end would
-      // ask for the page again before the reader has scrolled.
-      ListFooterComponent={plans.nextPage !== undefined ? <_More busy={plans.loadingMore} /> : null}
+      ListFooterComponent={<_More plans={plans} />}
     />
   );
 });
@@ -158,15 +162,24 @@ function _Gap(): ReactElement {
   return <View style={styles.gap} />;
 }
 
-function _More({ busy }: { readonly busy: boolean }): ReactElement {
-  return busy ? (
-    <View style={styles.more} testID="plans-loading-more">
-      <LoadingState />
+/** After the last card: progress while a page loads, or the reader's way to the next page. */
+const _More = observer(function More({ plans }: { plans: PlansController }): ReactElement | null {
+  if (plans.loadingMore) {
+    return (
+      <View style={styles.more} testID="plans-loading-more">
+        <LoadingState />
+      </View>
+    );
+  }
+  if (!plans.offersMore) return null;
+  return (
+    <View style={styles.showMore}>
+      <Button mode="text" onPress={() => void plans.loadMore()} testID="plans-show-more">
+        {translate('plans.show_more')}
+      </Button>
     </View>
-  ) : (
-    <View style={styles.more} />
   );
-}
+});
 
 const segmentKeys = ['plans.running', 'plans.finished'] as const;
 
@@ -232,6 +245,7 @@ const styles = StyleSheet.create({
   list: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 48 },
   gap: { height: 12 },
   more: { minHeight: 96 },
+  showMore: { alignItems: 'center', paddingTop: 12 },
   track: {
     flexDirection: 'row',
     borderRadius: 999,

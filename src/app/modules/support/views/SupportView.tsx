@@ -5,7 +5,7 @@ import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/platform/Icon';
-import { RefreshableScroll } from '@/platform/RefreshableScroll';
+import { BarRefresh, RefreshableScroll } from '@/platform/RefreshableScroll';
 import { useController } from '@/platform/Screen';
 import { Ltr } from '@/app/components/Ltr';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
@@ -50,6 +50,7 @@ export const SupportView = observer(function SupportView(): ReactElement {
         testID="support-list"
         refreshing={c.refreshing}
         onRefresh={reload}
+        webRefresh="bar"
         refreshLabel={translate('a11y.refresh')}
         contentContainerStyle={[styles.list, { paddingBottom: 32 + insets.bottom }]}
       >
@@ -69,7 +70,16 @@ export const SupportView = observer(function SupportView(): ReactElement {
 
   return (
     <View style={[styles.screen, { backgroundColor: colors.surface }]}>
-      <ScreenBar title={translate('support.title')} />
+      <ScreenBar title={translate('support.title')}>
+        {info !== undefined && (
+          <BarRefresh
+            refreshing={c.refreshing}
+            onRefresh={reload}
+            refreshLabel={translate('a11y.refresh')}
+            testID="support-list-refresh"
+          />
+        )}
+      </ScreenBar>
       <KeyboardAvoidingView style={styles.grow} behavior={keyboardBehaviour}>
         {body}
       </KeyboardAvoidingView>
