@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { audit, fits, languages, picture, schemes } from './look';
-import { openPlan, withPurchases } from './plansSupport';
+import { openPlan, openPlansTab, withPurchases } from './plansSupport';
 import { freshCustomer } from './support';
 
 const updated = /Updated at \d{2}:\d{2}/;
@@ -81,6 +81,40 @@ test('offline, a plan opened before shows with its time, paying sends nothing, a
   await refreshed;
   await expect(page.getByTestId('plan-summary')).toBeVisible();
   await expect(planNotice).toHaveCount(0);
+});
+
+test('a start with the service unreachable shows Coming up as last read, every page of it, with its time', async ({
+  page,
+  request,
+}) => {
+  // More purchases than one page holds: the list kept is all the pages read.
+  await withPurchases(page, request, 2207, { count: 14 });
+  const entries = (): Promise<string[]> =>
+    page
+      .getByTestId('coming-list')
+      .evaluate((list) =>
+        [...list.querySelectorAll('[data-testid^="coming-entry-"]')].map((e) => e.getAttribute('data-testid')!),
+      );
+  await openPlansTab(page);
+  await page.getByTestId('plans-coming-up').click();
+  await expect(page.getByTestId('coming-list')).toBeVisible();
+  await expect.poll(() => keptKeys(page)).toContain('kept:coming-up');
+  const online = await entries();
+  expect(online.length).toBeGreaterThan(0);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/main$/);
+
+  await page.route('**/api/v1/customer/**', (route) => route.abort('connectionrefused'));
+  await page.reload();
+  await openPlansTab(page);
+  await page.getByTestId('plans-coming-up').click();
+  const notice = page.getByTestId('coming-list').getByTestId('updated-notice');
+  await expect(notice).toContainText(updated);
+  await expect(page.getByTestId('loading-state')).toHaveCount(0);
+  expect(await entries()).toEqual(online);
+  await fits(page);
+  await audit(page);
+  await picture(page, 'offline-coming-up-en-light');
 });
 
 test('offline, scanning says so and opens nothing', async ({ page, context, request }) => {
