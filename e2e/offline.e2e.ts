@@ -133,9 +133,15 @@ test('a language change asks again for what is shown, in the new language, and k
   const asked = page.waitForRequest(
     (r) => r.url().endsWith('/home') && r.method() === 'GET' && r.headers()['accept-language'] === 'fr',
   );
+  const homes: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/home') && r.method() === 'GET') homes.push(r.headers()['accept-language'] ?? '');
+  });
   await page.getByTestId('account-language').click();
   await page.getByTestId('language-fr').click();
   await asked;
+  // Asked once, in the new language: not again by the sheet's closing, in the one being left.
+  expect(homes).toEqual(['fr']);
   await expect
     .poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('kept:home') ?? '{}') as { language?: string }).language))
     .toBe('fr');
