@@ -83,24 +83,25 @@ test('offline, a plan opened before shows with its time, paying sends nothing, a
   await expect(planNotice).toHaveCount(0);
 });
 
-test('a start with the service unreachable shows Coming up as last read, every page of it, with its time', async ({
-  page,
-  request,
-}) => {
-  // More purchases than one page holds: the list kept is all the pages read.
-  await withPurchases(page, request, 2207, { count: 14 });
-  const entries = (): Promise<string[]> =>
-    page
-      .getByTestId('coming-list')
-      .evaluate((list) =>
-        [...list.querySelectorAll('[data-testid^="coming-entry-"]')].map((e) => e.getAttribute('data-testid')!),
-      );
+/** The entries Coming up lists, in the order they stand. */
+function comingEntries(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('coming-list')
+    .evaluate((list) =>
+      [...list.querySelectorAll('[data-testid^="coming-entry-"]')].map((e) => e.getAttribute('data-testid')!),
+    );
+}
+
+/**
+ * Opens Coming up online until its pages are kept, then starts again with the service
+ * unreachable and opens it from what was kept; returns the entries read online.
+ */
+async function comingUpOffline(page: Page): Promise<string[]> {
   await openPlansTab(page);
   await page.getByTestId('plans-coming-up').click();
   await expect(page.getByTestId('coming-list')).toBeVisible();
   await expect.poll(() => keptKeys(page)).toContain('kept:coming-up');
-  const online = await entries();
-  expect(online.length).toBeGreaterThan(0);
+  const online = await comingEntries(page);
   await page.goBack();
   await expect(page).toHaveURL(/\/main$/);
 
@@ -108,13 +109,20 @@ test('a start with the service unreachable shows Coming up as last read, every p
   await page.reload();
   await openPlansTab(page);
   await page.getByTestId('plans-coming-up').click();
-  const notice = page.getByTestId('coming-list').getByTestId('updated-notice');
-  await expect(notice).toContainText(updated);
+  return online;
+}
+
+test('a start with the service unreachable shows Coming up as last read, every page of it, with its time', async ({
+  page,
+  request,
+}) => {
+  // More purchases than one page holds: the list kept is all the pages read.
+  await withPurchases(page, request, 2207, { count: 14 });
+  const online = await comingUpOffline(page);
+  expect(online.length).toBeGreaterThan(0);
+  await expect(page.getByTestId('coming-list').getByTestId('updated-notice')).toContainText(updated);
   await expect(page.getByTestId('loading-state')).toHaveCount(0);
-  expect(await entries()).toEqual(online);
-  await fits(page);
-  await audit(page);
-  await picture(page, 'offline-coming-up-en-light');
+  expect(await comingEntries(page)).toEqual(online);
 });
 
 test('offline, scanning says so and opens nothing', async ({ page, context, request }) => {
@@ -211,6 +219,24 @@ for (const [i, scheme] of schemes.entries()) {
         await fits(page);
         await audit(page);
         await picture(page, `offline-home-${language}-${scheme}`);
+      });
+    }
+  });
+}
+
+for (const [i, scheme] of schemes.entries()) {
+  test.describe(`Coming up kept, ${scheme}`, () => {
+    test.use({ colorScheme: scheme });
+    for (const [j, language] of languages.entries()) {
+      test(`${language}: its notice readable, within the width, no serious finding`, async ({ page, request }) => {
+        await withPurchases(page, request, 2220 + i * 3 + j, { count: 3, language });
+        await comingUpOffline(page);
+        const notice = page.getByTestId('coming-list').getByTestId('updated-notice');
+        await expect(notice).toContainText(/\d{2}:\d{2}/);
+        await expect(notice.getByRole('button')).toHaveAccessibleName(/./);
+        await fits(page);
+        await audit(page);
+        await picture(page, `offline-coming-up-${language}-${scheme}`);
       });
     }
   });
