@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { audit, fits, languages, picture, schemes } from './look';
-import { openPlan, withPurchases } from './plansSupport';
+import { openPlan, openPlansTab, withPurchases } from './plansSupport';
 import { freshCustomer } from './support';
 
 const updated = /Updated at \d{2}:\d{2}/;
@@ -83,6 +83,48 @@ test('offline, a plan opened before shows with its time, paying sends nothing, a
   await expect(planNotice).toHaveCount(0);
 });
 
+/** The entries Coming up lists, in the order they stand. */
+function comingEntries(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('coming-list')
+    .evaluate((list) =>
+      [...list.querySelectorAll('[data-testid^="coming-entry-"]')].map((e) => e.getAttribute('data-testid')!),
+    );
+}
+
+/**
+ * Opens Coming up online until its pages are kept, then starts again with the service
+ * unreachable and opens it from what was kept; returns the entries read online.
+ */
+async function comingUpOffline(page: Page): Promise<string[]> {
+  await openPlansTab(page);
+  await page.getByTestId('plans-coming-up').click();
+  await expect(page.getByTestId('coming-list')).toBeVisible();
+  await expect.poll(() => keptKeys(page)).toContain('kept:coming-up');
+  const online = await comingEntries(page);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/main$/);
+
+  await page.route('**/api/v1/customer/**', (route) => route.abort('connectionrefused'));
+  await page.reload();
+  await openPlansTab(page);
+  await page.getByTestId('plans-coming-up').click();
+  return online;
+}
+
+test('a start with the service unreachable shows Coming up as last read, every page of it, with its time', async ({
+  page,
+  request,
+}) => {
+  // More purchases than one page holds: the list kept is all the pages read.
+  await withPurchases(page, request, 2207, { count: 14 });
+  const online = await comingUpOffline(page);
+  expect(online.length).toBeGreaterThan(0);
+  await expect(page.getByTestId('coming-list').getByTestId('updated-notice')).toContainText(updated);
+  await expect(page.getByTestId('loading-state')).toHaveCount(0);
+  expect(await comingEntries(page)).toEqual(online);
+});
+
 test('offline, scanning says so and opens nothing', async ({ page, context, request }) => {
   await freshCustomer(page, request, 2205);
   await expect(page.getByTestId('home-greeting')).toBeVisible();
@@ -99,9 +141,15 @@ test('a language change asks again for what is shown, in the new language, and k
   const asked = page.waitForRequest(
     (r) => r.url().endsWith('/home') && r.method() === 'GET' && r.headers()['accept-language'] === 'fr',
   );
+  const homes: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/home') && r.method() === 'GET') homes.push(r.headers()['accept-language'] ?? '');
+  });
   await page.getByTestId('account-language').click();
   await page.getByTestId('language-fr').click();
   await asked;
+  // Asked once, in the new language: not again by the sheet's closing, in the one being left.
+  expect(homes).toEqual(['fr']);
   await expect
     .poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('kept:home') ?? '{}') as { language?: string }).language))
     .toBe('fr');
@@ -171,6 +219,24 @@ for (const [i, scheme] of schemes.entries()) {
         await fits(page);
         await audit(page);
         await picture(page, `offline-home-${language}-${scheme}`);
+      });
+    }
+  });
+}
+
+for (const [i, scheme] of schemes.entries()) {
+  test.describe(`Coming up kept, ${scheme}`, () => {
+    test.use({ colorScheme: scheme });
+    for (const [j, language] of languages.entries()) {
+      test(`${language}: its notice readable, within the width, no serious finding`, async ({ page, request }) => {
+        await withPurchases(page, request, 2220 + i * 3 + j, { count: 3, language });
+        await comingUpOffline(page);
+        const notice = page.getByTestId('coming-list').getByTestId('updated-notice');
+        await expect(notice).toContainText(/\d{2}:\d{2}/);
+        await expect(notice.getByRole('button')).toHaveAccessibleName(/./);
+        await fits(page);
+        await audit(page);
+        await picture(page, `offline-coming-up-${language}-${scheme}`);
       });
     }
   });

@@ -7,9 +7,10 @@
 // profile over a mobile line, the first screen, a repeat visit, Lighthouse and the taps
 // (scripts/bench-mobile.mjs); the Hermes bundles of each app, Android and iOS; then the
 // purchases list (scripts/bench-plans.mjs) and memory over 50 rounds through every screen
-// (scripts/bench-memory.mjs).
+// (scripts/bench-memory.mjs). The kept section: a signed-in start with home kept from an earlier
+// run, the service's requests held back, from the splash's end to the home content.
 //
-//   --only a,b           these sections only: startup, load, lighthouse, taps, native, plans, memory
+//   --only a,b           these sections only: startup, kept, load, lighthouse, taps, native, plans, memory
 //   --quick              fewer loads and rounds (3 loads, 3 rounds of taps, 10 rounds of memory)
 //   BENCH_LOADS=7        loads per figure (medians)
 //   BENCH_SKIP_BUILD=1   reuse bench/out/app and bench/out/blank
@@ -30,7 +31,7 @@ const appDir = path.resolve(process.env.BENCH_APP_DIR ?? path.join(out, 'app'));
 const blankDir = path.join(out, 'blank');
 const appNativeDir = path.join(out, 'app-native');
 const blankNativeDir = path.join(out, 'blank-native');
-const allSections = ['startup', ...mobileSections, 'native', 'plans', 'memory'];
+const allSections = ['startup', 'kept', ...mobileSections, 'native', 'plans', 'memory'];
 const sections = sectionsAsked(process.argv, allSections);
 // Fewer loads and rounds, for a first look.
 const quick = process.argv.includes('--quick');
@@ -104,10 +105,13 @@ async function coldLoad(
   browser,
   url,
   probe,
-  { storage, mark = '__painted', waitFor = mark, throttled = false, cpu = 1 } = {},
+  { storage, mark = '__painted', waitFor = mark, throttled = false, cpu = 1, hold } = {},
 ) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
+  // Requests to `hold` get no reply until the moments are taken.
+  const held = [];
+  if (hold) await page.route(hold, (route) => void held.push(route));
   if (throttled || cpu !== 1) {
     const cdp = await context.newCDPSession(page);
     if (throttled) {
@@ -150,6 +154,8 @@ async function coldLoad(
     },
     { name: mark, other: waitFor },
   );
+  result.held = held.map((route) => `${route.request().method()} ${new URL(route.request().url()).pathname}`);
+  await Promise.all(held.map((route) => route.abort().catch(() => undefined)));
   await context.close();
   return result;
 }
@@ -232,7 +238,7 @@ const env = {
 };
 const needs = (...names) => names.some((name) => sections.includes(name));
 if (process.env.BENCH_SKIP_BUILD !== '1') {
-  if (needs('startup', 'load', 'lighthouse', 'taps', 'plans')) {
+  if (needs('startup', 'kept', 'load', 'lighthouse', 'taps', 'plans')) {
     log('Building the app and the blank app for the web');
     if (!process.env.BENCH_APP_DIR) await exportWeb(appDir);
     const blankCode = await run(
@@ -459,7 +465,48 @@ async function benchStartup() {
   single('Review visible less one round trip', toReview - checkoutTrip, 'ms');
 }
 
+/**
+ * A signed-in start with home kept as an earlier run left it (GET home's data under its key, as
+ * the app writes it), every request to the service held without a reply: from the splash's end
+ * to the greeting and limit card drawn from what was kept.
+ */
+async function benchKeptStart() {
+  const browser = await launchChromium();
+  const sandbox = await startSandbox(appDir);
+  log(`Signed-in start with kept data, the service held back: ${loads} cold loads`);
+  const times = [];
+  const held = [];
+  try {
+    const { token, customer } = await signIn(sandbox.base, demoPhone, { locale: 'ar', language: 'ar' });
+    const home = await call(sandbox.base, 'GET', '/api/v1/customer/home', undefined, asked(token));
+    const kept = { data: home, at: Date.now(), language: 'ar', customer: customer.id };
+    const probe = paintProbe(homeSelectors, { afterPath: '/main', mark: '__home' });
+    for (let i = 0; i < loads; i++) {
+      const load = await coldLoad(browser, `${sandbox.base}/`, probe, {
+        storage: { token, onboarded: true, 'kept:home': kept },
+        mark: '__home',
+        hold: '**/api/v1/customer/**',
+      });
+      times.push(load.at - load.main);
+      held.push(load.held);
+    }
+  } finally {
+    sandbox.stop();
+    await browser.close();
+  }
+  const toHome = median(times);
+  // GET home goes at the splash: held, it shows the screen was drawn before any reply.
+  const homeHeld = held.every((list) => list.includes('GET /api/v1/customer/home'));
+  console.log(`\nSigned-in start with kept data, the service's requests held (median of ${loads} cold loads)`);
+  console.log(
+    `${'Splash end → home content, before any reply'.padEnd(46)}${toHome.toFixed(1).padStart(10)} ms   (target: at most 50 ms) ${toHome <= 50 && homeHeld ? 'pass' : 'FAIL'}`,
+  );
+  console.log(`Held unanswered at that moment, every load: ${[...new Set(held.flat())].join(', ') || 'nothing'}`);
+  if (!homeHeld) console.log('GET home was not among them in every load: the figure does not show a start before the reply.');
+}
+
 if (needs('startup')) await benchStartup();
+if (needs('kept')) await benchKeptStart();
 if (needs('load', 'lighthouse', 'taps')) {
   await benchMobile({ appDir, blankDir, sections: sections.filter((name) => mobileSections.includes(name)), quick });
 }

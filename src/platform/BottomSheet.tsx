@@ -35,6 +35,8 @@ export type SheetOptions = {
   /** Spoken name of the sheet. */
   readonly label?: string;
   readonly testID?: string;
+  /** Closing it is no return to the screen below: that screen does not refresh for it. */
+  readonly quiet?: boolean;
 };
 
 /** Closes the sheet; the value becomes the result of `showSheet`. */
@@ -46,6 +48,7 @@ type Entry = {
   readonly options: SheetOptions;
   readonly finish: (result: unknown) => void;
   readonly visible: boolean;
+  readonly quiet?: boolean;
 };
 
 const slideMs = 220;
@@ -83,6 +86,7 @@ export function showSheet<R>(
       options,
       finish: (result) => resolve(result as R | undefined),
       visible: true,
+      quiet: options.quiet,
     }));
   });
 }

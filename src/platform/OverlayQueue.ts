@@ -3,12 +3,17 @@ import { Platform } from 'react-native';
 
 import { appRouteObserver } from './routeObserver';
 
-type Overlay = { readonly id: number; readonly visible: boolean };
+type Overlay = {
+  readonly id: number;
+  readonly visible: boolean;
+  /** Its closing is no return to the route below, which is not told of it. */
+  readonly quiet?: boolean;
+};
 
 /**
  * The open overlays of one kind (dialogs, sheets), drawn by one host. Closing one hides
- * it at once, tells the route below that the user is back, and drops it from the tree
- * once its exit animation is over.
+ * it at once, tells the route below that the user is back (unless it is quiet), and drops
+ * it from the tree once its exit animation is over.
  */
 export class OverlayQueue<E extends Overlay> {
   private list: readonly E[] = [];
@@ -27,7 +32,7 @@ export class OverlayQueue<E extends Overlay> {
     if (!entry?.visible) return;
     this.publish(this.list.map((e) => (e.id === id ? ({ ...e, visible: false } as E) : e)));
     finish(entry);
-    appRouteObserver.overlayClosed();
+    if (!entry.quiet) appRouteObserver.overlayClosed();
     setTimeout(() => this.publish(this.list.filter((e) => e.id !== id)), this.leaveAfterMs);
   }
 

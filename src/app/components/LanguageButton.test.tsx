@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { OverlayQueue } from '@/platform/OverlayQueue';
 import { appRouteObserver } from '@/platform/routeObserver';
 import { Registry } from '@/platform/Registry';
 
@@ -82,7 +83,11 @@ describe('showLanguageSheet', () => {
 
   test('closes the sheet first, then changes the language and completes', async () => {
     const order: string[] = [];
-    jest.spyOn(appRouteObserver, 'overlayClosed').mockImplementation(() => void order.push('closed'));
+    const close = OverlayQueue.prototype.close;
+    jest.spyOn(OverlayQueue.prototype, 'close').mockImplementation(function (this: OverlayQueue<never>, ...args) {
+      order.push('closed');
+      close.apply(this, args);
+    });
     const change = jest.spyOn(service, 'change').mockImplementation(async (code) => {
       order.push(`change ${code}`);
     });
@@ -98,6 +103,18 @@ describe('showLanguageSheet', () => {
     expect(order).toEqual(['closed', 'change en']);
     expect(change).toHaveBeenCalledTimes(1);
   });
+
+  test.each(['language-en', 'language-ar', 'language-sheet-backdrop'])(
+    'closed by %s, the screen below is not told it is back: a new language refreshes it alone',
+    async (testID) => {
+      const back = jest.spyOn(appRouteObserver, 'overlayClosed');
+      renderThemed(<></>);
+      const done = openSheet();
+      act(() => fireEvent.press(screen.getByTestId(testID)));
+      await act(() => done);
+      expect(back).not.toHaveBeenCalled();
+    },
+  );
 
   test('choosing the current language closes the sheet and changes nothing', async () => {
     renderThemed(<></>);

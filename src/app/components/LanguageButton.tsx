@@ -34,6 +34,9 @@ export async function showLanguageSheet(): Promise<void> {
   const code = await showSheet<LanguageCode>((close) => <_LanguageList onPick={close} />, {
     label: translate('language.title'),
     testID: 'language-sheet',
+    // A new language refreshes what is shown by itself; the screen's own refresh on return
+    // would ask a second time, and in the language being left.
+    quiet: true,
   });
   if (code === undefined) return;
   if (code !== service.language) await afterNextPaint();

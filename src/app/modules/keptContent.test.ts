@@ -14,6 +14,7 @@ import { shortMessages } from '@/app/utils/AppMessage';
 
 import { HomeController } from './home/controllers/HomeController';
 import { MessagesController } from './messages/controllers/MessagesController';
+import { ComingUpController, comingUpKey, comingUpPages } from './plans/controllers/ComingUpController';
 import { PlanController } from './plans/controllers/PlanController';
 import { PlansController } from './plans/controllers/PlansController';
 
@@ -35,8 +36,11 @@ type Screen = {
 
 type Row = {
   readonly name: string;
+  /** The request whose reply the screen shows. */
   readonly path: string;
   readonly data: () => unknown;
+  /** Where the screen keeps what it showed, and in which form, when not under `path` as the reply. */
+  readonly kept?: { readonly key: string; readonly data: () => unknown };
   readonly open: (api: FakeGateway) => Screen;
   /** What the screen shows, in a form to compare. */
   readonly shown: (screen: Screen) => unknown;
@@ -66,6 +70,14 @@ const rows: Row[] = [
     shown: (s) => (s as PlanController).plan?.id,
   },
   {
+    name: 'coming up',
+    path: APIs.plans,
+    data: () => ({ plans: [plan], next_page: null }),
+    kept: { key: comingUpKey, data: () => [{ plans: [plan], next_page: null }] },
+    open: (api) => new ComingUpController(api),
+    shown: (s) => (s as ComingUpController).groups.flatMap((g) => g.entries.map((e) => `${e.plan.id}:${e.instalment.sequence}`)),
+  },
+  {
     name: 'the messages',
     path: APIs.messages,
     data: () => [messageJson()],
@@ -90,7 +102,10 @@ beforeEach(async () => {
 });
 afterEach(() => detachHost());
 
-describe.each(rows)('$name from kept records', ({ path, data, open, shown }) => {
+describe.each(rows)('$name from kept records', ({ path, data, kept, open, shown }) => {
+  const key = kept?.key ?? path;
+  const keptData = kept?.data ?? data;
+
   test('nothing kept: the loading state, then the reply, which is kept', async () => {
     const session = await signedIn();
     const api = new FakeGateway();
@@ -98,13 +113,13 @@ describe.each(rows)('$name from kept records', ({ path, data, open, shown }) => 
     screen.onCreated();
     expect(screen.loading).toBe(true);
     await api.calls.find((call) => call.path === path)!.answer(data());
-    expect(session.kept.read(path, () => true)).toBeDefined();
+    expect(session.kept.read(key, (d) => d)?.record).toEqual(keptData());
   });
 
   test('kept: shown at once without the loading state; a network failure keeps it and says since when', async () => {
     const session = await signedIn();
-    await session.kept.keep(path, data() as never);
-    const at = session.kept.read(path, () => true)!.at;
+    await session.kept.keep(key, keptData() as never);
+    const at = session.kept.read(key, () => true)!.at;
     const api = new FakeGateway();
     const screen = open(api);
     screen.onCreated();
@@ -119,11 +134,46 @@ describe.each(rows)('$name from kept records', ({ path, data, open, shown }) => 
 
   test('a kept record that no longer decodes is dropped and the screen loads as with nothing kept', async () => {
     const session = await signedIn();
-    await session.kept.keep(path, { broken: true });
+    await session.kept.keep(key, { broken: true });
     const api = new FakeGateway();
     const screen = open(api);
     screen.onCreated();
     expect(screen.loading).toBe(true);
-    expect(session.kept.read(path, () => true)).toBeUndefined();
+    expect(session.kept.read(key, () => true)).toBeUndefined();
+  });
+});
+
+describe('coming up from kept records', () => {
+  const pageOf = (id: number, next: number | null): Record<string, unknown> => ({
+    plans: [{ ...plan, id }],
+    next_page: next,
+  });
+
+  test('every page read is kept together, and the next open shows them whole, cut as they were', async () => {
+    const session = await signedIn();
+    const api = new FakeGateway();
+    const first = new ComingUpController(api);
+    first.onCreated();
+    for (let n = 1; n <= comingUpPages; n++) await api.next.answer(pageOf(n, n + 1));
+    expect(first.cut).toBe(true);
+
+    const again = new ComingUpController(new FakeGateway());
+    again.onCreated();
+    expect(again).toMatchObject({ loading: false, loaded: true, cut: true });
+    expect(again.plans.map((p) => p.id)).toEqual(first.plans.map((p) => p.id));
+    expect(session.kept.read(comingUpKey, (d) => d)?.record).toHaveLength(comingUpPages);
+  });
+
+  test('a later page failing for the network keeps the kept list whole, and the kept pages', async () => {
+    const session = await signedIn();
+    await session.kept.keep(comingUpKey, [pageOf(1, 2), pageOf(2, null)] as never);
+    const api = new FakeGateway();
+    const screen = new ComingUpController(api);
+    screen.onCreated();
+    await api.next.answer(pageOf(3, 2));
+    await api.next.fail(new ApiFailure('network', ''));
+    expect(screen.plans.map((p) => p.id)).toEqual([1, 2]);
+    expect(screen.updatedAt).toEqual(session.kept.read(comingUpKey, () => true)?.at);
+    expect(session.kept.read(comingUpKey, (d) => d)?.record).toEqual([pageOf(1, 2), pageOf(2, null)]);
   });
 });

@@ -1,14 +1,18 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
 import { Controller } from '@/platform/Controller';
+import type { JsonValue } from '@/platform/KeyValueStore';
 import { Navigation } from '@/platform/Navigation';
 import { Registry } from '@/platform/Registry';
 import type { Instalment } from '@/app/data/models/Instalment';
+import { listAt, rootPath } from '@/app/data/models/decoding';
 import type { Plan } from '@/app/data/models/Plan';
 import { PlansPage } from '@/app/data/models/Replies';
 import { APIs } from '@/app/managers/APIs';
 import { ApiController } from '@/app/managers/ApiController';
 import { ApiFailure } from '@/app/managers/ApiFailure';
+import { keptRecords } from '@/app/managers/SessionManager';
+import { whenRefreshWanted } from '@/app/services/Connection';
 import { AppMessage } from '@/app/utils/AppMessage';
 import { calendarDay } from '@/app/utils/Calendar';
 
@@ -19,6 +23,19 @@ export type ComingUpGateway = Pick<ApiController, 'get'>;
  * purchases, far more than anyone has running, while a runaway list still ends.
  */
 export const comingUpPages = 10;
+
+/**
+ * Where the pages last read are kept, together: the list is only right whole. Apart from the
+ * purchases tab's first page, which is kept under its own path.
+ */
+export const comingUpKey = 'coming-up';
+
+/** The kept pages, each decoded as the service's reply is. */
+export function comingUpPagesFromJson(data: unknown): readonly PlansPage[] {
+  const pages = listAt(data, rootPath, PlansPage.fromJson);
+  if (pages.length === 0) throw new TypeError('no page kept');
+  return pages;
+}
 
 /** One instalment still to pay, with the purchase it belongs to. */
 export type ComingUpEntry = { readonly plan: Plan; readonly instalment: Instalment };
@@ -96,6 +113,11 @@ export class ComingUpController extends Controller {
   error: string | undefined = undefined;
   /** More purchases lay beyond the bound: the oldest are left out. */
   cut = false;
+  /** When the list shown was read, once a reload failed for the network; undefined while fresh. */
+  updatedAt: Date | undefined = undefined;
+  private shownAt = new Date();
+  private readonly kept = keptRecords();
+  private unwatch: () => void = () => undefined;
 
   constructor(
     private readonly api: ComingUpGateway = Registry.find(ApiController),
@@ -109,6 +131,7 @@ export class ComingUpController extends Controller {
       refreshing: observable,
       error: observable,
       cut: observable,
+      updatedAt: observable,
       groups: computed,
       started: action,
       received: action,
@@ -119,7 +142,14 @@ export class ComingUpController extends Controller {
   }
 
   override onCreated(): void {
+    const kept = this.kept?.read(comingUpKey, comingUpPagesFromJson);
+    if (kept) this.received(kept.record, kept.at);
     void this.load();
+    this.unwatch = whenRefreshWanted(() => void this.load());
+  }
+
+  override onDisposed(): void {
+    this.unwatch();
   }
 
   get groups(): readonly ComingUpGroup[] {
@@ -129,21 +159,26 @@ export class ComingUpController extends Controller {
   /**
    * Reads the purchases page by page, up to the bound. Shown only once every page is in: a
    * month's total from half the purchases would be wrong. A failure once something is shown
-   * keeps it, silently.
+   * keeps it; one for the network says since when.
    */
   async load(): Promise<void> {
     this.started();
     try {
-      const plans: Plan[] = [];
-      let next: number | undefined;
-      for (let read = 0; read < comingUpPages; read++) {
+      const pages: PlansPage[] = [];
+      const data: JsonValue[] = [];
+      const decode = (json: unknown): PlansPage => {
+        const page = PlansPage.fromJson(json);
+        data.push(json as JsonValue);
+        return page;
+      };
+      for (let next: number | undefined; pages.length < comingUpPages; ) {
         const options = next === undefined ? undefined : { query: { page: next } };
-        const page = await this.api.get(APIs.plans, PlansPage.fromJson, options);
-        plans.push(...page.plans);
-        next = page.nextPage;
+        pages.push(await this.api.get(APIs.plans, decode, options));
+        next = pages[pages.length - 1]!.nextPage;
         if (next === undefined) break;
       }
-      this.received(plans, next !== undefined);
+      this.received(pages, new Date());
+      await this.kept?.keep(comingUpKey, data);
     } catch (e) {
       if (!(e instanceof ApiFailure)) throw e;
       this.failed(e);
@@ -172,14 +207,18 @@ export class ComingUpController extends Controller {
     this.error = undefined;
   }
 
-  private received(plans: readonly Plan[], cut: boolean): void {
-    this.plans = plans;
-    this.cut = cut;
+  /** `pages` as read up to the bound: the last one still names a next page when it cut the list. */
+  private received(pages: readonly PlansPage[], at: Date): void {
+    this.plans = pages.flatMap((page) => page.plans);
+    this.cut = pages[pages.length - 1]?.nextPage !== undefined;
     this.loaded = true;
+    this.shownAt = at;
+    this.updatedAt = undefined;
   }
 
   private failed(failure: ApiFailure): void {
     if (!this.loaded) this.error = AppMessage.describe(failure);
+    else if (failure.isNetwork) this.updatedAt = this.shownAt;
   }
 
   private settled(): void {

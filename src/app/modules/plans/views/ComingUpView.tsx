@@ -11,6 +11,7 @@ import { OnReturn } from '@/app/components/OnReturn';
 import { ScreenBar } from '@/app/components/ScreenBar';
 import { EmptyState, ErrorState, LoadingState } from '@/app/components/States';
 import { TalvoCard } from '@/app/components/TalvoCard';
+import { UpdatedNotice } from '@/app/components/UpdatedNotice';
 import { useCompactLayout } from '@/app/components/useCompactLayout';
 import { translate, translateWith } from '@/app/translations/AppTranslations';
 import { calendarInstalments } from '@/app/utils/Calendar';
@@ -31,6 +32,7 @@ export const ComingUpView = observer(function ComingUpView(): ReactElement {
   const c = useController(ComingUpController);
   const colors = useTalvoColors();
 
+  const notice = <UpdatedNotice at={c.updatedAt} onRetry={() => void c.load()} />;
   let body: ReactElement;
   if (!c.loaded && c.loading) {
     body = <LoadingState />;
@@ -38,12 +40,15 @@ export const ComingUpView = observer(function ComingUpView(): ReactElement {
     body = <ErrorState message={c.error ?? translate('errors.generic')} onRetry={() => void c.load()} />;
   } else if (c.groups.length === 0) {
     body = (
-      <EmptyState
-        icon="event-available"
-        title={translate('coming.empty_title')}
-        body={translate('coming.empty_body')}
-        testID="coming-empty"
-      />
+      <>
+        {c.updatedAt && <View style={styles.notice}>{notice}</View>}
+        <EmptyState
+          icon="event-available"
+          title={translate('coming.empty_title')}
+          body={translate('coming.empty_body')}
+          testID="coming-empty"
+        />
+      </>
     );
   } else {
     body = (
@@ -54,6 +59,7 @@ export const ComingUpView = observer(function ComingUpView(): ReactElement {
         refreshLabel={translate('a11y.refresh')}
         contentContainerStyle={styles.list}
       >
+        {notice}
         <_Calendar controller={c} />
         {c.groups.map((group) => (
           <_Group key={group.key} group={group} onOpen={(id) => void c.open(id)} />
@@ -211,6 +217,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
   list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32, gap: 20 },
+  notice: { paddingHorizontal: 20, paddingTop: 8 },
   group: { gap: 8 },
   stack: { gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
