@@ -15,6 +15,21 @@ export function keepAppFiles(): void {
   };
   // Files fetched before the worker took control of this page pass it by: it is told again then.
   workers.addEventListener('controllerchange', () => handOver(workers.controller), { once: true });
+  // A file still on its way at that moment is listed only once it has come: each one that came
+  // past the worker is handed over as it arrives.
+  if (typeof PerformanceObserver !== 'undefined') {
+    new PerformanceObserver((list) => {
+      const missed = list
+        .getEntries()
+        .filter(
+          (entry) =>
+            entry.name.startsWith(location.origin) && (entry as PerformanceResourceTiming).workerStart === 0,
+        )
+        .map((entry) => entry.name);
+      if (missed.length > 0)
+        void workers.ready.then((registration) => registration.active?.postMessage({ keep: missed }));
+    }).observe({ type: 'resource' });
+  }
   workers
     .register('/sw.js', { scope: '/' })
     .then(() => workers.ready)
