@@ -21,9 +21,10 @@ const communityIcons = new Set([
   '@react-native-vector-icons/material-design-icons',
 ]);
 
-// Paper keeps its own older copy of `color` (3.x) beside the 4.x that React Navigation
-// uses; both give the same results for the calls Paper makes, so one copy ships.
-const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+// Paper keeps its own older copy of `color` (3.x) and the calendar a newer one (5.x) beside
+// the 4.x that React Navigation uses; all give the same results for the calls they make on
+// the theme's colours, so one copy ships.
+const ownColorCopy = /[\\/]node_modules[\\/]react-native-paper(-dates)?[\\/]/;
 const sharedColor = require.resolve('color', { paths: [__dirname] });
 
 // The calendar's typed-date field is our wrapper of the same field that also reports whether
@@ -46,7 +47,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     const field = path.join(path.dirname(entry.filePath), 'Date', 'DatePickerInputWithoutModal');
     return context.resolveRequest(context, field, platform);
   }
-  if (moduleName === 'color' && context.originModulePath.includes(paperDir)) {
+  if (moduleName === 'color' && ownColorCopy.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: sharedColor };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
