@@ -36,6 +36,11 @@ const calendarDates = /react-native-paper-dates[\\/](src|lib[\\/]\w+)[\\/]Date[\
 // uses (its sources on a phone, its module build on the web), so no second copy ships.
 const realTypingField = 'react-native-paper-dates/Date/DatePickerInputWithoutModal';
 
+// Dates are only ever formatted (src/app/utils/Dates.ts): the locales' parsers and their
+// relative and distance wordings are never reached, so those parts of a locale ship empty.
+const dateLocaleDir = /[\\/]node_modules[\\/]date-fns[\\/]locale[\\/]/;
+const unusedLocalePart = /[\\/]_lib[\\/](match|formatDistance|formatRelative)\.js$/;
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (communityIcons.has(moduleName)) return { type: 'sourceFile', filePath: iconShim };
@@ -46,6 +51,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     const entry = context.resolveRequest(context, 'react-native-paper-dates', platform);
     const field = path.join(path.dirname(entry.filePath), 'Date', 'DatePickerInputWithoutModal');
     return context.resolveRequest(context, field, platform);
+  }
+  if (unusedLocalePart.test(moduleName) && dateLocaleDir.test(context.originModulePath)) {
+    return { type: 'empty' };
   }
   if (moduleName === 'color' && ownColorCopy.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: sharedColor };
