@@ -41,6 +41,10 @@ const realTypingField = 'react-native-paper-dates/Date/DatePickerInputWithoutMod
 const dateLocaleDir = /[\\/]node_modules[\\/]date-fns[\\/]locale[\\/]/;
 const unusedLocalePart = /[\\/]_lib[\\/](match|formatDistance|formatRelative)\.js$/;
 
+// The phone's reminders take only the parts of expo-notifications they call.
+const reminders = path.resolve(__dirname, 'src/platform/Reminders.native.ts');
+const localNotifications = path.resolve(__dirname, 'src/platform/LocalNotifications.native.ts');
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (communityIcons.has(moduleName)) return { type: 'sourceFile', filePath: iconShim };
@@ -51,6 +55,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     const entry = context.resolveRequest(context, 'react-native-paper-dates', platform);
     const field = path.join(path.dirname(entry.filePath), 'Date', 'DatePickerInputWithoutModal');
     return context.resolveRequest(context, field, platform);
+  }
+  if (moduleName === 'expo-notifications' && context.originModulePath === reminders) {
+    return { type: 'sourceFile', filePath: localNotifications };
   }
   if (unusedLocalePart.test(moduleName) && dateLocaleDir.test(context.originModulePath)) {
     return { type: 'empty' };
