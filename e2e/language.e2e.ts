@@ -116,6 +116,8 @@ test.describe('language', () => {
     expect(ar.direction).toBe('rtl');
     expect(ar.end).toBeLessThan(1);
     await page.screenshot({ path: 'test-results/screens/messages-mixed-fr-light.png' });
+  });
+
   test("a language whose texts are still on their way is shown once they arrive, whole, on the same screen", async ({
     page,
   }) => {
