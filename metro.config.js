@@ -45,6 +45,12 @@ const unusedLocalePart = /[\\/]_lib[\\/](match|formatDistance|formatRelative)\.j
 const reminders = path.resolve(__dirname, 'src/platform/Reminders.native.ts');
 const localNotifications = path.resolve(__dirname, 'src/platform/LocalNotifications.native.ts');
 
+// Paper's shadows and its index take its whole older palette as a namespace for one colour;
+// they get that colour alone, so the palette's hundreds of unused names can be dropped.
+const paperPaletteReaders = /react-native-paper[\\/](src|lib[\\/]module)[\\/](index|styles[\\/]shadow)\.[jt]sx?$/;
+const paperPalette = /^\.[\\/](styles[\\/])?themes[\\/]v2[\\/]colors$/;
+const paperShadowColors = path.resolve(__dirname, 'src/platform/PaperShadowColors.ts');
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (communityIcons.has(moduleName)) return { type: 'sourceFile', filePath: iconShim };
@@ -58,6 +64,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === 'expo-notifications' && context.originModulePath === reminders) {
     return { type: 'sourceFile', filePath: localNotifications };
+  }
+  if (paperPalette.test(moduleName) && paperPaletteReaders.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: paperShadowColors };
   }
   if (unusedLocalePart.test(moduleName) && dateLocaleDir.test(context.originModulePath)) {
     return { type: 'empty' };
