@@ -47,7 +47,8 @@ const localNotifications = path.resolve(__dirname, 'src/platform/LocalNotificati
 
 // Paper's shadows and its index take its whole older palette as a namespace for one colour;
 // they get that colour alone, so the palette's hundreds of unused names can be dropped.
-const paperPaletteReaders = /react-native-paper[\\/](src|lib[\\/]module)[\\/](index|styles[\\/]shadow)\.[jt]sx?$/;
+const paperPaletteReaders =
+  /react-native-paper[\\/](src|lib[\\/]module)[\\/](index|styles[\\/]shadow)\.[jt]sx?$/;
 const paperPalette = /^\.[\\/](styles[\\/])?themes[\\/]v2[\\/]colors$/;
 const paperShadowColors = path.resolve(__dirname, 'src/platform/PaperShadowColors.ts');
 

@@ -4,7 +4,10 @@
 // file (metro.config.js); the tests mock the package itself.
 export { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
 export { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
-export { getPermissionsAsync, requestPermissionsAsync } from 'expo-notifications/build/NotificationPermissions';
+export {
+  getPermissionsAsync,
+  requestPermissionsAsync,
+} from 'expo-notifications/build/NotificationPermissions';
 export { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
 export { getAllScheduledNotificationsAsync } from 'expo-notifications/build/getAllScheduledNotificationsAsync';
 export { cancelScheduledNotificationAsync } from 'expo-notifications/build/cancelScheduledNotificationAsync';
