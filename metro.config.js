@@ -21,9 +21,10 @@ const communityIcons = new Set([
   '@react-native-vector-icons/material-design-icons',
 ]);
 
-// Paper keeps its own older copy of `color` (3.x) beside the 4.x that React Navigation
-// uses; both give the same results for the calls Paper makes, so one copy ships.
-const paperDir = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+// Paper keeps its own older copy of `color` (3.x) and the calendar a newer one (5.x) beside
+// the 4.x that React Navigation uses; all give the same results for the calls they make on
+// the theme's colours, so one copy ships.
+const ownColorCopy = /[\\/]node_modules[\\/]react-native-paper(-dates)?[\\/]/;
 const sharedColor = require.resolve('color', { paths: [__dirname] });
 
 // The calendar's typed-date field is our wrapper of the same field that also reports whether
@@ -34,6 +35,22 @@ const calendarDates = /react-native-paper-dates[\\/](src|lib[\\/]\w+)[\\/]Date[\
 // The wrapper's own import of the field, taken from the build of the calendar this platform
 // uses (its sources on a phone, its module build on the web), so no second copy ships.
 const realTypingField = 'react-native-paper-dates/Date/DatePickerInputWithoutModal';
+
+// Dates are only ever formatted (src/app/utils/Dates.ts): the locales' parsers and their
+// relative and distance wordings are never reached, so those parts of a locale ship empty.
+const dateLocaleDir = /[\\/]node_modules[\\/]date-fns[\\/]locale[\\/]/;
+const unusedLocalePart = /[\\/]_lib[\\/](match|formatDistance|formatRelative)\.js$/;
+
+// The phone's reminders take only the parts of expo-notifications they call.
+const reminders = path.resolve(__dirname, 'src/platform/Reminders.native.ts');
+const localNotifications = path.resolve(__dirname, 'src/platform/LocalNotifications.native.ts');
+
+// Paper's shadows and its index take its whole older palette as a namespace for one colour;
+// they get that colour alone, so the palette's hundreds of unused names can be dropped.
+const paperPaletteReaders =
+  /react-native-paper[\\/](src|lib[\\/]module)[\\/](index|styles[\\/]shadow)\.[jt]sx?$/;
+const paperPalette = /^\.[\\/](styles[\\/])?themes[\\/]v2[\\/]colors$/;
+const paperShadowColors = path.resolve(__dirname, 'src/platform/PaperShadowColors.ts');
 
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -46,7 +63,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     const field = path.join(path.dirname(entry.filePath), 'Date', 'DatePickerInputWithoutModal');
     return context.resolveRequest(context, field, platform);
   }
-  if (moduleName === 'color' && context.originModulePath.includes(paperDir)) {
+  if (moduleName === 'expo-notifications' && context.originModulePath === reminders) {
+    return { type: 'sourceFile', filePath: localNotifications };
+  }
+  if (paperPalette.test(moduleName) && paperPaletteReaders.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: paperShadowColors };
+  }
+  if (unusedLocalePart.test(moduleName) && dateLocaleDir.test(context.originModulePath)) {
+    return { type: 'empty' };
+  }
+  if (moduleName === 'color' && ownColorCopy.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: sharedColor };
   }
   return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);

@@ -70,7 +70,11 @@ test.describe('start-up from the first bundle', () => {
     try {
       const page = await browser.newPage({ baseURL });
       await page.goto('/');
-      const lines = ['يحتاج talvo إلى JavaScript.', 'talvo a besoin de JavaScript.', 'talvo needs JavaScript.'];
+      const lines = [
+        'يحتاج talvo إلى JavaScript.',
+        'talvo a besoin de JavaScript.',
+        'talvo needs JavaScript.',
+      ];
       for (const [at, text] of lines.entries()) {
         // Text lookups pass over <noscript>; its lines are found by place.
         const line = page.locator('#no-script p').nth(at);
@@ -122,7 +126,9 @@ test.describe('start-up from the first bundle', () => {
     expect(homes).toEqual(['/splash', '/main']);
   });
 
-  test('signed out, the screens after start-up are fetched only once the first screen is drawn', async ({ page }) => {
+  test('signed out, the screens after start-up are fetched only once the first screen is drawn', async ({
+    page,
+  }) => {
     const drawnWhenAsked: boolean[] = [];
     await page.route(laterPieces, async (route) => {
       drawnWhenAsked.push(await page.getByTestId('onboarding-next').isVisible());
@@ -135,7 +141,11 @@ test.describe('start-up from the first bundle', () => {
   });
 
   for (const [language, drawn, notDrawn] of [
-    ['ar', ['cairo-arabic-400', 'cairo-arabic-600', 'cairo-arabic-700', 'cairo-latin-700', 'icons'], /jakarta/],
+    [
+      'ar',
+      ['cairo-arabic-400', 'cairo-arabic-600', 'cairo-arabic-700', 'cairo-latin-400', 'icons'],
+      /jakarta|cairo-latin-[567]00/,
+    ],
     ['fr', ['jakarta-latin-400', 'jakarta-latin-600', 'jakarta-latin-700', 'icons'], /cairo/],
   ] as const) {
     test(`${language}: the first screen's faces are asked for together during the splash, no face of another family`, async ({

@@ -23,8 +23,15 @@ const modules = path.join(root, 'node_modules');
 /** Unicode ranges per script, as CSS writes them. */
 const ranges = {
   // The Arabic block with its supplement and the presentation forms pasted text may carry; the
-  // joiners and direction marks.
+  // joiners and direction marks; and what Arabic text shares with Latin (spaces, digits, common
+  // punctuation), so that an Arabic screen needs no Latin face for those.
   arabic: [
+    [0x0020, 0x0040],
+    [0x00a0, 0x00a0],
+    [0x00ab, 0x00ab],
+    [0x00b7, 0x00b7],
+    [0x00bb, 0x00bb],
+    [0x2026, 0x2026],
     [0x0600, 0x06ff],
     [0x0750, 0x077f],
     [0x200c, 0x200f],
@@ -63,7 +70,9 @@ const weights = {
 };
 
 const families = [
-  { family: 'Cairo', pkg: '@expo-google-fonts/cairo', file: 'cairo', scripts: ['arabic', 'latin'] },
+  // Latin first: where two faces of a family cover a character the one declared last draws it,
+  // so the shared characters come from the Arabic face an Arabic screen has fetched anyway.
+  { family: 'Cairo', pkg: '@expo-google-fonts/cairo', file: 'cairo', scripts: ['latin', 'arabic'] },
   {
     family: 'PlusJakartaSans',
     pkg: '@expo-google-fonts/plus-jakarta-sans',
@@ -74,20 +83,96 @@ const families = [
 
 // Every Material icon name the app draws, its own and those Paper asks for through the shim.
 const iconNames = [
-  'access-time', 'account-balance', 'add', 'arrow-back', 'arrow-downward', 'arrow-drop-down',
-  'arrow-drop-up', 'arrow-forward', 'arrow-left', 'arrow-right', 'arrow-upward', 'autorenew', 'badge',
-  'block', 'calendar-month', 'calendar-today', 'cancel', 'chat', 'chat-bubble-outline', 'check',
-  'check-box', 'check-box-outline-blank', 'check-circle', 'check-circle-outline', 'chevron-left',
-  'chevron-right', 'close', 'cloud-off', 'content-copy', 'credit-card', 'description', 'drafts', 'edit',
-  'error', 'error-outline', 'event', 'event-available', 'event-note', 'event-repeat', 'expand-less', 'expand-more',
-  'face-retouching-natural', 'file-download', 'fingerprint', 'first-page', 'flag', 'flip',
-  'help-outline', 'highlight-off', 'home', 'hourglass-top', 'indeterminate-check-box', 'info-outline',
-  'keyboard', 'language', 'last-page', 'lock-outline', 'logout', 'mail', 'more-horiz', 'more-vert',
-  'notifications', 'notifications-active', 'notifications-none', 'open-in-new', 'pause-circle-outline',
-  'person', 'person-outline', 'phone-callback', 'photo-camera', 'priority-high', 'qr-code',
-  'qr-code-scanner', 'radio-button-checked', 'radio-button-off', 'radio-button-unchecked', 'receipt', 'receipt-long',
-  'refresh', 'remove', 'search', 'shopping-bag', 'storefront', 'support-agent', 'timer',
-  'trending-up', 'undo', 'verified', 'visibility', 'visibility-off',
+  'access-time',
+  'account-balance',
+  'add',
+  'arrow-back',
+  'arrow-downward',
+  'arrow-drop-down',
+  'arrow-drop-up',
+  'arrow-forward',
+  'arrow-left',
+  'arrow-right',
+  'arrow-upward',
+  'autorenew',
+  'badge',
+  'block',
+  'calendar-month',
+  'calendar-today',
+  'cancel',
+  'chat',
+  'chat-bubble-outline',
+  'check',
+  'check-box',
+  'check-box-outline-blank',
+  'check-circle',
+  'check-circle-outline',
+  'chevron-left',
+  'chevron-right',
+  'close',
+  'cloud-off',
+  'content-copy',
+  'credit-card',
+  'description',
+  'drafts',
+  'edit',
+  'error',
+  'error-outline',
+  'event',
+  'event-available',
+  'event-note',
+  'event-repeat',
+  'expand-less',
+  'expand-more',
+  'face-retouching-natural',
+  'file-download',
+  'fingerprint',
+  'first-page',
+  'flag',
+  'flip',
+  'help-outline',
+  'highlight-off',
+  'home',
+  'hourglass-top',
+  'indeterminate-check-box',
+  'info-outline',
+  'keyboard',
+  'language',
+  'last-page',
+  'lock-outline',
+  'logout',
+  'mail',
+  'more-horiz',
+  'more-vert',
+  'notifications',
+  'notifications-active',
+  'notifications-none',
+  'open-in-new',
+  'pause-circle-outline',
+  'person',
+  'person-outline',
+  'phone-callback',
+  'photo-camera',
+  'priority-high',
+  'qr-code',
+  'qr-code-scanner',
+  'radio-button-checked',
+  'radio-button-off',
+  'radio-button-unchecked',
+  'receipt',
+  'receipt-long',
+  'refresh',
+  'remove',
+  'search',
+  'shopping-bag',
+  'storefront',
+  'support-agent',
+  'timer',
+  'trending-up',
+  'undo',
+  'verified',
+  'visibility',
+  'visibility-off',
 ];
 
 const hex = (n) => n.toString(16).toUpperCase().padStart(4, '0');
@@ -95,7 +180,8 @@ const cssRange = (list) =>
   list.map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`)).join(', ');
 const textOf = (list) => {
   let text = '';
-  for (const [from, to] of list) for (let c = Math.max(from, 0x20); c <= to; c++) text += String.fromCodePoint(c);
+  for (const [from, to] of list)
+    for (let c = Math.max(from, 0x20); c <= to; c++) text += String.fromCodePoint(c);
   return text;
 };
 
@@ -118,7 +204,10 @@ for (const { family, pkg, file, scripts } of families) {
 
 const glyphMap = JSON.parse(
   readFileSync(
-    path.join(modules, '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json'),
+    path.join(
+      modules,
+      '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json',
+    ),
     'utf8',
   ),
 );
@@ -138,7 +227,8 @@ for (const [fileName, targetFormat] of [
   sizes.push(`${fileName} ${(subset.length / 1024).toFixed(1)} KiB`);
 }
 
-const header = '// Written by scripts/subset-fonts.mjs from the fonts it cuts; run it again rather than edit.\n';
+const header =
+  '// Written by scripts/subset-fonts.mjs from the fonts it cuts; run it again rather than edit.\n';
 const rel = (from, fileName) => path.relative(from, path.join(out, fileName)).split(path.sep).join('/');
 const utils = path.join(root, 'src', 'app', 'utils');
 writeFileSync(

@@ -61,6 +61,23 @@ describe('the web faces', () => {
     },
   );
 
+  test('an Arabic text needs a Latin face only for its Latin letters', () => {
+    // The face declared last draws what two faces of a family both cover: Arabic's, which an
+    // Arabic screen fetches anyway, must come after Latin's for the spaces, digits and signs.
+    const arabic = parseRange(scriptRanges.arabic);
+    const needsLatin = new Set<string>();
+    for (const text of Object.values(ar as Record<string, string>)) {
+      for (const char of text)
+        if (!/[A-Za-z\u00c0-\u024f]/.test(char) && !covers(arabic, char)) needsLatin.add(char);
+    }
+    expect([...needsLatin]).toEqual([]);
+    for (const family of new Set(talvoFontFiles.map((file) => file.family))) {
+      if (!family.startsWith('Cairo')) continue;
+      const order = facesOf(family).map((file) => file.unicodeRange);
+      expect(order).toEqual([scriptRanges.latin, scriptRanges.arabic]);
+    }
+  });
+
   test.each(['ar', 'fr'])(
     '%s: the faces asked for during the splash are declared for the text asked',
     (language) => {

@@ -63,11 +63,13 @@ const firstScreenWeights: readonly FontWeightStep[] = [400, 600, 700];
 
 /**
  * The text faces the first screen after the splash draws in a language: its family's
- * first-screen weights, for its own script and the digits and Latin letters among its texts.
+ * first-screen weights, for its own script and the digits among its texts.
  */
 export function firstScreenFaces(language: string): readonly FaceRequest[] {
   const own = language === 'ar' ? cairo : jakarta;
-  const text = language === 'ar' ? '\u0627a' : 'a';
+  // Arabic's faces carry its digits and punctuation too; asking for a character both scripts
+  // cover would fetch both faces. The few Latin words come when drawn.
+  const text = language === 'ar' ? '\u0627' : 'a';
   return firstScreenWeights.map((weight) => ({ family: own[weight], text }));
 }
 
