@@ -6,6 +6,7 @@
 // root's piece or deeper, never from the first bundle, so the shared modules can travel at
 // the head of the root's piece instead, where they are always defined before anything that
 // uses them runs.
+const crypto = require('node:crypto');
 const path = require('node:path');
 
 const { decode: decodeMappings, encode: encodeMappings } = require('@jridgewell/sourcemap-codec');
@@ -77,7 +78,39 @@ function foldCommonInto(artifacts, rootModule) {
   if (rootMap) rootMap.source = merged.map;
   root.metadata.modulePaths = [...(common.metadata.modulePaths ?? []), ...(root.metadata.modulePaths ?? [])];
   entry.metadata.requires = entry.metadata.requires.filter((f) => f !== common.filename);
-  return artifacts.filter((a) => a !== common && a !== commonMap);
+  const kept = artifacts.filter((a) => a !== common && a !== commonMap);
+  // Names were given by the contents before the fold: the root's piece now holds the common
+  // code too, and the first bundle names the root's piece. Both are named anew by what they
+  // hold, or a browser keeping files by name for a year would keep an old one.
+  renameByContent(kept, root);
+  renameByContent(kept, entry);
+  return kept;
+}
+
+const contentHash = /-[0-9a-f]{32}\.js$/;
+
+/** Gives `artifact` the name of its contents' hash, and every file naming it the new name. */
+function renameByContent(artifacts, artifact) {
+  const before = path.basename(artifact.filename);
+  if (!contentHash.test(before)) return;
+  // Its own map's name, at its end, is left out: it follows from the name.
+  const code = artifact.source
+    .split('\n')
+    .filter((line) => !trailer.test(line))
+    .join('\n');
+  const hash = crypto.createHash('md5').update(code).digest('hex');
+  const after = before.replace(contentHash, `-${hash}.js`);
+  if (after === before) return;
+  const map = artifacts.find((a) => a.type === 'map' && a.filename === `${artifact.filename}.map`);
+  const renamed = path.posix.join(path.posix.dirname(artifact.filename), after);
+  for (const a of artifacts) {
+    if (a.type === 'js' || a === map) a.source = a.source.split(before).join(after);
+    if (a.type === 'js' && a.metadata?.requires) {
+      a.metadata.requires = a.metadata.requires.map((f) => (f === artifact.filename ? renamed : f));
+    }
+  }
+  if (map) map.filename = `${renamed}.map`;
+  artifact.filename = renamed;
 }
 
 /** Wraps the export's chunking so the common file folds into the root's piece. */

@@ -77,12 +77,13 @@ for (const [platform, name] of [['android', 'Android'], ['ios', 'iOS']]) {
   });
 }
 
-// The phone builds' config as prebuild writes it (into a temporary copy, offline).
+// The phone builds' config as prebuild writes it (into a temporary copy, offline), and the
+// web export's own bundling step.
 const nativeReport = path.join(reports, 'native-config.tap');
 await step(
-  'Native config of the phone builds (prebuild, node:test)',
+  'Build config: the phone builds (prebuild) and the web export (node:test)',
   'node',
-  ['--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${nativeReport}`, 'scripts/native-config.test.mjs'],
+  ['--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${nativeReport}`, 'scripts/native-config.test.mjs', 'scripts/serializer.test.mjs'],
   {},
   () => tapCounts(nativeReport),
 );
