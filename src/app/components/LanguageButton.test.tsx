@@ -111,7 +111,7 @@ describe('showLanguageSheet', () => {
       renderThemed(<></>);
       const done = openSheet();
       act(() => fireEvent.press(screen.getByTestId(testID)));
-      await act(() => done);
+      await changeDone(done);
       expect(back).not.toHaveBeenCalled();
     },
   );
