@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
-import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { useTalvoTheme } from '../utils/TalvoTheme';
-import { withWholeAmounts } from './WholeAmounts';
+import { withWholeAmounts, wrappingLabel } from './WholeAmounts';
 
 type Props = {
   readonly label: string;
@@ -34,7 +34,7 @@ export function PrimaryButton({ label, onPressed, busy = false, testID, amounts 
         textColor={disabled ? undefined : filledButton.textColor}
         style={filledButton.style}
         contentStyle={filledButton.contentStyle}
-        labelStyle={[filledButton.labelStyle, amounts !== undefined && wrapping, busy && styles.hidden]}
+        labelStyle={[filledButton.labelStyle, amounts !== undefined && wrappingLabel, busy && styles.hidden]}
         accessibilityLabel={label}
         testID={testID}
       >
@@ -53,11 +53,6 @@ export function PrimaryButton({ label, onPressed, busy = false, testID, amounts 
     </View>
   );
 }
-
-// The web's one-line label gives way to centred lines that wrap between words, with room
-// enough beside them for an amount at 200 % zoom.
-const wrapping: TextStyle =
-  Platform.OS === 'web' ? ({ whiteSpace: 'normal', textAlign: 'center', marginHorizontal: 16 } as TextStyle) : {};
 
 const styles = StyleSheet.create({
   frame: { alignSelf: 'stretch' },

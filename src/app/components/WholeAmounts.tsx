@@ -11,6 +11,13 @@ import { Money } from '../utils/Money';
 export const wholeAmount: TextStyle = Platform.OS === 'web' ? ({ whiteSpace: 'nowrap' } as TextStyle) : {};
 
 /**
+ * A button label that carries an amount: on the web its one line gives way to centred lines
+ * that wrap between words, with room beside them, so the amount stays whole at 200 % zoom.
+ */
+export const wrappingLabel: TextStyle =
+  Platform.OS === 'web' ? ({ whiteSpace: 'normal', textAlign: 'center', marginHorizontal: 16 } as TextStyle) : {};
+
+/**
  * `text` with each of `amounts` in it held whole: the sentence may wrap between its words,
  * never inside an amount. The characters are exactly those of `text`.
  */

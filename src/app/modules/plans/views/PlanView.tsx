@@ -22,7 +22,7 @@ import { ProgressSegments } from '@/app/components/ProgressSegments';
 import { ErrorState, LoadingState } from '@/app/components/States';
 import { StatusChip } from '@/app/components/StatusChip';
 import { TalvoCard } from '@/app/components/TalvoCard';
-import { withWholeAmounts } from '@/app/components/WholeAmounts';
+import { withWholeAmounts, wrappingLabel } from '@/app/components/WholeAmounts';
 import { RedateWindow, type Dispute, type Plan } from '@/app/data/models/Plan';
 import { AppLocale } from '@/app/services/AppLocale';
 import { translate, translateWith } from '@/app/translations/AppTranslations';
@@ -492,7 +492,7 @@ const _PayBar = observer(function PayBar({
           textColor={outlinedButton.textColor}
           style={outlinedButton.style}
           contentStyle={outlinedButton.contentStyle}
-          labelStyle={[outlinedButton.labelStyle, wholeLines]}
+          labelStyle={[outlinedButton.labelStyle, wrappingLabel]}
           testID="plan-pay-all"
         >
           {withWholeAmounts(allLabel, [Money.format(all)])}
@@ -501,10 +501,6 @@ const _PayBar = observer(function PayBar({
     </SafeAreaView>
   );
 });
-
-// A pay button's label takes more lines rather than lose its amount (200 % zoom, large text).
-const wholeLines: TextStyle =
-  Platform.OS === 'web' ? ({ whiteSpace: 'normal', textAlign: 'center', marginHorizontal: 16 } as TextStyle) : {};
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
