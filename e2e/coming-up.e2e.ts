@@ -115,6 +115,18 @@ for (const scheme of schemes) {
         await openPlansTab(page);
         await expect(page.getByRole('button', { name: titles[language].screen, exact: true })).toBeVisible();
         await fits(page);
+        // Its icon whole, inside the link, before the label in the reading direction.
+        const link = page.getByTestId('plans-coming-up');
+        const [box, icon, label] = await Promise.all([
+          link.boundingBox(),
+          link.locator('[data-testid$="-icon-container"]').boundingBox(),
+          link.getByText(titles[language].screen, { exact: true }).boundingBox(),
+        ]);
+        expect(icon!.width).toBeGreaterThanOrEqual(16);
+        expect(icon!.x).toBeGreaterThanOrEqual(box!.x);
+        expect(icon!.x + icon!.width).toBeLessThanOrEqual(box!.x + box!.width);
+        if (language === 'ar') expect(icon!.x).toBeGreaterThanOrEqual(label!.x + label!.width);
+        else expect(icon!.x + icon!.width).toBeLessThanOrEqual(label!.x);
         await picture(page, `coming-up-link-${language}-${scheme}`);
         await openComingUp(page, 'plans');
         await expect(page.getByRole('heading', { name: titles[language].late, exact: true })).toBeVisible();

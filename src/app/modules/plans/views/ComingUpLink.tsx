@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { Button } from 'react-native-paper';
 
 import { Icon } from '@/platform/Icon';
+import { iconButtonContent } from '@/platform/PaperDirection';
 import { translate } from '@/app/translations/AppTranslations';
 import { useTalvoTheme } from '@/app/utils/TalvoTheme';
 
@@ -22,7 +23,7 @@ export const ComingUpLink = observer(function ComingUpLink({
       onPress={onPress}
       textColor={textButton.textColor}
       style={textButton.style}
-      contentStyle={textButton.contentStyle}
+      contentStyle={[textButton.contentStyle, iconButtonContent()]}
       labelStyle={textButton.labelStyle}
       testID={testID}
     >
