@@ -1,38 +1,25 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { Controller } from '@/platform/Controller';
 import { Registry } from '@/platform/Registry';
 import { DecodingFault } from '@/app/data/models/decoding';
 import { SavedCard } from '@/app/data/models/SavedCard';
 import { APIs } from '@/app/managers/APIs';
 import { ApiController } from '@/app/managers/ApiController';
 import { ApiFailure } from '@/app/managers/ApiFailure';
+import { LoadingController } from '@/app/managers/LoadState';
 import { AppMessage } from '@/app/utils/AppMessage';
 
 export type CardsGateway = Pick<ApiController, 'get' | 'post' | 'delete'>;
 
 /** The saved-cards screen: the service's list, one change at a time. */
-export class CardsController extends Controller {
-  cards: readonly SavedCard[] | undefined = undefined;
-  loading = false;
-  /** True while any load runs, shown by the refresh control over content. */
-  refreshing = false;
+export class CardsController extends LoadingController<readonly SavedCard[]> {
   /** The id of the card whose change is running. */
   changing: number | undefined = undefined;
-  error: string | undefined = undefined;
 
   constructor(private readonly api: CardsGateway = Registry.find(ApiController)) {
     super();
-    makeObservable<CardsController, 'started' | 'received' | 'failed' | 'settled' | 'setChanging'>(this, {
-      cards: observable.ref,
-      loading: observable,
-      refreshing: observable,
+    makeObservable<CardsController, 'setChanging'>(this, {
       changing: observable,
-      error: observable,
-      started: action,
-      received: action,
-      failed: action,
-      settled: action,
       setChanging: action,
     });
   }
@@ -41,16 +28,12 @@ export class CardsController extends Controller {
     void this.load();
   }
 
+  get cards(): readonly SavedCard[] | undefined {
+    return this.state.value;
+  }
+
   async load(): Promise<void> {
-    this.started();
-    try {
-      this.received(await this.api.get(APIs.cards, CardsController._list));
-    } catch (e) {
-      if (!(e instanceof ApiFailure)) throw e;
-      this.failed(e);
-    } finally {
-      this.settled();
-    }
+    await this.state.load(() => this.api.get(APIs.cards, CardsController._list), { progress: 'refreshing' });
   }
 
   makeDefault(card: SavedCard): Promise<void> {
@@ -70,7 +53,7 @@ export class CardsController extends Controller {
     if (this.changing !== undefined) return;
     this.setChanging(card.id);
     try {
-      this.received(await request());
+      this.state.show(await request());
     } catch (e) {
       if (e instanceof DecodingFault) {
         // The service may well have made the change: say it failed and show the list it has now,
@@ -86,25 +69,6 @@ export class CardsController extends Controller {
     } finally {
       this.setChanging(undefined);
     }
-  }
-
-  private started(): void {
-    this.refreshing = true;
-    if (this.cards === undefined) this.loading = true;
-    this.error = undefined;
-  }
-
-  private received(cards: readonly SavedCard[]): void {
-    this.cards = cards;
-  }
-
-  private failed(failure: ApiFailure): void {
-    if (this.cards === undefined) this.error = AppMessage.describe(failure);
-  }
-
-  private settled(): void {
-    this.loading = false;
-    this.refreshing = false;
   }
 
   private setChanging(id: number | undefined): void {

@@ -1,6 +1,5 @@
-import { action, computed, makeObservable, observable } from 'mobx';
+import { computed, makeObservable, observable } from 'mobx';
 
-import { Controller } from '@/platform/Controller';
 import type { JsonValue } from '@/platform/KeyValueStore';
 import { Navigation } from '@/platform/Navigation';
 import { Registry } from '@/platform/Registry';
@@ -10,10 +9,9 @@ import type { Plan } from '@/app/data/models/Plan';
 import { PlansPage } from '@/app/data/models/Replies';
 import { APIs } from '@/app/managers/APIs';
 import { ApiController } from '@/app/managers/ApiController';
-import { ApiFailure } from '@/app/managers/ApiFailure';
+import { LoadingController, type LoadProgress } from '@/app/managers/LoadState';
 import { keptRecords } from '@/app/managers/SessionManager';
 import { whenRefreshWanted } from '@/app/services/Connection';
-import { AppMessage } from '@/app/utils/AppMessage';
 import { calendarDay } from '@/app/utils/Calendar';
 
 export type ComingUpGateway = Pick<ApiController, 'get'>;
@@ -102,20 +100,11 @@ export function comingUpGroups(plans: readonly Plan[]): readonly ComingUpGroup[]
 }
 
 /** Coming up: every instalment still to pay across the shopper's purchases. */
-export class ComingUpController extends Controller {
+export class ComingUpController extends LoadingController<readonly PlansPage[]> {
   /** The purchases read, every page of them up to the bound. */
   plans: readonly Plan[] = [];
-  loading = false;
-  loaded = false;
-  /** A pull-to-refresh is running. */
-  refreshing = false;
-  /** The failure's text while nothing has been loaded yet. */
-  error: string | undefined = undefined;
   /** More purchases lay beyond the bound: the oldest are left out. */
   cut = false;
-  /** When the list shown was read, once a reload failed for the network; undefined while fresh. */
-  updatedAt: Date | undefined = undefined;
-  private shownAt = new Date();
   private readonly kept = keptRecords();
   private unwatch: () => void = () => undefined;
 
@@ -124,26 +113,15 @@ export class ComingUpController extends Controller {
     private readonly openPlan: (id: number) => Promise<void> = (id) => Navigation.push('/plan', id),
   ) {
     super();
-    makeObservable<ComingUpController, 'started' | 'received' | 'failed' | 'settled' | 'setRefreshing'>(this, {
+    makeObservable(this, {
       plans: observable.ref,
-      loading: observable,
-      loaded: observable,
-      refreshing: observable,
-      error: observable,
       cut: observable,
-      updatedAt: observable,
       groups: computed,
-      started: action,
-      received: action,
-      failed: action,
-      settled: action,
-      setRefreshing: action,
     });
   }
 
   override onCreated(): void {
-    const kept = this.kept?.read(comingUpKey, comingUpPagesFromJson);
-    if (kept) this.received(kept.record, kept.at);
+    this.state.restore(this.kept?.read(comingUpKey, comingUpPagesFromJson));
     void this.load();
     this.unwatch = whenRefreshWanted(() => void this.load());
   }
@@ -161,71 +139,47 @@ export class ComingUpController extends Controller {
    * month's total from half the purchases would be wrong. A failure once something is shown
    * keeps it; one for the network says since when.
    */
-  async load(): Promise<void> {
-    this.started();
-    try {
-      const pages: PlansPage[] = [];
-      const data: JsonValue[] = [];
-      const decode = (json: unknown): PlansPage => {
-        const page = PlansPage.fromJson(json);
-        data.push(json as JsonValue);
-        return page;
-      };
-      for (let next: number | undefined; pages.length < comingUpPages; ) {
-        const options = next === undefined ? undefined : { query: { page: next } };
-        pages.push(await this.api.get(APIs.plans, decode, options));
-        next = pages[pages.length - 1]!.nextPage;
-        if (next === undefined) break;
-      }
-      this.received(pages, new Date());
-      await this.kept?.keep(comingUpKey, data);
-    } catch (e) {
-      if (!(e instanceof ApiFailure)) throw e;
-      this.failed(e);
-    } finally {
-      this.settled();
-    }
+  load(): Promise<void> {
+    return this.read('hidden');
   }
 
   /** The user's pull-to-refresh: a load whose progress the list shows. */
-  async refresh(): Promise<void> {
-    this.setRefreshing(true);
-    try {
-      await this.load();
-    } finally {
-      this.setRefreshing(false);
-    }
+  refresh(): Promise<void> {
+    return this.read('refreshing');
   }
 
   open(planId: number): Promise<void> {
     return this.openPlan(planId);
   }
 
-  // Once a list is shown, no reload covers it with the loading state.
-  private started(): void {
-    if (!this.loaded) this.loading = true;
-    this.error = undefined;
+  private async read(progress: LoadProgress): Promise<void> {
+    const data: JsonValue[] = [];
+    await this.state.load(() => this.pages(data), {
+      progress,
+      whenShown: () => this.kept?.keep(comingUpKey, data),
+    });
+  }
+
+  /** Every page up to the bound, their data added to `data` as they came. */
+  private async pages(data: JsonValue[]): Promise<readonly PlansPage[]> {
+    const pages: PlansPage[] = [];
+    const decode = (json: unknown): PlansPage => {
+      const page = PlansPage.fromJson(json);
+      data.push(json as JsonValue);
+      return page;
+    };
+    for (let next: number | undefined; pages.length < comingUpPages; ) {
+      const options = next === undefined ? undefined : { query: { page: next } };
+      pages.push(await this.api.get(APIs.plans, decode, options));
+      next = pages[pages.length - 1]!.nextPage;
+      if (next === undefined) break;
+    }
+    return pages;
   }
 
   /** `pages` as read up to the bound: the last one still names a next page when it cut the list. */
-  private received(pages: readonly PlansPage[], at: Date): void {
+  protected override recordShown(pages: readonly PlansPage[]): void {
     this.plans = pages.flatMap((page) => page.plans);
     this.cut = pages[pages.length - 1]?.nextPage !== undefined;
-    this.loaded = true;
-    this.shownAt = at;
-    this.updatedAt = undefined;
-  }
-
-  private failed(failure: ApiFailure): void {
-    if (!this.loaded) this.error = AppMessage.describe(failure);
-    else if (failure.isNetwork) this.updatedAt = this.shownAt;
-  }
-
-  private settled(): void {
-    this.loading = false;
-  }
-
-  private setRefreshing(value: boolean): void {
-    this.refreshing = value;
   }
 }

@@ -1,11 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { Controller } from '@/platform/Controller';
 import { Registry } from '@/platform/Registry';
 import { Plan, RedateWindow } from '@/app/data/models/Plan';
 import { APIs } from '@/app/managers/APIs';
 import { ApiController } from '@/app/managers/ApiController';
 import { ApiFailure } from '@/app/managers/ApiFailure';
+import { LoadingController, type LoadProgress } from '@/app/managers/LoadState';
 import { keptRecords } from '@/app/managers/SessionManager';
 import { whenRefreshWanted } from '@/app/services/Connection';
 import { paymentReminders, type PaymentReminders } from '@/app/services/PaymentReminders';
@@ -24,22 +24,13 @@ export type DisputeReason = (typeof disputeReasons)[number];
 export const minDescription = 10;
 export const maxDescription = 1000;
 
-type Busy = 'refreshing' | 'cancelling' | 'redating' | 'reporting';
+type Busy = 'cancelling' | 'redating' | 'reporting';
 
 /** One purchase: loads it and runs what can be done to it. */
-export class PlanController extends Controller {
-  plan: Plan | undefined = undefined;
-  loading = false;
-  /** The failure's text while no plan has been received yet. */
-  error: string | undefined = undefined;
-  /** A pull-to-refresh is running: the only reload that shows progress over the plan. */
-  refreshing = false;
+export class PlanController extends LoadingController<Plan> {
   cancelling = false;
   redating = false;
   reporting = false;
-  /** When the plan shown arrived, once a refresh failed for the network; undefined while fresh. */
-  updatedAt: Date | undefined = undefined;
-  private shownAt = new Date();
   private readonly kept = keptRecords();
   private unwatch: () => void = () => undefined;
 
@@ -51,33 +42,27 @@ export class PlanController extends Controller {
     private payOnOpen: 'next' | undefined = undefined,
   ) {
     super();
-    makeObservable<PlanController, 'started' | 'received' | 'failed' | 'settled' | 'busy' | 'shown'>(this, {
-      plan: observable.ref,
-      loading: observable,
-      error: observable,
-      refreshing: observable,
+    makeObservable<PlanController, 'busy'>(this, {
       cancelling: observable,
       redating: observable,
       reporting: observable,
-      updatedAt: observable,
-      started: action,
-      received: action,
-      failed: action,
-      settled: action,
       busy: action,
-      shown: action,
     });
   }
 
   override onCreated(): void {
-    const kept = this.kept?.read(APIs.plan(this.id), Plan.fromJson);
-    if (kept) this.shown(kept.record, kept.at);
+    // A kept plan plans no reminders: only the service's current word does.
+    this.state.restore(this.kept?.read(APIs.plan(this.id), Plan.fromJson));
     void this.load();
     this.unwatch = whenRefreshWanted(() => void this.load());
   }
 
   override onDisposed(): void {
     this.unwatch();
+  }
+
+  get plan(): Plan | undefined {
+    return this.state.value;
   }
 
   /** The payment asked for when the screen opened, handed over once. */
@@ -88,27 +73,13 @@ export class PlanController extends Controller {
   }
 
   /** Fetches the plan; once one is shown, a failure keeps it there silently. */
-  async load(): Promise<void> {
-    this.started();
-    try {
-      const path = APIs.plan(this.id);
-      this.received(await (this.kept?.get(this.api, path, Plan.fromJson) ?? this.api.get(path, Plan.fromJson)));
-    } catch (e) {
-      if (!(e instanceof ApiFailure)) throw e;
-      this.failed(e);
-    } finally {
-      this.settled();
-    }
+  load(): Promise<void> {
+    return this.read('hidden');
   }
 
   /** The user's pull-to-refresh: a load whose progress the list shows. */
-  async refresh(): Promise<void> {
-    this.busy('refreshing', true);
-    try {
-      await this.load();
-    } finally {
-      this.busy('refreshing', false);
-    }
+  refresh(): Promise<void> {
+    return this.read('refreshing');
   }
 
   /** Cancels the purchase while it waits for its first part. */
@@ -153,7 +124,8 @@ export class PlanController extends Controller {
     this.busy(flag, true);
     try {
       const plan = await this.api.post(path, { data, parse: Plan.fromJson });
-      this.received(plan);
+      this.state.show(plan);
+      this.reminders?.planLoaded(plan);
       AppMessage.show(done(plan));
       return true;
     } catch (e) {
@@ -165,30 +137,12 @@ export class PlanController extends Controller {
     }
   }
 
-  private started(): void {
-    if (this.plan === undefined) this.loading = true;
-    this.error = undefined;
-  }
-
-  private received(plan: Plan): void {
-    this.shown(plan, new Date());
-    this.reminders?.planLoaded(plan);
-  }
-
-  // A kept plan plans no reminders: only the service's current word does.
-  private shown(plan: Plan, at: Date): void {
-    this.plan = plan;
-    this.shownAt = at;
-    this.updatedAt = undefined;
-  }
-
-  private failed(failure: ApiFailure): void {
-    if (this.plan === undefined) this.error = AppMessage.describe(failure);
-    else if (failure.isNetwork) this.updatedAt = this.shownAt;
-  }
-
-  private settled(): void {
-    this.loading = false;
+  private async read(progress: LoadProgress): Promise<void> {
+    const path = APIs.plan(this.id);
+    await this.state.load(() => this.kept?.get(this.api, path, Plan.fromJson) ?? this.api.get(path, Plan.fromJson), {
+      progress,
+      whenShown: (plan) => this.reminders?.planLoaded(plan),
+    });
   }
 
   private busy(flag: Busy, value: boolean): void {

@@ -1,6 +1,5 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
-import { Controller } from '@/platform/Controller';
 import { Registry } from '@/platform/Registry';
 import type { Plan } from '@/app/data/models/Plan';
 import { DecodingFault } from '@/app/data/models/decoding';
@@ -8,6 +7,7 @@ import { PlansPage } from '@/app/data/models/Replies';
 import { APIs } from '@/app/managers/APIs';
 import { ApiController } from '@/app/managers/ApiController';
 import { ApiFailure } from '@/app/managers/ApiFailure';
+import { LoadingController } from '@/app/managers/LoadState';
 import { keptRecords } from '@/app/managers/SessionManager';
 import { whenRefreshWanted } from '@/app/services/Connection';
 import { paymentReminders, type PaymentReminders } from '@/app/services/PaymentReminders';
@@ -20,20 +20,13 @@ export type PlansReminders = Pick<PaymentReminders, 'plansLoaded'>;
 export const pagesInARow = 2;
 
 /** The purchases tab: every plan loaded so far, page by page, split into running and finished. */
-export class PlansController extends Controller {
+export class PlansController extends LoadingController<PlansPage> {
   plans: readonly Plan[] = [];
-  loading = false;
   loadingMore = false;
-  loaded = false;
-  /** The failure's text while nothing has been loaded yet. */
-  error: string | undefined = undefined;
   /** 0 running, 1 finished. */
   segment = 0;
   /** The page to ask for next; undefined after the last one. */
   nextPage: number | undefined = undefined;
-  /** When the first page shown arrived, once a refresh failed for the network; undefined while fresh. */
-  updatedAt: Date | undefined = undefined;
-  private shownAt = new Date();
   private readonly kept = keptRecords();
   private unwatch: () => void = () => undefined;
   /** The tab is on screen: only then do pages come without the reader asking. */
@@ -51,14 +44,10 @@ export class PlansController extends Controller {
     super();
     makeObservable<
       PlansController,
-      'started' | 'received' | 'failed' | 'settled' | 'appended' | 'setLoadingMore' | 'shownFirst' | 'stop' | 'counted'
+      'appended' | 'setLoadingMore' | 'stop' | 'counted'
     >(this, {
       plans: observable.ref,
-      loading: observable,
       loadingMore: observable,
-      loaded: observable,
-      error: observable,
-      updatedAt: observable,
       segment: observable,
       nextPage: observable,
       visible: observable,
@@ -69,20 +58,14 @@ export class PlansController extends Controller {
       setVisible: action,
       stop: action,
       counted: action,
-      started: action,
-      received: action,
-      failed: action,
-      settled: action,
       appended: action,
       setLoadingMore: action,
-      shownFirst: action,
     });
   }
 
   override onCreated(): void {
-    const kept = this.kept?.read(APIs.plans, PlansController._page);
-    if (kept) this.shownFirst(kept.record, kept.at);
-    void this.load({ quiet: kept !== undefined });
+    const kept = this.state.restore(this.kept?.read(APIs.plans, PlansController._page));
+    void this.load({ quiet: kept });
     this.unwatch = whenRefreshWanted(() => void this.load({ quiet: true }));
   }
 
@@ -113,19 +96,12 @@ export class PlansController extends Controller {
 
   /** The first page again, replacing the list; `quiet` keeps what is shown and any failure silent. */
   async load({ quiet = false }: { readonly quiet?: boolean } = {}): Promise<void> {
-    this.started(quiet);
-    try {
-      this.received(
-        await (this.kept?.get(this.api, APIs.plans, PlansController._page) ??
-          this.api.get(APIs.plans, PlansController._page)),
-      );
-    } catch (e) {
-      if (!(e instanceof ApiFailure)) throw e;
-      this.failed(e);
-      return;
-    } finally {
-      this.settled();
-    }
+    const shown = await this.state.load(
+      () =>
+        this.kept?.get(this.api, APIs.plans, PlansController._page) ?? this.api.get(APIs.plans, PlansController._page),
+      { progress: quiet ? 'hidden' : 'loading', whenShown: (page) => this.reminders?.plansLoaded(page.plans) },
+    );
+    if (!shown) return;
     // A first page with nothing for the chosen segment would leave an empty list with
     // purchases still to come, and nothing to scroll: the next page follows at once.
     if (this.shown.length === 0) await this.loadAhead();
@@ -185,33 +161,11 @@ export class PlansController extends Controller {
     return plan.isRunning === (this.segment === 0);
   }
 
-  private started(quiet: boolean): void {
-    if (!quiet || !this.loaded) this.loading = true;
-    this.error = undefined;
-  }
-
-  private received(page: PlansPage): void {
-    this.shownFirst(page, new Date());
-    this.reminders?.plansLoaded(page.plans);
-  }
-
   // Kept pages do not plan reminders: only the service's current word does.
-  private shownFirst(page: PlansPage, at: Date): void {
+  protected override recordShown(page: PlansPage): void {
     this.plans = page.plans;
     this.nextPage = page.nextPage;
     this.inARow = 0;
-    this.loaded = true;
-    this.shownAt = at;
-    this.updatedAt = undefined;
-  }
-
-  private failed(failure: ApiFailure): void {
-    if (!this.loaded) this.error = AppMessage.describe(failure);
-    else if (failure.isNetwork) this.updatedAt = this.shownAt;
-  }
-
-  private settled(): void {
-    this.loading = false;
   }
 
   private appended(page: PlansPage): void {

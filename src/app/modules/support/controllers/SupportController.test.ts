@@ -115,3 +115,17 @@ describe('SupportController', () => {
     expect(shortMessages.current).toBeUndefined();
   });
 });
+
+describe('SupportController with a refresh on its way', () => {
+  test('a request that goes through meanwhile is not undone by the older reply of the refresh', async () => {
+    const { c, api } = await shown();
+    void c.load();
+    const refresh = api.last;
+    const sent = c.requestCallback('payment', '');
+    await api.last.answer(support({ callback: { topic: 'payment', attempts: 0 } }));
+    expect(await sent).toBe(true);
+    await refresh.answer(support());
+    expect(c.info?.callback?.topic).toBe('payment');
+    expect(c.refreshing).toBe(false);
+  });
+});

@@ -1,12 +1,12 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { Controller } from '@/platform/Controller';
 import { openLink } from '@/platform/LinkOpener';
 import { Registry } from '@/platform/Registry';
 import { SupportInfo } from '@/app/data/models/Support';
 import { APIs } from '@/app/managers/APIs';
 import { ApiController } from '@/app/managers/ApiController';
 import { ApiFailure } from '@/app/managers/ApiFailure';
+import { LoadingController } from '@/app/managers/LoadState';
 import { translate, translateWith } from '@/app/translations/AppTranslations';
 import { AppMessage } from '@/app/utils/AppMessage';
 
@@ -42,29 +42,16 @@ export function callbackBody(topic: SupportTopic, note: string): Record<string, 
 }
 
 /** The support screen: call-back requests and the chat link. */
-export class SupportController extends Controller {
-  info: SupportInfo | undefined = undefined;
-  loading = false;
-  /** True while any load runs, shown by the refresh control over content. */
-  refreshing = false;
+export class SupportController extends LoadingController<SupportInfo> {
   sending = false;
-  error: string | undefined = undefined;
 
   constructor(
     private readonly api: SupportGateway = Registry.find(ApiController),
     private readonly open: LinkOpener = openLink,
   ) {
     super();
-    makeObservable<SupportController, 'started' | 'received' | 'failed' | 'settled' | 'setSending'>(this, {
-      info: observable.ref,
-      loading: observable,
-      refreshing: observable,
+    makeObservable<SupportController, 'setSending'>(this, {
       sending: observable,
-      error: observable,
-      started: action,
-      received: action,
-      failed: action,
-      settled: action,
       setSending: action,
     });
   }
@@ -73,16 +60,12 @@ export class SupportController extends Controller {
     void this.load();
   }
 
+  get info(): SupportInfo | undefined {
+    return this.state.value;
+  }
+
   async load(): Promise<void> {
-    this.started();
-    try {
-      this.received(await this.api.get(APIs.support, SupportInfo.fromJson));
-    } catch (e) {
-      if (!(e instanceof ApiFailure)) throw e;
-      this.failed(e);
-    } finally {
-      this.settled();
-    }
+    await this.state.load(() => this.api.get(APIs.support, SupportInfo.fromJson), { progress: 'refreshing' });
   }
 
   async requestCallback(topic: SupportTopic, note: string): Promise<boolean> {
@@ -93,7 +76,7 @@ export class SupportController extends Controller {
         data: callbackBody(topic, note),
         parse: SupportInfo.fromJson,
       });
-      this.received(info);
+      this.state.show(info);
       AppMessage.show(translate('support.callback.sent'));
       return true;
     } catch (e) {
@@ -113,25 +96,6 @@ export class SupportController extends Controller {
     // Used as the service sends it; a link of any other scheme is treated as one that cannot open.
     const opened = await this.open(link, whatsappSchemes);
     if (!opened) AppMessage.show(translate('support.whatsapp_missing'));
-  }
-
-  private started(): void {
-    this.refreshing = true;
-    if (this.info === undefined) this.loading = true;
-    this.error = undefined;
-  }
-
-  private received(info: SupportInfo): void {
-    this.info = info;
-  }
-
-  private failed(failure: ApiFailure): void {
-    if (this.info === undefined) this.error = AppMessage.describe(failure);
-  }
-
-  private settled(): void {
-    this.loading = false;
-    this.refreshing = false;
   }
 
   private setSending(value: boolean): void {
