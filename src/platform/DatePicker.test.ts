@@ -1,4 +1,4 @@
-import { inZone, west, westAndEast } from '@/testing/zones';
+import { inZone, west, westAndEast } from '@/test/zones';
 
 import { disabledDaysBetween } from './DatePicker';
 

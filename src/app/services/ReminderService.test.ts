@@ -3,10 +3,10 @@ import { Platform } from 'react-native';
 
 import { KeyValueStore } from '@/platform/KeyValueStore';
 import { openTokenStore } from '@/platform/SecureTokenStore';
+import { instalmentJson, planJson, type Json } from '@/test/modelFixtures';
 
 import { Customer } from '../data/models/Customer';
 import { Instalment } from '../data/models/Instalment';
-import { instalmentJson, planJson, type Json } from '../data/models/modelFixtures';
 import { Plan } from '../data/models/Plan';
 import { SessionManager } from '../managers/SessionManager';
 import { AppLocale } from './AppLocale';
