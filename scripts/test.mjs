@@ -41,7 +41,7 @@ await ensureInstalled();
 const reports = path.join(root, 'test-results');
 mkdirSync(reports, { recursive: true });
 
-await step('Lint', 'npx', ['eslint', '.', '--max-warnings=1000']);
+await step('Lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 await step('Typecheck (app)', 'npx', ['tsc', '--noEmit', '-p', '.']);
 await step('Typecheck (sandbox)', 'npx', ['tsc', '--noEmit', '-p', 'sandbox']);
 
