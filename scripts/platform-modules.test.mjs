@@ -3,9 +3,11 @@
 //   X.types.ts        the types both sides share, and nothing else (no code)
 //   X.native.ts(x)    the phones' side          } both present, each importing the types
 //   X.web.ts(x)       the browser's side        } from X.types.ts, never from X itself
-//   X.ts              `export * from './X.native';` and nothing more: what the type checker
+//   X.ts(x)           `export * from './X.native';` and nothing more: what the type checker
 //                     resolves `@/platform/X` to (Metro and Jest take X.native or X.web)
 //
+// The three files end alike (.ts or .tsx): Metro tries each ending in turn, the platform's
+// name first, so a base ending in .ts would be taken on the web before an X.web.tsx.
 // The web side gives every name the phones' side does, each of a type that fits it, so the
 // app, checked against one side, runs on both. The twins declare no types of their own.
 // And no file of the app reaches itself again through its imports, on either platform,
@@ -38,16 +40,20 @@ const parse = (file) =>
   ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
 const isExported = (node) => ts.getModifiers?.(node)?.some((m) => m.kind === ts.SyntaxKind.ExportKeyword) ?? false;
 
-test('each per-platform module has both twins and the one-line base', () => {
+test('each per-platform module has both twins and the one-line base, all three ending alike', () => {
   const faults = [];
   for (const base of bases) {
     for (const side of ['native', 'web']) if (!fileOf(base, side)) faults.push(`${base}: no ${base}.${side}.ts(x)`);
-    if (platformFiles.includes(`${base}.tsx`) || platformFiles.includes(`${base}.d.ts`)) faults.push(`${base}: the base is ${base}.ts only`);
-    if (!platformFiles.includes(`${base}.ts`)) {
-      faults.push(`${base}: no ${base}.ts`);
+    const ending = path.extname(fileOf(base, 'native') ?? fileOf(base, 'web'));
+    const twinEndings = ['native', 'web'].map((side) => fileOf(base, side)).filter(Boolean).map((n) => path.extname(n));
+    if (twinEndings.some((e) => e !== ending)) faults.push(`${base}: the twins end differently`);
+    const others = ['.ts', '.tsx', '.d.ts'].map((e) => base + e).filter((n) => n !== base + ending && platformFiles.includes(n));
+    if (others.length > 0) faults.push(`${base}: ${others.join(', ')} beside the twins (the base is ${base}${ending})`);
+    if (!platformFiles.includes(base + ending)) {
+      faults.push(`${base}: no ${base}${ending}`);
       continue;
     }
-    const statements = parse(path.join(platformDir, `${base}.ts`)).statements;
+    const statements = parse(path.join(platformDir, base + ending)).statements;
     const only = statements[0];
     const reexportsNative =
       statements.length === 1 &&
@@ -55,7 +61,7 @@ test('each per-platform module has both twins and the one-line base', () => {
       !only.exportClause &&
       !only.isTypeOnly &&
       only.moduleSpecifier.text === `./${base}.native`;
-    if (!reexportsNative) faults.push(`${base}.ts: must be exactly export * from './${base}.native'`);
+    if (!reexportsNative) faults.push(`${base}${ending}: must be exactly export * from './${base}.native'`);
   }
   assert.deepEqual(faults, []);
 });
@@ -144,14 +150,14 @@ test('the web twin gives every name of the phones twin, of a type that fits it',
   assert.deepEqual(faults, []);
 });
 
-/** Where Metro takes `spec` from `from` on `platform`: the platform's file first, then the plain one. */
+/** Where Metro takes `spec` from `from` on `platform`: each ending in turn, the platform's name first. */
 function resolve(from, spec, platform) {
   let target;
   if (spec.startsWith('@/')) target = path.join(src, spec.slice(2));
   else if (spec.startsWith('.')) target = path.resolve(path.dirname(from), spec);
   else return undefined;
-  for (const suffix of [`.${platform}`, '']) {
-    for (const ext of ['.ts', '.tsx']) if (existsSync(target + suffix + ext)) return target + suffix + ext;
+  for (const ext of ['.ts', '.tsx']) {
+    for (const suffix of [`.${platform}`, '']) if (existsSync(target + suffix + ext)) return target + suffix + ext;
   }
   for (const ext of ['.ts', '.tsx']) if (existsSync(path.join(target, 'index' + ext))) return path.join(target, 'index' + ext);
   return existsSync(target) && /\.tsx?$/.test(target) ? target : undefined;
@@ -199,4 +205,15 @@ function importLoops(files, platform, read = (file) => readFileSync(file, 'utf8'
 
 test('no file of the app reaches itself through its imports, on the phones or the web', () => {
   for (const platform of ['native', 'web']) assert.deepEqual(importLoops(appFiles, platform), [], platform);
+});
+
+test('the app importing a per-platform module gets the twin of the platform it runs on', () => {
+  const faults = [];
+  for (const base of bases) {
+    for (const platform of ['native', 'web']) {
+      const taken = resolve(path.join(src, 'app', 'index.ts'), `@/platform/${base}`, platform);
+      if (taken !== path.join(platformDir, fileOf(base, platform) ?? '?')) faults.push(`${base} on ${platform}: ${taken && path.basename(taken)}`);
+    }
+  }
+  assert.deepEqual(faults, []);
 });
