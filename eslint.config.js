@@ -24,6 +24,22 @@ const platformOnly = [
   'expo-sharing',
 ];
 
+const restrictLibraries = {
+  group: platformOnly,
+  message: 'Use our layer in src/platform instead of the library itself.',
+};
+// Test support (src/test) is for tests only: nothing the app bundles may reach it.
+const restrictTestSupport = {
+  group: ['@/test', '@/test/*', '**/test/*'],
+  message: 'src/test is test support, never part of the app.',
+};
+const restrictLinking = {
+  name: 'react-native',
+  importNames: ['Linking'],
+  message: 'Open links through src/platform/LinkOpener.',
+};
+const testFiles = ['**/*.test.ts', '**/*.test.tsx'];
+
 module.exports = [
   ...expoConfig,
   {
@@ -75,19 +91,8 @@ module.exports = [
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              group: platformOnly,
-              message: 'Use our layer in src/platform instead of the library itself.',
-            },
-          ],
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Linking'],
-              message: 'Open links through src/platform/LinkOpener.',
-            },
-          ],
+          patterns: [restrictLibraries, restrictTestSupport],
+          paths: [restrictLinking],
         },
       ],
     },
@@ -96,7 +101,7 @@ module.exports = [
     // The platform layers are where those libraries belong; the app hands them what they
     // need, so they reach nothing of the app's.
     files: ['src/platform/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    ignores: testFiles,
     rules: {
       'no-restricted-imports': [
         'error',
@@ -106,13 +111,36 @@ module.exports = [
               group: ['@/app', '@/app/*', '../app', '../app/*', '**/app/*'],
               message: 'The platform layer takes what it needs from the app as arguments.',
             },
+            restrictTestSupport,
           ],
         },
       ],
     },
   },
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
+    // Services and managers outlive every screen: a screen's module may use them, never the
+    // other way round (what they need of a screen is handed to them, as the shell's doors are).
+    files: ['src/app/services/**', 'src/app/managers/**'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            restrictLibraries,
+            restrictTestSupport,
+            {
+              group: ['@/app/modules', '@/app/modules/*', '**/modules/*'],
+              message: 'Services and managers sit below the screens: hand them what they need instead.',
+            },
+          ],
+          paths: [restrictLinking],
+        },
+      ],
+    },
+  },
+  {
+    files: [...testFiles, 'jest.setup.ts', 'src/test/**'],
     rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-floating-promises': 'off' },
   },
   {

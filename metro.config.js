@@ -43,7 +43,7 @@ const unusedLocalePart = /[\\/]_lib[\\/](match|formatDistance|formatRelative)\.j
 
 // The phone's reminders take only the parts of expo-notifications they call.
 const reminders = path.resolve(__dirname, 'src/platform/Reminders.native.ts');
-const localNotifications = path.resolve(__dirname, 'src/platform/LocalNotifications.native.ts');
+const localNotifications = path.resolve(__dirname, 'src/platform/LocalNotifications.ts');
 
 // Paper's shadows and its index take its whole older palette as a namespace for one colour;
 // they get that colour alone, so the palette's hundreds of unused names can be dropped.

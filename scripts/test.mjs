@@ -41,7 +41,16 @@ await ensureInstalled();
 const reports = path.join(root, 'test-results');
 mkdirSync(reports, { recursive: true });
 
-await step('Lint', 'npx', ['eslint', '.', '--max-warnings=1000']);
+await step('Lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+// The per-platform modules' one pattern and the absence of import loops (the comment atop says which).
+const conventionsReport = path.join(reports, 'conventions.tap');
+await step(
+  'Conventions: per-platform modules, no import loops (node:test)',
+  'node',
+  ['--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${conventionsReport}`, 'scripts/platform-modules.test.mjs'],
+  {},
+  () => tapCounts(conventionsReport),
+);
 await step('Typecheck (app)', 'npx', ['tsc', '--noEmit', '-p', '.']);
 await step('Typecheck (sandbox)', 'npx', ['tsc', '--noEmit', '-p', 'sandbox']);
 

@@ -1,14 +1,2 @@
-import { Linking } from 'react-native';
-
-/** Whether the system can show this app's own settings page (its permissions among them). */
-export const appSettingsAvailable = true;
-
-/** Opens the app's page in the system settings; false when that could not be done. */
-export async function openAppSettings(): Promise<boolean> {
-  try {
-    await Linking.openSettings();
-    return true;
-  } catch {
-    return false;
-  }
-}
+// For the type checker: Metro and Jest take AppSettings.native or AppSettings.web by the platform.
+export * from './AppSettings.native';

@@ -1,5 +1,5 @@
 /** A web page has no settings page of its own: the browser keeps its permissions. */
-export const appSettingsAvailable = false;
+export const appSettingsAvailable: boolean = false;
 
 export function openAppSettings(): Promise<boolean> {
   return Promise.resolve(false);

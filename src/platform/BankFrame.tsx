@@ -1,21 +1,2 @@
-import { lazy, Suspense, type ReactElement } from 'react';
-
-import type { BankFrameProps } from './BankFrame.types';
-
-export type { BankFrameProps };
-
-/** On native the web view is the bank page: the app has no other window to send it to. */
-export const canOpenElsewhere = false;
-
-export function openElsewhere(_url: string): void {}
-
-// The web view's code is loaded only when a bank page is first shown.
-const BankWebView = lazy(async () => ({ default: (await import('./BankWebView')).BankWebView }));
-
-export function BankFrame(props: BankFrameProps): ReactElement {
-  return (
-    <Suspense fallback={props.fallback}>
-      <BankWebView {...props} />
-    </Suspense>
-  );
-}
+// For the type checker: Metro and Jest take BankFrame.native or BankFrame.web by the platform.
+export * from './BankFrame.native';

@@ -5,7 +5,7 @@ import type { BankFrameProps } from './BankFrame.types';
 export type { BankFrameProps };
 
 /** A browser can show the bank's page in a tab of its own. */
-export const canOpenElsewhere = true;
+export const canOpenElsewhere: boolean = true;
 
 /** Opens the bank's page in a new tab; the app's own window stays where it is. */
 export function openElsewhere(url: string): void {

@@ -1,2 +1,2 @@
-/** Phones stop the camera with the view: nothing to guard. */
-export function useLateStreamGuard(): void {}
+// For the type checker: Metro and Jest take CameraStreams.native or CameraStreams.web by the platform.
+export * from './CameraStreams.native';

@@ -1,2 +1,2 @@
-/** The platform's own scanner decodes the codes: nothing to prepare. */
-export async function prepareDecoder(): Promise<void> {}
+// For the type checker: Metro and Jest take CodeDecoder.native or CodeDecoder.web by the platform.
+export * from './CodeDecoder.native';

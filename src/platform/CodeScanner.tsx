@@ -2,14 +2,9 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Component, lazy, Suspense, useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 
-/** One code the camera saw; the raw text is absent when the code carries none. */
-export type ScannedCode = { readonly rawValue: string | undefined };
+import type { CameraFeed, CodeCapture, ScannedCode, ScannerError } from './CodeScanner.types';
 
-/** What the camera saw at one moment: the codes in the order the decoder gave them. */
-export type CodeCapture = { readonly codes: readonly ScannedCode[] };
-
-/** Why the camera cannot scan: no camera, permission refused, or it failed to start. */
-export type ScannerError = 'unavailable' | 'denied' | 'failed';
+export type { CodeCapture, ScannedCode, ScannerError } from './CodeScanner.types';
 
 type Listener = (capture: CodeCapture) => void;
 
@@ -18,7 +13,7 @@ type Listener = (capture: CodeCapture) => void;
  * a capture only when its values differ from the previous report's, since the camera
  * reports the same code many times a second while it stays in view.
  */
-export class CodeScannerController {
+export class CodeScannerController implements CameraFeed {
   /** False once stopped: the camera is released and nothing more is reported. */
   running = true;
   error: ScannerError | undefined = undefined;
@@ -80,16 +75,15 @@ export class CodeScannerController {
   }
 }
 
-export type CameraProps = {
-  readonly controller: CodeScannerController;
-  /** Shown while the camera, its permission or its decoder are being prepared. */
-  readonly fallback: ReactNode;
-};
-
 // The camera and its decoder load only when a scanner is first shown.
 const Camera = lazy(() => import('./CodeScannerCamera'));
 
-type Props = CameraProps & { readonly onDetect: (capture: CodeCapture) => void };
+type Props = {
+  readonly controller: CodeScannerController;
+  /** Shown while the camera, its permission or its decoder are being prepared. */
+  readonly fallback: ReactNode;
+  readonly onDetect: (capture: CodeCapture) => void;
+};
 
 /**
  * The camera preview, filling its parent, feeding `onDetect`. Renders nothing once the

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { useLateStreamGuard } from './CameraStreams';
 import { prepareDecoder } from './CodeDecoder';
-import type { CameraProps } from './CodeScanner';
+import type { CameraProps } from './CodeScanner.types';
 
 const qrOnly: BarcodeSettings = { barcodeTypes: ['qr'] };
 

@@ -1,8 +1,10 @@
 import type { ComponentType, ReactElement } from 'react';
 
-import { withPolicy, type ContractFrameProps, type PreparedContract } from './ContractPolicy';
+import type { ContractFrameProps, PreparedContract } from './ContractFrame.types';
+import { withPolicy } from './ContractPolicy';
+import type { FontFile } from './Fonts.types';
 
-export type { ContractFrameProps, PreparedContract };
+export type { ContractFrameProps, ContractLook, PreparedContract } from './ContractFrame.types';
 
 export const contractFrameAvailable = true;
 
@@ -10,7 +12,7 @@ export const contractFrameAvailable = true;
 let LoadedView: ComponentType<ContractFrameProps> | undefined;
 
 // The system web view draws the contract in its own fonts; only the colours follow the app.
-export async function prepareContract(html: string, _fonts?: readonly unknown[]): Promise<PreparedContract> {
+export async function prepareContract(html: string, _fonts?: readonly FontFile[]): Promise<PreparedContract> {
   LoadedView ??= (await import('./ContractWebView')).ContractWebView;
   return { html: withPolicy(html) };
 }

@@ -1,16 +1,2 @@
-import type { ReactElement } from 'react';
-
-import { withPolicy, type ContractFrameProps, type PreparedContract } from './ContractPolicy';
-
-export type { ContractFrameProps, PreparedContract };
-
-// A platform without an embedded web view: the contract screen shows the version instead.
-export const contractFrameAvailable = false;
-
-export function prepareContract(html: string, _fonts?: readonly unknown[]): Promise<PreparedContract> {
-  return Promise.resolve({ html: withPolicy(html) });
-}
-
-export function ContractFrame(_props: ContractFrameProps): ReactElement | null {
-  return null;
-}
+// For the type checker: Metro and Jest take ContractFrame.native or ContractFrame.web by the platform.
+export * from './ContractFrame.native';

@@ -1,9 +1,10 @@
 import { createElement, type ReactElement } from 'react';
 
 import { fontUri, type FontFile } from './Fonts.web';
-import { withLook, withPolicy, type ContractFrameProps, type PreparedContract } from './ContractPolicy';
+import type { ContractFrameProps, PreparedContract } from './ContractFrame.types';
+import { withLook, withPolicy } from './ContractPolicy';
 
-export type { ContractFrameProps, PreparedContract };
+export type { ContractFrameProps, ContractLook, PreparedContract } from './ContractFrame.types';
 
 export const contractFrameAvailable = true;
 

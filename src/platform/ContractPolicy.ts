@@ -1,32 +1,8 @@
 // What every platform's contract frame shares: the document's policy, its look and the navigation rule.
 
-/** A contract document made ready for the frame: markup that can neither run script nor navigate. */
-export type PreparedContract = {
-  readonly html: string;
-  /** Font faces for the frame's style, their files inlined (a sandboxed frame fetches none). */
-  readonly faces?: string;
-};
+import type { ContractLook, PreparedContract } from './ContractFrame.types';
 
-/** How the app dresses the contract: its surface, text colours and font families. */
-export type ContractLook = {
-  readonly scheme: 'light' | 'dark';
-  readonly background: string;
-  readonly text: string;
-  readonly muted: string;
-  readonly line: string;
-  readonly link: string;
-  /** CSS font-family lists, by the names the app registered its faces under. */
-  readonly regularFamily: string;
-  readonly boldFamily: string;
-};
-
-export type ContractFrameProps = {
-  readonly contract: PreparedContract;
-  /** Spoken name of the frame. */
-  readonly title: string;
-  readonly look?: ContractLook;
-  readonly testID?: string;
-};
+export type { ContractLook } from './ContractFrame.types';
 
 // The policy every contract document carries: its own images, styles and inlined fonts only, nothing fetched.
 export const contractPolicy =

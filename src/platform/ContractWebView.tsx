@@ -2,7 +2,8 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { allowsNavigation, documentAddress, withLook, type ContractFrameProps } from './ContractPolicy';
+import type { ContractFrameProps } from './ContractFrame.types';
+import { allowsNavigation, documentAddress, withLook } from './ContractPolicy';
 
 /**
  * The contract in a native web view without JavaScript that loads nothing beyond its own

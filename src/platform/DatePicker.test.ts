@@ -1,6 +1,6 @@
-import { inZone, west, westAndEast } from '@/testing/zones';
+import { inZone, west, westAndEast } from '@/test/zones';
 
-import { disabledDaysBetween } from './DatePicker';
+import { disabledDaysBetween } from './disabledDays';
 
 const iso = (d: Date): string =>
   `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;

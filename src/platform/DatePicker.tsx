@@ -3,28 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Modal, Portal } from 'react-native-paper';
 
 import { useOverlayLabels, useOverlayTheme } from './OverlayLook';
+import type { DatePickerEntry, DateRequest } from './DatePicker.types';
 import { OverlayQueue, useOverlays } from './OverlayQueue';
 
-export type DateRequest = {
-  /** The picker's heading. */
-  readonly label: string;
-  /** First and last days that may be chosen (local calendar days). */
-  readonly start: Date;
-  readonly end: Date;
-  /** The day selected when the picker opens. */
-  readonly initial: Date;
-  /** Which days between `start` and `end` may be chosen. */
-  readonly allows: (day: Date) => boolean;
-  /** "ar", "fr" or "en". */
-  readonly language: string;
-};
-
-export type DatePickerEntry = {
-  readonly id: number;
-  readonly request: DateRequest;
-  readonly visible: boolean;
-  readonly finish: (day: Date | undefined) => void;
-};
+export type { DatePickerEntry, DateRequest } from './DatePicker.types';
 
 const queue = new OverlayQueue<DatePickerEntry>(300);
 
@@ -37,23 +19,6 @@ export function pickDate(request: DateRequest): Promise<Date | undefined> {
 
 export function settleDate(id: number, day: Date | undefined): void {
   queue.close(id, (entry) => entry.finish(day));
-}
-
-const localDay = (date: Date): Date => new Date(date.getFullYear(), date.getMonth(), date.getDate());
-
-/**
- * Every day from `start` to `end` that `allows` refuses. The picker has no per-day filter,
- * only a list of disabled days, so the filter is expanded over the range.
- */
-export function disabledDaysBetween(start: Date, end: Date, allows: (day: Date) => boolean): Date[] {
-  const out: Date[] = [];
-  const last = localDay(end);
-  // Stepping by calendar fields, not by 24 hours, keeps each day at local midnight across
-  // daylight-saving changes.
-  for (const day = localDay(start); day <= last; day.setDate(day.getDate() + 1)) {
-    if (!allows(day)) out.push(new Date(day));
-  }
-  return out;
 }
 
 type CalendarModule = typeof import('./DatePickerModal');

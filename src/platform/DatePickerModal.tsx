@@ -3,8 +3,8 @@ import { Platform } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 import { ar, DatePickerModal, enGB, fr, registerTranslation } from 'react-native-paper-dates';
 
-import type { DatePickerEntry } from './DatePicker';
-import { disabledDaysBetween } from './DatePicker';
+import type { DatePickerEntry } from './DatePicker.types';
+import { disabledDaysBetween } from './disabledDays';
 import { TypedDayContext, type TypedDayWatch } from './DateTypingField';
 import { useOverlayTheme } from './OverlayLook';
 import { liveDirection } from './PaperDirection';

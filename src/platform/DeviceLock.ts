@@ -1,2 +1,2 @@
-// For the type checker only: Metro and Jest take DeviceLock.native.ts or DeviceLock.web.ts.
-export * from './DeviceLock.web';
+// For the type checker: Metro and Jest take DeviceLock.native or DeviceLock.web by the platform.
+export * from './DeviceLock.native';

@@ -2,7 +2,7 @@ import { File } from 'expo-file-system';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 
 import { shareFile } from './FileShare.native';
-import { safeFileName } from './FileShare.types';
+import { safeFileName } from './safeFileName';
 
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
 jest.mock('expo-file-system', () => {

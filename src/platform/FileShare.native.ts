@@ -1,7 +1,8 @@
 import { File, Paths } from 'expo-file-system';
 import { isAvailableAsync, shareAsync } from 'expo-sharing';
 
-import { safeFileName, type ShareFile } from './FileShare.types';
+import type { ShareFile } from './FileShare.types';
+import { safeFileName } from './safeFileName';
 
 export type { SharedFile, ShareOutcome } from './FileShare.types';
 

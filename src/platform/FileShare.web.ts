@@ -1,4 +1,5 @@
-import { safeFileName, type ShareFile } from './FileShare.types';
+import type { ShareFile } from './FileShare.types';
+import { safeFileName } from './safeFileName';
 
 export type { SharedFile, ShareOutcome } from './FileShare.types';
 

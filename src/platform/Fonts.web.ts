@@ -5,7 +5,7 @@ import type { FaceRequest, FallbackFace, FontFile } from './Fonts.types';
 export type { FaceRequest, FallbackFace, FontFile } from './Fonts.types';
 
 /** The web has no system splash to hold: our splash (the logo, no text) shows while fonts load. */
-export const fontsHoldStart = false;
+export const fontsHoldStart: boolean = false;
 
 /** Past this the splash stops waiting for a face: its texts swap in when it arrives. */
 export const faceWaitMs = 3000;

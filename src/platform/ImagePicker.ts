@@ -1,26 +1,7 @@
-/** One photo as it is sent: the re-encoded file's path (for its name) and its bytes. */
-export type TakenPhoto = {
-  /** Where the re-encoded file was; it no longer exists once the bytes are read. */
-  readonly path: string;
-  readonly bytes: Uint8Array;
-  readonly width: number;
-  readonly height: number;
-};
+import type { ImagePicker } from './ImagePicker.types';
 
-export type CameraSide = 'front' | 'back';
-
-/** Takes one photo with the camera; undefined when the user cancels. */
-export type ImagePicker = {
-  take(side: CameraSide): Promise<TakenPhoto | undefined>;
-};
-
-/** The camera is refused or missing: the user has to allow or fix it outside the app. */
-export class CameraUnavailable extends Error {
-  constructor(cause?: unknown) {
-    super('camera unavailable', { cause });
-    this.name = 'CameraUnavailable';
-  }
-}
+export { CameraUnavailable } from './CameraUnavailable';
+export type { CameraSide, ImagePicker, TakenPhoto } from './ImagePicker.types';
 
 let loading: Promise<ImagePicker> | undefined;
 

@@ -1,7 +1,8 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import * as Picker from 'expo-image-picker';
 
-import { CameraUnavailable, type CameraSide, type ImagePicker, type TakenPhoto } from './ImagePicker';
+import { CameraUnavailable } from './CameraUnavailable';
+import type { CameraSide, ImagePicker, TakenPhoto } from './ImagePicker.types';
 import { discardFile, readAndDiscard } from './ImagePickerFiles';
 
 /** Widest photo sent; taller ones keep their proportions. */

@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 
-import type { AppLinking } from './linkingBase';
+import type { AppLinking } from './IncomingLinks.types';
 
 jest.mock('expo-linking', () => ({
   getInitialURL: jest.fn(),

@@ -1,4 +1,4 @@
-import type { AppLinking } from './linkingBase';
+import type { AppLinking } from './IncomingLinks.types';
 
 function load(onLink: (url: string) => void): AppLinking {
   let linking!: AppLinking;

@@ -1,6 +1,7 @@
-import { linkingBase, type AppLinking, type IncomingLinkOptions } from './linkingBase';
+import type { AppLinking, IncomingLinkOptions } from './IncomingLinks.types';
+import { linkingBase } from './linkingBase';
 
-export type { AppLinking, IncomingLinkOptions };
+export type { AppLinking, IncomingLinkOptions } from './IncomingLinks.types';
 
 // Only the address the page was loaded at is a link.
 let firstHanded = false;

@@ -1,2 +1,2 @@
-/** Phones carry their files in the app: nothing to keep. */
-export function keepAppFiles(): void {}
+// For the type checker: Metro and Jest take OfflineFiles.native or OfflineFiles.web by the platform.
+export * from './OfflineFiles.native';

@@ -1,14 +1,9 @@
 import { useSyncExternalStore } from 'react';
 
 import { reducedMotionSource } from './ReducedMotionSource';
+import type { MotionSource } from './ReducedMotionSource.types';
 
-/** Where the system's reduced-motion setting is read: its value now, and its changes. */
-export type MotionSource = {
-  /** The setting at start-up; native answers asynchronously. */
-  readonly initial: () => boolean | Promise<boolean>;
-  /** Calls `onChange` with each new value; gives the unsubscribe. */
-  readonly watch: (onChange: (reduced: boolean) => void) => () => void;
-};
+export type { MotionSource } from './ReducedMotionSource.types';
 
 /** The system's reduced-motion setting, read once and then followed. */
 export class MotionPreference {

@@ -1,12 +1,2 @@
-import { AccessibilityInfo } from 'react-native';
-
-import type { MotionSource } from './ReducedMotion';
-
-/** Android's "remove animations" and iOS's "reduce motion". */
-export const reducedMotionSource: MotionSource = {
-  initial: () => AccessibilityInfo.isReduceMotionEnabled(),
-  watch: (onChange) => {
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', onChange);
-    return () => subscription.remove();
-  },
-};
+// For the type checker: Metro and Jest take ReducedMotionSource.native or ReducedMotionSource.web by the platform.
+export * from './ReducedMotionSource.native';

@@ -1,4 +1,4 @@
-import type { MotionSource } from './ReducedMotion';
+import type { MotionSource } from './ReducedMotionSource.types';
 
 // Read synchronously, so the first frame already follows it.
 const query =

@@ -1,7 +1,9 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { OpenedNote, ReminderPlatform } from './Reminders';
+import type { OpenedNote, ReminderPlatform } from './Reminders.types';
+
+export type { OpenedNote, PendingNote, ReminderNote, ReminderPlatform } from './Reminders.types';
 
 const channelId = 'payment-reminders';
 

@@ -1,4 +1,6 @@
-import type { ReminderPlatform } from './Reminders';
+import type { ReminderPlatform } from './Reminders.types';
+
+export type { OpenedNote, PendingNote, ReminderNote, ReminderPlatform } from './Reminders.types';
 
 // A page cannot wake itself at 9:00 two days before a due date: the web offers no reminders.
 export const reminders: ReminderPlatform = {

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { stackApp } from '../app/components/stackApp';
+import { stackApp } from '@/test/stackApp';
+
 import { Controller } from './Controller';
 import { Registry } from './Registry';
 import { lazyParts, pageScreen, useController, type PendingProps, type ScreenParts } from './Screen';

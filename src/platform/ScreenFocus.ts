@@ -1,4 +1,2 @@
-import type { RefObject } from 'react';
-
-/** Native screen readers move to a new screen by themselves: nothing to do here. */
-export function useFocusOnArrival(_screen: RefObject<unknown>): void {}
+// For the type checker: Metro and Jest take ScreenFocus.native or ScreenFocus.web by the platform.
+export * from './ScreenFocus.native';

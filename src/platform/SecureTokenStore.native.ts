@@ -1,7 +1,9 @@
 import * as SecureStore from 'expo-secure-store';
 
 import type { KeyValueStore } from './KeyValueStore';
-import type { TokenStore } from './SecureTokenStore';
+import type { TokenStore } from './SecureTokenStore.types';
+
+export type { TokenStore } from './SecureTokenStore.types';
 
 const options: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,

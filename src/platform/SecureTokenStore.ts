@@ -1,23 +1,2 @@
-import type { KeyValueStore } from './KeyValueStore';
-
-/** Where the session token lives: read once at start, then synchronously. */
-export type TokenStore = {
-  readonly token: string | undefined;
-  write(value: string): Promise<void>;
-  remove(): Promise<void>;
-};
-
-/**
- * Web has no secure store: the token stays in the key-value store under the
- * same key (a strict content security policy keeps foreign scripts out).
- */
-export async function openTokenStore(key: string, store: KeyValueStore): Promise<TokenStore> {
-  return {
-    get token() {
-      const value = store.read(key);
-      return typeof value === 'string' ? value : undefined;
-    },
-    write: (value: string) => store.write(key, value),
-    remove: () => store.remove(key),
-  };
-}
+// For the type checker: Metro and Jest take SecureTokenStore.native or SecureTokenStore.web by the platform.
+export * from './SecureTokenStore.native';

@@ -4,7 +4,8 @@ import { Text as RNText, StyleSheet, View } from 'react-native';
 import { PaperProvider, Snackbar } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { stackApp } from '../app/components/stackApp';
+import { stackApp } from '@/test/stackApp';
+
 import { AppMessage } from '../app/utils/AppMessage';
 import { Navigation } from './Navigation';
 import { SnackbarHost, useBottomBarClearance } from './SnackbarHost';

@@ -3,7 +3,7 @@ import type * as Index from 'react-native-svg';
 
 // Each element from its own module: the package's index also brings in its XML and CSS
 // parsers, filters, text, images and every other native component, none of which the app
-// draws (a sizeable share of the phone's bundle). The web keeps the index (Svg.ts), whose
+// draws (a sizeable share of the phone's bundle). The web keeps the index (Svg.web.ts), whose
 // web build is small. Required, not imported, so that the type check reads the index's
 // declarations rather than the library's sources.
 type Module<T> = { readonly default: T };

@@ -1,2 +1,2 @@
-// The vector shapes the app draws (illustrations, the tab bar's raised edge, gradients).
-export { default as Svg, Circle, Defs, G, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
+// For the type checker: Metro and Jest take Svg.native or Svg.web by the platform.
+export * from './Svg.native';

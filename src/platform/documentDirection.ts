@@ -1,2 +1,2 @@
-/** Native has no document; direction reaches views through the root style. */
-export function applyDocumentDirection(_language: string, _direction: 'ltr' | 'rtl'): void {}
+// For the type checker: Metro and Jest take documentDirection.native or documentDirection.web by the platform.
+export * from './documentDirection.native';

@@ -1,13 +1,15 @@
 import { screen, within } from '@testing-library/react-native';
 
+import { instalmentJson } from '@/test/modelFixtures';
+import { renderThemed } from '@/test/renderThemed';
+
 import { SchedulePart } from '../data/models/Checkout';
 import { Instalment } from '../data/models/Instalment';
-import { instalmentJson } from '../data/models/modelFixtures';
 import { AppLocale } from '../services/AppLocale';
 import { InstalmentTimeline, TimelineStep } from './InstalmentTimeline';
-import { renderThemed } from './renderThemed';
 
-jest.mock('@/platform/Icon', () => jest.requireActual('./renderThemed').iconMock);
+
+jest.mock('@/platform/Icon', () => jest.requireActual('@/test/renderThemed').iconMock);
 
 beforeEach(() => AppLocale.set('en'));
 afterAll(() => AppLocale.set(undefined));

@@ -3,14 +3,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { OverlayQueue } from '@/platform/OverlayQueue';
 import { appRouteObserver } from '@/platform/routeObserver';
 import { Registry } from '@/platform/Registry';
+import { renderThemed } from '@/test/renderThemed';
 
 import type { SessionManager } from '../managers/SessionManager';
 import { AppLocale } from '../services/AppLocale';
 import { LanguageService } from '../services/LanguageService';
 import { LanguageButton, showLanguageSheet } from './LanguageButton';
-import { renderThemed } from './renderThemed';
 
-jest.mock('@/platform/Icon', () => jest.requireActual('./renderThemed').iconMock);
+jest.mock('@/platform/Icon', () => jest.requireActual('@/test/renderThemed').iconMock);
 
 const saveLanguage = jest.fn(async (_code: string) => undefined);
 const session = { language: 'ar', isSignedIn: false, saveLanguage } as unknown as SessionManager;

@@ -1,13 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { customerJson, type Json } from '@/test/modelFixtures';
+import { renderThemed } from '@/test/renderThemed';
+
 import { Customer } from '../data/models/Customer';
-import { customerJson, type Json } from '../data/models/modelFixtures';
 import { AppLocale } from '../services/AppLocale';
 import { Money } from '../utils/Money';
 import { LimitCard, nextStepText } from './LimitCard';
-import { renderThemed } from './renderThemed';
 
-jest.mock('@/platform/Icon', () => jest.requireActual('./renderThemed').iconMock);
+
+jest.mock('@/platform/Icon', () => jest.requireActual('@/test/renderThemed').iconMock);
 
 beforeEach(() => AppLocale.set('en'));
 afterAll(() => AppLocale.set(undefined));

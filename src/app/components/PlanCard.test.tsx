@@ -1,12 +1,14 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import { instalmentJson, planJson, type Json } from '@/test/modelFixtures';
+import { renderThemed } from '@/test/renderThemed';
+
 import { Plan } from '../data/models/Plan';
-import { instalmentJson, planJson, type Json } from '../data/models/modelFixtures';
 import { AppLocale } from '../services/AppLocale';
 import { PlanCard, shopMarkLetter } from './PlanCard';
-import { renderThemed } from './renderThemed';
 
-jest.mock('@/platform/Icon', () => jest.requireActual('./renderThemed').iconMock);
+
+jest.mock('@/platform/Icon', () => jest.requireActual('@/test/renderThemed').iconMock);
 
 beforeEach(() => AppLocale.set('en'));
 afterAll(() => AppLocale.set(undefined));

@@ -1,12 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
+import { renderThemed } from '@/test/renderThemed';
+
 import { AppLocale } from '../services/AppLocale';
 import { TalvoTheme } from '../utils/TalvoTheme';
-import { renderThemed } from './renderThemed';
 import { EmptyState, ErrorState, LoadingState } from './States';
 
-jest.mock('@/platform/Icon', () => jest.requireActual('./renderThemed').iconMock);
+jest.mock('@/platform/Icon', () => jest.requireActual('@/test/renderThemed').iconMock);
 
 beforeEach(() => AppLocale.set('en'));
 afterAll(() => AppLocale.set(undefined));

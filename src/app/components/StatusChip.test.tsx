@@ -1,13 +1,14 @@
 import { screen } from '@testing-library/react-native';
 
+import { planJson } from '@/test/modelFixtures';
+import { renderThemed } from '@/test/renderThemed';
+
 import { Plan } from '../data/models/Plan';
-import { planJson } from '../data/models/modelFixtures';
 import { AppLocale } from '../services/AppLocale';
 import { TalvoTheme } from '../utils/TalvoTheme';
-import { renderThemed } from './renderThemed';
 import { StatusChip, Tone, toneColors } from './StatusChip';
 
-jest.mock('@/platform/Icon', () => jest.requireActual('./renderThemed').iconMock);
+jest.mock('@/platform/Icon', () => jest.requireActual('@/test/renderThemed').iconMock);
 
 beforeEach(() => AppLocale.set('en'));
 afterAll(() => AppLocale.set(undefined));

@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 
-import { renderThemed } from './renderThemed';
+import { renderThemed } from '@/test/renderThemed';
+
 import { TalvoCard } from './TalvoCard';
 
 describe('TalvoCard', () => {

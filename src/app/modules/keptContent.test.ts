@@ -4,11 +4,11 @@ import { KeyValueStore } from '@/platform/KeyValueStore';
 import { Registry } from '@/platform/Registry';
 import { openTokenStore } from '@/platform/SecureTokenStore';
 import { Customer } from '@/app/data/models/Customer';
-import { customerJson, homeJson, messageJson, planJson } from '@/app/data/models/modelFixtures';
+import { customerJson, homeJson, messageJson, planJson } from '@/test/modelFixtures';
 import { APIs } from '@/app/managers/APIs';
 import { ApiFailure } from '@/app/managers/ApiFailure';
 import { SessionManager } from '@/app/managers/SessionManager';
-import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+import { FakeGateway } from '@/test/FakeGateway';
 import { AppLocale } from '@/app/services/AppLocale';
 import { shortMessages } from '@/app/utils/AppMessage';
 

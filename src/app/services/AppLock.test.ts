@@ -4,7 +4,7 @@ import * as LocalAuthentication from 'expo-local-authentication';
 import { DeviceLock as WebDeviceLock } from '@/platform/DeviceLock.web';
 import { KeyValueStore } from '@/platform/KeyValueStore';
 import type { TokenStore } from '@/platform/SecureTokenStore';
-import { customerJson } from '@/app/data/models/modelFixtures';
+import { customerJson } from '@/test/modelFixtures';
 import { Customer } from '@/app/data/models/Customer';
 import { SessionManager } from '@/app/managers/SessionManager';
 import { shortMessages } from '@/app/utils/AppMessage';

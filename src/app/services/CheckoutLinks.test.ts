@@ -1,5 +1,5 @@
-import { customerJson } from '@/app/data/models/modelFixtures';
-import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+import { customerJson } from '@/test/modelFixtures';
+import { FakeGateway } from '@/test/FakeGateway';
 import { MainController, type ShellTabs } from '@/app/modules/main/controllers/MainController';
 import { SignInController } from '@/app/modules/auth/controllers/SignInController';
 import { AppLocale } from '@/app/services/AppLocale';

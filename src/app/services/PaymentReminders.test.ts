@@ -1,6 +1,7 @@
-import { homeJson, planJson } from '../data/models/modelFixtures';
+import { homeJson, planJson } from '@/test/modelFixtures';
+import { FakeGateway } from '@/test/FakeGateway';
+
 import type { Plan } from '../data/models/Plan';
-import { FakeGateway } from '../managers/testing/FakeGateway';
 import { HomeController } from '../modules/home/controllers/HomeController';
 import { PlanController } from '../modules/plans/controllers/PlanController';
 import { PlansController } from '../modules/plans/controllers/PlansController';

@@ -1,6 +1,7 @@
 import { runInThisContext } from 'node:vm';
 
-import { instalmentJson, planJson, type Json } from '../data/models/modelFixtures';
+import { instalmentJson, planJson, type Json } from '@/test/modelFixtures';
+
 import { Instalment } from '../data/models/Instalment';
 import { Plan } from '../data/models/Plan';
 import { AppLocale } from './AppLocale';

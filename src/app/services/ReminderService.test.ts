@@ -3,14 +3,15 @@ import { Platform } from 'react-native';
 
 import { KeyValueStore } from '@/platform/KeyValueStore';
 import { openTokenStore } from '@/platform/SecureTokenStore';
+import { instalmentJson, planJson, type Json } from '@/test/modelFixtures';
 
 import { Customer } from '../data/models/Customer';
 import { Instalment } from '../data/models/Instalment';
-import { instalmentJson, planJson, type Json } from '../data/models/modelFixtures';
 import { Plan } from '../data/models/Plan';
 import { SessionManager } from '../managers/SessionManager';
 import { AppLocale } from './AppLocale';
-import { ReminderService, type ReminderShell } from './ReminderService';
+import { ReminderService } from './ReminderService';
+import type { ShellDoors } from './SignedInShell';
 
 type Request = {
   identifier: string;
@@ -106,14 +107,14 @@ const homeNext = (planId: number, sequence: number, dueOn: string): Instalment =
   Instalment.fromJson({ ...instalment(sequence, dueOn), plan_id: planId, merchant: 'Electro Alger' });
 
 let session: SessionManager;
-let shell: { open: jest.Mock; go: jest.Mock };
+let shell: { open: jest.Mock; showPlans: jest.Mock };
 let shellUp: boolean;
 let service: ReminderService;
 
 async function launch(): Promise<ReminderService> {
   const store = await KeyValueStore.open();
   session = await new SessionManager(store, await openTokenStore('token', store)).init();
-  service = new ReminderService(session, undefined, () => (shellUp ? (shell as unknown as ReminderShell) : undefined), () => now);
+  service = new ReminderService(session, undefined, () => (shellUp ? (shell as ShellDoors) : undefined), () => now);
   await service.start();
   return service;
 }
@@ -148,7 +149,7 @@ beforeEach(async () => {
   mockDevice.scheduled.clear();
   mockDevice.listeners.clear();
   mockDevice.channels.clear();
-  shell = { open: jest.fn(async () => undefined), go: jest.fn() };
+  shell = { open: jest.fn(async () => undefined), showPlans: jest.fn() };
   shellUp = true;
 });
 afterEach(() => service?.stop());
@@ -362,7 +363,7 @@ describe('a tap on a reminder', () => {
     await signedIn();
     emit(tap(data));
     if (expected[0] === 'plans') {
-      expect(shell.go).toHaveBeenCalledWith(1);
+      expect(shell.showPlans).toHaveBeenCalled();
       expect(shell.open).not.toHaveBeenCalled();
     } else {
       expect(shell.open).toHaveBeenCalledWith(...expected);

@@ -1,15 +1,14 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 
-import { Registry } from '@/platform/Registry';
 import { reminders as deviceReminders, type OpenedNote, type PendingNote, type ReminderPlatform } from '@/platform/Reminders';
 
 import type { Instalment } from '../data/models/Instalment';
 import type { Plan } from '../data/models/Plan';
 import type { SessionManager } from '../managers/SessionManager';
-import { MainController, shellTabs } from '../modules/main/controllers/MainController';
 import { translate } from '../translations/AppTranslations';
 import { AppLocale } from './AppLocale';
 import { PaymentReminders } from './PaymentReminders';
+import { signedInShell, type ShellDoors } from './SignedInShell';
 import {
   knownInstalments,
   owedOfHome,
@@ -21,18 +20,6 @@ import {
 } from './ReminderPlanner';
 
 export type ReminderSession = Pick<SessionManager, 'isSignedIn' | 'customer' | 'reminders' | 'saveReminders'>;
-
-/** Where a tapped reminder leads: a plan above the shell, or the purchases tab. */
-export type ReminderShell = {
-  open(name: '/plan', id: number): Promise<void>;
-  go(index: number): void;
-};
-
-const plansTab = shellTabs.indexOf('plans');
-
-function signedInShell(): ReminderShell | undefined {
-  return Registry.isRegistered(MainController) ? Registry.find(MainController) : undefined;
-}
 
 /** The plan a tapped reminder names: a positive integer, also as the text a device may give back. */
 export function planIdOf(data: Readonly<Record<string, unknown>>): number | undefined {
@@ -74,7 +61,8 @@ export class ReminderService extends PaymentReminders {
   constructor(
     private readonly session: ReminderSession,
     private readonly device: ReminderPlatform = deviceReminders,
-    private readonly shell: () => ReminderShell | undefined = signedInShell,
+    // Where a tapped reminder leads: a plan above the shell, or the purchases tab.
+    private readonly shell: () => ShellDoors | undefined = () => signedInShell.current(),
     private readonly now: () => Date = () => new Date(),
   ) {
     super();
@@ -221,7 +209,7 @@ export class ReminderService extends PaymentReminders {
     // Not yet past the splash: the shell says when it is up.
     if (!shell) return;
     this.waitingTap = undefined;
-    if (target === 'plans') shell.go(plansTab);
+    if (target === 'plans') shell.showPlans();
     else void shell.open('/plan', target);
   }
 

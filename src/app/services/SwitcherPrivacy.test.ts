@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { DeviceLockFacility } from '@/platform/DeviceLock.types';
 import { KeyValueStore } from '@/platform/KeyValueStore';
 import type { TokenStore } from '@/platform/SecureTokenStore';
-import { customerJson } from '@/app/data/models/modelFixtures';
+import { customerJson } from '@/test/modelFixtures';
 import { Customer } from '@/app/data/models/Customer';
 import { SessionManager } from '@/app/managers/SessionManager';
 

@@ -5,7 +5,8 @@ import path from 'node:path';
 
 import { buildSync } from 'esbuild';
 
-import { instalmentJson, planJson, type Json } from '../data/models/modelFixtures';
+import { instalmentJson, planJson, type Json } from '@/test/modelFixtures';
+
 import { Plan } from '../data/models/Plan';
 import { AppLocale, type LanguageCode } from '../services/AppLocale';
 import { calendarFileName, escapeText, foldLine, planCalendar } from './Calendar';

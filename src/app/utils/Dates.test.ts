@@ -1,4 +1,4 @@
-import { east, inZone, west, westAndEast, type Zone } from '@/testing/zones';
+import { east, inZone, west, westAndEast, type Zone } from '@/test/zones';
 
 import { AppLocale, type LanguageCode } from '../services/AppLocale';
 import { Dates } from './Dates';

@@ -1,4 +1,4 @@
-import { inZone, westAndEast } from '@/testing/zones';
+import { inZone, westAndEast } from '@/test/zones';
 
 import { ServerClock } from './ServerClock';
 

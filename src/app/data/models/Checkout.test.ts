@@ -1,5 +1,6 @@
+import { type BadCase, checkoutJson, faultFrom, type Json } from '@/test/modelFixtures';
+
 import { Checkout, SchedulePart } from './Checkout';
-import { type BadCase, checkoutJson, faultFrom, type Json } from './modelFixtures';
 
 describe('Checkout.referenceFrom', () => {
   it.each<[string, string | undefined]>([

@@ -1,5 +1,6 @@
+import { type BadCase, contractJson, faultFrom } from '@/test/modelFixtures';
+
 import { ContractSummary, ContractText } from './Contract';
-import { type BadCase, contractJson, faultFrom } from './modelFixtures';
 
 describe('ContractSummary.fromJson', () => {
   it.each<[string, unknown, string | undefined]>([

@@ -1,6 +1,7 @@
+import { type BadCase, customerJson, faultFrom, type Json, at } from '@/test/modelFixtures';
+
 import { Credit, Customer } from './Customer';
 import { DecodingFault } from './decoding';
-import { type BadCase, customerJson, faultFrom, type Json, at } from './modelFixtures';
 
 describe('Customer.fromJson', () => {
   it('reads a full customer', () => {

@@ -1,5 +1,6 @@
+import { type BadCase, faultFrom, homeJson } from '@/test/modelFixtures';
+
 import { HomeData } from './HomeData';
-import { type BadCase, faultFrom, homeJson } from './modelFixtures';
 
 describe('HomeData', () => {
   it('reads the home summary', () => {

@@ -1,5 +1,6 @@
+import { type BadCase, faultFrom, instalmentJson, type Json } from '@/test/modelFixtures';
+
 import { Instalment } from './Instalment';
-import { type BadCase, faultFrom, instalmentJson, type Json } from './modelFixtures';
 
 describe('Instalment.fromJson', () => {
   it('reads an instalment sent with its plan and merchant', () => {

@@ -1,6 +1,7 @@
+import { faultFrom, type Json, messageJson } from '@/test/modelFixtures';
+
 import { DecodingFault } from './decoding';
 import { Message } from './Message';
-import { faultFrom, type Json, messageJson } from './modelFixtures';
 
 describe('Message', () => {
   it.each<[string, Json, Message]>([

@@ -1,4 +1,5 @@
-import { type BadCase, faultFrom, type Json, paymentJson } from './modelFixtures';
+import { type BadCase, faultFrom, type Json, paymentJson } from '@/test/modelFixtures';
+
 import { Payment } from './Payment';
 
 describe('Payment', () => {

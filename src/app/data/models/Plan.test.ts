@@ -1,5 +1,6 @@
+import { type BadCase, faultFrom, type Json, planJson } from '@/test/modelFixtures';
+
 import { DecodingFault } from './decoding';
-import { type BadCase, faultFrom, type Json, planJson } from './modelFixtures';
 import { Dispute, Payout, Plan, RedateWindow, TransferDetails } from './Plan';
 
 const plan = (fields: Json): Plan => Plan.fromJson({ ...planJson(), ...fields });

@@ -1,4 +1,5 @@
-import { customerJson, faultFrom, type Json, planJson } from './modelFixtures';
+import { customerJson, faultFrom, type Json, planJson } from '@/test/modelFixtures';
+
 import { PlansPage, sendCodeReplyFrom, verifyCodeReplyFrom } from './Replies';
 
 describe('sendCodeReplyFrom', () => {

@@ -1,5 +1,6 @@
+import { type BadCase, faultFrom, type Json } from '@/test/modelFixtures';
+
 import { DecodingFault } from './decoding';
-import { type BadCase, faultFrom, type Json } from './modelFixtures';
 import { SavedCard } from './SavedCard';
 
 const cardJson = (): Json => ({ id: 3, brand: 'cib', last4: '4242', expiry: '09/28', is_default: true });

@@ -1,4 +1,5 @@
-import { type BadCase, faultFrom, type Json, supportJson } from './modelFixtures';
+import { type BadCase, faultFrom, type Json, supportJson } from '@/test/modelFixtures';
+
 import { CallbackInfo, SupportInfo } from './Support';
 
 describe('SupportInfo', () => {

@@ -2,6 +2,8 @@ import { runInNewContext } from 'node:vm';
 
 import * as fc from 'fast-check';
 
+import { faultFrom } from '@/test/modelFixtures';
+
 import { Checkout, SchedulePart } from './Checkout';
 import { ContractSummary, ContractText } from './Contract';
 import { Credit, Customer } from './Customer';
@@ -9,7 +11,6 @@ import { DecodingFault, integerAt, isJsonObject, JsonReader, parseIsoDateTime, t
 import { HomeData } from './HomeData';
 import { Instalment } from './Instalment';
 import { Message } from './Message';
-import { faultFrom } from './modelFixtures';
 import { Payment } from './Payment';
 import { Dispute, Payout, Plan, RedateWindow, TransferDetails } from './Plan';
 import { PlansPage, sendCodeReplyFrom, verifyCodeReplyFrom } from './Replies';

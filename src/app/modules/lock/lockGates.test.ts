@@ -3,10 +3,10 @@ import * as LocalAuthentication from 'expo-local-authentication';
 
 import { KeyValueStore } from '@/platform/KeyValueStore';
 import { Registry } from '@/platform/Registry';
-import { checkoutJson, paymentJson, planJson } from '@/app/data/models/modelFixtures';
+import { checkoutJson, paymentJson, planJson } from '@/test/modelFixtures';
 import { Plan } from '@/app/data/models/Plan';
 import { SessionManager } from '@/app/managers/SessionManager';
-import { FakeGateway, settle } from '@/app/managers/testing/FakeGateway';
+import { FakeGateway, settle } from '@/test/FakeGateway';
 import { AppLock } from '@/app/services/AppLock';
 import { AppLocale } from '@/app/services/AppLocale';
 import { shortMessages } from '@/app/utils/AppMessage';

@@ -1,8 +1,8 @@
-import { customerJson } from '@/app/data/models/modelFixtures';
+import { customerJson } from '@/test/modelFixtures';
 import { Customer } from '@/app/data/models/Customer';
 import { APIs } from '@/app/managers/APIs';
 import { ApiFailure } from '@/app/managers/ApiFailure';
-import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+import { FakeGateway } from '@/test/FakeGateway';
 import { AppLocale } from '@/app/services/AppLocale';
 import { shortMessages } from '@/app/utils/AppMessage';
 

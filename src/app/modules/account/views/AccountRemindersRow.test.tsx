@@ -3,10 +3,10 @@ import { makeAutoObservable } from 'mobx';
 
 import { Registry } from '@/platform/Registry';
 import { routeScreen } from '@/platform/Screen';
-import { stackApp } from '@/app/components/stackApp';
+import { stackApp } from '@/test/stackApp';
 import { Customer } from '@/app/data/models/Customer';
-import { customerJson } from '@/app/data/models/modelFixtures';
-import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+import { customerJson } from '@/test/modelFixtures';
+import { FakeGateway } from '@/test/FakeGateway';
 import { AppLocale } from '@/app/services/AppLocale';
 import { PaymentReminders, type ReminderSwitch } from '@/app/services/PaymentReminders';
 import { MainController, type ShellTabs } from '@/app/modules/main/controllers/MainController';

@@ -1,9 +1,9 @@
 import { runInAction } from 'mobx';
 
-import { customerJson } from '@/app/data/models/modelFixtures';
+import { customerJson } from '@/test/modelFixtures';
 import { DecodingFault } from '@/app/data/models/decoding';
 import { ApiFailure } from '@/app/managers/ApiFailure';
-import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+import { FakeGateway } from '@/test/FakeGateway';
 import { AppLocale, type LanguageCode } from '@/app/services/AppLocale';
 import { translate } from '@/app/translations/AppTranslations';
 import { shortMessages } from '@/app/utils/AppMessage';

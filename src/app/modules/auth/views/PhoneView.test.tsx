@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { Navigation } from '@/platform/Navigation';
 import { Registry } from '@/platform/Registry';
 import { pageScreen, routeScreen } from '@/platform/Screen';
-import { stackApp } from '@/app/components/stackApp';
+import { stackApp } from '@/test/stackApp';
 import { ApiController } from '@/app/managers/ApiController';
 import { SessionManager } from '@/app/managers/SessionManager';
 import type { PageParts } from '@/app/routes/pageParts';

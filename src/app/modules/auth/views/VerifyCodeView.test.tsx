@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 
 import { Registry } from '@/platform/Registry';
 import { routeScreen } from '@/platform/Screen';
-import { stackApp } from '@/app/components/stackApp';
+import { stackApp } from '@/test/stackApp';
 import type { Parse } from '@/app/managers/ApiController';
 import { ApiFailure } from '@/app/managers/ApiFailure';
 import { AppLocale } from '@/app/services/AppLocale';

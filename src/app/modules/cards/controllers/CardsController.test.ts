@@ -3,7 +3,7 @@ import { APIs } from '@/app/managers/APIs';
 import { ApiFailure } from '@/app/managers/ApiFailure';
 import { AppLocale } from '@/app/services/AppLocale';
 import { shortMessages } from '@/app/utils/AppMessage';
-import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+import { FakeGateway } from '@/test/FakeGateway';
 
 import { CardsController } from './CardsController';
 

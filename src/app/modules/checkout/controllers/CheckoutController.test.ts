@@ -1,9 +1,9 @@
-import { checkoutJson, planJson, type Json } from '@/app/data/models/modelFixtures';
+import { checkoutJson, planJson, type Json } from '@/test/modelFixtures';
 import { ApiFailure } from '@/app/managers/ApiFailure';
 import { AppLocale } from '@/app/services/AppLocale';
 import { shortMessages } from '@/app/utils/AppMessage';
 import { ServerClock } from '@/app/utils/ServerClock';
-import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+import { FakeGateway } from '@/test/FakeGateway';
 
 import { CheckoutController, countdownText, type CheckoutNavigator, type CheckoutSession } from './CheckoutController';
 

@@ -1,9 +1,9 @@
-import { instalmentJson, planJson, type Json } from '@/app/data/models/modelFixtures';
+import { instalmentJson, planJson, type Json } from '@/test/modelFixtures';
 import { Plan } from '@/app/data/models/Plan';
 import { ApiFailure } from '@/app/managers/ApiFailure';
 import { AppLocale } from '@/app/services/AppLocale';
 import { shortMessages } from '@/app/utils/AppMessage';
-import { FakeGateway, settle } from '@/app/managers/testing/FakeGateway';
+import { FakeGateway, settle } from '@/test/FakeGateway';
 
 import { CheckoutDoneController, outcomeOf, type PaySheetOpener } from './CheckoutDoneController';
 

@@ -2,16 +2,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Registry } from '@/platform/Registry';
 import { routeScreen } from '@/platform/Screen';
-import { stackApp } from '@/app/components/stackApp';
-import { instalmentJson, planJson, type Json } from '@/app/data/models/modelFixtures';
+import { stackApp } from '@/test/stackApp';
+import { instalmentJson, planJson, type Json } from '@/test/modelFixtures';
 import { Plan } from '@/app/data/models/Plan';
 import { AppLocale } from '@/app/services/AppLocale';
-import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+import { FakeGateway } from '@/test/FakeGateway';
 
 import { CheckoutDoneController } from '../controllers/CheckoutDoneController';
 import { CheckoutDoneView } from './CheckoutDoneView';
 
-jest.mock('@/platform/Icon', () => jest.requireActual('@/app/components/renderThemed').iconMock);
+jest.mock('@/platform/Icon', () => jest.requireActual('@/test/renderThemed').iconMock);
 jest.mock('@/platform/Dialogs', () => ({ showConfirm: jest.fn() }));
 const showConfirm = jest.mocked(jest.requireMock<typeof import('@/platform/Dialogs')>('@/platform/Dialogs').showConfirm);
 

@@ -2,15 +2,15 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { Registry } from '@/platform/Registry';
 import { routeScreen } from '@/platform/Screen';
-import { stackApp } from '@/app/components/stackApp';
+import { stackApp } from '@/test/stackApp';
 import { TimelineStep } from '@/app/components/InstalmentTimeline';
 import { Customer } from '@/app/data/models/Customer';
-import { checkoutJson, customerJson, type Json } from '@/app/data/models/modelFixtures';
+import { checkoutJson, customerJson, type Json } from '@/test/modelFixtures';
 import { ApiFailure } from '@/app/managers/ApiFailure';
 import { AppLocale } from '@/app/services/AppLocale';
 import { ServerClock } from '@/app/utils/ServerClock';
 import { TalvoColors } from '@/app/utils/TalvoColors';
-import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+import { FakeGateway } from '@/test/FakeGateway';
 
 import {
   CheckoutController,
@@ -19,7 +19,7 @@ import {
 } from '../controllers/CheckoutController';
 import { CheckoutView } from './CheckoutView';
 
-jest.mock('@/platform/Icon', () => jest.requireActual('@/app/components/renderThemed').iconMock);
+jest.mock('@/platform/Icon', () => jest.requireActual('@/test/renderThemed').iconMock);
 
 const serverNow = Date.parse('2026-03-05T14:00:00Z');
 let api: FakeGateway;

@@ -3,17 +3,17 @@ import { Linking } from 'react-native';
 
 import { Registry } from '@/platform/Registry';
 import { routeScreen } from '@/platform/Screen';
-import { stackApp } from '@/app/components/stackApp';
-import { contractJson, type Json } from '@/app/data/models/modelFixtures';
+import { stackApp } from '@/test/stackApp';
+import { contractJson, type Json } from '@/test/modelFixtures';
 import { ApiFailure } from '@/app/managers/ApiFailure';
 import { AppLocale } from '@/app/services/AppLocale';
-import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+import { FakeGateway } from '@/test/FakeGateway';
 import { talvoFontFiles } from '@/app/utils/TalvoFontFiles';
 import { TalvoTheme } from '@/app/utils/TalvoTheme';
 
 import { ContractView, _ContractViewState, contractFonts, contractLook, type ContractFramePlatform } from './ContractView';
 
-jest.mock('@/platform/Icon', () => jest.requireActual('@/app/components/renderThemed').iconMock);
+jest.mock('@/platform/Icon', () => jest.requireActual('@/test/renderThemed').iconMock);
 // The frame's own rules are tested beside it; here it only shows what it was given.
 jest.mock('@/platform/ContractFrame', () => {
   const { Text } = jest.requireActual('react-native');

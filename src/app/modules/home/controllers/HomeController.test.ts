@@ -1,9 +1,9 @@
-import { homeJson } from '@/app/data/models/modelFixtures';
+import { homeJson } from '@/test/modelFixtures';
 import type { Customer } from '@/app/data/models/Customer';
 import { DecodingFault } from '@/app/data/models/decoding';
 import { APIs } from '@/app/managers/APIs';
 import { ApiFailure } from '@/app/managers/ApiFailure';
-import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+import { FakeGateway } from '@/test/FakeGateway';
 import { AppLocale } from '@/app/services/AppLocale';
 import { shortMessages } from '@/app/utils/AppMessage';
 

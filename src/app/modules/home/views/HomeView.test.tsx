@@ -5,11 +5,11 @@ import { Navigation, navigationRef } from '@/platform/Navigation';
 import { Registry } from '@/platform/Registry';
 import { routeScreen } from '@/platform/Screen';
 import { SnackbarHost } from '@/platform/SnackbarHost';
-import { stackApp } from '@/app/components/stackApp';
-import { homeJson, instalmentJson, planJson, type Json } from '@/app/data/models/modelFixtures';
+import { stackApp } from '@/test/stackApp';
+import { homeJson, instalmentJson, planJson, type Json } from '@/test/modelFixtures';
 import { ApiFailure } from '@/app/managers/ApiFailure';
-import { FakeGateway } from '@/app/managers/testing/FakeGateway';
-import { placeholderFor } from '@/app/routes/PlaceholderView';
+import { FakeGateway } from '@/test/FakeGateway';
+import { placeholderFor } from '@/test/PlaceholderView';
 import { AppLocale } from '@/app/services/AppLocale';
 import { MainController, type ShellTabs } from '@/app/modules/main/controllers/MainController';
 

@@ -1,11 +1,11 @@
-import { customerJson } from '@/app/data/models/modelFixtures';
+import { customerJson } from '@/test/modelFixtures';
 import { Customer } from '@/app/data/models/Customer';
 import { CameraUnavailable, type CameraSide, type ImagePicker, type TakenPhoto } from '@/platform/ImagePicker';
 import { APIs } from '@/app/managers/APIs';
 import { ApiFailure } from '@/app/managers/ApiFailure';
 import { AppLocale } from '@/app/services/AppLocale';
 import { shortMessages } from '@/app/utils/AppMessage';
-import { FakeGateway, type FakeCall } from '@/app/managers/testing/FakeGateway';
+import { FakeGateway, type FakeCall } from '@/test/FakeGateway';
 
 import { identityState, IdentityController, identitySlots, ninInput, type IdentitySession } from './IdentityController';
 

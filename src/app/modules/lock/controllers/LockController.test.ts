@@ -7,7 +7,7 @@ import type { TokenStore } from '@/platform/SecureTokenStore';
 import { APIs } from '@/app/managers/APIs';
 import { ApiFailure } from '@/app/managers/ApiFailure';
 import { SessionManager } from '@/app/managers/SessionManager';
-import { FakeGateway, settle } from '@/app/managers/testing/FakeGateway';
+import { FakeGateway, settle } from '@/test/FakeGateway';
 import { AppLock } from '@/app/services/AppLock';
 import { AppLocale } from '@/app/services/AppLocale';
 import { SplashController, splashDelayMs } from '@/app/modules/splash/controllers/SplashController';

@@ -9,10 +9,10 @@ import { DialogHost } from '@/platform/Dialogs';
 import { KeyValueStore } from '@/platform/KeyValueStore';
 import { Registry } from '@/platform/Registry';
 import { routeScreen, useController } from '@/platform/Screen';
-import { stackApp } from '@/app/components/stackApp';
+import { stackApp } from '@/test/stackApp';
 import { APIs } from '@/app/managers/APIs';
 import { SessionManager } from '@/app/managers/SessionManager';
-import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+import { FakeGateway } from '@/test/FakeGateway';
 import { AppLock } from '@/app/services/AppLock';
 import { AppLocale } from '@/app/services/AppLocale';
 import { TalvoTheme } from '@/app/utils/TalvoTheme';
@@ -20,7 +20,7 @@ import { TalvoTheme } from '@/app/utils/TalvoTheme';
 import { LockController } from '../controllers/LockController';
 import { LockView } from './LockView';
 
-jest.mock('@/platform/Icon', () => jest.requireActual('@/app/components/renderThemed').iconMock);
+jest.mock('@/platform/Icon', () => jest.requireActual('@/test/renderThemed').iconMock);
 jest.mock('expo-local-authentication');
 const device = jest.mocked(LocalAuthentication);
 

@@ -1,4 +1,8 @@
-import { MainController, type ShellTabs } from './MainController';
+import { Navigation } from '@/platform/Navigation';
+import { Registry } from '@/platform/Registry';
+import { signedInShell } from '@/app/services/SignedInShell';
+
+import { MainController, shellTabs, type ShellTabs } from './MainController';
 
 type Load = {
   readonly tab: string;
@@ -94,5 +98,44 @@ describe('MainController.refreshAll', () => {
     loads[2]?.finish();
     await flush();
     expect(outcome).toBe('broken reply');
+  });
+});
+
+describe('the shell as the services reach it', () => {
+  afterEach(() => Registry.reset());
+
+  /** A shell created as its route (the top of `stack`) creates it. */
+  function shellOnRoute(stack: readonly string[]): MainController {
+    const key = stack[stack.length - 1]!;
+    Registry.bindRoute(key, (r) => r.lazy(MainController, () => new MainController(fakeTabs().tabs)));
+    Registry.stackChanged(stack);
+    return Registry.find(MainController, key);
+  }
+
+  test('a reminder leads to the purchases tab or a plan above the shell, until the shell is gone', async () => {
+    const push = jest.spyOn(Navigation, 'push').mockResolvedValue(undefined);
+    const main = shellOnRoute(['main-1']);
+    const doors = signedInShell.current();
+    doors?.showPlans();
+    expect(main.tab).toBe(shellTabs.indexOf('plans'));
+    await doors?.open('/plan', 41);
+    expect(push).toHaveBeenCalledWith('/plan', 41);
+    Registry.stackChanged([]);
+    expect(signedInShell.current()).toBeUndefined();
+    push.mockRestore();
+  });
+
+  test('a shell that leaves after a newer one is up leaves the newer one its doors', () => {
+    // Should a new shell be built before the old one's route leaves the state.
+    const older = shellOnRoute(['main-1']);
+    const olderDoors = signedInShell.current();
+    const newer = shellOnRoute(['main-1', 'main-2']);
+    expect(newer).not.toBe(older);
+    const newerDoors = signedInShell.current();
+    expect(newerDoors).not.toBe(olderDoors);
+    Registry.stackChanged(['main-2']);
+    expect(signedInShell.current()).toBe(newerDoors);
+    Registry.stackChanged([]);
+    expect(signedInShell.current()).toBeUndefined();
   });
 });

@@ -10,6 +10,7 @@ import { MessagesController } from '@/app/modules/messages/controllers/MessagesC
 import { PlansController } from '@/app/modules/plans/controllers/PlansController';
 import { checkoutLinks, type ShellLanding } from '@/app/services/CheckoutLinks';
 import { connection } from '@/app/services/Connection';
+import { signedInShell, type ShellDoors } from '@/app/services/SignedInShell';
 import { AppMessage } from '@/app/utils/AppMessage';
 
 type QuietLoad = { load(options?: { readonly quiet?: boolean }): Promise<void> };
@@ -34,6 +35,7 @@ export const shellTabs = ['home', 'plans', 'messages', 'account'] as const;
 export type ShellTab = (typeof shellTabs)[number];
 
 const messagesTab = shellTabs.indexOf('messages');
+const plansTab = shellTabs.indexOf('plans');
 
 type OpenArgs<N extends RouteName> = N extends PlainRoute ? [] : [arg: RouteArgs[N]];
 
@@ -44,9 +46,20 @@ export class MainController extends Controller {
   constructor(
     private readonly tabs: ShellTabs = registeredTabs,
     private readonly links: ShellLanding = checkoutLinks,
+    private readonly handover: Pick<typeof signedInShell, 'up' | 'gone'> = signedInShell,
   ) {
     super();
     makeObservable(this, { tab: observable, go: action });
+  }
+
+  // What the services may do with the shell (a tapped reminder), without knowing this class.
+  private readonly doors: ShellDoors = {
+    open: (name, id) => this.open(name, id),
+    showPlans: () => this.go(plansTab),
+  };
+
+  override onCreated(): void {
+    this.handover.up(this.doors);
   }
 
   // Links into the app land on the shell, after the splash or a sign-in.
@@ -56,6 +69,7 @@ export class MainController extends Controller {
 
   override onDisposed(): void {
     this.links.shellGone();
+    this.handover.gone(this.doors);
   }
 
   go(index: number): void {

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { Navigation } from '@/platform/Navigation';
 import { Registry } from '@/platform/Registry';
 import { routeScreen } from '@/platform/Screen';
-import { stackApp } from '@/app/components/stackApp';
+import { stackApp } from '@/test/stackApp';
 import { SessionManager } from '@/app/managers/SessionManager';
 import { AppLocale } from '@/app/services/AppLocale';
 import { LanguageService } from '@/app/services/LanguageService';

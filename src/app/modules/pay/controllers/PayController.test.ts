@@ -1,8 +1,8 @@
-import { paymentJson, planJson, type Json } from '@/app/data/models/modelFixtures';
+import { paymentJson, planJson, type Json } from '@/test/modelFixtures';
 import type { Payment } from '@/app/data/models/Payment';
 import { Plan } from '@/app/data/models/Plan';
 import { ApiFailure } from '@/app/managers/ApiFailure';
-import { FakeGateway, settle } from '@/app/managers/testing/FakeGateway';
+import { FakeGateway, settle } from '@/test/FakeGateway';
 import { AppLocale } from '@/app/services/AppLocale';
 import { shortMessages } from '@/app/utils/AppMessage';
 

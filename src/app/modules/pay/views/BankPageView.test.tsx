@@ -1,8 +1,8 @@
 import { screen, within } from '@testing-library/react-native';
 
 import { openElsewhere } from '@/platform/BankFrame';
-import { renderThemed } from '@/app/components/renderThemed';
-import { paymentJson } from '@/app/data/models/modelFixtures';
+import { renderThemed } from '@/test/renderThemed';
+import { paymentJson } from '@/test/modelFixtures';
 import { Payment } from '@/app/data/models/Payment';
 import { AppLocale } from '@/app/services/AppLocale';
 
@@ -10,7 +10,7 @@ import { isBankUrl } from '../bankUrl';
 import { _BankPageViewState, BankPageView } from './BankPageView';
 
 jest.mock('@/platform/BankFrame', () => ({ openElsewhere: jest.fn(), canOpenElsewhere: true }));
-jest.mock('@/platform/Icon', () => jest.requireActual('@/app/components/renderThemed').iconMock);
+jest.mock('@/platform/Icon', () => jest.requireActual('@/test/renderThemed').iconMock);
 jest.mock('@/platform/Screen', () => ({ useRouteArg: () => mockRouteArg }));
 jest.mock('@/platform/Navigation', () => ({ Navigation: { close: jest.fn() } }));
 

@@ -2,17 +2,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Navigation } from '@/platform/Navigation';
 import { Registry } from '@/platform/Registry';
-import { renderThemed } from '@/app/components/renderThemed';
-import { paymentJson, planJson } from '@/app/data/models/modelFixtures';
+import { renderThemed } from '@/test/renderThemed';
+import { paymentJson, planJson } from '@/test/modelFixtures';
 import { Plan } from '@/app/data/models/Plan';
-import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+import { FakeGateway } from '@/test/FakeGateway';
 import { AppLocale } from '@/app/services/AppLocale';
 
 import { PayController, pollIntervalMs } from '../controllers/PayController';
 import { showPaySheet } from './PaySheet';
 import { tryAgain } from './PaymentResultView';
 
-jest.mock('@/platform/Icon', () => jest.requireActual('@/app/components/renderThemed').iconMock);
+jest.mock('@/platform/Icon', () => jest.requireActual('@/test/renderThemed').iconMock);
 jest.mock('@/platform/Navigation', () => ({
   Navigation: { push: jest.fn(() => Promise.resolve(undefined)), close: jest.fn() },
 }));

@@ -1,14 +1,14 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Navigation } from '@/platform/Navigation';
-import { renderThemed } from '@/app/components/renderThemed';
-import { paymentJson, planJson, type Json } from '@/app/data/models/modelFixtures';
+import { renderThemed } from '@/test/renderThemed';
+import { paymentJson, planJson, type Json } from '@/test/modelFixtures';
 import { Payment } from '@/app/data/models/Payment';
 import { AppLocale } from '@/app/services/AppLocale';
 
 import { _resultLook, _resultRows, PaymentResultView, tryAgain } from './PaymentResultView';
 
-jest.mock('@/platform/Icon', () => jest.requireActual('@/app/components/renderThemed').iconMock);
+jest.mock('@/platform/Icon', () => jest.requireActual('@/test/renderThemed').iconMock);
 jest.mock('@/platform/Screen', () => ({ useRouteArg: () => mockRouteArg }));
 jest.mock('@/platform/Navigation', () => ({ Navigation: { close: jest.fn() } }));
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { copyText } from '@/platform/Clipboard';
-import { renderThemed } from '@/app/components/renderThemed';
-import { planJson } from '@/app/data/models/modelFixtures';
+import { renderThemed } from '@/test/renderThemed';
+import { planJson } from '@/test/modelFixtures';
 import { Plan } from '@/app/data/models/Plan';
 import { AppLocale } from '@/app/services/AppLocale';
 import { shortMessages } from '@/app/utils/AppMessage';
 
 import { _plain, TransferView } from './TransferView';
 
-jest.mock('@/platform/Icon', () => jest.requireActual('@/app/components/renderThemed').iconMock);
+jest.mock('@/platform/Icon', () => jest.requireActual('@/test/renderThemed').iconMock);
 jest.mock('@/platform/Clipboard', () => ({ copyText: jest.fn(() => Promise.resolve(true)) }));
 jest.mock('@/platform/Screen', () => ({ useRouteArg: () => mockRouteArg }));
 jest.mock('@/platform/Navigation', () => ({ Navigation: { close: jest.fn() } }));

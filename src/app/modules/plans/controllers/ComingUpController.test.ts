@@ -1,8 +1,8 @@
-import { instalmentJson, planJson, type Json } from '@/app/data/models/modelFixtures';
+import { instalmentJson, planJson, type Json } from '@/test/modelFixtures';
 import { Plan } from '@/app/data/models/Plan';
 import { APIs } from '@/app/managers/APIs';
 import { ApiFailure } from '@/app/managers/ApiFailure';
-import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+import { FakeGateway } from '@/test/FakeGateway';
 import { AppLocale } from '@/app/services/AppLocale';
 
 import { comingUpGroups, comingUpPages, ComingUpController } from './ComingUpController';

@@ -1,4 +1,4 @@
-import { instalmentJson, planJson } from '@/app/data/models/modelFixtures';
+import { instalmentJson, planJson } from '@/test/modelFixtures';
 import { Plan } from '@/app/data/models/Plan';
 import type { SharedFile, ShareOutcome } from '@/platform/FileShare';
 import { AppLocale } from '@/app/services/AppLocale';

@@ -1,10 +1,10 @@
-import { planJson, type Json } from '@/app/data/models/modelFixtures';
+import { planJson, type Json } from '@/test/modelFixtures';
 import { DecodingFault } from '@/app/data/models/decoding';
 import { APIs } from '@/app/managers/APIs';
 import { ApiFailure } from '@/app/managers/ApiFailure';
 import { AppLocale, type LanguageCode } from '@/app/services/AppLocale';
 import { shortMessages } from '@/app/utils/AppMessage';
-import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+import { FakeGateway } from '@/test/FakeGateway';
 
 import { checkReport, PlanController } from './PlanController';
 

@@ -2,9 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { Registry } from '@/platform/Registry';
 import { routeScreen } from '@/platform/Screen';
-import { stackApp } from '@/app/components/stackApp';
-import { instalmentJson, planJson } from '@/app/data/models/modelFixtures';
-import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+import { stackApp } from '@/test/stackApp';
+import { instalmentJson, planJson } from '@/test/modelFixtures';
+import { FakeGateway } from '@/test/FakeGateway';
 import { AppLocale } from '@/app/services/AppLocale';
 import { TalvoColors } from '@/app/utils/TalvoColors';
 

@@ -1,4 +1,4 @@
-import { instalmentJson, planJson, type Json } from '@/app/data/models/modelFixtures';
+import { instalmentJson, planJson, type Json } from '@/test/modelFixtures';
 import { Plan, RedateWindow } from '@/app/data/models/Plan';
 import { AppLocale } from '@/app/services/AppLocale';
 

@@ -3,10 +3,10 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Registry } from '@/platform/Registry';
 import { routeScreen } from '@/platform/Screen';
-import { stackApp } from '@/app/components/stackApp';
-import { planJson } from '@/app/data/models/modelFixtures';
-import { FakeGateway } from '@/app/managers/testing/FakeGateway';
-import { placeholderFor } from '@/app/routes/PlaceholderView';
+import { stackApp } from '@/test/stackApp';
+import { planJson } from '@/test/modelFixtures';
+import { FakeGateway } from '@/test/FakeGateway';
+import { placeholderFor } from '@/test/PlaceholderView';
 import { AppLocale } from '@/app/services/AppLocale';
 import { MainController, type ShellTabs } from '@/app/modules/main/controllers/MainController';
 

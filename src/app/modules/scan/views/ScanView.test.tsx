@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 import type { CodeCapture } from '@/platform/CodeScanner';
 import { Registry } from '@/platform/Registry';
 import { routeScreen } from '@/platform/Screen';
-import { stackApp } from '@/app/components/stackApp';
+import { stackApp } from '@/test/stackApp';
 import { AppLocale } from '@/app/services/AppLocale';
 import { TalvoTheme } from '@/app/utils/TalvoTheme';
 

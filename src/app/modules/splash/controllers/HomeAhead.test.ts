@@ -1,8 +1,8 @@
 import type { Customer } from '@/app/data/models/Customer';
-import { homeJson } from '@/app/data/models/modelFixtures';
+import { homeJson } from '@/test/modelFixtures';
 import { APIs } from '@/app/managers/APIs';
 import { ApiFailure } from '@/app/managers/ApiFailure';
-import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+import { FakeGateway } from '@/test/FakeGateway';
 import { HomeController } from '@/app/modules/home/controllers/HomeController';
 import { AppLocale } from '@/app/services/AppLocale';
 import { shortMessages } from '@/app/utils/AppMessage';

@@ -1,7 +1,7 @@
 import { ApiController } from '@/app/managers/ApiController';
 import { APIs } from '@/app/managers/APIs';
 import { SessionManager } from '@/app/managers/SessionManager';
-import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+import { FakeGateway } from '@/test/FakeGateway';
 import { Registry } from '@/platform/Registry';
 
 import { SplashHandover } from '../SplashHandover';

@@ -1,10 +1,10 @@
-import { supportJson } from '@/app/data/models/modelFixtures';
+import { supportJson } from '@/test/modelFixtures';
 import { APIs } from '@/app/managers/APIs';
 import { ApiFailure } from '@/app/managers/ApiFailure';
 import { schemeOf } from '@/platform/LinkOpener';
 import { AppLocale } from '@/app/services/AppLocale';
 import { shortMessages } from '@/app/utils/AppMessage';
-import { FakeGateway } from '@/app/managers/testing/FakeGateway';
+import { FakeGateway } from '@/test/FakeGateway';
 
 import { callbackBody, hoursText, SupportController } from './SupportController';
 

@@ -1,6 +1,6 @@
 // Test support: a stand-in for ApiController that the test drives. Not part of the app.
-import type { Parse } from '../ApiController';
-import type { UploadFile } from '../multipart';
+import type { Parse } from '@/app/managers/ApiController';
+import type { UploadFile } from '@/app/managers/multipart';
 
 export type FakeMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE' | 'UPLOAD';
 

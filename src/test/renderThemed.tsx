@@ -4,11 +4,10 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppOverlayLabels } from '@/app/components/AppOverlayLabels';
+import { TalvoTheme, type TalvoPaperTheme } from '@/app/utils/TalvoTheme';
 import { SheetHost } from '@/platform/BottomSheet';
 import { DialogHost } from '@/platform/Dialogs';
-
-import { TalvoTheme, type TalvoPaperTheme } from '../utils/TalvoTheme';
-import { AppOverlayLabels } from './AppOverlayLabels';
 
 // Test support for the shared components: not part of the app.
 

@@ -1,5 +1,4 @@
-// What the app asks of the device's local notifications. Metro picks Reminders.native.ts or
-// Reminders.web.ts; this declaration is what the type checker and the app see of both.
+// What the app asks of the device's local notifications, as both twins give it.
 
 /** One reminder to show at `at`; a tap hands `planId` back to the app. */
 export type ReminderNote = {
@@ -42,5 +41,3 @@ export type ReminderPlatform = {
   /** The tap that started the app, once: it is forgotten after it is read. */
   lastOpened(): Promise<OpenedNote | undefined>;
 };
-
-export declare const reminders: ReminderPlatform;

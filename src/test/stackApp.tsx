@@ -5,10 +5,9 @@ import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppOverlayLabels } from '@/app/components/AppOverlayLabels';
+import { TalvoTheme, type TalvoPaperTheme } from '@/app/utils/TalvoTheme';
 import { Navigation, navigationRef } from '@/platform/Navigation';
-
-import { TalvoTheme, type TalvoPaperTheme } from '../utils/TalvoTheme';
-import { AppOverlayLabels } from './AppOverlayLabels';
 
 export type StackScreen = {
   readonly name: string;

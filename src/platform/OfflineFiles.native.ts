@@ -1,0 +1,2 @@
+/** Phones carry their files in the app: nothing to keep. */
+export function keepAppFiles(): void {}
