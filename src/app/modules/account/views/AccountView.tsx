@@ -1,14 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showConfirm } from '@/platform/Dialogs';
 import { switcherPrivacyBlocksScreenshots } from '@/platform/ScreenCapture';
 import { Icon, type IconName } from '@/platform/Icon';
 import { useController } from '@/platform/Screen';
+import { LabelValueRow } from '@/app/components/LabelValueRow';
 import { languageNames, showLanguageSheet } from '@/app/components/LanguageButton';
+import { ScreenFrame } from '@/app/components/ScreenFrame';
 import { UpdatedNotice } from '@/app/components/UpdatedNotice';
 import { Ltr } from '@/app/components/Ltr';
 import { useCompactLayout } from '@/app/components/useCompactLayout';
@@ -63,101 +64,99 @@ export const AccountView = observer(function AccountView(): ReactElement {
   const main = useController(MainController);
   const colors = useTalvoColors();
   const customer = account.customer;
-  if (customer === undefined) return <SafeAreaView edges={['top']} style={styles.page} />;
+  if (customer === undefined) return <ScreenFrame edges={['top']} />;
 
   const card = customer.card;
   const language = languageNames[AppLocale.language];
   return (
-    <SafeAreaView edges={['top']} style={styles.page}>
-      <ScrollView contentContainerStyle={styles.list} testID="account-list">
-        <UpdatedNotice at={account.updatedAt} onRetry={() => void account.load()} />
-        <Text variant="headlineMedium" accessibilityRole="header">
-          {translate('account.title')}
-        </Text>
-        <_Header customer={customer} onTap={() => void main.open('/edit-profile')} />
-        {customer.credit && (
-          <TalvoCard testID="account-figures">
-            <View style={styles.figures}>
-              <_Figure label={translate('limit.available')} value={customer.credit.available} emphasised />
-              <_Figure label={translate('account.limit')} value={customer.credit.limit} />
-              <_Figure label={translate('account.in_use')} value={customer.credit.used} />
-            </View>
-          </TalvoCard>
-        )}
-        <TalvoCard padding={0}>
-          <_Row
-            icon="badge"
-            title={translate('account.identity')}
-            trailing={_identityChip(customer)}
-            spoken={translate(identityLook(customer.status).label)}
-            onTap={() => void main.open('/identity')}
-            testID="account-identity"
-          />
-          <_Divider />
-          <_Row
-            icon="person-outline"
-            title={translate('account.details')}
-            onTap={() => void main.open('/edit-profile')}
-            testID="account-details"
-          />
-          <_Divider />
-          <_Row
-            icon="credit-card"
-            title={translate('cards.title')}
-            trailing={
-              card ? (
-                <Text variant="bodyMedium" style={{ color: colors.muted }} testID="account-card-ending">
-                  {Ltr.isolate(`•••• ${card.last4}`)}
-                </Text>
-              ) : undefined
-            }
-            spoken={card ? `•••• ${card.last4}` : undefined}
-            onTap={() => void main.open('/cards')}
-            testID="account-cards"
-          />
-          <_Divider />
-          <_Row
-            icon="language"
-            title={translate('language.title')}
-            trailing={
-              <Text variant="bodyMedium" style={{ color: colors.muted }} testID="account-language-name">
-                {language}
+    <ScreenFrame edges={['top']} scroll={{ contentStyle: styles.list, testID: 'account-list' }}>
+      <UpdatedNotice at={account.updatedAt} onRetry={() => void account.load()} />
+      <Text variant="headlineMedium" accessibilityRole="header">
+        {translate('account.title')}
+      </Text>
+      <_Header customer={customer} onTap={() => void main.open('/edit-profile')} />
+      {customer.credit && (
+        <TalvoCard testID="account-figures">
+          <View style={styles.figures}>
+            <_Figure label={translate('limit.available')} value={customer.credit.available} emphasised />
+            <_Figure label={translate('account.limit')} value={customer.credit.limit} />
+            <_Figure label={translate('account.in_use')} value={customer.credit.used} />
+          </View>
+        </TalvoCard>
+      )}
+      <TalvoCard padding={0}>
+        <_Row
+          icon="badge"
+          title={translate('account.identity')}
+          trailing={_identityChip(customer)}
+          spoken={translate(identityLook(customer.status).label)}
+          onTap={() => void main.open('/identity')}
+          testID="account-identity"
+        />
+        <_Divider />
+        <_Row
+          icon="person-outline"
+          title={translate('account.details')}
+          onTap={() => void main.open('/edit-profile')}
+          testID="account-details"
+        />
+        <_Divider />
+        <_Row
+          icon="credit-card"
+          title={translate('cards.title')}
+          trailing={
+            card ? (
+              <Text variant="bodyMedium" style={{ color: colors.muted }} testID="account-card-ending">
+                {Ltr.isolate(`•••• ${card.last4}`)}
               </Text>
-            }
-            spoken={language}
-            onTap={() => void showLanguageSheet()}
-            testID="account-language"
-          />
-          <_Divider />
-          <_Row
-            icon="support-agent"
-            title={translate('support.title')}
-            onTap={() => void main.open('/support')}
-            testID="account-support"
-          />
-        </TalvoCard>
-        {account.reminders && (
-          <TalvoCard padding={0}>
-            <_RemindersRow reminders={account.reminders} onChange={(on) => void account.setReminders(on)} />
-          </TalvoCard>
-        )}
-        {account.appLock?.offered && (
-          <TalvoCard padding={0}>
-            <_AppLockRow lock={account.appLock} onChange={(on) => void account.setAppLock(on)} />
-          </TalvoCard>
-        )}
+            ) : undefined
+          }
+          spoken={card ? `•••• ${card.last4}` : undefined}
+          onTap={() => void main.open('/cards')}
+          testID="account-cards"
+        />
+        <_Divider />
+        <_Row
+          icon="language"
+          title={translate('language.title')}
+          trailing={
+            <Text variant="bodyMedium" style={{ color: colors.muted }} testID="account-language-name">
+              {language}
+            </Text>
+          }
+          spoken={language}
+          onTap={() => void showLanguageSheet()}
+          testID="account-language"
+        />
+        <_Divider />
+        <_Row
+          icon="support-agent"
+          title={translate('support.title')}
+          onTap={() => void main.open('/support')}
+          testID="account-support"
+        />
+      </TalvoCard>
+      {account.reminders && (
         <TalvoCard padding={0}>
-          <_Row
-            icon="logout"
-            title={translate('account.sign_out')}
-            destructive
-            trailing={account.signingOut ? <ActivityIndicator size={20} color={colors.danger} /> : undefined}
-            onTap={() => void _confirmSignOut(account)}
-            testID="account-sign-out"
-          />
+          <_RemindersRow reminders={account.reminders} onChange={(on) => void account.setReminders(on)} />
         </TalvoCard>
-      </ScrollView>
-    </SafeAreaView>
+      )}
+      {account.appLock?.offered && (
+        <TalvoCard padding={0}>
+          <_AppLockRow lock={account.appLock} onChange={(on) => void account.setAppLock(on)} />
+        </TalvoCard>
+      )}
+      <TalvoCard padding={0}>
+        <_Row
+          icon="logout"
+          title={translate('account.sign_out')}
+          destructive
+          trailing={account.signingOut ? <ActivityIndicator size={20} color={colors.danger} /> : undefined}
+          onTap={() => void _confirmSignOut(account)}
+          testID="account-sign-out"
+        />
+      </TalvoCard>
+    </ScreenFrame>
   );
 });
 
@@ -212,16 +211,13 @@ const _Figure = observer(function Figure({
   value: number;
   emphasised?: boolean;
 }): ReactElement {
-  const colors = useTalvoColors();
   return (
-    <View style={styles.figure}>
-      <Text variant="bodyMedium" style={[styles.figureLabel, { color: colors.muted }]}>
-        {label}
-      </Text>
-      <Text variant={emphasised ? 'titleMedium' : 'bodyMedium'} style={styles.figureValue}>
-        {Money.format(value)}
-      </Text>
-    </View>
+    <LabelValueRow
+      label={label}
+      value={Money.format(value)}
+      whole
+      valueVariant={emphasised ? 'titleMedium' : 'bodyMedium'}
+    />
   );
 });
 
@@ -276,36 +272,101 @@ const _RemindersRow = observer(function RemindersRow({
   onChange: (on: boolean) => void;
 }): ReactElement {
   const colors = useTalvoColors();
-  const title = translate('reminders.title');
-  const note = reminders.refused ? translate('reminders.refused') : translate('reminders.hint');
+  return (
+    <_SwitchRow
+      icon="notifications-active"
+      title={translate('reminders.title')}
+      note={translate(reminders.refused ? 'reminders.refused' : 'reminders.hint')}
+      noteColor={reminders.refused ? colors.danger : colors.muted}
+      // A refusal comes after the tap: it is announced.
+      noteLive
+      noteTestID={reminders.refused ? 'account-reminders-refused' : 'account-reminders-hint'}
+      on={reminders.on}
+      busy={reminders.busy}
+      onChange={onChange}
+      testID="account-reminders"
+    />
+  );
+});
+
+/** The app lock switch: the whole row toggles it; the system's prompt confirms the change. */
+const _AppLockRow = observer(function AppLockRow({
+  lock,
+  onChange,
+}: {
+  lock: AppLock;
+  onChange: (on: boolean) => void;
+}): ReactElement {
+  const colors = useTalvoColors();
+  // Android keeps the app out of the switcher with the flag that also blocks screenshots: said here.
+  const note = translate(switcherPrivacyBlocksScreenshots ? 'lock.setting_note_screenshots' : 'lock.setting_note');
+  return (
+    <_SwitchRow
+      icon="fingerprint"
+      title={translate('lock.setting')}
+      note={note}
+      noteColor={colors.muted}
+      on={lock.isOn}
+      busy={lock.busy}
+      onChange={onChange}
+      testID="account-app-lock"
+    />
+  );
+});
+
+/** A setting that is on or off: the whole row is the switch, its note read as the hint. */
+const _SwitchRow = observer(function SwitchRow({
+  icon,
+  title,
+  note,
+  noteColor,
+  noteLive = false,
+  noteTestID,
+  on,
+  busy,
+  onChange,
+  testID,
+}: {
+  icon: IconName;
+  title: string;
+  note: string;
+  noteColor: string;
+  noteLive?: boolean;
+  noteTestID?: string;
+  on: boolean;
+  busy: boolean;
+  onChange: (on: boolean) => void;
+  testID: string;
+}): ReactElement {
+  const colors = useTalvoColors();
   return (
     <TouchableRipple
-      onPress={() => onChange(!reminders.on)}
-      disabled={reminders.busy}
+      onPress={() => onChange(!on)}
+      disabled={busy}
       accessibilityRole="switch"
       accessibilityLabel={title}
       accessibilityHint={note}
-      accessibilityState={{ checked: reminders.on, disabled: reminders.busy }}
-      aria-checked={reminders.on}
+      accessibilityState={{ checked: on, disabled: busy }}
+      aria-checked={on}
       style={styles.rowTarget}
-      testID="account-reminders"
+      testID={testID}
     >
       <View style={styles.row}>
-        <Icon name="notifications-active" size={24} color={colors.accent} />
+        <Icon name={icon} size={24} color={colors.accent} />
         <View style={styles.grow}>
           <Text variant="titleSmall" style={{ color: colors.ink }}>
             {title}
           </Text>
           <Text
             variant="bodySmall"
-            style={{ color: reminders.refused ? colors.danger : colors.muted }}
-            accessibilityLiveRegion="polite"
-            testID={reminders.refused ? 'account-reminders-refused' : 'account-reminders-hint'}
+            style={{ color: noteColor }}
+            accessibilityLiveRegion={noteLive ? 'polite' : undefined}
+            testID={noteTestID}
           >
             {note}
           </Text>
         </View>
-        <_SwitchLook on={reminders.on} dimmed={reminders.busy} />
+        <_SwitchLook on={on} dimmed={busy} />
       </View>
     </TouchableRipple>
   );
@@ -340,63 +401,17 @@ const _SwitchLook = observer(function SwitchLook({ on, dimmed }: { on: boolean; 
   );
 });
 
-/** The app lock switch: the whole row toggles it; the system's prompt confirms the change. */
-const _AppLockRow = observer(function AppLockRow({
-  lock,
-  onChange,
-}: {
-  lock: AppLock;
-  onChange: (on: boolean) => void;
-}): ReactElement {
-  const colors = useTalvoColors();
-  const title = translate('lock.setting');
-  // Android keeps the app out of the switcher with the flag that also blocks screenshots: said here.
-  const note = translate(switcherPrivacyBlocksScreenshots ? 'lock.setting_note_screenshots' : 'lock.setting_note');
-  const on = lock.isOn;
-  return (
-    <TouchableRipple
-      onPress={() => onChange(!on)}
-      disabled={lock.busy}
-      accessibilityRole="switch"
-      accessibilityLabel={title}
-      accessibilityHint={note}
-      accessibilityState={{ checked: on, disabled: lock.busy }}
-      aria-checked={on}
-      style={styles.rowTarget}
-      testID="account-app-lock"
-    >
-      <View style={styles.row}>
-        <Icon name="fingerprint" size={24} color={colors.accent} />
-        <View style={styles.grow}>
-          <Text variant="titleSmall" style={{ color: colors.ink }}>
-            {title}
-          </Text>
-          <Text variant="bodySmall" style={{ color: colors.muted }}>
-            {note}
-          </Text>
-        </View>
-        <_SwitchLook on={on} dimmed={lock.busy} />
-      </View>
-    </TouchableRipple>
-  );
-});
-
 const _Divider = observer(function Divider(): ReactElement {
   const colors = useTalvoColors();
   return <View style={[styles.divider, { backgroundColor: colors.line }]} />;
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   list: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 48, gap: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   grow: { flex: 1, minWidth: 0 },
   avatar: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
   figures: { gap: 10 },
-  figure: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, rowGap: 2 },
-  figureValue: { flexShrink: 0 },
-  // Sized to its words: short of room the amount goes under it rather than breaking them.
-  figureLabel: { flexGrow: 1, flexShrink: 1 },
   rowTarget: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   trailing: { flexShrink: 1, alignItems: 'flex-end' },
   divider: { height: 1, marginStart: 56 },
