@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { AppLocale } from '../services/AppLocale';
 import { LabelValueRow } from './LabelValueRow';
-import { renderThemed } from './renderThemed';
+import { renderThemed } from '@/test/renderThemed';
 
 beforeEach(() => AppLocale.set('ar'));
 afterAll(() => AppLocale.set(undefined));
