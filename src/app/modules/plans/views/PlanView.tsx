@@ -1,11 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { Appbar, Button, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DatePickerHost, pickDate } from '@/platform/DatePicker';
-import { showConfirm } from '@/platform/Dialogs';
+import { DatePickerHost } from '@/platform/DatePicker';
 import { Icon, type IconName } from '@/platform/Icon';
 import { Navigation } from '@/platform/Navigation';
 import { BarRefresh, RefreshableScroll } from '@/platform/RefreshableScroll';
@@ -23,8 +22,7 @@ import { ErrorState, LoadingState } from '@/app/components/States';
 import { StatusChip } from '@/app/components/StatusChip';
 import { TalvoCard } from '@/app/components/TalvoCard';
 import { withWholeAmounts, wrappingLabel } from '@/app/components/WholeAmounts';
-import { RedateWindow, type Dispute, type Plan } from '@/app/data/models/Plan';
-import { AppLocale } from '@/app/services/AppLocale';
+import type { Dispute, Plan } from '@/app/data/models/Plan';
 import { translate, translateWith } from '@/app/translations/AppTranslations';
 import { calendarInstalments } from '@/app/utils/Calendar';
 import { Dates } from '@/app/utils/Dates';
@@ -34,7 +32,7 @@ import { useTalvoTheme } from '@/app/utils/TalvoTheme';
 import { showPaySheet, type PayChoice } from '@/app/modules/pay/views/PaySheet';
 
 import { PlanCalendarController } from '../controllers/PlanCalendarController';
-import { PlanController } from '../controllers/PlanController';
+import { pendingBody, PlanController } from '../controllers/PlanController';
 import { askToCancelPurchase } from './CancelPurchaseDialog';
 import { showReportSheet } from './ReportSheet';
 
@@ -49,7 +47,7 @@ export const PlanView = observer(function PlanView(): ReactElement {
   useEffect(() => {
     if (plan === undefined) return;
     const asked = c.takePayOnOpen();
-    const offer = payOffer(plan);
+    const offer = plan.payOffer;
     if (asked !== 'next' || offer === undefined) return;
     const payNext = async (): Promise<void> => {
       await showPaySheet(routeKey, offer.next, plan, 'next');
@@ -121,7 +119,7 @@ const _Content = observer(function Content({
           {calendarInstalments(plan).length > 0 && <_AddToCalendar plan={plan} />}
         </View>
       </TalvoCard>
-      {plan.redate !== undefined && <_MoreTime window={plan.redate} controller={controller} />}
+      {plan.redate !== undefined && <_MoreTime controller={controller} />}
       {plan.dispute !== undefined && <_DisputeCard dispute={plan.dispute} />}
       <_Details plan={plan} />
       {plan.canReport && (
@@ -182,18 +180,6 @@ const _Summary = observer(function Summary({ plan }: { plan: Plan }): ReactEleme
   );
 });
 
-/** What starts a pending purchase; without a first part to read, the body names no amount. */
-export function pendingBody(plan: Plan): string {
-  const key = plan.underReview
-    ? 'plan.pending.body_review'
-    : plan.payFirstInApp
-      ? 'plan.pending.body_app'
-      : 'plan.pending.body';
-  const first = plan.instalments[0];
-  if (first === undefined) return translate(`${key}_plain`);
-  return translateWith(key, { amount: Money.format(first.amount) });
-}
-
 const _PendingNotice = observer(function PendingNotice({
   plan,
   controller,
@@ -227,45 +213,9 @@ const _PendingNotice = observer(function PendingNotice({
   );
 });
 
-const _MoreTime = observer(function MoreTime({
-  window,
-  controller,
-}: {
-  window: RedateWindow;
-  controller: PlanController;
-}): ReactElement {
+const _MoreTime = observer(function MoreTime({ controller }: { controller: PlanController }): ReactElement {
   const colors = useTalvoColors();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const choose = async (): Promise<void> => {
-    const first = firstAllowed(window);
-    const day = await pickDate({
-      label: translate('redate.pick'),
-      start: window.earliest,
-      end: window.latest,
-      initial: first,
-      allows: (d) => window.allows(d),
-      language: AppLocale.language,
-    });
-    // The picker may hand back what its own range allows; the window is the rule.
-    if (day === undefined || !mounted.current || !window.allows(day)) return;
-    const yes = await showConfirm({
-      title: translate('redate.confirm_title'),
-      body: translateWith('redate.confirm_body', {
-        from: Dates.day(RedateWindow._iso(window.from)),
-        to: Dates.day(RedateWindow._iso(day)),
-      }),
-      confirmLabel: translate('redate.confirm'),
-    });
-    if (yes) await controller.redate(day);
-  };
-
+  const _choose = (): void => void controller.chooseNewDate();
   return (
     <TalvoCard testID="plan-more-time">
       <View style={styles.stack}>
@@ -281,7 +231,7 @@ const _MoreTime = observer(function MoreTime({
         <_TextAction
           label={translate('redate.choose')}
           disabled={controller.redating}
-          onPress={() => void choose()}
+          onPress={_choose}
           testID="plan-redate"
         />
       </View>
@@ -289,16 +239,9 @@ const _MoreTime = observer(function MoreTime({
   );
 });
 
-/** The day the picker opens on: the earliest, or the first one after it that may be chosen. */
-export function firstAllowed(window: RedateWindow): Date {
-  const day = new Date(window.earliest.getFullYear(), window.earliest.getMonth(), window.earliest.getDate());
-  for (let i = 0; i < 366 && !window.allows(day); i++) day.setDate(day.getDate() + 1);
-  return window.allows(day) ? day : window.earliest;
-}
-
 const _DisputeCard = observer(function DisputeCard({ dispute }: { dispute: Dispute }): ReactElement {
   const colors = useTalvoColors();
-  const settled = dispute.status === 'resolved';
+  const settled = !dispute.isOpen;
   return (
     <TalvoCard color={settled ? colors.successSoft : colors.warningSoft} testID="plan-dispute">
       <View style={styles.stack}>
@@ -436,20 +379,6 @@ const _TextAction = observer(function TextAction({
   );
 });
 
-/**
- * What the pay bar offers: the next instalment's outstanding amount, and everything left when
- * more than one instalment is owed on a started plan; nothing when the plan takes no payment.
- */
-export function payOffer(plan: Plan): { readonly next: number; readonly all?: number } | undefined {
-  const next = plan.nextInstalment;
-  if (!plan.takesPayments || next === undefined) return undefined;
-  const owed = plan.instalments.filter((i) => i.isOwed).length;
-  return {
-    next: next.outstanding,
-    all: owed > 1 && plan.status !== 'pending' ? plan.outstanding : undefined,
-  };
-}
-
 const _PayBar = observer(function PayBar({
   plan,
   onPaid,
@@ -459,7 +388,7 @@ const _PayBar = observer(function PayBar({
 }): ReactElement | null {
   const routeKey = useRouteKey();
   const { outlinedButton, colors } = useTalvoTheme().talvo;
-  const offer = payOffer(plan);
+  const offer = plan.payOffer;
   // The messages of this screen (a report sent, a date moved) stay clear of both pay buttons.
   const onLayout = useBottomBarClearance(offer !== undefined);
   if (offer === undefined) return null;
