@@ -4,73 +4,16 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Icon, type IconName } from '@/platform/Icon';
+import { Icon } from '@/platform/Icon';
 import { Navigation } from '@/platform/Navigation';
 import { useRouteArg } from '@/platform/Screen';
 import { TalvoCard } from '@/app/components/TalvoCard';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
-import type { Payment } from '@/app/data/models/Payment';
-import { translate, translateWith, type TranslationKey } from '@/app/translations/AppTranslations';
-import { Money } from '@/app/utils/Money';
-import type { ColorRole } from '@/app/utils/TalvoColors';
+import { translate } from '@/app/translations/AppTranslations';
 import { useTalvoColors } from '@/app/utils/TalvoColors';
 import { useTalvoTheme } from '@/app/utils/TalvoTheme';
 
-type Look = {
-  readonly icon: IconName;
-  readonly iconColor: ColorRole;
-  readonly circleColor: ColorRole;
-  readonly title: string;
-  readonly body: string;
-};
-
-/** The icon, colours and texts for how the payment ended. */
-export function _resultLook(payment: Payment): Look {
-  const merchant = payment.plan.merchant;
-  if (payment.status === 'succeeded') {
-    const left = payment.plan.outstanding;
-    return {
-      icon: 'check',
-      iconColor: 'success',
-      circleColor: 'successSoft',
-      title: translate('result.success.title'),
-      body:
-        left === 0
-          ? translateWith('result.success.done', { merchant })
-          : translateWith('result.success.body', { merchant, left: Money.format(left) }),
-    };
-  }
-  if (payment.status === 'failed') {
-    return {
-      icon: 'close',
-      iconColor: 'danger',
-      circleColor: 'dangerSoft',
-      title: translate('result.failed.title'),
-      body: translate('result.failed.body'),
-    };
-  }
-  return {
-    icon: 'hourglass-top',
-    iconColor: 'warning',
-    circleColor: 'warningSoft',
-    title: translate('result.waiting.title'),
-    body: translate('result.waiting.body'),
-  };
-}
-
-/** The rows under the outcome: label and value pairs. */
-export function _resultRows(payment: Payment): readonly (readonly [label: string, value: string])[] {
-  const rows: (readonly [string, string])[] = [
-    [translate('result.amount'), Money.format(payment.amount)],
-    [translate('result.method'), translate(payment.method === 'card_cib' ? 'pay.cib' : 'pay.edahabia')],
-    [translate('result.shop'), payment.plan.merchant],
-  ];
-  if (payment.paidInstalments.length > 0) {
-    const names = payment.paidInstalments.map((sequence) => translate(`instalment.${sequence}` as TranslationKey));
-    rows.push([translate('result.paid'), names.join(translate('common.separator'))]);
-  }
-  return rows;
-}
+import { resultLook, resultRows } from '../controllers/PayController';
 
 /** What the result screen hands back when the shopper asks to pay again after a failure. */
 export const tryAgain = 'try-again';
@@ -81,7 +24,7 @@ export const PaymentResultView = observer(function PaymentResultView(): ReactEle
   const { talvo } = useTalvoTheme();
   const colors = talvo.colors;
   const insets = useSafeAreaInsets();
-  const look = _resultLook(payment);
+  const look = resultLook(payment);
   return (
     <View style={[styles.screen, { backgroundColor: colors.surface }]} testID={`payment-result-${payment.status}`}>
       <Appbar.Header style={talvo.appBar.style}>{null}</Appbar.Header>
@@ -97,7 +40,7 @@ export const PaymentResultView = observer(function PaymentResultView(): ReactEle
         </Text>
         <TalvoCard style={styles.card}>
           <View style={styles.rows}>
-            {_resultRows(payment).map(([label, value]) => (
+            {resultRows(payment).map(([label, value]) => (
               <_Row key={label} label={label} value={value} />
             ))}
           </View>
