@@ -19,7 +19,6 @@ import { useTalvoTheme } from '@/app/utils/TalvoTheme';
 
 import {
   identitySlots,
-  identityState,
   IdentityController,
   ninInput,
   ninMaxLength,
@@ -54,7 +53,7 @@ export const IdentityView = observer(function IdentityView(): ReactElement {
   const insets = useSafeAreaInsets();
   usePreventScreenCapture('identity');
   const customer = c.customer;
-  const state = identityState(customer);
+  const state = c.state;
 
   let body: ReactElement;
   if (state === 'verified') {
