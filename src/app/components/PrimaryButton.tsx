@@ -1,9 +1,6 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
 
-import { useTalvoTheme } from '../utils/TalvoTheme';
-import { withWholeAmounts, wrappingLabel } from './WholeAmounts';
+import { TalvoButton } from './TalvoButton';
 
 type Props = {
   readonly label: string;
@@ -20,43 +17,6 @@ type Props = {
 };
 
 /** The main action of a screen: the theme's filled button, with a busy state. */
-export function PrimaryButton({ label, onPressed, busy = false, testID, amounts }: Props): ReactElement {
-  const { filledButton } = useTalvoTheme().talvo;
-  // Busy keeps the brand look (not the disabled one) while presses go nowhere.
-  const disabled = !busy && onPressed === undefined;
-  return (
-    <View style={styles.frame}>
-      <Button
-        mode="contained"
-        onPress={busy ? undefined : onPressed}
-        disabled={disabled}
-        buttonColor={disabled ? undefined : filledButton.buttonColor}
-        textColor={disabled ? undefined : filledButton.textColor}
-        style={filledButton.style}
-        contentStyle={filledButton.contentStyle}
-        labelStyle={[filledButton.labelStyle, amounts !== undefined && wrappingLabel, busy && styles.hidden]}
-        accessibilityLabel={label}
-        testID={testID}
-      >
-        {amounts === undefined ? label : withWholeAmounts(label, amounts)}
-      </Button>
-      {busy ? (
-        <View style={styles.progress} pointerEvents="none">
-          <ActivityIndicator
-            size={22}
-            color={filledButton.textColor}
-            accessibilityLabel={label}
-            testID={testID === undefined ? undefined : `${testID}-busy`}
-          />
-        </View>
-      ) : null}
-    </View>
-  );
+export function PrimaryButton(props: Props): ReactElement {
+  return <TalvoButton {...props} variant="filled" />;
 }
-
-const styles = StyleSheet.create({
-  frame: { alignSelf: 'stretch' },
-  // The label keeps its room so the button does not change size while busy.
-  hidden: { opacity: 0 },
-  progress: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-});

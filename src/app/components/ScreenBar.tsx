@@ -1,32 +1,65 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
+import { Icon } from '@/platform/Icon';
 import { Navigation } from '@/platform/Navigation';
 
 import { translate } from '../translations/AppTranslations';
 import { useTalvoTheme } from '../utils/TalvoTheme';
 import { useCompactLayout } from './useCompactLayout';
 
+/** How a bar leaves its screen: back, close (a page over the flow), or not at all. */
+export type BarLead = 'back' | 'close' | 'none';
+
+/** A bar over a fixed ground of its own (the camera's): its colour and that of what it holds. */
+export type BarTint = { readonly background: string; readonly color: string };
+
 /** The application bar of a pushed screen: back, the title, then the screen's own actions. */
 export const ScreenBar = observer(function ScreenBar({
   title,
+  lead = 'back',
+  titleTestID = 'screen-title',
+  tint,
   children,
 }: {
-  readonly title: string;
+  /** Absent: the bar holds no title, its actions still at the end. */
+  readonly title?: string;
+  readonly lead?: BarLead;
+  readonly titleTestID?: string;
+  readonly tint?: BarTint;
   readonly children?: ReactNode;
 }): ReactElement {
+  const { appBar } = useTalvoTheme().talvo;
+  const color = tint?.color ?? appBar.color;
+  const barStyle = useScreenBarStyle();
   return (
-    <Appbar.Header style={useScreenBarStyle()}>
-      <Appbar.BackAction
-        color={useTalvoTheme().talvo.appBar.color}
-        onPress={() => Navigation.close()}
-        accessibilityLabel={translate('a11y.back')}
-        style={styles.back}
-        testID="screen-back"
-      />
-      <ScreenTitle title={title} testID="screen-title" />
+    <Appbar.Header style={tint === undefined ? barStyle : [...barStyle, { backgroundColor: tint.background }]}>
+      {lead === 'back' && (
+        <Appbar.BackAction
+          color={color}
+          onPress={() => Navigation.close()}
+          accessibilityLabel={translate('a11y.back')}
+          style={styles.back}
+          testID="screen-back"
+        />
+      )}
+      {lead === 'close' && (
+        <Appbar.Action
+          icon={({ size, color: iconColor }) => <Icon name="close" size={size} color={iconColor} />}
+          color={color}
+          onPress={() => Navigation.close()}
+          accessibilityLabel={translate('common.done')}
+          style={styles.back}
+          testID="screen-close"
+        />
+      )}
+      {title === undefined ? (
+        <View style={styles.grow} />
+      ) : (
+        <ScreenTitle title={title} testID={titleTestID} color={tint?.color} />
+      )}
       {children}
     </Appbar.Header>
   );
@@ -43,13 +76,15 @@ export function useScreenBarStyle(): ViewStyle[] {
 export const ScreenTitle = observer(function ScreenTitle({
   title,
   testID,
+  color,
 }: {
   readonly title: string;
   readonly testID: string;
+  readonly color?: string;
 }): ReactElement {
   const { appBar } = useTalvoTheme().talvo;
   const { compact } = useCompactLayout();
-  const titleStyle = [appBar.titleStyle, { color: appBar.color }];
+  const titleStyle = [appBar.titleStyle, { color: color ?? appBar.color }];
   return (
     <Appbar.Content
       {...(compact
@@ -69,5 +104,6 @@ export const ScreenTitle = observer(function ScreenTitle({
 
 const styles = StyleSheet.create({
   back: { width: 48, height: 48, borderRadius: 24 },
+  grow: { flex: 1 },
   growing: { height: 'auto', minHeight: 64, paddingVertical: 4 },
 });
