@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { DatePickerHost } from '@/platform/DatePicker';
-import { Icon } from '@/platform/Icon';
+import { Icon, type IconName } from '@/platform/Icon';
 import { Navigation } from '@/platform/Navigation';
 import { BarRefresh, RefreshableScroll } from '@/platform/RefreshableScroll';
 import { useController, useRouteKey } from '@/platform/Screen';
@@ -196,12 +196,11 @@ const _PendingNotice = observer(function PendingNotice({
   return (
     <TalvoCard color={colors.warningSoft} testID="plan-pending">
       <View style={styles.stack}>
-        <View style={styles.row}>
-          <Icon name={plan.payFirstInApp ? 'credit-card' : 'storefront'} size={24} color={colors.warning} />
-          <Text variant="titleMedium" style={styles.grow}>
-            {translate('plan.pending.title')}
-          </Text>
-        </View>
+        <_CardTitle
+          icon={plan.payFirstInApp ? 'credit-card' : 'storefront'}
+          color={colors.warning}
+          title={translate('plan.pending.title')}
+        />
         <Text variant="bodyMedium">{body}</Text>
         <TalvoButton
           variant="text"
@@ -216,18 +215,25 @@ const _PendingNotice = observer(function PendingNotice({
   );
 });
 
+/** A card's first line: its icon in the card's tone, then its title. */
+function _CardTitle({ icon, color, title }: { icon: IconName; color: string; title: string }): ReactElement {
+  return (
+    <View style={styles.row}>
+      <Icon name={icon} size={24} color={color} />
+      <Text variant="titleMedium" style={styles.grow}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
 const _MoreTime = observer(function MoreTime({ controller }: { controller: PlanController }): ReactElement {
   const colors = useTalvoColors();
   const _choose = (): void => void controller.chooseNewDate();
   return (
     <TalvoCard testID="plan-more-time">
       <View style={styles.stack}>
-        <View style={styles.row}>
-          <Icon name="event-repeat" size={24} color={colors.accent} />
-          <Text variant="titleMedium" style={styles.grow}>
-            {translate('redate.title')}
-          </Text>
-        </View>
+        <_CardTitle icon="event-repeat" color={colors.accent} title={translate('redate.title')} />
         <Text variant="bodyMedium" style={{ color: colors.muted }}>
           {translate('redate.body')}
         </Text>
@@ -250,16 +256,11 @@ const _DisputeCard = observer(function DisputeCard({ dispute }: { dispute: Dispu
   return (
     <TalvoCard color={settled ? colors.successSoft : colors.warningSoft} testID="plan-dispute">
       <View style={styles.stack}>
-        <View style={styles.row}>
-          <Icon
-            name={settled ? 'drafts' : 'flag'}
-            size={24}
-            color={settled ? colors.success : colors.warning}
-          />
-          <Text variant="titleMedium" style={styles.grow}>
-            {translate(`dispute.status.${dispute.status}` as 'dispute.status.open')}
-          </Text>
-        </View>
+        <_CardTitle
+          icon={settled ? 'drafts' : 'flag'}
+          color={settled ? colors.success : colors.warning}
+          title={translate(`dispute.status.${dispute.status}` as 'dispute.status.open')}
+        />
         <Text variant="bodySmall">
           {translate(`dispute.reason.${dispute.reason}` as 'dispute.reason.other')}
         </Text>
