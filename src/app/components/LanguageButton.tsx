@@ -12,6 +12,7 @@ import { AppLocale, supportedLanguages, type LanguageCode } from '../services/Ap
 import { LanguageService } from '../services/LanguageService';
 import { listJoin, translate } from '../translations/AppTranslations';
 import { useTalvoTheme } from '../utils/TalvoTheme';
+import { TalvoButton } from './TalvoButton';
 
 /** Each language by its own name, never translated. */
 export const languageNames: Readonly<Record<LanguageCode, string>> = {
@@ -93,39 +94,22 @@ export const LanguageButton = observer(function LanguageButton({
 }: {
   readonly testID?: string;
 }): ReactElement {
-  const { textButtonColor, textButton } = useTalvoTheme().talvo;
   // The interface locale follows the language service in the same frame; reading it
   // keeps the button free of the service until it is pressed.
   const name = languageNames[AppLocale.language];
-  // Drawn here rather than with Paper's Button: its icon margins are fixed left and right
-  // and push the icon off the edge right to left.
   return (
-    <TouchableRipple
-      onPress={() => void showLanguageSheet()}
-      borderless
-      accessibilityRole="button"
-      accessibilityLabel={listJoin([translate('language.title'), name])}
-      style={styles.button}
+    <TalvoButton
+      variant="text"
+      icon="language"
+      label={name}
+      spoken={listJoin([translate('language.title'), name])}
+      onPressed={() => void showLanguageSheet()}
       testID={testID ?? 'language-button'}
-    >
-      <View style={styles.buttonInner}>
-        <Icon name="language" size={20} color={textButtonColor} />
-        <Text
-          variant="labelLarge"
-          numberOfLines={1}
-          style={[textButton.labelStyle, styles.buttonLabel, { color: textButtonColor }]}
-        >
-          {name}
-        </Text>
-      </View>
-    </TouchableRipple>
+    />
   );
 });
 
 const styles = StyleSheet.create({
-  button: { minHeight: 48, minWidth: 48, borderRadius: 999, justifyContent: 'center', paddingHorizontal: 12 },
-  buttonInner: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  buttonLabel: { marginHorizontal: 0 },
   list: { paddingHorizontal: 8, paddingBottom: 16 },
   heading: { paddingHorizontal: 16, paddingBottom: 8 },
   row: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 16, borderRadius: 12 },

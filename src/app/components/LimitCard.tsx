@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Icon, type IconName } from '@/platform/Icon';
 
@@ -12,6 +12,7 @@ import { Money } from '../utils/Money';
 import { TalvoColors, TalvoFixedColors } from '../utils/TalvoColors';
 import { useTalvoTheme } from '../utils/TalvoTheme';
 import { FitText } from './FitText';
+import { TalvoButton } from './TalvoButton';
 import { TalvoCard, cardRadius } from './TalvoCard';
 import { withWholeAmounts } from './WholeAmounts';
 
@@ -171,7 +172,7 @@ const _Notice = observer(function Notice({
   onAction,
   alert,
 }: NoticeProps): ReactElement {
-  const { colors, filledButton } = useTalvoTheme().talvo;
+  const { colors } = useTalvoTheme().talvo;
   return (
     <TalvoCard borderColor={alert ? TalvoColors.alpha(colors.danger, 0.3) : undefined} testID="limit-notice">
       <View style={styles.noticeHead}>
@@ -191,19 +192,7 @@ const _Notice = observer(function Notice({
         {body}
       </Text>
       {action !== undefined ? (
-        <Button
-          mode="contained"
-          onPress={onAction}
-          accessibilityLabel={action}
-          buttonColor={filledButton.buttonColor}
-          textColor={filledButton.textColor}
-          style={[filledButton.style, styles.noticeAction]}
-          contentStyle={filledButton.contentStyle}
-          labelStyle={filledButton.labelStyle}
-          testID="limit-action"
-        >
-          {action}
-        </Button>
+        <TalvoButton label={action} onPressed={onAction} style={styles.noticeAction} testID="limit-action" />
       ) : null}
     </TalvoCard>
   );

@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { Icon, type IconName } from '@/platform/Icon';
 
 import { translate } from '../translations/AppTranslations';
 import { useTalvoTheme } from '../utils/TalvoTheme';
+import { TalvoButton } from './TalvoButton';
 
 /** A centred circular progress indicator. */
 export function LoadingState(): ReactElement {
@@ -68,27 +69,13 @@ type ErrorProps = {
 
 /** The whole-screen failure: the message and a retry button. */
 export const ErrorState = observer(function ErrorState({ message, onRetry }: ErrorProps): ReactElement {
-  const { outlinedButton } = useTalvoTheme().talvo;
   const retry = translate('common.retry');
   return (
     <EmptyState
       icon="cloud-off"
       title={message}
       testID="error-state"
-      action={
-        <Button
-          mode="outlined"
-          onPress={onRetry}
-          accessibilityLabel={retry}
-          textColor={outlinedButton.textColor}
-          style={outlinedButton.style}
-          contentStyle={outlinedButton.contentStyle}
-          labelStyle={outlinedButton.labelStyle}
-          testID="error-retry"
-        >
-          {retry}
-        </Button>
-      }
+      action={<TalvoButton variant="outlined" label={retry} onPressed={onRetry} testID="error-retry" />}
     />
   );
 });

@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { Icon } from '@/platform/Icon';
 
 import { translate } from '../translations/AppTranslations';
 import { Dates } from '../utils/Dates';
 import { useTalvoTheme } from '../utils/TalvoTheme';
+import { TalvoButton } from './TalvoButton';
 
 type Props = {
   /** When what is shown arrived; nothing is drawn while it is fresh. */
@@ -17,7 +18,7 @@ type Props = {
 
 /** Over content the last refresh could not renew: how old it is, and a retry. */
 export const UpdatedNotice = observer(function UpdatedNotice({ at, onRetry }: Props): ReactElement | null {
-  const { colors, textButton } = useTalvoTheme().talvo;
+  const { colors } = useTalvoTheme().talvo;
   if (at === undefined) return null;
   const retry = translate('common.retry');
   return (
@@ -26,17 +27,7 @@ export const UpdatedNotice = observer(function UpdatedNotice({ at, onRetry }: Pr
       <Text variant="bodyMedium" style={[styles.text, { color: colors.muted }]}>
         {Dates.updated(at)}
       </Text>
-      <Button
-        mode="text"
-        compact
-        onPress={onRetry}
-        accessibilityLabel={retry}
-        textColor={textButton.textColor}
-        labelStyle={textButton.labelStyle}
-        testID="updated-retry"
-      >
-        {retry}
-      </Button>
+      <TalvoButton variant="text" compact label={retry} onPressed={onRetry} testID="updated-retry" />
     </View>
   );
 });

@@ -1,14 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { showConfirm } from '@/platform/Dialogs';
 import { switcherPrivacyBlocksScreenshots } from '@/platform/ScreenCapture';
 import { Icon, type IconName } from '@/platform/Icon';
 import { useController } from '@/platform/Screen';
+import { LabelValueRow } from '@/app/components/LabelValueRow';
 import { languageNames, showLanguageSheet } from '@/app/components/LanguageButton';
+import { ScreenFrame } from '@/app/components/ScreenFrame';
 import { UpdatedNotice } from '@/app/components/UpdatedNotice';
 import { Ltr } from '@/app/components/Ltr';
 import { useCompactLayout } from '@/app/components/useCompactLayout';
@@ -49,101 +50,99 @@ export const AccountView = observer(function AccountView(): ReactElement {
   const main = useController(MainController);
   const colors = useTalvoColors();
   const customer = account.customer;
-  if (customer === undefined) return <SafeAreaView edges={['top']} style={styles.page} />;
+  if (customer === undefined) return <ScreenFrame edges={['top']} />;
 
   const card = customer.card;
   const language = languageNames[AppLocale.language];
   return (
-    <SafeAreaView edges={['top']} style={styles.page}>
-      <ScrollView contentContainerStyle={styles.list} testID="account-list">
-        <UpdatedNotice at={account.updatedAt} onRetry={() => void account.load()} />
-        <Text variant="headlineMedium" accessibilityRole="header">
-          {translate('account.title')}
-        </Text>
-        <_Header customer={customer} onTap={() => void main.open('/edit-profile')} />
-        {customer.credit && (
-          <TalvoCard testID="account-figures">
-            <View style={styles.figures}>
-              <_Figure label={translate('limit.available')} value={customer.credit.available} emphasised />
-              <_Figure label={translate('account.limit')} value={customer.credit.limit} />
-              <_Figure label={translate('account.in_use')} value={customer.credit.used} />
-            </View>
-          </TalvoCard>
-        )}
-        <TalvoCard padding={0}>
-          <_Row
-            icon="badge"
-            title={translate('account.identity')}
-            trailing={_identityChip(customer)}
-            spoken={translate(identityLook(customer).label)}
-            onTap={() => void main.open('/identity')}
-            testID="account-identity"
-          />
-          <_Divider />
-          <_Row
-            icon="person-outline"
-            title={translate('account.details')}
-            onTap={() => void main.open('/edit-profile')}
-            testID="account-details"
-          />
-          <_Divider />
-          <_Row
-            icon="credit-card"
-            title={translate('cards.title')}
-            trailing={
-              card ? (
-                <Text variant="bodyMedium" style={{ color: colors.muted }} testID="account-card-ending">
-                  {Ltr.isolate(`•••• ${card.last4}`)}
-                </Text>
-              ) : undefined
-            }
-            spoken={card ? `•••• ${card.last4}` : undefined}
-            onTap={() => void main.open('/cards')}
-            testID="account-cards"
-          />
-          <_Divider />
-          <_Row
-            icon="language"
-            title={translate('language.title')}
-            trailing={
-              <Text variant="bodyMedium" style={{ color: colors.muted }} testID="account-language-name">
-                {language}
+    <ScreenFrame edges={['top']} scroll={{ contentStyle: styles.list, testID: 'account-list' }}>
+      <UpdatedNotice at={account.updatedAt} onRetry={() => void account.load()} />
+      <Text variant="headlineMedium" accessibilityRole="header">
+        {translate('account.title')}
+      </Text>
+      <_Header customer={customer} onTap={() => void main.open('/edit-profile')} />
+      {customer.credit && (
+        <TalvoCard testID="account-figures">
+          <View style={styles.figures}>
+            <_Figure label={translate('limit.available')} value={customer.credit.available} emphasised />
+            <_Figure label={translate('account.limit')} value={customer.credit.limit} />
+            <_Figure label={translate('account.in_use')} value={customer.credit.used} />
+          </View>
+        </TalvoCard>
+      )}
+      <TalvoCard padding={0}>
+        <_Row
+          icon="badge"
+          title={translate('account.identity')}
+          trailing={_identityChip(customer)}
+          spoken={translate(identityLook(customer).label)}
+          onTap={() => void main.open('/identity')}
+          testID="account-identity"
+        />
+        <_Divider />
+        <_Row
+          icon="person-outline"
+          title={translate('account.details')}
+          onTap={() => void main.open('/edit-profile')}
+          testID="account-details"
+        />
+        <_Divider />
+        <_Row
+          icon="credit-card"
+          title={translate('cards.title')}
+          trailing={
+            card ? (
+              <Text variant="bodyMedium" style={{ color: colors.muted }} testID="account-card-ending">
+                {Ltr.isolate(`•••• ${card.last4}`)}
               </Text>
-            }
-            spoken={language}
-            onTap={() => void showLanguageSheet()}
-            testID="account-language"
-          />
-          <_Divider />
-          <_Row
-            icon="support-agent"
-            title={translate('support.title')}
-            onTap={() => void main.open('/support')}
-            testID="account-support"
-          />
-        </TalvoCard>
-        {account.reminders && (
-          <TalvoCard padding={0}>
-            <_RemindersRow reminders={account.reminders} onChange={(on) => void account.setReminders(on)} />
-          </TalvoCard>
-        )}
-        {account.appLock?.offered && (
-          <TalvoCard padding={0}>
-            <_AppLockRow lock={account.appLock} onChange={(on) => void account.setAppLock(on)} />
-          </TalvoCard>
-        )}
+            ) : undefined
+          }
+          spoken={card ? `•••• ${card.last4}` : undefined}
+          onTap={() => void main.open('/cards')}
+          testID="account-cards"
+        />
+        <_Divider />
+        <_Row
+          icon="language"
+          title={translate('language.title')}
+          trailing={
+            <Text variant="bodyMedium" style={{ color: colors.muted }} testID="account-language-name">
+              {language}
+            </Text>
+          }
+          spoken={language}
+          onTap={() => void showLanguageSheet()}
+          testID="account-language"
+        />
+        <_Divider />
+        <_Row
+          icon="support-agent"
+          title={translate('support.title')}
+          onTap={() => void main.open('/support')}
+          testID="account-support"
+        />
+      </TalvoCard>
+      {account.reminders && (
         <TalvoCard padding={0}>
-          <_Row
-            icon="logout"
-            title={translate('account.sign_out')}
-            destructive
-            trailing={account.signingOut ? <ActivityIndicator size={20} color={colors.danger} /> : undefined}
-            onTap={() => void _confirmSignOut(account)}
-            testID="account-sign-out"
-          />
+          <_RemindersRow reminders={account.reminders} onChange={(on) => void account.setReminders(on)} />
         </TalvoCard>
-      </ScrollView>
-    </SafeAreaView>
+      )}
+      {account.appLock?.offered && (
+        <TalvoCard padding={0}>
+          <_AppLockRow lock={account.appLock} onChange={(on) => void account.setAppLock(on)} />
+        </TalvoCard>
+      )}
+      <TalvoCard padding={0}>
+        <_Row
+          icon="logout"
+          title={translate('account.sign_out')}
+          destructive
+          trailing={account.signingOut ? <ActivityIndicator size={20} color={colors.danger} /> : undefined}
+          onTap={() => void _confirmSignOut(account)}
+          testID="account-sign-out"
+        />
+      </TalvoCard>
+    </ScreenFrame>
   );
 });
 
@@ -198,16 +197,13 @@ const _Figure = observer(function Figure({
   value: number;
   emphasised?: boolean;
 }): ReactElement {
-  const colors = useTalvoColors();
   return (
-    <View style={styles.figure}>
-      <Text variant="bodyMedium" style={[styles.figureLabel, { color: colors.muted }]}>
-        {label}
-      </Text>
-      <Text variant={emphasised ? 'titleMedium' : 'bodyMedium'} style={styles.figureValue}>
-        {Money.format(value)}
-      </Text>
-    </View>
+    <LabelValueRow
+      label={label}
+      value={Money.format(value)}
+      whole
+      valueVariant={emphasised ? 'titleMedium' : 'bodyMedium'}
+    />
   );
 });
 
@@ -373,16 +369,11 @@ const _Divider = observer(function Divider(): ReactElement {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   list: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 48, gap: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16 },
   grow: { flex: 1, minWidth: 0 },
   avatar: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
   figures: { gap: 10 },
-  figure: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12, rowGap: 2 },
-  figureValue: { flexShrink: 0 },
-  // Sized to its words: short of room the amount goes under it rather than breaking them.
-  figureLabel: { flexGrow: 1, flexShrink: 1 },
   rowTarget: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   trailing: { flexShrink: 1, alignItems: 'flex-end' },
   divider: { height: 1, marginStart: 56 },

@@ -1,23 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-  type TextInput as NativeTextInput,
-} from 'react-native';
-import { Appbar, HelperText, Text, TextInput } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View, type ScrollView, type TextInput as NativeTextInput } from 'react-native';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { ReducedMotion } from '@/platform/ReducedMotion';
 import { useController, useFocusOnShow } from '@/platform/Screen';
-import { useBottomBarClearance } from '@/platform/SnackbarHost';
 import { LanguageButton } from '@/app/components/LanguageButton';
 import { Ltr } from '@/app/components/Ltr';
 import { useCompactLayout } from '@/app/components/useCompactLayout';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
+import { ScreenFrame } from '@/app/components/ScreenFrame';
 import { translate } from '@/app/translations/AppTranslations';
 import { useTalvoTheme } from '@/app/utils/TalvoTheme';
 
@@ -30,18 +22,13 @@ const prefixRoom = 48;
 const prefixGap = 8;
 const phoneHint = '5XX XX XX XX';
 
-const keyboardBehaviour = Platform.select({ ios: 'padding', android: 'height' } as const);
 const errorId = 'phone-error';
 
 export const PhoneView = observer(function PhoneView(): ReactElement {
   const c = useController(SignInController);
   // The number starts after the code however large the reader's text makes it.
   const [prefixWidth, setPrefixWidth] = useState(0);
-  const { talvo } = useTalvoTheme();
-  const { colors, field } = talvo;
-  const insets = useSafeAreaInsets();
-  // Short messages float above the bottom button.
-  const barLayout = useBottomBarClearance();
+  const { colors, field } = useTalvoTheme().talvo;
   const label = translate('auth.phone_label');
   const layout = useCompactLayout();
   const input = useRef<NativeTextInput>(null);
@@ -53,94 +40,84 @@ export const PhoneView = observer(function PhoneView(): ReactElement {
     if (c.phoneError !== undefined) scroll.current?.scrollToEnd({ animated: !ReducedMotion.reduced });
   }, [c.phoneError]);
   return (
-    <View style={[styles.screen, { backgroundColor: colors.surface }]}>
-      <Appbar.Header style={talvo.appBar.style}>
-        <View style={styles.grow} />
-        <LanguageButton />
-      </Appbar.Header>
-      <KeyboardAvoidingView style={styles.grow} behavior={keyboardBehaviour}>
-        <ScrollView
-          ref={scroll}
-          style={styles.grow}
-          contentContainerStyle={[styles.content, layout.sides]}
-          keyboardShouldPersistTaps="handled"
-        >
-          <Text variant={layout.titleVariant} style={layout.titleStyle} accessibilityRole="header">
-            {translate('auth.welcome')}
-          </Text>
-          <Text variant="bodyMedium" style={{ color: colors.muted }}>
-            {translate('auth.phone_intro')}
-          </Text>
-          <Text variant="titleSmall" style={styles.label}>
-            {label}
-          </Text>
-          <Ltr>
-            <View>
-              <TextInput
-                {...field}
-                ref={input}
-                testID="phone-input"
-                accessibilityLabel={label}
-                aria-invalid={invalid}
-                aria-describedby={invalid ? errorId : undefined}
-                value={c.phoneField.text}
-                onChangeText={(text) => c.phoneField.set(text)}
-                onSubmitEditing={() => void c.sendCode()}
-                // The field keeps the focus on the keyboard's action key, so a refused
-                // number can be mended at once.
-                submitBehavior="submit"
-                blurOnSubmit={false}
-                placeholder={phoneHint}
-                keyboardType="phone-pad"
-                autoComplete="tel-national"
-                textContentType="telephoneNumber"
-                returnKeyType="done"
-                // The 16-character limit is the change handler's: a length limit here would cut
-                // a pasted number before its blanks and country code could be taken out.
-                error={invalid}
-                style={[field.style, styles.ltrText]}
-                // Margin, not padding: the field's own horizontal padding would win over a left padding on the web.
-                contentStyle={{ marginLeft: Math.max(prefixRoom, prefixWidth + prefixGap) }}
-              />
-              {/* Always shown: the field's own affix hides while the field is empty and unfocused. */}
-              <View style={styles.prefix} pointerEvents="none">
-                <Text
-                  variant="bodyLarge"
-                  style={{ color: colors.muted }}
-                  testID="phone-prefix"
-                  onLayout={(event) => setPrefixWidth(event.nativeEvent.layout.width)}
-                >
-                  {Ltr.isolate(countryPrefix)}
-                </Text>
-              </View>
-            </View>
-          </Ltr>
-          {c.phoneError !== undefined && (
-            <HelperText type="error" accessibilityLiveRegion="polite" nativeID={errorId} testID="phone-error">
-              {c.phoneError}
-            </HelperText>
-          )}
-          <Text variant="bodySmall">{translate('auth.phone_note')}</Text>
-        </ScrollView>
-        <View style={[styles.bottom, layout.sides, { paddingBottom: 16 + insets.bottom }]} onLayout={barLayout}>
-          <PrimaryButton
-            label={translate('auth.send_code')}
-            onPressed={() => void c.sendCode()}
-            busy={c.sending}
-            testID="send-code"
+    <ScreenFrame
+      bar={{ lead: 'none', end: <LanguageButton /> }}
+      keyboard
+      scroll={{ ref: scroll, contentStyle: [styles.content, layout.sides] }}
+      footerStyle={[styles.bottom, layout.sides]}
+      footer={
+        <PrimaryButton
+          label={translate('auth.send_code')}
+          onPressed={() => void c.sendCode()}
+          busy={c.sending}
+          testID="send-code"
+        />
+      }
+    >
+      <Text variant={layout.titleVariant} style={layout.titleStyle} accessibilityRole="header">
+        {translate('auth.welcome')}
+      </Text>
+      <Text variant="bodyMedium" style={{ color: colors.muted }}>
+        {translate('auth.phone_intro')}
+      </Text>
+      <Text variant="titleSmall" style={styles.label}>
+        {label}
+      </Text>
+      <Ltr>
+        <View>
+          <TextInput
+            {...field}
+            ref={input}
+            testID="phone-input"
+            accessibilityLabel={label}
+            aria-invalid={invalid}
+            aria-describedby={invalid ? errorId : undefined}
+            value={c.phoneField.text}
+            onChangeText={(text) => c.phoneField.set(text)}
+            onSubmitEditing={() => void c.sendCode()}
+            // The field keeps the focus on the keyboard's action key, so a refused
+            // number can be mended at once.
+            submitBehavior="submit"
+            blurOnSubmit={false}
+            placeholder={phoneHint}
+            keyboardType="phone-pad"
+            autoComplete="tel-national"
+            textContentType="telephoneNumber"
+            returnKeyType="done"
+            // The 16-character limit is the change handler's: a length limit here would cut
+            // a pasted number before its blanks and country code could be taken out.
+            error={invalid}
+            style={[field.style, styles.ltrText]}
+            // Margin, not padding: the field's own horizontal padding would win over a left padding on the web.
+            contentStyle={{ marginLeft: Math.max(prefixRoom, prefixWidth + prefixGap) }}
           />
+          {/* Always shown: the field's own affix hides while the field is empty and unfocused. */}
+          <View style={styles.prefix} pointerEvents="none">
+            <Text
+              variant="bodyLarge"
+              style={{ color: colors.muted }}
+              testID="phone-prefix"
+              onLayout={(event) => setPrefixWidth(event.nativeEvent.layout.width)}
+            >
+              {Ltr.isolate(countryPrefix)}
+            </Text>
+          </View>
         </View>
-      </KeyboardAvoidingView>
-    </View>
+      </Ltr>
+      {c.phoneError !== undefined && (
+        <HelperText type="error" accessibilityLiveRegion="polite" nativeID={errorId} testID="phone-error">
+          {c.phoneError}
+        </HelperText>
+      )}
+      <Text variant="bodySmall">{translate('auth.phone_note')}</Text>
+    </ScreenFrame>
   );
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  grow: { flex: 1 },
   content: { paddingVertical: 24, gap: 12 },
   label: { marginTop: 12 },
   ltrText: { textAlign: 'left', writingDirection: 'ltr' },
   prefix: { position: 'absolute', left: 16, top: 0, bottom: 0, justifyContent: 'center' },
-  bottom: { paddingTop: 8 },
+  bottom: { paddingTop: 8, paddingBottom: 16 },
 });

@@ -1,42 +1,27 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Keyboard, StyleSheet, TextInput, View, type ScrollView } from 'react-native';
+import { Text } from 'react-native-paper';
 
-import { Navigation } from '@/platform/Navigation';
 import { ReducedMotion } from '@/platform/ReducedMotion';
 import { useController } from '@/platform/Screen';
-import { useBottomBarClearance } from '@/platform/SnackbarHost';
 import { Ltr } from '@/app/components/Ltr';
 import { useCompactLayout } from '@/app/components/useCompactLayout';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
+import { ScreenFrame } from '@/app/components/ScreenFrame';
+import { TalvoButton } from '@/app/components/TalvoButton';
 import { translate } from '@/app/translations/AppTranslations';
 import { countedText } from '@/app/utils/Plurals';
 import { useTalvoColors } from '@/app/utils/TalvoColors';
-import { useTalvoTheme } from '@/app/utils/TalvoTheme';
 
 import { codeLength, SignInController } from '../controllers/SignInController';
 
-const keyboardBehaviour = Platform.select({ ios: 'padding', android: 'height' } as const);
 const errorId = 'code-error';
 const boxes = Array.from({ length: codeLength }, (_, i) => i);
 
 export const VerifyCodeView = observer(function VerifyCodeView(): ReactElement {
   const c = useController(SignInController);
-  const { talvo } = useTalvoTheme();
-  const { colors } = talvo;
-  const insets = useSafeAreaInsets();
-  // Short messages float above the bottom button.
-  const barLayout = useBottomBarClearance();
+  const colors = useTalvoColors();
   const layout = useCompactLayout();
   const scroll = useRef<ScrollView>(null);
   // On a short screen the message under the field may start below the fold: bring it up.
@@ -44,56 +29,44 @@ export const VerifyCodeView = observer(function VerifyCodeView(): ReactElement {
     if (c.codeError !== undefined) scroll.current?.scrollToEnd({ animated: !ReducedMotion.reduced });
   }, [c.codeError]);
   return (
-    <View style={[styles.screen, { backgroundColor: colors.surface }]}>
-      <Appbar.Header style={talvo.appBar.style}>
-        <Appbar.BackAction
-          color={talvo.appBar.color}
-          onPress={() => Navigation.close()}
-          accessibilityLabel={translate('a11y.back')}
-          style={styles.back}
+    <ScreenFrame
+      bar={{}}
+      keyboard
+      scroll={{ ref: scroll, contentStyle: [styles.content, layout.sides] }}
+      footerStyle={[styles.bottom, layout.sides]}
+      footer={
+        <PrimaryButton
+          label={translate('auth.verify')}
+          onPressed={() => void c.verify()}
+          busy={c.verifying}
+          testID="verify"
         />
-      </Appbar.Header>
-      <KeyboardAvoidingView style={styles.grow} behavior={keyboardBehaviour}>
-        <ScrollView
-          ref={scroll}
-          style={styles.grow}
-          contentContainerStyle={[styles.content, layout.sides]}
-          keyboardShouldPersistTaps="handled"
+      }
+    >
+      <Text variant={layout.titleVariant} style={layout.titleStyle} accessibilityRole="header">
+        {translate('auth.code_title')}
+      </Text>
+      <Text variant="bodyMedium" style={{ color: colors.muted }}>
+        {translate('auth.code_sent_to')}
+      </Text>
+      {/* Reads left to right inside text that starts at the start edge. */}
+      <Text variant="titleMedium" style={styles.start} testID="code-phone">
+        {Ltr.isolate(c.phoneForDisplay)}
+      </Text>
+      <_CodeBoxes controller={c} />
+      {c.codeError !== undefined && (
+        <Text
+          variant="bodySmall"
+          style={{ color: colors.danger }}
+          accessibilityLiveRegion="polite"
+          nativeID={errorId}
+          testID="code-error"
         >
-          <Text variant={layout.titleVariant} style={layout.titleStyle} accessibilityRole="header">
-            {translate('auth.code_title')}
-          </Text>
-          <Text variant="bodyMedium" style={{ color: colors.muted }}>
-            {translate('auth.code_sent_to')}
-          </Text>
-          {/* Reads left to right inside text that starts at the start edge. */}
-          <Text variant="titleMedium" style={styles.start} testID="code-phone">
-            {Ltr.isolate(c.phoneForDisplay)}
-          </Text>
-          <_CodeBoxes controller={c} />
-          {c.codeError !== undefined && (
-            <Text
-              variant="bodySmall"
-              style={{ color: colors.danger }}
-              accessibilityLiveRegion="polite"
-              nativeID={errorId}
-              testID="code-error"
-            >
-              {c.codeError}
-            </Text>
-          )}
-          <_ResendArea controller={c} />
-        </ScrollView>
-        <View style={[styles.bottom, layout.sides, { paddingBottom: 16 + insets.bottom }]} onLayout={barLayout}>
-          <PrimaryButton
-            label={translate('auth.verify')}
-            onPressed={() => void c.verify()}
-            busy={c.verifying}
-            testID="verify"
-          />
-        </View>
-      </KeyboardAvoidingView>
-    </View>
+          {c.codeError}
+        </Text>
+      )}
+      <_ResendArea controller={c} />
+    </ScreenFrame>
   );
 });
 
@@ -169,8 +142,7 @@ const _ResendArea = observer(function ResendArea({
 }: {
   readonly controller: SignInController;
 }) {
-  const { talvo } = useTalvoTheme();
-  const { colors, textButton } = talvo;
+  const colors = useTalvoColors();
   const label = translate('auth.resend');
   const counting = c.resendIn > 0;
   return (
@@ -183,20 +155,13 @@ const _ResendArea = observer(function ResendArea({
       )}
       <View accessibilityLiveRegion="polite" aria-live="polite">
         {!counting && (
-          <Button
-            mode="text"
-            onPress={() => void c.sendCode({ again: true })}
+          <TalvoButton
+            variant="text"
+            label={label}
+            onPressed={() => void c.sendCode({ again: true })}
             disabled={c.sending}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            textColor={textButton.textColor}
-            style={textButton.style}
-            contentStyle={textButton.contentStyle}
-            labelStyle={textButton.labelStyle}
             testID="resend"
-          >
-            {label}
-          </Button>
+          />
         )}
       </View>
     </View>
@@ -220,10 +185,6 @@ function keepTogether(text: string, value: string): string {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  grow: { flex: 1 },
-  // Paper's 40 × 40 relies on a hit slop that the web does not have.
-  back: { width: 48, height: 48, borderRadius: 24 },
   // Sized to the number, so it sits at the start edge whatever direction the run has.
   start: { alignSelf: 'flex-start' },
   content: { paddingVertical: 24, gap: 12 },
@@ -253,5 +214,5 @@ const styles = StyleSheet.create({
   },
   centred: { textAlign: 'center' },
   resend: { alignItems: 'center' },
-  bottom: { paddingTop: 8 },
+  bottom: { paddingTop: 8, paddingBottom: 16 },
 });

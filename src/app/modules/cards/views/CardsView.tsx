@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showConfirm } from '@/platform/Dialogs';
@@ -10,9 +10,10 @@ import { BarRefresh, RefreshableScroll } from '@/platform/RefreshableScroll';
 import { useController } from '@/platform/Screen';
 import { usePreventScreenCapture } from '@/platform/ScreenCapture';
 import { Ltr } from '@/app/components/Ltr';
-import { ScreenBar } from '@/app/components/ScreenBar';
+import { ScreenFrame } from '@/app/components/ScreenFrame';
 import { ErrorState, LoadingState } from '@/app/components/States';
 import { StatusChip } from '@/app/components/StatusChip';
+import { TalvoButton } from '@/app/components/TalvoButton';
 import { TalvoCard } from '@/app/components/TalvoCard';
 import type { SavedCard } from '@/app/data/models/SavedCard';
 import { listJoin, translate, translateWith } from '@/app/translations/AppTranslations';
@@ -78,19 +79,21 @@ export const CardsView = observer(function CardsView(): ReactElement {
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.surface }]}>
-      <ScreenBar title={translate('cards.title')}>
-        {cards !== undefined && (
+    <ScreenFrame
+      bar={{
+        title: translate('cards.title'),
+        end: cards !== undefined && (
           <BarRefresh
             refreshing={c.refreshing}
             onRefresh={reload}
             refreshLabel={translate('a11y.refresh')}
             testID="cards-list-refresh"
           />
-        )}
-      </ScreenBar>
+        ),
+      }}
+    >
       {body}
-    </View>
+    </ScreenFrame>
   );
 });
 
@@ -101,7 +104,7 @@ const _CardRow = observer(function CardRow({
   card: SavedCard;
   controller: CardsController;
 }): ReactElement {
-  const { colors, textButton } = useTalvoTheme().talvo;
+  const { colors } = useTalvoTheme().talvo;
   const busy = controller.changing === card.id;
   const name = brandName(card);
   const ending = cardEnding(card);
@@ -122,33 +125,24 @@ const _CardRow = observer(function CardRow({
         )}
         <View style={styles.actions}>
           {!card.isDefault && (
-            <Button
-              mode="text"
-              onPress={() => void controller.makeDefault(card)}
+            <TalvoButton
+              variant="text"
+              label={translate('cards.make_default')}
+              spoken={listJoin([translate('cards.make_default'), name, ending])}
+              onPressed={() => void controller.makeDefault(card)}
               disabled={busy}
-              accessibilityLabel={listJoin([translate('cards.make_default'), name, ending])}
-              textColor={textButton.textColor}
-              style={textButton.style}
-              contentStyle={textButton.contentStyle}
-              labelStyle={textButton.labelStyle}
               testID={`card-${card.id}-make-default`}
-            >
-              {translate('cards.make_default')}
-            </Button>
+            />
           )}
-          <Button
-            mode="text"
-            onPress={() => void _confirmRemove(controller, card)}
+          <TalvoButton
+            variant="text"
+            tone="danger"
+            label={translate('cards.remove')}
+            spoken={listJoin([translate('cards.remove'), name, ending])}
+            onPressed={() => void _confirmRemove(controller, card)}
             disabled={busy}
-            accessibilityLabel={listJoin([translate('cards.remove'), name, ending])}
-            textColor={colors.danger}
-            style={textButton.style}
-            contentStyle={textButton.contentStyle}
-            labelStyle={textButton.labelStyle}
             testID={`card-${card.id}-remove`}
-          >
-            {translate('cards.remove')}
-          </Button>
+          />
         </View>
       </View>
     </TalvoCard>
@@ -156,7 +150,6 @@ const _CardRow = observer(function CardRow({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   list: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
   stack: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16 },

@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { Icon, type IconName } from '@/platform/Icon';
 import { useController, useRouteKey } from '@/platform/Screen';
-import { useBottomBarClearance } from '@/platform/SnackbarHost';
 import { InstalmentTimeline, TimelineStep } from '@/app/components/InstalmentTimeline';
 import { Ltr } from '@/app/components/Ltr';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
+import { ScreenFrame } from '@/app/components/ScreenFrame';
+import { TalvoButton } from '@/app/components/TalvoButton';
 import { TalvoCard } from '@/app/components/TalvoCard';
 import type { Plan } from '@/app/data/models/Plan';
 import { translate, translateWith, type CatalogueKey } from '@/app/translations/AppTranslations';
@@ -30,49 +30,33 @@ const white = '#FFFFFF';
 export const CheckoutDoneView = observer(function CheckoutDoneView(): ReactElement {
   const c = useController(CheckoutDoneController);
   const routeKey = useRouteKey();
-  const { talvo } = useTalvoTheme();
-  const insets = useSafeAreaInsets();
-  const barLayout = useBottomBarClearance();
   const plan = c.plan;
   const pending = plan.isPending;
   return (
-    <View style={[styles.screen, { backgroundColor: talvo.colors.surface }]}>
-      {/* No way back to a review that is already agreed. */}
-      <Appbar.Header style={talvo.appBar.style}>
-        <View />
-      </Appbar.Header>
-      <ScrollView
-        contentContainerStyle={styles.list}
-        testID="done-body"
-        // Keyboard users can scroll it even where it holds nothing to focus.
-        focusable={Platform.OS === 'web'}
-      >
-        <_Badge outcome={c.outcome} plan={plan} amount={c.first?.amount} />
-        {pending && (
-          <_NextStep plan={plan} amount={c.first?.amount} onPay={() => void c.payFirst(routeKey)} />
-        )}
-        <TalvoCard testID="done-schedule">
-          <InstalmentTimeline steps={TimelineStep.ofInstalments(plan.instalments, plan.payFirstInApp)} />
-        </TalvoCard>
-        {pending && (
-          <Button
-            mode="text"
-            onPress={() => void askThenCancel(c)}
-            disabled={c.cancelling}
-            textColor={talvo.textButton.textColor}
-            style={[talvo.textButton.style, styles.centred]}
-            contentStyle={talvo.textButton.contentStyle}
-            labelStyle={talvo.textButton.labelStyle}
-            testID="done-cancel"
-          >
-            {translate('plan.pending.cancel')}
-          </Button>
-        )}
-      </ScrollView>
-      <View style={[styles.bar, { paddingBottom: 16 + insets.bottom }]} onLayout={barLayout}>
-        <PrimaryButton label={translate('done.home')} onPressed={() => c.home()} testID="done-home" />
-      </View>
-    </View>
+    <ScreenFrame
+      // No way back to a review that is already agreed.
+      bar={{ lead: 'none' }}
+      scroll={{ contentStyle: styles.list, testID: 'done-body', focusable: true }}
+      footer={<PrimaryButton label={translate('done.home')} onPressed={() => c.home()} testID="done-home" />}
+    >
+      <_Badge outcome={c.outcome} plan={plan} amount={c.first?.amount} />
+      {pending && (
+        <_NextStep plan={plan} amount={c.first?.amount} onPay={() => void c.payFirst(routeKey)} />
+      )}
+      <TalvoCard testID="done-schedule">
+        <InstalmentTimeline steps={TimelineStep.ofInstalments(plan.instalments, plan.payFirstInApp)} />
+      </TalvoCard>
+      {pending && (
+        <TalvoButton
+          variant="text"
+          label={translate('plan.pending.cancel')}
+          onPressed={() => void askThenCancel(c)}
+          disabled={c.cancelling}
+          style={styles.centred}
+          testID="done-cancel"
+        />
+      )}
+    </ScreenFrame>
   );
 });
 
@@ -204,7 +188,6 @@ const _NextStep = observer(function NextStep({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   grow: { flex: 1, minWidth: 0 },
   list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24, gap: 16 },
   stack: { gap: 10 },
@@ -214,5 +197,4 @@ const styles = StyleSheet.create({
   centreText: { textAlign: 'center' },
   centred: { alignSelf: 'center' },
   code: { letterSpacing: 2 },
-  bar: { paddingHorizontal: 20, paddingTop: 12 },
 });

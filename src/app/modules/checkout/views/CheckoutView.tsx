@@ -1,19 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { Icon } from '@/platform/Icon';
-import { iconButtonContent } from '@/platform/PaperDirection';
 import { useController } from '@/platform/Screen';
-import { useBottomBarClearance } from '@/platform/SnackbarHost';
 import { FitText } from '@/app/components/FitText';
 import { InstalmentTimeline, TimelineStep } from '@/app/components/InstalmentTimeline';
+import { LabelValueRow } from '@/app/components/LabelValueRow';
 import { Ltr } from '@/app/components/Ltr';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
-import { ScreenBar } from '@/app/components/ScreenBar';
+import { ScreenFrame } from '@/app/components/ScreenFrame';
 import { EmptyState, ErrorState, LoadingState } from '@/app/components/States';
+import { TalvoButton } from '@/app/components/TalvoButton';
 import { TalvoCard } from '@/app/components/TalvoCard';
 import { useCompactLayout } from '@/app/components/useCompactLayout';
 import { withWholeAmounts } from '@/app/components/WholeAmounts';
@@ -28,10 +27,8 @@ import { CheckoutController, countdownText, type IdentityNotice } from '../contr
 /** The review of a checkout: what is bought, the four parts, the time left, and "I agree". */
 export const CheckoutView = observer(function CheckoutView(): ReactElement {
   const c = useController(CheckoutController);
-  const { talvo } = useTalvoTheme();
-  const insets = useSafeAreaInsets();
+  const { colors } = useTalvoTheme().talvo;
   const checkout = c.checkout;
-  const barLayout = useBottomBarClearance(checkout !== undefined);
 
   let body: ReactElement;
   if (checkout === undefined && c.loading) body = <LoadingState />;
@@ -39,38 +36,39 @@ export const CheckoutView = observer(function CheckoutView(): ReactElement {
   else body = <_Review checkout={checkout} controller={c} />;
 
   return (
-    <View style={[styles.screen, { backgroundColor: talvo.colors.surface }]}>
-      <ScreenBar title={translate('checkout.title')} />
-      <View style={styles.grow}>{body}</View>
-      {checkout !== undefined && (
-        <View
-          style={[styles.bar, { paddingBottom: 16 + insets.bottom, borderTopColor: talvo.colors.line }]}
-          testID="checkout-bar"
-          onLayout={barLayout}
-        >
-          {checkout.isOpen && checkout.contract !== undefined && (
-            <Button
-              mode="text"
-              icon={({ size, color }) => <Icon name="description" size={size} color={color} />}
-              onPress={() => c.readContract()}
-              textColor={talvo.textButton.textColor}
-              style={[talvo.textButton.style, styles.centred]}
-              contentStyle={[talvo.textButton.contentStyle, iconButtonContent()]}
-              labelStyle={talvo.textButton.labelStyle}
-              testID="checkout-read-contract"
-            >
-              {translate('checkout.read_contract')}
-            </Button>
-          )}
-          <PrimaryButton
-            label={translate('checkout.agree')}
-            onPressed={c.canConfirm ? () => void c.confirm() : undefined}
-            busy={c.confirming}
-            testID="checkout-agree"
-          />
-        </View>
-      )}
-    </View>
+    <ScreenFrame
+      bar={{ title: translate('checkout.title') }}
+      // The review scrolls; the states centre themselves in the frame.
+      scroll={
+        checkout === undefined ? undefined : { contentStyle: styles.list, testID: 'checkout-review', focusable: true }
+      }
+      footerStyle={[styles.bar, { borderTopColor: colors.line }]}
+      footerTestID="checkout-bar"
+      footer={
+        checkout !== undefined && (
+          <>
+            {checkout.isOpen && checkout.contract !== undefined && (
+              <TalvoButton
+                variant="text"
+                icon="description"
+                label={translate('checkout.read_contract')}
+                onPressed={() => c.readContract()}
+                style={styles.centred}
+                testID="checkout-read-contract"
+              />
+            )}
+            <PrimaryButton
+              label={translate('checkout.agree')}
+              onPressed={c.canConfirm ? () => void c.confirm() : undefined}
+              busy={c.confirming}
+              testID="checkout-agree"
+            />
+          </>
+        )
+      }
+    >
+      {body}
+    </ScreenFrame>
   );
 });
 
@@ -99,12 +97,7 @@ const _Review = observer(function Review({
     notice = <_StateNotice checkout={checkout} controller={controller} />;
   }
   return (
-    <ScrollView
-      contentContainerStyle={styles.list}
-      testID="checkout-review"
-      // Keyboard users can scroll it even where it holds nothing to focus.
-      focusable={Platform.OS === 'web'}
-    >
+    <>
       <_Header checkout={checkout} controller={controller} />
       {notice}
       {/* A refusal about identity already says it. */}
@@ -121,7 +114,7 @@ const _Review = observer(function Review({
         <_Available available={checkout.available} after={checkout.availableAfter} />
       )}
       <Text variant="bodySmall">{translate('checkout.terms_note')}</Text>
-    </ScrollView>
+    </>
   );
 });
 
@@ -206,23 +199,22 @@ const _Available = observer(function Available({
   available: number;
   after: number | undefined;
 }): ReactElement {
-  const { colors } = useTalvoTheme().talvo;
   return (
     <TalvoCard testID="checkout-available">
       <View style={styles.stack}>
-        <View style={styles.spread}>
-          <Text variant="bodyMedium" style={[styles.grow, { color: colors.muted }]}>
-            {translate('checkout.available_now')}
-          </Text>
-          <Text variant="bodyMedium">{Money.format(available)}</Text>
-        </View>
+        <LabelValueRow
+          label={translate('checkout.available_now')}
+          value={Money.format(available)}
+          whole
+          valueVariant="bodyMedium"
+        />
         {after !== undefined && after >= 0 && (
-          <View style={styles.spread} testID="checkout-available-after">
-            <Text variant="bodyMedium" style={[styles.grow, { color: colors.muted }]}>
-              {translate('checkout.available_after')}
-            </Text>
-            <Text variant="titleSmall">{Money.format(after)}</Text>
-          </View>
+          <LabelValueRow
+            label={translate('checkout.available_after')}
+            value={Money.format(after)}
+            whole
+            testID="checkout-available-after"
+          />
         )}
       </View>
     </TalvoCard>
@@ -239,7 +231,7 @@ const _IdentityNotice = observer(function IdentityNotice({
   notice: IdentityNotice;
   controller: CheckoutController;
 }): ReactElement {
-  const { colors, filledButton } = useTalvoTheme().talvo;
+  const { colors } = useTalvoTheme().talvo;
   return (
     <TalvoCard color={colors.warningSoft} testID={`checkout-identity-${notice}`}>
       <View style={styles.stack}>
@@ -250,18 +242,11 @@ const _IdentityNotice = observer(function IdentityNotice({
           </Text>
         </View>
         {notice === 'needed' && (
-          <Button
-            mode="contained"
-            onPress={() => controller.takePhotos()}
-            buttonColor={filledButton.buttonColor}
-            textColor={filledButton.textColor}
-            style={filledButton.style}
-            contentStyle={filledButton.contentStyle}
-            labelStyle={filledButton.labelStyle}
+          <PrimaryButton
+            label={translate('limit.none.action')}
+            onPressed={() => controller.takePhotos()}
             testID="checkout-identity-photos"
-          >
-            {translate('limit.none.action')}
-          </Button>
+          />
         )}
       </View>
     </TalvoCard>
@@ -275,37 +260,26 @@ const _Refusal = observer(function Refusal({
   failure: ApiFailure;
   controller: CheckoutController;
 }): ReactElement {
-  const { colors, filledButton, textButton } = useTalvoTheme().talvo;
+  const { colors } = useTalvoTheme().talvo;
   const message = failure.message !== '' ? failure.message : translate('errors.generic');
   let action: ReactElement | null = null;
   if (failure.code === 'identity_not_verified') {
     action = (
-      <Button
-        mode="contained"
-        onPress={() => controller.takePhotos()}
-        buttonColor={filledButton.buttonColor}
-        textColor={filledButton.textColor}
-        style={filledButton.style}
-        contentStyle={filledButton.contentStyle}
-        labelStyle={filledButton.labelStyle}
+      <PrimaryButton
+        label={translate('limit.none.action')}
+        onPressed={() => controller.takePhotos()}
         testID="checkout-take-photos"
-      >
-        {translate('limit.none.action')}
-      </Button>
+      />
     );
   } else if (failure.code !== 'identity_under_review' && failure.code !== 'limit_exceeded') {
     action = (
-      <Button
-        mode="text"
-        onPress={() => controller.scanAgain()}
-        textColor={textButton.textColor}
-        style={[textButton.style, styles.startAligned]}
-        contentStyle={textButton.contentStyle}
-        labelStyle={textButton.labelStyle}
+      <TalvoButton
+        variant="text"
+        label={translate('checkout.scan_again')}
+        onPressed={() => controller.scanAgain()}
+        style={styles.startAligned}
         testID="checkout-scan-again"
-      >
-        {translate('checkout.scan_again')}
-      </Button>
+      />
     );
   }
   return (
@@ -330,7 +304,7 @@ const _StateNotice = observer(function StateNotice({
   checkout: Checkout;
   controller: CheckoutController;
 }): ReactElement {
-  const { colors, textButton } = useTalvoTheme().talvo;
+  const { colors } = useTalvoTheme().talvo;
   const mine = checkout.state === 'confirmed' && checkout.planId !== undefined;
   let text: string;
   if (mine) text = translate('checkout.already_yours');
@@ -343,17 +317,13 @@ const _StateNotice = observer(function StateNotice({
         <Text variant="bodyMedium" accessibilityLiveRegion="polite" testID="checkout-notice-text">
           {text}
         </Text>
-        <Button
-          mode="text"
-          onPress={() => (mine ? controller.openPurchase() : controller.scanAgain())}
-          textColor={textButton.textColor}
-          style={[textButton.style, styles.startAligned]}
-          contentStyle={textButton.contentStyle}
-          labelStyle={textButton.labelStyle}
+        <TalvoButton
+          variant="text"
+          label={translate(mine ? 'checkout.open_purchase' : 'checkout.scan_again')}
+          onPressed={() => (mine ? controller.openPurchase() : controller.scanAgain())}
+          style={styles.startAligned}
           testID={mine ? 'checkout-open-purchase' : 'checkout-scan-again'}
-        >
-          {translate(mine ? 'checkout.open_purchase' : 'checkout.scan_again')}
-        </Button>
+        />
       </View>
     </TalvoCard>
   );
@@ -366,7 +336,6 @@ const _Problem = observer(function Problem({
   failure: ApiFailure | undefined;
   controller: CheckoutController;
 }): ReactElement {
-  const { filledButton } = useTalvoTheme().talvo;
   if (failure?.isNetwork) {
     return <ErrorState message={translate('errors.connection')} onRetry={() => void controller.load()} />;
   }
@@ -378,31 +347,22 @@ const _Problem = observer(function Problem({
       title={message}
       testID="checkout-problem"
       action={
-        <Button
-          mode="contained"
-          onPress={() => controller.scanAgain()}
-          buttonColor={filledButton.buttonColor}
-          textColor={filledButton.textColor}
-          style={filledButton.style}
-          contentStyle={filledButton.contentStyle}
-          labelStyle={filledButton.labelStyle}
+        <PrimaryButton
+          label={translate('checkout.scan_again')}
+          onPressed={() => controller.scanAgain()}
           testID="checkout-scan-again"
-        >
-          {translate('checkout.scan_again')}
-        </Button>
+        />
       }
     />
   );
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   grow: { flex: 1, minWidth: 0 },
   list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24, gap: 16 },
   stack: { gap: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  spread: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  bar: { paddingHorizontal: 20, paddingTop: 12, gap: 8, borderTopWidth: StyleSheet.hairlineWidth },
+  bar: { borderTopWidth: StyleSheet.hairlineWidth },
   centred: { alignSelf: 'center' },
   startAligned: { alignSelf: 'flex-start' },
 });

@@ -1,9 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import {
   ContractFrame,
@@ -18,7 +17,7 @@ import { openLink } from '@/platform/LinkOpener';
 import { Registry } from '@/platform/Registry';
 import { useRouteArg } from '@/platform/Screen';
 import { Ltr } from '@/app/components/Ltr';
-import { ScreenBar } from '@/app/components/ScreenBar';
+import { ScreenFrame } from '@/app/components/ScreenFrame';
 import { EmptyState, ErrorState, LoadingState } from '@/app/components/States';
 import { ContractText } from '@/app/data/models/Contract';
 import { ApiController } from '@/app/managers/ApiController';
@@ -188,23 +187,21 @@ export const ContractView = observer(function ContractView({ state: given }: Pro
     );
   } else {
     body = (
-      <View style={styles.grow}>
-        <ContractFrame
-          contract={frame}
-          title={translate('contract.title')}
-          look={contractLook(theme)}
-          testID="contract-frame"
-        />
-        <_Fingerprint contract={contract} />
-      </View>
+      <ContractFrame
+        contract={frame}
+        title={translate('contract.title')}
+        look={contractLook(theme)}
+        testID="contract-frame"
+      />
     );
   }
 
   const pdf = contract?.pdfUrl;
   return (
-    <View style={[styles.screen, { backgroundColor: talvo.colors.surface }]}>
-      <ScreenBar title={translate('contract.title')}>
-        {pdf !== undefined && (
+    <ScreenFrame
+      bar={{
+        title: translate('contract.title'),
+        end: pdf !== undefined && (
           <Appbar.Action
             icon={({ size, color }) => <Icon name="file-download" size={size} color={color} />}
             color={talvo.appBar.color}
@@ -213,29 +210,29 @@ export const ContractView = observer(function ContractView({ state: given }: Pro
             style={styles.touch}
             testID="contract-pdf"
           />
-        )}
-      </ScreenBar>
+        ),
+      }}
+      // Under the text it proves, not a bar of actions: messages may cover it.
+      footer={contract !== undefined && frame !== undefined && <_Fingerprint contract={contract} />}
+      footerStyle={styles.footer}
+      footerClearance={false}
+    >
       {body}
-    </View>
+    </ScreenFrame>
   );
 });
 
 const _Fingerprint = observer(function Fingerprint({ contract }: { contract: ContractText }): ReactElement {
-  const insets = useSafeAreaInsets();
   const version = translateWith('contract.version', { version: contract.version });
   return (
-    <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]}>
-      <Text variant="bodySmall" style={styles.centreText} testID="contract-fingerprint">
-        {`${version} · ${Ltr.isolate(contract.sha256.slice(0, 12))}`}
-      </Text>
-    </View>
+    <Text variant="bodySmall" style={styles.centreText} testID="contract-fingerprint">
+      {`${version} · ${Ltr.isolate(contract.sha256.slice(0, 12))}`}
+    </Text>
   );
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  grow: { flex: 1 },
   touch: { minWidth: 48, minHeight: 48 },
-  footer: { paddingHorizontal: 20, paddingTop: 10 },
+  footer: { paddingTop: 10, paddingBottom: 12 },
   centreText: { textAlign: 'center' },
 });

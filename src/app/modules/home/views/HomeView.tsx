@@ -2,8 +2,7 @@ import { useLocale } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { IconButton, Text } from 'react-native-paper';
 
 import { Defs, LinearGradient, Rect, Stop, Svg } from '@/platform/Svg';
 import { Icon } from '@/platform/Icon';
@@ -12,6 +11,8 @@ import { useController } from '@/platform/Screen';
 import { LimitCard } from '@/app/components/LimitCard';
 import { PlanCard } from '@/app/components/PlanCard';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
+import { ScreenFrame } from '@/app/components/ScreenFrame';
+import { TalvoButton } from '@/app/components/TalvoButton';
 import { FitText } from '@/app/components/FitText';
 import { EmptyState, ErrorState, LoadingState } from '@/app/components/States';
 import { UpdatedNotice } from '@/app/components/UpdatedNotice';
@@ -24,7 +25,6 @@ import { translate, translateWith } from '@/app/translations/AppTranslations';
 import { Dates } from '@/app/utils/Dates';
 import { Money } from '@/app/utils/Money';
 import { TalvoColors, TalvoFixedColors, useTalvoColors } from '@/app/utils/TalvoColors';
-import { useTalvoTheme } from '@/app/utils/TalvoTheme';
 import { MainController } from '@/app/modules/main/controllers/MainController';
 import { ComingUpLink } from '@/app/modules/plans/views/ComingUpLink';
 
@@ -64,9 +64,7 @@ export const HomeView = observer(function HomeView(): ReactElement {
   }
 
   return (
-    <SafeAreaView edges={['top']} style={styles.page}>
-      {body}
-    </SafeAreaView>
+    <ScreenFrame edges={['top']}>{body}</ScreenFrame>
   );
 });
 
@@ -215,24 +213,12 @@ const _SectionTitle = observer(function SectionTitle({
   title: string;
   action?: TextAction;
 }): ReactElement {
-  const { textButton } = useTalvoTheme().talvo;
   return (
     <View style={[styles.row, styles.wrap, styles.section]}>
       <Text variant="titleLarge" style={styles.grow} role="heading" aria-level={2}>
         {title}
       </Text>
-      {action && (
-        <Button
-          mode="text"
-          onPress={action.onPress}
-          textColor={textButton.textColor}
-          style={textButton.style}
-          contentStyle={textButton.contentStyle}
-          labelStyle={textButton.labelStyle}
-        >
-          {action.label}
-        </Button>
-      )}
+      {action && <TalvoButton variant="text" label={action.label} onPressed={action.onPress} />}
     </View>
   );
 });
@@ -366,7 +352,6 @@ const _LateBanner = observer(function LateBanner({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   list: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 48, gap: 16 },
   listCompact: { paddingHorizontal: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },

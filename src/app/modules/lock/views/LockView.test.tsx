@@ -126,6 +126,13 @@ describe('the lock screen', () => {
     });
     if (out) {
       expect(api.last).toMatchObject({ method: 'POST', path: APIs.signOut });
+      // While it signs out the button shows progress and asks nothing again.
+      expect(screen.getByTestId('lock-sign-out-busy')).toBeTruthy();
+      await act(async () => {
+        fireEvent.press(screen.getByTestId('lock-sign-out'), { nativeEvent: {} });
+        jest.advanceTimersByTime(400);
+      });
+      expect(screen.queryByText('You will need a new code to sign in again on this phone.')).toBeNull();
       await api.last.answer(null);
       expect(session.isSignedIn).toBe(false);
       expect(await AsyncStorage.getItem('app_lock')).toBeNull();

@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { showConfirm } from '@/platform/Dialogs';
 import { Icon } from '@/platform/Icon';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
+import { ScreenFrame } from '@/app/components/ScreenFrame';
+import { TalvoButton } from '@/app/components/TalvoButton';
 import { translate } from '@/app/translations/AppTranslations';
 import { TalvoColors, useTalvoColors } from '@/app/utils/TalvoColors';
 
@@ -27,54 +28,57 @@ export const LockView = observer(function LockView({ lock }: { lock: LockControl
   const asking = lock.phase === 'asking';
   const signingOut = lock.phase === 'signingOut';
   return (
-    <SafeAreaView style={[styles.page, { backgroundColor: colors.surface }]} testID="lock-screen">
-      <ScrollView contentContainerStyle={styles.body}>
-        <View
-          style={[styles.badge, { backgroundColor: TalvoColors.alpha(colors.accent, 0.14) }]}
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-        >
-          <Icon name="lock-outline" size={40} color={colors.accent} />
-        </View>
-        <Text variant="headlineSmall" accessibilityRole="header" style={styles.centred}>
-          {translate('lock.title')}
-        </Text>
-        <Text
-          variant="bodyLarge"
-          style={[styles.centred, { color: colors.muted }]}
-          accessibilityLiveRegion="polite"
-          testID="lock-body"
-        >
-          {translate(lock.gone ? 'lock.gone' : 'lock.body')}
-        </Text>
-      </ScrollView>
-      <View style={styles.actions}>
-        <PrimaryButton
-          label={translate('common.retry')}
-          onPressed={signingOut ? undefined : () => void lock.unlock()}
-          busy={asking}
-          testID="lock-retry"
-        />
-        <Button
-          mode="text"
-          onPress={() => void _confirmSignOut(lock)}
-          disabled={asking}
-          loading={signingOut}
-          textColor={colors.danger}
-          accessibilityLabel={translate('account.sign_out')}
-          testID="lock-sign-out"
-        >
-          {translate('account.sign_out')}
-        </Button>
+    <ScreenFrame
+      edges={['top', 'bottom', 'left', 'right']}
+      scroll={{ contentStyle: styles.body }}
+      footerStyle={styles.actions}
+      footerClearance={false}
+      footer={
+        <>
+          <PrimaryButton
+            label={translate('common.retry')}
+            onPressed={signingOut ? undefined : () => void lock.unlock()}
+            busy={asking}
+            testID="lock-retry"
+          />
+          <TalvoButton
+            variant="text"
+            tone="danger"
+            label={translate('account.sign_out')}
+            onPressed={() => void _confirmSignOut(lock)}
+            disabled={asking}
+            busy={signingOut}
+            testID="lock-sign-out"
+          />
+        </>
+      }
+      testID="lock-screen"
+    >
+      <View
+        style={[styles.badge, { backgroundColor: TalvoColors.alpha(colors.accent, 0.14) }]}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        <Icon name="lock-outline" size={40} color={colors.accent} />
       </View>
-    </SafeAreaView>
+      <Text variant="headlineSmall" accessibilityRole="header" style={styles.centred}>
+        {translate('lock.title')}
+      </Text>
+      <Text
+        variant="bodyLarge"
+        style={[styles.centred, { color: colors.muted }]}
+        accessibilityLiveRegion="polite"
+        testID="lock-body"
+      >
+        {translate(lock.gone ? 'lock.gone' : 'lock.body')}
+      </Text>
+    </ScreenFrame>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 16 },
   badge: { width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center' },
   centred: { textAlign: 'center' },
-  actions: { paddingHorizontal: 20, paddingBottom: 24, gap: 8 },
+  actions: { paddingTop: 0, paddingBottom: 24 },
 });

@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '@/platform/Icon';
 import { RefreshableScroll } from '@/platform/RefreshableScroll';
 import { useController } from '@/platform/Screen';
+import { ScreenFrame } from '@/app/components/ScreenFrame';
 import { EmptyState, ErrorState, LoadingState } from '@/app/components/States';
 import { UpdatedNotice } from '@/app/components/UpdatedNotice';
 import { TalvoCard } from '@/app/components/TalvoCard';
@@ -85,12 +85,12 @@ export const MessagesView = observer(function MessagesView(): ReactElement {
   }
 
   return (
-    <SafeAreaView edges={['top']} style={styles.page}>
+    <ScreenFrame edges={['top']}>
       <Text variant="headlineMedium" accessibilityRole="header" style={styles.title}>
         {translate('messages.title')}
       </Text>
       {body}
-    </SafeAreaView>
+    </ScreenFrame>
   );
 });
 
@@ -123,7 +123,6 @@ const _MessageTile = observer(function MessageTile({ message }: { message: Messa
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   title: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 4 },
   list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 48, gap: 12 },
   centred: { flexGrow: 1 },

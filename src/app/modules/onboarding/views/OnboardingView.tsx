@@ -10,19 +10,19 @@ import {
   type LayoutChangeEvent,
   type ViewStyle,
 } from 'react-native';
-import { Button, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Text } from 'react-native-paper';
 
 import { Pager } from '@/platform/Pager';
 import { motionMs } from '@/platform/ReducedMotion';
 import { useController } from '@/platform/Screen';
 import { LanguageButton } from '@/app/components/LanguageButton';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
+import { ScreenFrame } from '@/app/components/ScreenFrame';
+import { TalvoButton } from '@/app/components/TalvoButton';
 import { useCompactLayout } from '@/app/components/useCompactLayout';
 import { AppLocale } from '@/app/services/AppLocale';
 import { translate, type TranslationKey } from '@/app/translations/AppTranslations';
 import { useTalvoColors } from '@/app/utils/TalvoColors';
-import { useTalvoTheme } from '@/app/utils/TalvoTheme';
 
 import { OnboardingController } from '../controllers/OnboardingController';
 import { _DatesArt, _FourParts, _ScanArt } from './illustrations';
@@ -66,17 +66,22 @@ function useTallest(): {
 export const OnboardingView = observer(function OnboardingView(): ReactElement {
   const c = useController(OnboardingController);
   const colors = useTalvoColors();
-  const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
   const layout = useCompactLayout();
   const tallest = useTallest();
   const artWidth = Math.min(width - 48, 360);
   return (
-    <View
-      style={[
-        styles.screen,
-        { backgroundColor: colors.surface, paddingTop: insets.top, paddingBottom: insets.bottom },
-      ]}
+    <ScreenFrame
+      edges={['top', 'bottom']}
+      footerStyle={[styles.bottom, layout.sides]}
+      footer={
+        <PrimaryButton
+          label={translate(c.isLast ? 'onboarding.start' : 'common.next')}
+          onPressed={() => c.next()}
+          busy={false}
+          testID="onboarding-next"
+        />
+      }
     >
       <View style={styles.top}>
         <LanguageButton />
@@ -110,15 +115,7 @@ export const OnboardingView = observer(function OnboardingView(): ReactElement {
         ))}
       </Pager>
       <_Indicator page={c.page} />
-      <View style={[styles.bottom, layout.sides]}>
-        <PrimaryButton
-          label={translate(c.isLast ? 'onboarding.start' : 'common.next')}
-          onPressed={() => c.next()}
-          busy={false}
-          testID="onboarding-next"
-        />
-      </View>
-    </View>
+    </ScreenFrame>
   );
 });
 
@@ -167,23 +164,9 @@ const _Skip = function Skip({
   useEffect(() => {
     Animated.timing(opacity, { toValue: hidden ? 0 : 1, duration: motionMs(150), useNativeDriver: false }).start();
   }, [hidden, opacity]);
-  const { textButton } = useTalvoTheme().talvo;
-  const label = translate('onboarding.skip');
   return (
     <Animated.View style={{ opacity }} testID="onboarding-skip-fade">
-      <Button
-        mode="text"
-        onPress={onPress}
-        testID="onboarding-skip"
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        textColor={textButton.textColor}
-        style={textButton.style}
-        contentStyle={textButton.contentStyle}
-        labelStyle={textButton.labelStyle}
-      >
-        {label}
-      </Button>
+      <TalvoButton variant="text" label={translate('onboarding.skip')} onPressed={onPress} testID="onboarding-skip" />
     </Animated.View>
   );
 };
@@ -220,7 +203,6 @@ const _Bar = function Bar({ active }: { readonly active: boolean }): ReactElemen
 };
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   top: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -232,5 +214,5 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   indicator: { flexDirection: 'row', justifyContent: 'center', gap: 8, paddingVertical: 16 },
   bar: { height: 8, borderRadius: 4 },
-  bottom: { paddingBottom: 16 },
+  bottom: { paddingTop: 0, paddingBottom: 16 },
 });

@@ -1,17 +1,17 @@
 import { StatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
-import { Appbar, Button, HelperText, Text, TextInput } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { appSettingsAvailable, openAppSettings } from '@/platform/AppSettings';
 import { CodeScanner } from '@/platform/CodeScanner';
-import { Navigation } from '@/platform/Navigation';
 import { useController } from '@/platform/Screen';
 import { Ltr } from '@/app/components/Ltr';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
+import { ScreenFrame } from '@/app/components/ScreenFrame';
 import { LoadingState } from '@/app/components/States';
+import { TalvoButton } from '@/app/components/TalvoButton';
 import { translate } from '@/app/translations/AppTranslations';
 import { TalvoColors, TalvoFixedColors } from '@/app/utils/TalvoColors';
 import { useTalvoTheme } from '@/app/utils/TalvoTheme';
@@ -22,32 +22,26 @@ import { referenceLength, ScanController } from '../controllers/ScanController';
 const referenceHint = 'ABC234';
 const white = '#FFFFFF';
 const errorId = 'scan-typed-error';
+// The bar over the camera keeps the camera's dark ground in either theme.
+const barTint = { background: TalvoFixedColors.splash, color: white };
 
-const keyboardBehaviour = Platform.select({ ios: 'padding', android: 'height' } as const);
 
 export const ScanView = observer(function ScanView(): ReactElement {
   const c = useController(ScanController);
-  const { talvo } = useTalvoTheme();
+  const { colors } = useTalvoTheme().talvo;
   return (
-    <View style={styles.screen} testID="scan-screen">
+    <ScreenFrame
+      bar={{ title: translate('scan.title'), tint: barTint }}
+      keyboard
+      background={TalvoFixedColors.splash}
+      footer={<_TypePanel controller={c} />}
+      footerStyle={[styles.panel, { backgroundColor: colors.surface }]}
+      footerClearance={false}
+      testID="scan-screen"
+    >
       <StatusBar style="light" />
-      <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction
-          color={white}
-          onPress={() => Navigation.close()}
-          accessibilityLabel={translate('a11y.back')}
-        />
-        <Appbar.Content
-          title={translate('scan.title')}
-          titleStyle={[talvo.appBar.titleStyle, styles.white]}
-          accessibilityRole="header"
-        />
-      </Appbar.Header>
-      <KeyboardAvoidingView style={styles.grow} behavior={keyboardBehaviour}>
-        <_CameraRegion controller={c} />
-        <_TypePanel controller={c} />
-      </KeyboardAvoidingView>
-    </View>
+      <_CameraRegion controller={c} />
+    </ScreenFrame>
   );
 });
 
@@ -97,28 +91,25 @@ const _NoCamera = observer(function NoCamera({ refused }: { refused: boolean }):
         {text}
       </Text>
       {refused && appSettingsAvailable && (
-        <Button
-          mode="outlined"
-          textColor={white}
+        <TalvoButton
+          variant="outlined"
+          tone="inverse"
+          label={translate('scan.open_settings')}
+          onPressed={() => void openAppSettings()}
           style={styles.settings}
-          onPress={() => void openAppSettings()}
           testID="scan-open-settings"
-        >
-          {translate('scan.open_settings')}
-        </Button>
+        />
       )}
     </View>
   );
 });
 
 const _TypePanel = observer(function TypePanel({ controller: c }: Part): ReactElement {
-  const { talvo } = useTalvoTheme();
-  const { colors, field } = talvo;
-  const insets = useSafeAreaInsets();
+  const { field } = useTalvoTheme().talvo;
   const title = translate('scan.type_title');
   const error = c.typedError;
   return (
-    <View style={[styles.panel, { backgroundColor: colors.surface, paddingBottom: 16 + insets.bottom }]}>
+    <>
       <Text variant="titleMedium" nativeID="scan-type-title">
         {title}
       </Text>
@@ -155,7 +146,7 @@ const _TypePanel = observer(function TypePanel({ controller: c }: Part): ReactEl
           {error}
         </HelperText>
       )}
-    </View>
+    </>
   );
 });
 
@@ -165,9 +156,6 @@ const finderRadius = 16;
 const dimReach = 1000;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: TalvoFixedColors.splash },
-  bar: { backgroundColor: TalvoFixedColors.splash, elevation: 0 },
-  white: { color: white },
   grow: { flex: 1 },
   camera: { flex: 1, overflow: 'hidden' },
   finderBox: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
@@ -190,7 +178,7 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 16 },
   message: { color: white, textAlign: 'center' },
   noCamera: { alignItems: 'center', gap: 16 },
-  settings: { borderColor: white, minHeight: 48, justifyContent: 'center' },
+  settings: { alignSelf: 'center' },
   hintBox: { paddingHorizontal: 16, paddingBottom: 16, alignItems: 'center' },
   // On its own backdrop: the camera picture behind it may be as light as the text.
   hint: {

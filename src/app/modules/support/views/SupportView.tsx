@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,7 +9,7 @@ import { BarRefresh, RefreshableScroll } from '@/platform/RefreshableScroll';
 import { useController } from '@/platform/Screen';
 import { Ltr } from '@/app/components/Ltr';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
-import { ScreenBar } from '@/app/components/ScreenBar';
+import { ScreenFrame } from '@/app/components/ScreenFrame';
 import { ErrorState, LoadingState } from '@/app/components/States';
 import { TalvoCard } from '@/app/components/TalvoCard';
 import type { CallbackInfo } from '@/app/data/models/Support';
@@ -25,8 +25,6 @@ import {
   SupportController,
   type SupportTopic,
 } from '../controllers/SupportController';
-
-const keyboardBehaviour = Platform.select({ ios: 'padding', android: 'height' } as const);
 
 function topicLabel(topic: string): string {
   return translate(`support.topic.${topic}` as CatalogueKey);
@@ -69,21 +67,22 @@ export const SupportView = observer(function SupportView(): ReactElement {
   }
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.surface }]}>
-      <ScreenBar title={translate('support.title')}>
-        {info !== undefined && (
+    <ScreenFrame
+      bar={{
+        title: translate('support.title'),
+        end: info !== undefined && (
           <BarRefresh
             refreshing={c.refreshing}
             onRefresh={reload}
             refreshLabel={translate('a11y.refresh')}
             testID="support-list-refresh"
           />
-        )}
-      </ScreenBar>
-      <KeyboardAvoidingView style={styles.grow} behavior={keyboardBehaviour}>
-        {body}
-      </KeyboardAvoidingView>
-    </View>
+        ),
+      }}
+      keyboard
+    >
+      {body}
+    </ScreenFrame>
   );
 });
 
@@ -236,7 +235,6 @@ const _WhatsApp = observer(function WhatsApp({ onTap }: { onTap: () => void }): 
 
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   grow: { flex: 1, minWidth: 0 },
   list: { paddingHorizontal: 20, paddingTop: 8, gap: 16 },
   stack: { gap: 12 },
