@@ -70,6 +70,20 @@ describe('PayController sending', () => {
     expect(JSON.stringify(api.last.body)).toBe('{"pay":"all","method":"card_cib","save_card":true}');
   });
 
+  test('a transfer chosen on a plan that has one, then a plan without: Edahabia is shown and paid', async () => {
+    const { pay, api } = setup();
+    const cardsOnly = Plan.fromJson({ ...planJson(), id: 57, transfer: null });
+    expect(pay.methodsFor(plan)).toEqual(['card_edahabia', 'card_cib', 'bank_transfer']);
+    expect(pay.methodsFor(cardsOnly)).toEqual(['card_edahabia', 'card_cib']);
+    pay.choose('bank_transfer');
+    expect([pay.methodFor(plan), pay.methodFor(cardsOnly)]).toEqual(['bank_transfer', 'card_edahabia']);
+    await expect(pay.pay(plan, 'next')).resolves.toBeUndefined();
+    expect(api.calls).toHaveLength(0);
+    void pay.pay(cardsOnly, 'next');
+    expect(api.last.body).toEqual({ pay: 'next', method: 'card_edahabia' });
+    expect(pay.method).toBe('card_edahabia');
+  });
+
   test('a double tap sends one request', async () => {
     const { pay, api } = setup();
     const first = pay.pay(plan, 'next');

@@ -24,6 +24,9 @@ export type PayGateway = Pick<ApiController, 'get' | 'post'>;
 /** Shows the bank's page for a payment; completes when the shopper has closed it. */
 export type BankPageOpener = (payment: Payment) => Promise<void>;
 
+const cardMethods: readonly PayMethod[] = ['card_edahabia', 'card_cib'];
+const everyMethod: readonly PayMethod[] = [...cardMethods, 'bank_transfer'];
+
 export const pollIntervalMs = 3_000;
 export const maxPolls = 20;
 
@@ -90,6 +93,16 @@ export class PayController extends Controller {
     this.method = method;
   }
 
+  /** The methods a plan can be paid with: both cards, and a bank transfer when it carries the details. */
+  methodsFor(plan: Plan): readonly PayMethod[] {
+    return plan.transfer ? everyMethod : cardMethods;
+  }
+
+  /** The method shown chosen for a plan: the chosen one, or Edahabia where the plan lacks it (a transfer). */
+  methodFor(plan: Plan): PayMethod {
+    return this.methodsFor(plan).includes(this.method) ? this.method : 'card_edahabia';
+  }
+
   /** A cleared value counts as not ticked. */
   setSaveCard(value: boolean | null | undefined): void {
     this.saveCard = value === true;
@@ -98,7 +111,9 @@ export class PayController extends Controller {
   /** Sends a card payment for the plan and follows it; nothing when no payment came back. */
   async pay(plan: Plan, choice: PayChoice): Promise<Payment | undefined> {
     if (this.paying) return undefined;
-    const method = this.method;
+    // What the sheet shows chosen is what is paid.
+    const method = this.methodFor(plan);
+    if (method !== this.method) this.choose(method);
     // The transfer details need no request.
     if (method === 'bank_transfer') return undefined;
     const saveCard = this.saveCard;
