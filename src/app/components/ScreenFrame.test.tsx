@@ -10,7 +10,6 @@ import { AppLocale } from '../services/AppLocale';
 import { TalvoTheme } from '../utils/TalvoTheme';
 import { ScreenFrame } from './ScreenFrame';
 
-jest.mock('@/platform/Icon', () => jest.requireActual('./renderThemed').iconMock);
 jest.mock('@/platform/Navigation', () => ({ Navigation: { close: jest.fn() } }));
 
 // A phone with a notch and a home indicator.
@@ -68,6 +67,19 @@ describe('ScreenFrame', () => {
     expect(Navigation.close).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId(testID)).toBeOnTheScreen();
     expect(screen.getByRole('header')).toHaveTextContent('Cartes');
+  });
+
+  test.each([
+    ['web', 1],
+    ['ios', 0],
+  ] as const)('on %s the bar offers a refresh %p times, named in the current language', (os, count) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    AppLocale.set('fr');
+    const onRefresh = jest.fn();
+    renderFrame(<ScreenFrame bar={{ title: 'Cartes', refresh: { refreshing: false, onRefresh, testID: 'again' } }} />);
+    expect(screen.queryAllByRole('button', { name: 'Actualiser' })).toHaveLength(count);
+    if (count > 0) fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
+    expect(onRefresh).toHaveBeenCalledTimes(count);
   });
 
   test('a bar with no way back still holds its end actions, and no title', () => {

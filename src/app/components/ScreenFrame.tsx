@@ -12,7 +12,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets, type Edge } from 'react-native-safe-area-context';
 
+import { BarRefresh } from '@/platform/RefreshableScroll';
 import { useBottomBarClearance } from '@/platform/SnackbarHost';
+import { translate } from '@/app/translations/AppTranslations';
 import { useTalvoColors } from '@/app/utils/TalvoColors';
 
 import { ScreenBar, type BarLead, type BarTint } from './ScreenBar';
@@ -24,8 +26,16 @@ export type FrameBar = {
   readonly leadTestID?: string;
   readonly title?: string;
   readonly titleTestID?: string;
+  /** The bar's refresh button (the web's, where lists have no pull), before the end slot. */
+  readonly refresh?: FrameRefresh;
   readonly end?: ReactNode;
   readonly tint?: BarTint;
+};
+
+export type FrameRefresh = {
+  readonly refreshing: boolean;
+  readonly onRefresh: () => void;
+  readonly testID: string;
 };
 
 /** Content that scrolls inside the frame. */
@@ -133,6 +143,14 @@ export const ScreenFrame = observer(function ScreenFrame({
           titleTestID={bar.titleTestID}
           tint={bar.tint}
         >
+          {bar.refresh !== undefined && (
+            <BarRefresh
+              refreshing={bar.refresh.refreshing}
+              onRefresh={bar.refresh.onRefresh}
+              refreshLabel={translate('a11y.refresh')}
+              testID={bar.refresh.testID}
+            />
+          )}
           {bar.end}
         </ScreenBar>
       )}

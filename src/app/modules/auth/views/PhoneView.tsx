@@ -1,19 +1,16 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { StyleSheet, View, type ScrollView, type TextInput as NativeTextInput } from 'react-native';
+import { useRef, useState, type ReactElement } from 'react';
+import { StyleSheet, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
-import { ReducedMotion } from '@/platform/ReducedMotion';
 import { useController, useFocusOnShow } from '@/platform/Screen';
 import { LanguageButton } from '@/app/components/LanguageButton';
 import { Ltr } from '@/app/components/Ltr';
-import { useCompactLayout } from '@/app/components/useCompactLayout';
-import { PrimaryButton } from '@/app/components/PrimaryButton';
-import { ScreenFrame } from '@/app/components/ScreenFrame';
 import { translate } from '@/app/translations/AppTranslations';
 import { useTalvoTheme } from '@/app/utils/TalvoTheme';
 
 import { SignInController } from '../controllers/SignInController';
+import { SignInStep } from './SignInStep';
 
 // Fixed texts of the field, the same in every language.
 const countryPrefix = '+213';
@@ -30,36 +27,22 @@ export const PhoneView = observer(function PhoneView(): ReactElement {
   const [prefixWidth, setPrefixWidth] = useState(0);
   const { colors, field } = useTalvoTheme().talvo;
   const label = translate('auth.phone_label');
-  const layout = useCompactLayout();
   const input = useRef<NativeTextInput>(null);
   useFocusOnShow(input);
   const invalid = c.phoneError !== undefined;
-  const scroll = useRef<ScrollView>(null);
-  // On a short screen the message under the field may start below the fold: bring it up.
-  useEffect(() => {
-    if (c.phoneError !== undefined) scroll.current?.scrollToEnd({ animated: !ReducedMotion.reduced });
-  }, [c.phoneError]);
   return (
-    <ScreenFrame
+    <SignInStep
       bar={{ lead: 'none', end: <LanguageButton /> }}
-      keyboard
-      scroll={{ ref: scroll, contentStyle: [styles.content, layout.sides] }}
-      footerStyle={[styles.bottom, layout.sides]}
-      footer={
-        <PrimaryButton
-          label={translate('auth.send_code')}
-          onPressed={() => void c.sendCode()}
-          busy={c.sending}
-          testID="send-code"
-        />
-      }
+      title={translate('auth.welcome')}
+      intro={translate('auth.phone_intro')}
+      error={c.phoneError}
+      action={{
+        label: translate('auth.send_code'),
+        onPressed: () => void c.sendCode(),
+        busy: c.sending,
+        testID: 'send-code',
+      }}
     >
-      <Text variant={layout.titleVariant} style={layout.titleStyle} accessibilityRole="header">
-        {translate('auth.welcome')}
-      </Text>
-      <Text variant="bodyMedium" style={{ color: colors.muted }}>
-        {translate('auth.phone_intro')}
-      </Text>
       <Text variant="titleSmall" style={styles.label}>
         {label}
       </Text>
@@ -110,14 +93,12 @@ export const PhoneView = observer(function PhoneView(): ReactElement {
         </HelperText>
       )}
       <Text variant="bodySmall">{translate('auth.phone_note')}</Text>
-    </ScreenFrame>
+    </SignInStep>
   );
 });
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: 24, gap: 12 },
   label: { marginTop: 12 },
   ltrText: { textAlign: 'left', writingDirection: 'ltr' },
   prefix: { position: 'absolute', left: 16, top: 0, bottom: 0, justifyContent: 'center' },
-  bottom: { paddingTop: 8, paddingBottom: 16 },
 });

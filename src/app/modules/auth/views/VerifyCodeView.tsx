@@ -1,20 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { Keyboard, StyleSheet, TextInput, View, type ScrollView } from 'react-native';
+import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { ReducedMotion } from '@/platform/ReducedMotion';
 import { useController } from '@/platform/Screen';
 import { Ltr } from '@/app/components/Ltr';
-import { useCompactLayout } from '@/app/components/useCompactLayout';
-import { PrimaryButton } from '@/app/components/PrimaryButton';
-import { ScreenFrame } from '@/app/components/ScreenFrame';
 import { TalvoButton } from '@/app/components/TalvoButton';
 import { translate } from '@/app/translations/AppTranslations';
 import { countedText } from '@/app/utils/Plurals';
 import { useTalvoColors } from '@/app/utils/TalvoColors';
 
 import { codeLength, SignInController } from '../controllers/SignInController';
+import { SignInStep } from './SignInStep';
 
 const errorId = 'code-error';
 const boxes = Array.from({ length: codeLength }, (_, i) => i);
@@ -22,33 +19,19 @@ const boxes = Array.from({ length: codeLength }, (_, i) => i);
 export const VerifyCodeView = observer(function VerifyCodeView(): ReactElement {
   const c = useController(SignInController);
   const colors = useTalvoColors();
-  const layout = useCompactLayout();
-  const scroll = useRef<ScrollView>(null);
-  // On a short screen the message under the field may start below the fold: bring it up.
-  useEffect(() => {
-    if (c.codeError !== undefined) scroll.current?.scrollToEnd({ animated: !ReducedMotion.reduced });
-  }, [c.codeError]);
   return (
-    <ScreenFrame
+    <SignInStep
       bar={{}}
-      keyboard
-      scroll={{ ref: scroll, contentStyle: [styles.content, layout.sides] }}
-      footerStyle={[styles.bottom, layout.sides]}
-      footer={
-        <PrimaryButton
-          label={translate('auth.verify')}
-          onPressed={() => void c.verify()}
-          busy={c.verifying}
-          testID="verify"
-        />
-      }
+      title={translate('auth.code_title')}
+      intro={translate('auth.code_sent_to')}
+      error={c.codeError}
+      action={{
+        label: translate('auth.verify'),
+        onPressed: () => void c.verify(),
+        busy: c.verifying,
+        testID: 'verify',
+      }}
     >
-      <Text variant={layout.titleVariant} style={layout.titleStyle} accessibilityRole="header">
-        {translate('auth.code_title')}
-      </Text>
-      <Text variant="bodyMedium" style={{ color: colors.muted }}>
-        {translate('auth.code_sent_to')}
-      </Text>
       {/* Reads left to right inside text that starts at the start edge. */}
       <Text variant="titleMedium" style={styles.start} testID="code-phone">
         {Ltr.isolate(c.phoneForDisplay)}
@@ -66,7 +49,7 @@ export const VerifyCodeView = observer(function VerifyCodeView(): ReactElement {
         </Text>
       )}
       <_ResendArea controller={c} />
-    </ScreenFrame>
+    </SignInStep>
   );
 });
 
@@ -187,7 +170,6 @@ function keepTogether(text: string, value: string): string {
 const styles = StyleSheet.create({
   // Sized to the number, so it sits at the start edge whatever direction the run has.
   start: { alignSelf: 'flex-start' },
-  content: { paddingVertical: 24, gap: 12 },
   boxes: { marginTop: 12 },
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   box: {
@@ -214,5 +196,4 @@ const styles = StyleSheet.create({
   },
   centred: { textAlign: 'center' },
   resend: { alignItems: 'center' },
-  bottom: { paddingTop: 8, paddingBottom: 16 },
 });

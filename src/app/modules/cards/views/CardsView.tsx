@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showConfirm } from '@/platform/Dialogs';
 import { Icon } from '@/platform/Icon';
-import { BarRefresh, RefreshableScroll } from '@/platform/RefreshableScroll';
+import { RefreshableScroll } from '@/platform/RefreshableScroll';
 import { useController } from '@/platform/Screen';
 import { usePreventScreenCapture } from '@/platform/ScreenCapture';
 import { Ltr } from '@/app/components/Ltr';
@@ -82,14 +82,8 @@ export const CardsView = observer(function CardsView(): ReactElement {
     <ScreenFrame
       bar={{
         title: translate('cards.title'),
-        end: cards !== undefined && (
-          <BarRefresh
-            refreshing={c.refreshing}
-            onRefresh={reload}
-            refreshLabel={translate('a11y.refresh')}
-            testID="cards-list-refresh"
-          />
-        ),
+        refresh:
+          cards === undefined ? undefined : { refreshing: c.refreshing, onRefresh: reload, testID: 'cards-list-refresh' },
       }}
     >
       {body}

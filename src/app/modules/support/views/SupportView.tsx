@@ -5,7 +5,7 @@ import { Text, TextInput, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/platform/Icon';
-import { BarRefresh, RefreshableScroll } from '@/platform/RefreshableScroll';
+import { RefreshableScroll } from '@/platform/RefreshableScroll';
 import { useController } from '@/platform/Screen';
 import { Ltr } from '@/app/components/Ltr';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
@@ -70,14 +70,8 @@ export const SupportView = observer(function SupportView(): ReactElement {
     <ScreenFrame
       bar={{
         title: translate('support.title'),
-        end: info !== undefined && (
-          <BarRefresh
-            refreshing={c.refreshing}
-            onRefresh={reload}
-            refreshLabel={translate('a11y.refresh')}
-            testID="support-list-refresh"
-          />
-        ),
+        refresh:
+          info === undefined ? undefined : { refreshing: c.refreshing, onRefresh: reload, testID: 'support-list-refresh' },
       }}
       keyboard
     >
