@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 import { DatePickerHost } from '@/platform/DatePicker';
 import { Icon, type IconName } from '@/platform/Icon';
 import { Navigation } from '@/platform/Navigation';
-import { BarRefresh, RefreshableScroll } from '@/platform/RefreshableScroll';
+import { RefreshableScroll } from '@/platform/RefreshableScroll';
 import { useController, useRouteKey } from '@/platform/Screen';
 import { FitText } from '@/app/components/FitText';
 import { UpdatedNotice } from '@/app/components/UpdatedNotice';
@@ -81,14 +81,10 @@ export const PlanView = observer(function PlanView(): ReactElement {
       bar={{
         title: plan?.merchant ?? '',
         titleTestID: 'plan-title',
-        end: plan !== undefined && (
-          <BarRefresh
-            refreshing={c.refreshing}
-            onRefresh={() => void c.refresh()}
-            refreshLabel={translate('a11y.refresh')}
-            testID="plan-detail-refresh"
-          />
-        ),
+        refresh:
+          plan === undefined
+            ? undefined
+            : { refreshing: c.refreshing, onRefresh: () => void c.refresh(), testID: 'plan-detail-refresh' },
       }}
       // The messages of this screen (a report sent, a date moved) stay clear of both pay buttons.
       footer={plan !== undefined && offer !== undefined && <_PayBar plan={plan} offer={offer} onPaid={() => void c.load()} />}
