@@ -258,36 +258,101 @@ const _RemindersRow = observer(function RemindersRow({
   onChange: (on: boolean) => void;
 }): ReactElement {
   const colors = useTalvoColors();
-  const title = translate('reminders.title');
-  const note = reminders.refused ? translate('reminders.refused') : translate('reminders.hint');
+  return (
+    <_SwitchRow
+      icon="notifications-active"
+      title={translate('reminders.title')}
+      note={translate(reminders.refused ? 'reminders.refused' : 'reminders.hint')}
+      noteColor={reminders.refused ? colors.danger : colors.muted}
+      // A refusal comes after the tap: it is announced.
+      noteLive
+      noteTestID={reminders.refused ? 'account-reminders-refused' : 'account-reminders-hint'}
+      on={reminders.on}
+      busy={reminders.busy}
+      onChange={onChange}
+      testID="account-reminders"
+    />
+  );
+});
+
+/** The app lock switch: the whole row toggles it; the system's prompt confirms the change. */
+const _AppLockRow = observer(function AppLockRow({
+  lock,
+  onChange,
+}: {
+  lock: AppLock;
+  onChange: (on: boolean) => void;
+}): ReactElement {
+  const colors = useTalvoColors();
+  // Android keeps the app out of the switcher with the flag that also blocks screenshots: said here.
+  const note = translate(switcherPrivacyBlocksScreenshots ? 'lock.setting_note_screenshots' : 'lock.setting_note');
+  return (
+    <_SwitchRow
+      icon="fingerprint"
+      title={translate('lock.setting')}
+      note={note}
+      noteColor={colors.muted}
+      on={lock.isOn}
+      busy={lock.busy}
+      onChange={onChange}
+      testID="account-app-lock"
+    />
+  );
+});
+
+/** A setting that is on or off: the whole row is the switch, its note read as the hint. */
+const _SwitchRow = observer(function SwitchRow({
+  icon,
+  title,
+  note,
+  noteColor,
+  noteLive = false,
+  noteTestID,
+  on,
+  busy,
+  onChange,
+  testID,
+}: {
+  icon: IconName;
+  title: string;
+  note: string;
+  noteColor: string;
+  noteLive?: boolean;
+  noteTestID?: string;
+  on: boolean;
+  busy: boolean;
+  onChange: (on: boolean) => void;
+  testID: string;
+}): ReactElement {
+  const colors = useTalvoColors();
   return (
     <TouchableRipple
-      onPress={() => onChange(!reminders.on)}
-      disabled={reminders.busy}
+      onPress={() => onChange(!on)}
+      disabled={busy}
       accessibilityRole="switch"
       accessibilityLabel={title}
       accessibilityHint={note}
-      accessibilityState={{ checked: reminders.on, disabled: reminders.busy }}
-      aria-checked={reminders.on}
+      accessibilityState={{ checked: on, disabled: busy }}
+      aria-checked={on}
       style={styles.rowTarget}
-      testID="account-reminders"
+      testID={testID}
     >
       <View style={styles.row}>
-        <Icon name="notifications-active" size={24} color={colors.accent} />
+        <Icon name={icon} size={24} color={colors.accent} />
         <View style={styles.grow}>
           <Text variant="titleSmall" style={{ color: colors.ink }}>
             {title}
           </Text>
           <Text
             variant="bodySmall"
-            style={{ color: reminders.refused ? colors.danger : colors.muted }}
-            accessibilityLiveRegion="polite"
-            testID={reminders.refused ? 'account-reminders-refused' : 'account-reminders-hint'}
+            style={{ color: noteColor }}
+            accessibilityLiveRegion={noteLive ? 'polite' : undefined}
+            testID={noteTestID}
           >
             {note}
           </Text>
         </View>
-        <_SwitchLook on={reminders.on} dimmed={reminders.busy} />
+        <_SwitchLook on={on} dimmed={busy} />
       </View>
     </TouchableRipple>
   );
@@ -319,47 +384,6 @@ const _SwitchLook = observer(function SwitchLook({ on, dimmed }: { on: boolean; 
         ]}
       />
     </View>
-  );
-});
-
-/** The app lock switch: the whole row toggles it; the system's prompt confirms the change. */
-const _AppLockRow = observer(function AppLockRow({
-  lock,
-  onChange,
-}: {
-  lock: AppLock;
-  onChange: (on: boolean) => void;
-}): ReactElement {
-  const colors = useTalvoColors();
-  const title = translate('lock.setting');
-  // Android keeps the app out of the switcher with the flag that also blocks screenshots: said here.
-  const note = translate(switcherPrivacyBlocksScreenshots ? 'lock.setting_note_screenshots' : 'lock.setting_note');
-  const on = lock.isOn;
-  return (
-    <TouchableRipple
-      onPress={() => onChange(!on)}
-      disabled={lock.busy}
-      accessibilityRole="switch"
-      accessibilityLabel={title}
-      accessibilityHint={note}
-      accessibilityState={{ checked: on, disabled: lock.busy }}
-      aria-checked={on}
-      style={styles.rowTarget}
-      testID="account-app-lock"
-    >
-      <View style={styles.row}>
-        <Icon name="fingerprint" size={24} color={colors.accent} />
-        <View style={styles.grow}>
-          <Text variant="titleSmall" style={{ color: colors.ink }}>
-            {title}
-          </Text>
-          <Text variant="bodySmall" style={{ color: colors.muted }}>
-            {note}
-          </Text>
-        </View>
-        <_SwitchLook on={on} dimmed={lock.busy} />
-      </View>
-    </TouchableRipple>
   );
 });
 
