@@ -1,9 +1,10 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { renderThemed } from '@/test/renderThemed';
+
 import { AppLocale } from '../services/AppLocale';
 import { LabelValueRow } from './LabelValueRow';
-import { renderThemed } from '@/test/renderThemed';
 
 beforeEach(() => AppLocale.set('ar'));
 afterAll(() => AppLocale.set(undefined));
@@ -32,5 +33,14 @@ describe('LabelValueRow', () => {
     let box = screen.getByTestId('row-value').parent;
     while (box && box.type !== 'View') box = box.parent;
     expect(StyleSheet.flatten(box?.props.style)).toMatchObject({ alignItems: 'flex-end', minWidth: 0 });
+  });
+
+  test('as a table row the label and the value keep their shares of the width, whatever their lengths', () => {
+    renderThemed(<LabelValueRow label="تاريخ الشراء" value="1 مارس 2026" shares={[1, 2]} testID="row" />);
+    expect(StyleSheet.flatten(screen.getByText('تاريخ الشراء').props.style)).toMatchObject({ flex: 1, minWidth: 0 });
+    expect(StyleSheet.flatten(screen.getByText('تاريخ الشراء').props.style).maxWidth).toBeUndefined();
+    let box = screen.getByTestId('row-value').parent;
+    while (box && box.type !== 'View') box = box.parent;
+    expect(StyleSheet.flatten(box?.props.style)).toMatchObject({ flex: 2, alignItems: 'flex-end' });
   });
 });

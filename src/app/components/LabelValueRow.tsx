@@ -19,6 +19,8 @@ type Props = {
   /** A code read left to right in every language (a reference). */
   readonly ltr?: boolean;
   readonly valueVariant?: 'bodyMedium' | 'titleSmall' | 'titleMedium';
+  /** Fixed shares of the width for the label and the value (a table's columns), instead of the label's own width. */
+  readonly shares?: readonly [label: number, value: number];
   readonly testID?: string;
 };
 
@@ -29,6 +31,7 @@ export const LabelValueRow = observer(function LabelValueRow({
   whole = false,
   ltr = false,
   valueVariant = 'titleSmall',
+  shares,
   testID,
 }: Props): ReactElement {
   const colors = useTalvoColors();
@@ -47,11 +50,14 @@ export const LabelValueRow = observer(function LabelValueRow({
   }
   return (
     <View style={styles.row} testID={testID}>
-      <Text variant="bodyMedium" style={[styles.label, { color: colors.muted }]}>
+      <Text
+        variant="bodyMedium"
+        style={[shares === undefined ? styles.label : { flex: shares[0], minWidth: 0 }, { color: colors.muted }]}
+      >
         {label}
       </Text>
       {/* Pushed to the end edge by its box, which works on every platform and direction. */}
-      <View style={styles.valueBox}>
+      <View style={[styles.valueBox, shares !== undefined && { flex: shares[1] }]}>
         <Text variant={valueVariant} style={styles.value} testID={testID && `${testID}-value`}>
           {shown}
         </Text>

@@ -20,6 +20,7 @@ export type BarTint = { readonly background: string; readonly color: string };
 export const ScreenBar = observer(function ScreenBar({
   title,
   lead = 'back',
+  leadTestID,
   titleTestID = 'screen-title',
   tint,
   children,
@@ -27,6 +28,8 @@ export const ScreenBar = observer(function ScreenBar({
   /** Absent: the bar holds no title, its actions still at the end. */
   readonly title?: string;
   readonly lead?: BarLead;
+  /** Where a journey needs to tell this screen's back or close from another's. */
+  readonly leadTestID?: string;
   readonly titleTestID?: string;
   readonly tint?: BarTint;
   readonly children?: ReactNode;
@@ -42,7 +45,7 @@ export const ScreenBar = observer(function ScreenBar({
           onPress={() => Navigation.close()}
           accessibilityLabel={translate('a11y.back')}
           style={styles.back}
-          testID="screen-back"
+          testID={leadTestID ?? 'screen-back'}
         />
       )}
       {lead === 'close' && (
@@ -52,7 +55,7 @@ export const ScreenBar = observer(function ScreenBar({
           onPress={() => Navigation.close()}
           accessibilityLabel={translate('common.done')}
           style={styles.back}
-          testID="screen-close"
+          testID={leadTestID ?? 'screen-close'}
         />
       )}
       {title === undefined ? (

@@ -23,6 +23,7 @@ import { ScreenBar, type BarLead, type BarTint } from './ScreenBar';
 export type FrameBar = {
   /** Back unless said otherwise. */
   readonly lead?: BarLead;
+  readonly leadTestID?: string;
   readonly title?: string;
   readonly titleTestID?: string;
   /** The bar's refresh button (the web's, where lists have no pull), before the end slot. */
@@ -135,7 +136,13 @@ export const ScreenFrame = observer(function ScreenFrame({
   return (
     <View style={[styles.screen, sides, { backgroundColor: background ?? colors.surface }]} testID={testID}>
       {bar !== undefined && (
-        <ScreenBar title={bar.title} lead={bar.lead} titleTestID={bar.titleTestID} tint={bar.tint}>
+        <ScreenBar
+          title={bar.title}
+          lead={bar.lead}
+          leadTestID={bar.leadTestID}
+          titleTestID={bar.titleTestID}
+          tint={bar.tint}
+        >
           {bar.refresh !== undefined && (
             <BarRefresh
               refreshing={bar.refresh.refreshing}

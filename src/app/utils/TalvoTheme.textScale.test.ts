@@ -20,10 +20,13 @@ describe('the type scale follows the text size', () => {
     expect(large.talvo.field.style.fontSize).toBe(32);
   });
 
-  test('an outlined button wraps its label only when the text is larger', () => {
-    expect(TalvoTheme.light('en').talvo.outlinedButton.labelStyle).not.toHaveProperty('whiteSpace');
-    mockScale = 1.5;
-    expect(TalvoTheme.light('en').talvo.outlinedButton.labelStyle).toMatchObject({ whiteSpace: 'normal' });
+  test('an outlined or text button wraps its label only when the text is larger', () => {
+    for (const look of ['outlinedButton', 'textButton'] as const) {
+      mockScale = 1;
+      expect(TalvoTheme.light('en').talvo[look].labelStyle).not.toHaveProperty('whiteSpace');
+      mockScale = 1.5;
+      expect(TalvoTheme.light('en').talvo[look].labelStyle).toMatchObject({ whiteSpace: 'normal' });
+    }
     expect(TalvoTheme.light('en').talvo.filledButton.labelStyle).not.toHaveProperty('whiteSpace');
   });
 });

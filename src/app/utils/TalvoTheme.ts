@@ -280,8 +280,8 @@ function paperColors(dark: boolean, colors: TalvoColors): MD3Theme['colors'] {
   };
 }
 
-// Paper draws a button's label on one line; with a larger browser text size an outlined
-// button's label wraps instead of being cut (a filled one keeps its one line and ellipsis).
+// Paper draws a button's label on one line; with a larger browser text size an outlined or
+// text button's label wraps instead of being cut (a filled one keeps its one line and ellipsis).
 const wrapsOnWeb = { whiteSpace: 'normal', textAlign: 'center' } as TextStyle;
 
 function buttonLook(
@@ -312,7 +312,7 @@ function buttonLook(
   return {
     style: { minWidth: 48, borderRadius: 999 },
     contentStyle: { minHeight: 48 },
-    labelStyle: { ...label, marginHorizontal: 12 },
+    labelStyle: scale > 1 ? { ...label, marginHorizontal: 12, ...wrapsOnWeb } : { ...label, marginHorizontal: 12 },
     textColor: textButtonColor,
   };
 }
@@ -361,7 +361,7 @@ export const TalvoTheme = {
       statusBarStyle: dark ? 'light' : 'dark',
       filledButton: buttonLook('filled', colors, textButtonColor, fonts.labelLarge),
       outlinedButton: buttonLook('outlined', colors, textButtonColor, fonts.labelLarge, scale),
-      textButton: buttonLook('text', colors, textButtonColor, fonts.labelLarge),
+      textButton: buttonLook('text', colors, textButtonColor, fonts.labelLarge, scale),
       field: {
         mode: 'outlined',
         outlineColor: colors.line,

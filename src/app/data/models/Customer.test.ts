@@ -135,12 +135,17 @@ describe('Customer names', () => {
   });
 
   it.each([
-    ['verified', true],
-    ['pending', false],
-    ['Verified', false],
-    ['none', false],
-  ])('status %p is verified: %p', (status, verified) => {
-    expect(Customer.fromJson({ id: 1, identity: { status } }).isVerified).toBe(verified);
+    ['verified', true, 'verified'],
+    ['pending', false, 'pending'],
+    ['rejected', false, 'rejected'],
+    ['Verified', false, 'none'],
+    ['none', false, 'none'],
+    ['in_review', false, 'none'],
+    ['', false, 'none'],
+  ])('status %p is verified: %p, and shows the %p state', (status, verified, state) => {
+    const customer = Customer.fromJson({ id: 1, identity: { status } });
+    expect(customer.isVerified).toBe(verified);
+    expect(customer.identityState).toBe(state);
   });
 });
 

@@ -84,7 +84,10 @@ export class Credit {
   }
 }
 
-export type CustomerFields = Omit<Customer, 'displayName' | 'initials' | 'isVerified' | 'toJson'>;
+export type CustomerFields = Omit<Customer, 'displayName' | 'initials' | 'isVerified' | 'identityState' | 'toJson'>;
+
+/** Identity verification as the screens tell it. */
+export type IdentityState = 'none' | 'pending' | 'rejected' | 'verified';
 
 /** The signed-in shopper. */
 export class Customer {
@@ -149,6 +152,12 @@ export class Customer {
 
   get isVerified(): boolean {
     return this.status === 'verified';
+  }
+
+  /** The status the service holds, anything unknown read as "none". */
+  get identityState(): IdentityState {
+    const status = this.status;
+    return status === 'pending' || status === 'rejected' || status === 'verified' ? status : 'none';
   }
 
   toJson(): CustomerJson {

@@ -1,4 +1,4 @@
-import { type BadCase, faultFrom, type Json, planJson } from '@/test/modelFixtures';
+import { type BadCase, faultFrom, instalmentJson, type Json, planJson } from '@/test/modelFixtures';
 
 import { DecodingFault } from './decoding';
 import { Dispute, Payout, Plan, RedateWindow, TransferDetails } from './Plan';
@@ -197,6 +197,53 @@ describe('Plan flags', () => {
   });
 });
 
+describe('Plan.payOffer', () => {
+  // The last `count` of the four instalments still owed, the others paid.
+  const owing = (count: number): Json[] =>
+    [1, 2, 3, 4].map((sequence) => ({
+      ...instalmentJson(sequence),
+      ...(sequence <= 4 - count ? { paid: 375000, outstanding: 0, status: 'paid' } : {}),
+    }));
+
+  it.each([
+    [
+      'a late plan with two owed instalments: both',
+      { status: 'late', instalments: owing(2) },
+      { next: 375000, all: 1125000 },
+    ],
+    [
+      'a late plan with one owed instalment: the next only',
+      { status: 'late', instalments: owing(1) },
+      { next: 375000 },
+    ],
+    [
+      'a defaulted plan with three owed: both',
+      { status: 'defaulted', instalments: owing(3) },
+      { next: 375000, all: 1125000 },
+    ],
+    [
+      'a pending plan paid first in the app: the next only, however many are owed',
+      { status: 'pending', pay_first_in_app: true, instalments: owing(4) },
+      { next: 375000 },
+    ],
+    [
+      'the same under review: nothing',
+      { status: 'pending', pay_first_in_app: true, under_review: true },
+      undefined,
+    ],
+    ['a pending plan paid at the till: nothing', { status: 'pending' }, undefined],
+    [
+      'a running plan without a next instalment: nothing',
+      { status: 'active', next_instalment: null },
+      undefined,
+    ],
+    ['a completed plan: nothing', { status: 'completed' }, undefined],
+    ['a refunded plan: nothing', { status: 'refunded' }, undefined],
+  ])('%s', (_label, fields, expected) => {
+    expect(plan(fields).payOffer).toEqual(expected);
+  });
+});
+
 describe('Dispute', () => {
   it.each([
     ['open', true],
@@ -323,6 +370,15 @@ describe('RedateWindow', () => {
     ['closed as an object', { closed: { day: '2026-03-07' } }, '$.closed'],
   ])('rejects %s', (_label, fields, path) => {
     expect(faultFrom(() => window(fields)).message).toContain(path);
+  });
+
+  it.each([
+    ['an open earliest day is kept', {}, '2026-03-02'],
+    ['a Friday earliest moves to the Saturday', { earliest: '2026-03-13' }, '2026-03-14'],
+    ['a closed Saturday after a Friday moves to the Sunday', { earliest: '2026-03-06' }, '2026-03-08'],
+    ['a window with no day to choose opens on earliest', { earliest: '2026-03-06', latest: '2026-03-07' }, '2026-03-06'],
+  ])('firstAllowed: %s', (_label, fields, expected) => {
+    expect(RedateWindow._iso(window(fields).firstAllowed)).toBe(expected);
   });
 
   it.each<[Date, string]>([

@@ -70,7 +70,7 @@ export class TransferDetails {
   }
 }
 
-export type RedateWindowFields = Omit<RedateWindow, 'allows'>;
+export type RedateWindowFields = Omit<RedateWindow, 'allows' | 'firstAllowed'>;
 
 const dayNumber = (date: Date): number =>
   date.getFullYear() * 10_000 + date.getMonth() * 100 + date.getDate();
@@ -119,6 +119,13 @@ export class RedateWindow {
     return !this.closed.has(RedateWindow._iso(date));
   }
 
+  /** The day a picker opens on: the earliest, or the first one after it that may be chosen. */
+  get firstAllowed(): Date {
+    const day = new Date(this.earliest.getFullYear(), this.earliest.getMonth(), this.earliest.getDate());
+    for (let i = 0; i < 366 && !this.allows(day); i++) day.setDate(day.getDate() + 1);
+    return this.allows(day) ? day : this.earliest;
+  }
+
   /** Year-month-day of the date's local calendar fields, zero-padded (2026-03-05). */
   static _iso(date: Date): string {
     const pad = (n: number, width: number): string => String(n).padStart(width, '0');
@@ -155,7 +162,10 @@ const running = ['pending', 'active', 'late', 'defaulted'];
 const collecting = ['active', 'late', 'defaulted'];
 const reportable = ['active', 'late', 'completed'];
 
-export type PlanFields = Omit<Plan, 'isPending' | 'isRunning' | 'takesPayments' | 'canReport'>;
+export type PlanFields = Omit<Plan, 'isPending' | 'isRunning' | 'takesPayments' | 'canReport' | 'payOffer'>;
+
+/** What can be paid on a plan now: the next instalment's outstanding amount, and maybe everything left. */
+export type PayOffer = { readonly next: number; readonly all?: number };
 
 /** A confirmed purchase being paid in instalments. */
 export class Plan {
@@ -258,5 +268,19 @@ export class Plan {
 
   get canReport(): boolean {
     return reportable.includes(this.status) && !(this.dispute?.isOpen ?? false);
+  }
+
+  /**
+   * The next instalment's outstanding amount, and everything left when more than one
+   * instalment is owed on a started plan; nothing when the plan takes no payment.
+   */
+  get payOffer(): PayOffer | undefined {
+    const next = this.nextInstalment;
+    if (!this.takesPayments || next === undefined) return undefined;
+    const owed = this.instalments.filter((i) => i.isOwed).length;
+    return {
+      next: next.outstanding,
+      all: owed > 1 && this.status !== 'pending' ? this.outstanding : undefined,
+    };
   }
 }

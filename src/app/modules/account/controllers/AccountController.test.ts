@@ -6,7 +6,7 @@ import { FakeGateway } from '@/test/FakeGateway';
 import { AppLocale } from '@/app/services/AppLocale';
 import { shortMessages } from '@/app/utils/AppMessage';
 
-import { AccountController, type AccountSession } from './AccountController';
+import { AccountController, identityLook, type AccountSession } from './AccountController';
 import { EditProfileController } from './EditProfileController';
 
 /** The session store's part the account uses, keeping what happened in order. */
@@ -140,4 +140,16 @@ test('a reply of "me" arriving after a sign-out began is not kept', async () => 
   await load.answer(customerJson());
   expect(session.events).toEqual(['signOut']);
   expect(session.customer).toBeUndefined();
+});
+
+test.each([
+  ['verified', 'identity.status.verified', 'good', 'verified'],
+  ['pending', 'identity.status.pending', 'warn', 'hourglass-top'],
+  ['rejected', 'identity.status.rejected', 'bad', 'error-outline'],
+  ['none', 'identity.status.none', 'neutral', 'radio-button-off'],
+  ['under_review', 'identity.status.none', 'neutral', 'radio-button-off'],
+  ['', 'identity.status.none', 'neutral', 'radio-button-off'],
+])('identity "%s" gets the %s chip', (status, label, tone, icon) => {
+  const customer = Customer.fromJson({ ...customerJson(), identity: { status } });
+  expect(identityLook(customer)).toEqual({ label, tone, icon });
 });

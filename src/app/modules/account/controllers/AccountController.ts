@@ -3,7 +3,8 @@ import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '@/platform/Controller';
 import { Navigation } from '@/platform/Navigation';
 import { Registry } from '@/platform/Registry';
-import { Customer } from '@/app/data/models/Customer';
+import type { ChipLook } from '@/app/components/StatusChip';
+import { Customer, type IdentityState } from '@/app/data/models/Customer';
 import { APIs } from '@/app/managers/APIs';
 import { ApiController } from '@/app/managers/ApiController';
 import { ApiFailure } from '@/app/managers/ApiFailure';
@@ -104,4 +105,16 @@ export class AccountController extends Controller {
   private setSigningOut(value: boolean): void {
     this.signingOut = value;
   }
+}
+
+const identityLooks: Readonly<Record<IdentityState, ChipLook>> = {
+  verified: { label: 'identity.status.verified', tone: 'good', icon: 'verified' },
+  pending: { label: 'identity.status.pending', tone: 'warn', icon: 'hourglass-top' },
+  rejected: { label: 'identity.status.rejected', tone: 'bad', icon: 'error-outline' },
+  none: { label: 'identity.status.none', tone: 'neutral', icon: 'radio-button-off' },
+};
+
+/** The chip that tells the customer's identity status on the account tab. */
+export function identityLook(customer: Pick<Customer, 'identityState'>): ChipLook {
+  return identityLooks[customer.identityState];
 }

@@ -13,36 +13,22 @@ import { ScreenFrame } from '@/app/components/ScreenFrame';
 import { UpdatedNotice } from '@/app/components/UpdatedNotice';
 import { Ltr } from '@/app/components/Ltr';
 import { useCompactLayout } from '@/app/components/useCompactLayout';
-import { StatusChip, type Tone } from '@/app/components/StatusChip';
+import { StatusChip } from '@/app/components/StatusChip';
 import { TalvoCard } from '@/app/components/TalvoCard';
 import type { Customer } from '@/app/data/models/Customer';
 import type { AppLock } from '@/app/services/AppLock';
 import type { ReminderSwitch } from '@/app/services/PaymentReminders';
 import { AppLocale } from '@/app/services/AppLocale';
-import { listJoin, translate, type CatalogueKey } from '@/app/translations/AppTranslations';
+import { listJoin, translate } from '@/app/translations/AppTranslations';
 import { Money } from '@/app/utils/Money';
 import { displayPhone } from '@/app/utils/PhoneNumbers';
 import { TalvoColors, useTalvoColors } from '@/app/utils/TalvoColors';
 import { MainController } from '@/app/modules/main/controllers/MainController';
 
-import { AccountController } from '../controllers/AccountController';
-
-type IdentityLook = { readonly label: CatalogueKey; readonly tone: Tone; readonly icon: IconName };
-
-const identityLooks: Readonly<Record<string, IdentityLook>> = {
-  verified: { label: 'identity.status.verified', tone: 'good', icon: 'verified' },
-  pending: { label: 'identity.status.pending', tone: 'warn', icon: 'hourglass-top' },
-  rejected: { label: 'identity.status.rejected', tone: 'bad', icon: 'error-outline' },
-};
-const noIdentityLook: IdentityLook = { label: 'identity.status.none', tone: 'neutral', icon: 'radio-button-off' };
-
-/** How the identity status is shown on the account tab; anything unknown reads as not done. */
-export function identityLook(status: string): IdentityLook {
-  return identityLooks[status] ?? noIdentityLook;
-}
+import { AccountController, identityLook } from '../controllers/AccountController';
 
 function _identityChip(customer: Customer): ReactElement {
-  const look = identityLook(customer.status);
+  const look = identityLook(customer);
   return (
     <StatusChip label={translate(look.label)} tone={look.tone} icon={look.icon} testID={`identity-chip-${look.tone}`} />
   );
@@ -89,7 +75,7 @@ export const AccountView = observer(function AccountView(): ReactElement {
           icon="badge"
           title={translate('account.identity')}
           trailing={_identityChip(customer)}
-          spoken={translate(identityLook(customer.status).label)}
+          spoken={translate(identityLook(customer).label)}
           onTap={() => void main.open('/identity')}
           testID="account-identity"
         />

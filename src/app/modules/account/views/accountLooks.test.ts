@@ -2,24 +2,11 @@ import { AppLocale } from '@/app/services/AppLocale';
 import { brandName, cardEnding } from '@/app/modules/cards/views/CardsView';
 import { messageLook } from '@/app/modules/messages/views/MessagesView';
 
-import { identityLook } from './AccountView';
-
 jest.mock('@/platform/Icon', () => ({ Icon: () => null }));
 
 beforeEach(() => AppLocale.set('en'));
 
 describe('how the account screens show their records', () => {
-  test.each([
-    ['verified', 'identity.status.verified', 'good', 'verified'],
-    ['pending', 'identity.status.pending', 'warn', 'hourglass-top'],
-    ['rejected', 'identity.status.rejected', 'bad', 'error-outline'],
-    ['none', 'identity.status.none', 'neutral', 'radio-button-off'],
-    ['under_review', 'identity.status.none', 'neutral', 'radio-button-off'],
-    ['', 'identity.status.none', 'neutral', 'radio-button-off'],
-  ])('identity "%s" gets the %s chip', (status, label, tone, icon) => {
-    expect(identityLook(status)).toEqual({ label, tone, icon });
-  });
-
   test.each([
     ['payment_failed', 'error-outline', 'danger'],
     ['credit_frozen', 'error-outline', 'danger'],

@@ -7,7 +7,7 @@ import { AppLocale } from '@/app/services/AppLocale';
 import { shortMessages } from '@/app/utils/AppMessage';
 import { FakeGateway, type FakeCall } from '@/test/FakeGateway';
 
-import { identityState, IdentityController, identitySlots, ninInput, type IdentitySession } from './IdentityController';
+import { IdentityController, identitySlots, ninInput, type IdentitySession } from './IdentityController';
 
 let detachHost: () => void;
 beforeEach(() => {
@@ -233,6 +233,10 @@ test.each([
   ['none', 'none'],
   ['in_review', 'none'],
   ['', 'none'],
+  [undefined, 'none'],
 ])('identity status "%s" shows the %s state', (status, state) => {
-  expect(identityState({ status })).toBe(state);
+  const customer =
+    status === undefined ? undefined : Customer.fromJson({ ...customerJson(), identity: { status } });
+  const c = new IdentityController(new FakeGateway(), { customer, remember: async () => undefined }, async () => new FakePicker());
+  expect(c.state).toBe(state);
 });

@@ -9,7 +9,7 @@ import {
   type TakenPhoto,
 } from '@/platform/ImagePicker';
 import { Registry } from '@/platform/Registry';
-import { Customer } from '@/app/data/models/Customer';
+import { Customer, type IdentityState } from '@/app/data/models/Customer';
 import { DecodingFault } from '@/app/data/models/decoding';
 import { APIs } from '@/app/managers/APIs';
 import { ApiController } from '@/app/managers/ApiController';
@@ -41,12 +41,6 @@ function asciiDigits(text: string): string {
 /** What the NIN field accepts of a change: digits and spaces, at most 24 characters. */
 export function ninInput(text: string): string {
   return asciiDigits(text).replace(/[^0-9 ]/g, '').slice(0, ninMaxLength);
-}
-
-/** Shown in the identity screen: the status the service holds, anything unknown read as none. */
-export function identityState(customer: Pick<Customer, 'status'> | undefined): 'none' | 'pending' | 'rejected' | 'verified' {
-  const status = customer?.status;
-  return status === 'pending' || status === 'rejected' || status === 'verified' ? status : 'none';
 }
 
 /** The identity screen: the NIN and three photos, sent together. */
@@ -91,6 +85,11 @@ export class IdentityController extends Controller {
   /** The session's customer, whose identity status decides what the screen shows. */
   get customer(): Customer | undefined {
     return this.session.customer;
+  }
+
+  /** What the screen shows: the stored customer's identity status. */
+  get state(): IdentityState {
+    return this.customer?.identityState ?? 'none';
   }
 
   digitsOf(text: string): string {
@@ -173,7 +172,7 @@ export class IdentityController extends Controller {
       throw e;
     }
     await this.session.remember(customer);
-    const state = identityState(customer);
+    const state = customer.identityState;
     if (state !== 'pending' && state !== 'verified') return false;
     this.clearPhotos();
     return true;

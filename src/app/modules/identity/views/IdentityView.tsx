@@ -1,15 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useMemo, type ReactElement } from 'react';
-import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, TextInput } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon, type IconName } from '@/platform/Icon';
 import { useController } from '@/platform/Screen';
 import { usePreventScreenCapture } from '@/platform/ScreenCapture';
 import { Ltr } from '@/app/components/Ltr';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
-import { ScreenBar } from '@/app/components/ScreenBar';
+import { ScreenFrame } from '@/app/components/ScreenFrame';
 import { EmptyState } from '@/app/components/States';
 import { TalvoCard } from '@/app/components/TalvoCard';
 import type { Customer } from '@/app/data/models/Customer';
@@ -19,7 +18,6 @@ import { useTalvoTheme } from '@/app/utils/TalvoTheme';
 
 import {
   identitySlots,
-  identityState,
   IdentityController,
   ninInput,
   ninMaxLength,
@@ -27,7 +25,6 @@ import {
   type Photo,
 } from '../controllers/IdentityController';
 
-const keyboardBehaviour = Platform.select({ ios: 'padding', android: 'height' } as const);
 const ninHint = '0000 0000 0000 0000 00';
 
 const slotIcons: Readonly<Record<IdentitySlot, IconName>> = {
@@ -50,55 +47,51 @@ function photoSource(photo: Photo): string {
 /** Identity verification: the status the service holds, or the form that sends the NIN and three photos. */
 export const IdentityView = observer(function IdentityView(): ReactElement {
   const c = useController(IdentityController);
-  const colors = useTalvoColors();
-  const insets = useSafeAreaInsets();
   usePreventScreenCapture('identity');
   const customer = c.customer;
-  const state = identityState(customer);
+  const state = c.state;
+  const bar = { title: translate('identity.title') };
 
-  let body: ReactElement;
-  if (state === 'verified') {
-    body = (
-      <EmptyState
-        icon="verified"
-        title={translate('identity.verified.title')}
-        body={translate('identity.verified.body')}
-        testID="identity-verified"
-      />
-    );
-  } else if (state === 'pending') {
-    body = (
-      <EmptyState
-        icon="hourglass-top"
-        title={translate('identity.pending.title')}
-        body={translate('identity.pending.body')}
-        testID="identity-pending"
-      />
-    );
-  } else {
-    body = (
-      <KeyboardAvoidingView style={styles.grow} behavior={keyboardBehaviour}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="identity-form">
-          {state === 'rejected' && customer && <_Rejection customer={customer} />}
-          <_Form controller={c} />
-        </ScrollView>
-        <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
-          <PrimaryButton
-            label={translate('identity.send')}
-            busy={c.sending}
-            onPressed={c.complete ? () => void c.send() : undefined}
-            testID="identity-send"
+  if (state === 'verified' || state === 'pending') {
+    return (
+      <ScreenFrame bar={bar}>
+        {state === 'verified' ? (
+          <EmptyState
+            icon="verified"
+            title={translate('identity.verified.title')}
+            body={translate('identity.verified.body')}
+            testID="identity-verified"
           />
-        </View>
-      </KeyboardAvoidingView>
+        ) : (
+          <EmptyState
+            icon="hourglass-top"
+            title={translate('identity.pending.title')}
+            body={translate('identity.pending.body')}
+            testID="identity-pending"
+          />
+        )}
+      </ScreenFrame>
     );
   }
-
   return (
-    <View style={[styles.screen, { backgroundColor: colors.surface }]}>
-      <ScreenBar title={translate('identity.title')} />
-      {body}
-    </View>
+    <ScreenFrame
+      bar={bar}
+      keyboard
+      scroll={{ contentStyle: styles.content, testID: 'identity-form' }}
+      footer={
+        <PrimaryButton
+          label={translate('identity.send')}
+          busy={c.sending}
+          onPressed={c.complete ? () => void c.send() : undefined}
+          testID="identity-send"
+        />
+      }
+      footerStyle={styles.bottom}
+      footerClearance={false}
+    >
+      {state === 'rejected' && customer && <_Rejection customer={customer} />}
+      <_Form controller={c} />
+    </ScreenFrame>
   );
 });
 
@@ -216,7 +209,6 @@ const _Slot = observer(function Slot({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   grow: { flex: 1, minWidth: 0 },
   content: { padding: 20, gap: 12 },
   label: { marginTop: 8 },
@@ -225,5 +217,5 @@ const styles = StyleSheet.create({
   reason: { marginTop: 6 },
   thumb: { width: 56, height: 56, borderRadius: 12, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   thumbImage: { width: 56, height: 56 },
-  bottom: { paddingHorizontal: 20, paddingTop: 8 },
+  bottom: { paddingTop: 8, paddingBottom: 12 },
 });

@@ -1,12 +1,12 @@
 import { paymentJson, planJson, type Json } from '@/test/modelFixtures';
-import type { Payment } from '@/app/data/models/Payment';
+import { Payment } from '@/app/data/models/Payment';
 import { Plan } from '@/app/data/models/Plan';
 import { ApiFailure } from '@/app/managers/ApiFailure';
 import { FakeGateway, settle } from '@/test/FakeGateway';
 import { AppLocale } from '@/app/services/AppLocale';
 import { shortMessages } from '@/app/utils/AppMessage';
 
-import { maxPolls, PayController, pollIntervalMs } from './PayController';
+import { maxPolls, PayController, pollIntervalMs, resultLook, resultRows } from './PayController';
 
 const plan = Plan.fromJson(planJson());
 const otherPlan = Plan.fromJson({ ...planJson(), id: 57 });
@@ -68,6 +68,20 @@ describe('PayController sending', () => {
     pay.setSaveCard(true);
     void pay.pay(plan, 'all');
     expect(JSON.stringify(api.last.body)).toBe('{"pay":"all","method":"card_cib","save_card":true}');
+  });
+
+  test('a transfer chosen on a plan that has one, then a plan without: Edahabia is shown and paid', async () => {
+    const { pay, api } = setup();
+    const cardsOnly = Plan.fromJson({ ...planJson(), id: 57, transfer: null });
+    expect(pay.methodsFor(plan)).toEqual(['card_edahabia', 'card_cib', 'bank_transfer']);
+    expect(pay.methodsFor(cardsOnly)).toEqual(['card_edahabia', 'card_cib']);
+    pay.choose('bank_transfer');
+    expect([pay.methodFor(plan), pay.methodFor(cardsOnly)]).toEqual(['bank_transfer', 'card_edahabia']);
+    await expect(pay.pay(plan, 'next')).resolves.toBeUndefined();
+    expect(api.calls).toHaveLength(0);
+    void pay.pay(cardsOnly, 'next');
+    expect(api.last.body).toEqual({ pay: 'next', method: 'card_edahabia' });
+    expect(pay.method).toBe('card_edahabia');
   });
 
   test('a double tap sends one request', async () => {
@@ -261,5 +275,42 @@ describe('PayController following a payment', () => {
     await expect(result).resolves.toMatchObject({ status: 'pending' });
     await tick(pollIntervalMs * 3);
     expect(api.calls).toHaveLength(1);
+  });
+});
+
+describe('what the result screen reads', () => {
+  const ended = (changes: Json, planChanges: Json = {}): Payment =>
+    Payment.fromJson({ ...paymentJson(), ...changes, plan: { ...planJson(), ...planChanges } });
+
+  beforeEach(() => AppLocale.set('en'));
+
+  test.each([
+    ['succeeded, something left', ended({ status: 'succeeded' }), 'check', 'Payment received', 'Thank you. DZD 11,250.00 is left to pay for Electro Alger.'],
+    ['succeeded, paid off', ended({ status: 'succeeded' }, { outstanding: 0 }), 'check', 'Payment received', 'Thank you. Your purchase at Electro Alger is paid off.'],
+    ['failed', ended({ status: 'failed' }), 'close', 'The payment did not go through', 'Nothing changed on your purchase. Try again, or with another card.'],
+    ['still pending', ended({ status: 'pending' }), 'hourglass-top', 'Waiting for your bank', undefined],
+  ])('%s', (_label, p, icon, title, body) => {
+    const look = resultLook(p);
+    expect(look).toMatchObject({ icon, title });
+    if (body !== undefined) expect(look.body).toBe(body);
+  });
+
+  test.each([
+    ['no paid instalments: no paid row', [], 'card_cib', undefined],
+    ['the down payment and the second', [{ sequence: 1 }, { sequence: 2 }], 'card_edahabia', 'First instalment, Second instalment'],
+  ])('rows with %s', (_label, paid, method, names) => {
+    const rows = resultRows(ended({ status: 'succeeded', paid_instalments: paid, method }));
+    expect(rows.slice(0, 3)).toEqual([
+      ['Amount', 'DZD 3,750.00'],
+      ['Paid with', method === 'card_cib' ? 'CIB card' : 'Edahabia card'],
+      ['Shop', 'Electro Alger'],
+    ]);
+    expect(rows[3]).toEqual(names === undefined ? undefined : ['Instalments paid', names]);
+  });
+
+  test('Arabic joins the names with the Arabic comma', () => {
+    AppLocale.set('ar');
+    const rows = resultRows(ended({ status: 'succeeded', paid_instalments: [{ sequence: 1 }, { sequence: 2 }] }));
+    expect(rows[3]![1]).toContain('، ');
   });
 });

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { Controller } from '@/platform/Controller';
+import type { IconName } from '@/platform/Icon';
 import { Navigation } from '@/platform/Navigation';
 import { Registry } from '@/platform/Registry';
 import { DecodingFault } from '@/app/data/models/decoding';
@@ -10,8 +11,11 @@ import { APIs } from '@/app/managers/APIs';
 import { ApiController } from '@/app/managers/ApiController';
 import { ApiFailure } from '@/app/managers/ApiFailure';
 import { confirmPresence, type PresenceCheck } from '@/app/services/AppLock';
+import { translate, translateWith, type TranslationKey } from '@/app/translations/AppTranslations';
 import { AppMessage } from '@/app/utils/AppMessage';
 import { Idempotency } from '@/app/utils/Idempotency';
+import { Money } from '@/app/utils/Money';
+import type { ColorRole } from '@/app/utils/TalvoColors';
 
 export type PayChoice = 'next' | 'all';
 export type PayMethod = 'card_edahabia' | 'card_cib' | 'bank_transfer';
@@ -19,6 +23,9 @@ export type PayGateway = Pick<ApiController, 'get' | 'post'>;
 
 /** Shows the bank's page for a payment; completes when the shopper has closed it. */
 export type BankPageOpener = (payment: Payment) => Promise<void>;
+
+const cardMethods: readonly PayMethod[] = ['card_edahabia', 'card_cib'];
+const everyMethod: readonly PayMethod[] = [...cardMethods, 'bank_transfer'];
 
 export const pollIntervalMs = 3_000;
 export const maxPolls = 20;
@@ -86,6 +93,16 @@ export class PayController extends Controller {
     this.method = method;
   }
 
+  /** The methods a plan can be paid with: both cards, and a bank transfer when it carries the details. */
+  methodsFor(plan: Plan): readonly PayMethod[] {
+    return plan.transfer ? everyMethod : cardMethods;
+  }
+
+  /** The method shown chosen for a plan: the chosen one, or Edahabia where the plan lacks it (a transfer). */
+  methodFor(plan: Plan): PayMethod {
+    return this.methodsFor(plan).includes(this.method) ? this.method : 'card_edahabia';
+  }
+
   /** A cleared value counts as not ticked. */
   setSaveCard(value: boolean | null | undefined): void {
     this.saveCard = value === true;
@@ -94,7 +111,9 @@ export class PayController extends Controller {
   /** Sends a card payment for the plan and follows it; nothing when no payment came back. */
   async pay(plan: Plan, choice: PayChoice): Promise<Payment | undefined> {
     if (this.paying) return undefined;
-    const method = this.method;
+    // What the sheet shows chosen is what is paid.
+    const method = this.methodFor(plan);
+    if (method !== this.method) this.choose(method);
     // The transfer details need no request.
     if (method === 'bank_transfer') return undefined;
     const saveCard = this.saveCard;
@@ -207,4 +226,60 @@ export class PayController extends Controller {
       this.timers.add(entry);
     });
   }
+}
+
+export type ResultLook = {
+  readonly icon: IconName;
+  readonly iconColor: ColorRole;
+  readonly circleColor: ColorRole;
+  readonly title: string;
+  readonly body: string;
+};
+
+/** The icon, colours and texts for how the payment ended. */
+export function resultLook(payment: Payment): ResultLook {
+  const merchant = payment.plan.merchant;
+  if (payment.status === 'succeeded') {
+    const left = payment.plan.outstanding;
+    return {
+      icon: 'check',
+      iconColor: 'success',
+      circleColor: 'successSoft',
+      title: translate('result.success.title'),
+      body:
+        left === 0
+          ? translateWith('result.success.done', { merchant })
+          : translateWith('result.success.body', { merchant, left: Money.format(left) }),
+    };
+  }
+  if (payment.status === 'failed') {
+    return {
+      icon: 'close',
+      iconColor: 'danger',
+      circleColor: 'dangerSoft',
+      title: translate('result.failed.title'),
+      body: translate('result.failed.body'),
+    };
+  }
+  return {
+    icon: 'hourglass-top',
+    iconColor: 'warning',
+    circleColor: 'warningSoft',
+    title: translate('result.waiting.title'),
+    body: translate('result.waiting.body'),
+  };
+}
+
+/** The rows under the outcome: label and value pairs. */
+export function resultRows(payment: Payment): readonly (readonly [label: string, value: string])[] {
+  const rows: (readonly [string, string])[] = [
+    [translate('result.amount'), Money.format(payment.amount)],
+    [translate('result.method'), translate(payment.method === 'card_cib' ? 'pay.cib' : 'pay.edahabia')],
+    [translate('result.shop'), payment.plan.merchant],
+  ];
+  if (payment.paidInstalments.length > 0) {
+    const names = payment.paidInstalments.map((sequence) => translate(`instalment.${sequence}` as TranslationKey));
+    rows.push([translate('result.paid'), names.join(translate('common.separator'))]);
+  }
+  return rows;
 }

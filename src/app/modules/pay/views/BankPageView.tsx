@@ -2,13 +2,14 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 
 import { BankFrame, canOpenElsewhere, openElsewhere } from '@/platform/BankFrame';
 import { Icon } from '@/platform/Icon';
-import { Navigation } from '@/platform/Navigation';
 import { useRouteArg } from '@/platform/Screen';
+import { ScreenFrame } from '@/app/components/ScreenFrame';
 import { EmptyState, LoadingState } from '@/app/components/States';
+import { TalvoButton } from '@/app/components/TalvoButton';
 import type { Payment } from '@/app/data/models/Payment';
 import { translate } from '@/app/translations/AppTranslations';
 import { useTalvoTheme } from '@/app/utils/TalvoTheme';
@@ -69,17 +70,12 @@ export const BankPageView = observer(function BankPageView(): ReactElement {
   const url = state.url;
   const newTab = translate('pay.bank_new_tab');
   return (
-    <View style={[styles.screen, { backgroundColor: colors.surface }]} testID="bank-page">
-      <Appbar.Header style={talvo.appBar.style}>
-        <Appbar.Action
-          icon={({ size, color }) => <Icon name="close" size={size} color={color} />}
-          color={talvo.appBar.color}
-          onPress={() => Navigation.close()}
-          accessibilityLabel={translate('common.done')}
-          testID="bank-page-close"
-        />
-        <Appbar.Content title={translate('pay.bank_page')} titleStyle={talvo.appBar.titleStyle} />
-        {canOpenElsewhere && url !== undefined && !state.elsewhere && (
+    <ScreenFrame
+      bar={{
+        lead: 'close',
+        leadTestID: 'bank-page-close',
+        title: translate('pay.bank_page'),
+        end: canOpenElsewhere && url !== undefined && !state.elsewhere && (
           <Appbar.Action
             icon={({ size, color }) => <Icon name="open-in-new" size={size} color={color} />}
             color={talvo.appBar.color}
@@ -87,40 +83,38 @@ export const BankPageView = observer(function BankPageView(): ReactElement {
             accessibilityLabel={newTab}
             testID="bank-page-new-tab"
           />
-        )}
-      </Appbar.Header>
-      <View style={styles.body}>
-        {url === undefined ? (
-          // Never an empty page: the shopper learns why and closes it with the bar's button.
-          <EmptyState icon="error" title={translate('pay.bank_refused')} testID="bank-page-refused" />
-        ) : state.elsewhere ? (
-          <_Elsewhere onOpen={state.openElsewhere} />
-        ) : (
-          <BankFrame
-            url={url}
-            allows={isBankUrl}
-            onLoaded={state.loaded}
-            onRefused={state.refused}
-            label={translate('pay.bank_page')}
-            fallback={<LoadingState />}
-            testID="bank-frame"
-          />
-        )}
-        {state.loading && url !== undefined && (
-          <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.surface }]}>
-            <LoadingState />
-          </View>
-        )}
-      </View>
-    </View>
+        ),
+      }}
+      testID="bank-page"
+    >
+      {url === undefined ? (
+        // Never an empty page: the shopper learns why and closes it with the bar's button.
+        <EmptyState icon="error" title={translate('pay.bank_refused')} testID="bank-page-refused" />
+      ) : state.elsewhere ? (
+        <_Elsewhere onOpen={state.openElsewhere} />
+      ) : (
+        <BankFrame
+          url={url}
+          allows={isBankUrl}
+          onLoaded={state.loaded}
+          onRefused={state.refused}
+          label={translate('pay.bank_page')}
+          fallback={<LoadingState />}
+          testID="bank-frame"
+        />
+      )}
+      {state.loading && url !== undefined && (
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.surface }]}>
+          <LoadingState />
+        </View>
+      )}
+    </ScreenFrame>
   );
 });
 
 /** The bank's page is in another tab: finish there, then close this screen. */
 const _Elsewhere = observer(function Elsewhere({ onOpen }: { readonly onOpen: () => void }): ReactElement {
-  const { talvo } = useTalvoTheme();
-  const { colors, outlinedButton } = talvo;
-  const label = translate('pay.bank_new_tab');
+  const colors = useTalvoTheme().talvo.colors;
   return (
     <View style={styles.elsewhere} testID="bank-page-elsewhere">
       <View style={[styles.circle, { backgroundColor: colors.card }]}>
@@ -129,25 +123,12 @@ const _Elsewhere = observer(function Elsewhere({ onOpen }: { readonly onOpen: ()
       <Text variant="bodyLarge" style={[styles.centred, { color: colors.muted }]}>
         {translate('pay.bank_elsewhere')}
       </Text>
-      <Button
-        mode="outlined"
-        onPress={onOpen}
-        accessibilityLabel={label}
-        textColor={outlinedButton.textColor}
-        style={outlinedButton.style}
-        contentStyle={outlinedButton.contentStyle}
-        labelStyle={outlinedButton.labelStyle}
-        testID="bank-page-open"
-      >
-        {label}
-      </Button>
+      <TalvoButton variant="outlined" label={translate('pay.bank_new_tab')} onPressed={onOpen} testID="bank-page-open" />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  body: { flex: 1 },
   elsewhere: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   circle: { width: 80, height: 80, borderRadius: 40, alignItems: 'center', justifyContent: 'center' },
   centred: { textAlign: 'center' },

@@ -125,15 +125,10 @@ type MethodItem = {
   readonly icon: IconName;
 };
 
-const cardMethods: readonly MethodItem[] = [
-  { method: 'card_edahabia', title: 'pay.edahabia', note: 'pay.edahabia_note', icon: 'credit-card' },
-  { method: 'card_cib', title: 'pay.cib', note: 'pay.cib_note', icon: 'credit-card' },
-];
-const transferMethod: MethodItem = {
-  method: 'bank_transfer',
-  title: 'pay.transfer',
-  note: 'pay.transfer_note',
-  icon: 'account-balance',
+const methodItems: Readonly<Record<PayMethod, MethodItem>> = {
+  card_edahabia: { method: 'card_edahabia', title: 'pay.edahabia', note: 'pay.edahabia_note', icon: 'credit-card' },
+  card_cib: { method: 'card_cib', title: 'pay.cib', note: 'pay.cib_note', icon: 'credit-card' },
+  bank_transfer: { method: 'bank_transfer', title: 'pay.transfer', note: 'pay.transfer_note', icon: 'account-balance' },
 };
 
 /** What the shopper pays, how, and the action. */
@@ -146,9 +141,8 @@ export const _PaySheet = observer(function PaySheet({
   onTransfer,
 }: SheetProps): ReactElement {
   const colors = useTalvoColors();
-  const methods = plan.transfer ? [...cardMethods, transferMethod] : cardMethods;
-  // A method the plan does not offer (transfer chosen on another purchase) is not shown as chosen.
-  const method = methods.some((m) => m.method === c.method) ? c.method : 'card_edahabia';
+  const methods = c.methodsFor(plan).map((m) => methodItems[m]);
+  const method = c.methodFor(plan);
   const transfer = method === 'bank_transfer';
   const title = translate(choice === 'all' ? 'pay.title_all' : 'pay.title_next');
   const formatted = Money.format(amount);
@@ -185,11 +179,7 @@ export const _PaySheet = observer(function PaySheet({
         ) : (
           <PrimaryButton
             label={translateWith('pay.confirm', { amount: formatted })}
-            onPressed={() => {
-              // The sheet may show a method the plan lacks as Edahabia; pay what is shown.
-              if (c.method !== method) c.choose(method);
-              onPay();
-            }}
+            onPressed={onPay}
             busy={c.paying}
             testID="pay-confirm"
           />

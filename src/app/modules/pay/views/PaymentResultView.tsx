@@ -1,76 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-import { Icon, type IconName } from '@/platform/Icon';
+import { Icon } from '@/platform/Icon';
 import { Navigation } from '@/platform/Navigation';
 import { useRouteArg } from '@/platform/Screen';
-import { TalvoCard } from '@/app/components/TalvoCard';
+import { LabelValueRow } from '@/app/components/LabelValueRow';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
-import type { Payment } from '@/app/data/models/Payment';
-import { translate, translateWith, type TranslationKey } from '@/app/translations/AppTranslations';
-import { Money } from '@/app/utils/Money';
-import type { ColorRole } from '@/app/utils/TalvoColors';
+import { ScreenFrame } from '@/app/components/ScreenFrame';
+import { TalvoButton } from '@/app/components/TalvoButton';
+import { TalvoCard } from '@/app/components/TalvoCard';
+import { translate } from '@/app/translations/AppTranslations';
 import { useTalvoColors } from '@/app/utils/TalvoColors';
-import { useTalvoTheme } from '@/app/utils/TalvoTheme';
 
-type Look = {
-  readonly icon: IconName;
-  readonly iconColor: ColorRole;
-  readonly circleColor: ColorRole;
-  readonly title: string;
-  readonly body: string;
-};
-
-/** The icon, colours and texts for how the payment ended. */
-export function _resultLook(payment: Payment): Look {
-  const merchant = payment.plan.merchant;
-  if (payment.status === 'succeeded') {
-    const left = payment.plan.outstanding;
-    return {
-      icon: 'check',
-      iconColor: 'success',
-      circleColor: 'successSoft',
-      title: translate('result.success.title'),
-      body:
-        left === 0
-          ? translateWith('result.success.done', { merchant })
-          : translateWith('result.success.body', { merchant, left: Money.format(left) }),
-    };
-  }
-  if (payment.status === 'failed') {
-    return {
-      icon: 'close',
-      iconColor: 'danger',
-      circleColor: 'dangerSoft',
-      title: translate('result.failed.title'),
-      body: translate('result.failed.body'),
-    };
-  }
-  return {
-    icon: 'hourglass-top',
-    iconColor: 'warning',
-    circleColor: 'warningSoft',
-    title: translate('result.waiting.title'),
-    body: translate('result.waiting.body'),
-  };
-}
-
-/** The rows under the outcome: label and value pairs. */
-export function _resultRows(payment: Payment): readonly (readonly [label: string, value: string])[] {
-  const rows: (readonly [string, string])[] = [
-    [translate('result.amount'), Money.format(payment.amount)],
-    [translate('result.method'), translate(payment.method === 'card_cib' ? 'pay.cib' : 'pay.edahabia')],
-    [translate('result.shop'), payment.plan.merchant],
-  ];
-  if (payment.paidInstalments.length > 0) {
-    const names = payment.paidInstalments.map((sequence) => translate(`instalment.${sequence}` as TranslationKey));
-    rows.push([translate('result.paid'), names.join(translate('common.separator'))]);
-  }
-  return rows;
-}
+import { resultLook, resultRows } from '../controllers/PayController';
 
 /** What the result screen hands back when the shopper asks to pay again after a failure. */
 export const tryAgain = 'try-again';
@@ -78,77 +22,55 @@ export const tryAgain = 'try-again';
 /** How a card payment ended; closing it lets the pay sheet's caller reload. */
 export const PaymentResultView = observer(function PaymentResultView(): ReactElement {
   const payment = useRouteArg<'/payment-result'>();
-  const { talvo } = useTalvoTheme();
-  const colors = talvo.colors;
-  const insets = useSafeAreaInsets();
-  const look = _resultLook(payment);
+  const colors = useTalvoColors();
+  const look = resultLook(payment);
   return (
-    <View style={[styles.screen, { backgroundColor: colors.surface }]} testID={`payment-result-${payment.status}`}>
-      <Appbar.Header style={talvo.appBar.style}>{null}</Appbar.Header>
-      <ScrollView contentContainerStyle={styles.list}>
-        <View style={[styles.circle, { backgroundColor: colors[look.circleColor] }]}>
-          <Icon name={look.icon} size={44} color={colors[look.iconColor]} />
-        </View>
-        <Text variant="headlineMedium" style={styles.centred} accessibilityRole="header" testID="payment-result-title">
-          {look.title}
-        </Text>
-        <Text variant="bodyLarge" style={[styles.centred, { color: colors.muted }]} testID="payment-result-body">
-          {look.body}
-        </Text>
-        <TalvoCard style={styles.card}>
-          <View style={styles.rows}>
-            {_resultRows(payment).map(([label, value]) => (
-              <_Row key={label} label={label} value={value} />
-            ))}
-          </View>
-        </TalvoCard>
-      </ScrollView>
-      <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>
-        {payment.status === 'failed' && (
-          <Button
-            mode="outlined"
-            onPress={() => Navigation.close(tryAgain)}
-            textColor={talvo.outlinedButton.textColor}
-            style={talvo.outlinedButton.style}
-            contentStyle={talvo.outlinedButton.contentStyle}
-            labelStyle={talvo.outlinedButton.labelStyle}
-            testID="result-try-again"
-          >
-            {translate('result.try_again')}
-          </Button>
-        )}
-        <PrimaryButton label={translate('common.done')} onPressed={() => Navigation.close()} testID="result-done" />
+    <ScreenFrame
+      bar={{ lead: 'none' }}
+      scroll={{ contentStyle: styles.list }}
+      footer={
+        <>
+          {payment.status === 'failed' && (
+            <TalvoButton
+              variant="outlined"
+              label={translate('result.try_again')}
+              onPressed={() => Navigation.close(tryAgain)}
+              testID="result-try-again"
+            />
+          )}
+          <PrimaryButton label={translate('common.done')} onPressed={() => Navigation.close()} testID="result-done" />
+        </>
+      }
+      footerStyle={styles.bottom}
+      footerClearance={false}
+      testID={`payment-result-${payment.status}`}
+    >
+      <View style={[styles.circle, { backgroundColor: colors[look.circleColor] }]}>
+        <Icon name={look.icon} size={44} color={colors[look.iconColor]} />
       </View>
-    </View>
+      <Text variant="headlineMedium" style={styles.centred} accessibilityRole="header" testID="payment-result-title">
+        {look.title}
+      </Text>
+      <Text variant="bodyLarge" style={[styles.centred, { color: colors.muted }]} testID="payment-result-body">
+        {look.body}
+      </Text>
+      <TalvoCard style={styles.card}>
+        <View style={styles.rows}>
+          {resultRows(payment).map(([label, value]) => (
+            <_Row key={label} label={label} value={value} />
+          ))}
+        </View>
+      </TalvoCard>
+    </ScreenFrame>
   );
 });
 
 /** A label at the start and its value at the end, the value wrapping under itself. */
-export const _Row = observer(function Row({
-  label,
-  value,
-}: {
-  readonly label: string;
-  readonly value: string;
-}): ReactElement {
-  const colors = useTalvoColors();
-  return (
-    <View style={styles.row}>
-      <Text variant="bodyMedium" style={[styles.label, { color: colors.muted }]}>
-        {label}
-      </Text>
-      {/* Pushed to the end edge by its box, which works on every platform and direction. */}
-      <View style={styles.valueBox}>
-        <Text variant="titleSmall" style={styles.value}>
-          {value}
-        </Text>
-      </View>
-    </View>
-  );
-});
+export function _Row({ label, value }: { readonly label: string; readonly value: string }): ReactElement {
+  return <LabelValueRow label={label} value={value} />;
+}
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24, gap: 12, alignItems: 'stretch' },
   circle: {
     width: 88,
@@ -163,9 +85,5 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   card: { marginTop: 12 },
   rows: { gap: 12 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
-  label: { flexShrink: 0, maxWidth: '45%' },
-  valueBox: { flex: 1, minWidth: 0, alignItems: 'flex-end' },
-  value: { flexShrink: 1 },
-  bottom: { paddingHorizontal: 20, paddingTop: 12, gap: 10 },
+  bottom: { gap: 10 },
 });

@@ -1,16 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Appbar, IconButton, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
 
 import { copyText } from '@/platform/Clipboard';
 import { Icon } from '@/platform/Icon';
 import { Navigation } from '@/platform/Navigation';
 import { useRouteArg } from '@/platform/Screen';
-import { useBottomBarClearance } from '@/platform/SnackbarHost';
 import { Ltr } from '@/app/components/Ltr';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
+import { ScreenFrame } from '@/app/components/ScreenFrame';
 import { TalvoCard } from '@/app/components/TalvoCard';
 import { translate, translateWith } from '@/app/translations/AppTranslations';
 import { AppMessage } from '@/app/utils/AppMessage';
@@ -28,53 +27,41 @@ export function _plain(amount: number): string {
 /** What to send, to whom and with which reference; nothing is sent to the service from here. */
 export const TransferView = observer(function TransferView(): ReactElement {
   const { plan, amount } = useRouteArg<'/transfer'>();
-  const { talvo } = useTalvoTheme();
-  const colors = talvo.colors;
-  const insets = useSafeAreaInsets();
-  // Short messages float above the bottom button.
-  const barLayout = useBottomBarClearance();
+  const colors = useTalvoColors();
   const details = plan.transfer;
   return (
-    <View style={[styles.screen, { backgroundColor: colors.surface }]}>
-      <Appbar.Header style={talvo.appBar.style}>
-        <Appbar.BackAction
-          color={talvo.appBar.color}
-          onPress={() => Navigation.close()}
-          accessibilityLabel={translate('a11y.back')}
-        />
-        <Appbar.Content title={translate('transfer.title')} titleStyle={talvo.appBar.titleStyle} />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.list} testID="transfer-list">
-        <Text variant="bodyLarge" style={{ color: colors.muted }}>
-          {translate('transfer.intro')}
-        </Text>
-        <_Step number={1} title={translate('transfer.step_amount')}>
-          <_Copyable label={translate('transfer.amount')} shown={Money.format(amount)} copied={_plain(amount)} />
-        </_Step>
-        {details && (
-          <>
-            <_Step number={2} title={translate('transfer.step_account')}>
-              <_Copyable label={translate('transfer.holder')} shown={details.holder} copied={details.holder} />
-              <_Copyable label={translate('transfer.rip')} shown={details.ripGrouped} copied={details.rip} ltr />
-            </_Step>
-            <_Step number={3} title={translate('transfer.step_code')}>
-              <_Copyable label={translate('transfer.code')} shown={details.code} copied={details.code} ltr large />
-            </_Step>
-          </>
-        )}
-        <TalvoCard color={colors.warningSoft} testID="transfer-when">
-          <View style={styles.row}>
-            <Icon name="info-outline" size={24} color={colors.warning} />
-            <Text variant="bodyMedium" style={styles.grow}>
-              {translate('transfer.when')}
-            </Text>
-          </View>
-        </TalvoCard>
-      </ScrollView>
-      <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]} onLayout={barLayout}>
-        <PrimaryButton label={translate('common.done')} onPressed={() => Navigation.close()} testID="transfer-done" />
-      </View>
-    </View>
+    // Short messages (a value copied) float above the bottom button.
+    <ScreenFrame
+      bar={{ title: translate('transfer.title') }}
+      scroll={{ contentStyle: styles.list, testID: 'transfer-list' }}
+      footer={<PrimaryButton label={translate('common.done')} onPressed={() => Navigation.close()} testID="transfer-done" />}
+    >
+      <Text variant="bodyLarge" style={{ color: colors.muted }}>
+        {translate('transfer.intro')}
+      </Text>
+      <_Step number={1} title={translate('transfer.step_amount')}>
+        <_Copyable label={translate('transfer.amount')} shown={Money.format(amount)} copied={_plain(amount)} />
+      </_Step>
+      {details && (
+        <>
+          <_Step number={2} title={translate('transfer.step_account')}>
+            <_Copyable label={translate('transfer.holder')} shown={details.holder} copied={details.holder} />
+            <_Copyable label={translate('transfer.rip')} shown={details.ripGrouped} copied={details.rip} ltr />
+          </_Step>
+          <_Step number={3} title={translate('transfer.step_code')}>
+            <_Copyable label={translate('transfer.code')} shown={details.code} copied={details.code} ltr large />
+          </_Step>
+        </>
+      )}
+      <TalvoCard color={colors.warningSoft} testID="transfer-when">
+        <View style={styles.row}>
+          <Icon name="info-outline" size={24} color={colors.warning} />
+          <Text variant="bodyMedium" style={styles.grow}>
+            {translate('transfer.when')}
+          </Text>
+        </View>
+      </TalvoCard>
+    </ScreenFrame>
   );
 });
 
@@ -156,7 +143,6 @@ export const _Copyable = observer(function Copyable({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 24, gap: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   stack: { gap: 12 },
@@ -174,5 +160,4 @@ const styles = StyleSheet.create({
   },
   large: { fontSize: 22, lineHeight: 30, letterSpacing: 3 },
   touch: { minWidth: 48, minHeight: 48, margin: 0 },
-  bottom: { paddingHorizontal: 20, paddingTop: 12 },
 });

@@ -1,12 +1,20 @@
+import { pickDate, type DateRequest } from '@/platform/DatePicker';
+import { showConfirm } from '@/platform/Dialogs';
 import { planJson, type Json } from '@/test/modelFixtures';
 import { DecodingFault } from '@/app/data/models/decoding';
+import { Plan, RedateWindow } from '@/app/data/models/Plan';
 import { APIs } from '@/app/managers/APIs';
 import { ApiFailure } from '@/app/managers/ApiFailure';
 import { AppLocale, type LanguageCode } from '@/app/services/AppLocale';
 import { shortMessages } from '@/app/utils/AppMessage';
-import { FakeGateway } from '@/test/FakeGateway';
+import { FakeGateway, settle } from '@/test/FakeGateway';
 
-import { checkReport, PlanController } from './PlanController';
+import { checkReport, pendingBody, PlanController } from './PlanController';
+
+jest.mock('@/platform/DatePicker', () => ({ pickDate: jest.fn() }));
+jest.mock('@/platform/Dialogs', () => ({ showConfirm: jest.fn() }));
+const picked = jest.mocked(pickDate);
+const confirmed = jest.mocked(showConfirm);
 
 const network = (): ApiFailure => new ApiFailure('network', '');
 const refused = (): ApiFailure => new ApiFailure('already_redated', 'Already moved once', 409);
@@ -160,6 +168,71 @@ describe('PlanController redate', () => {
   });
 });
 
+describe('PlanController chooseNewDate', () => {
+  // The fixture's window: 6 to 20 April 2026, the 11th closed; the 10th and 17th are Fridays.
+  const april = (d: number): Date => new Date(2026, 3, d);
+  const request = (): DateRequest => picked.mock.calls[0]![0];
+
+  beforeEach(() => {
+    picked.mockReset();
+    confirmed.mockReset();
+  });
+
+  test('offers the days the window allows from the first of them, confirms, then moves the date', async () => {
+    const { controller, api } = await shown();
+    picked.mockResolvedValue(april(8));
+    confirmed.mockResolvedValue(true);
+    const done = controller.chooseNewDate();
+    await settle();
+    expect(request()).toMatchObject({ label: 'Pick the new due date', start: april(6), language: 'en' });
+    expect(RedateWindow._iso(request().initial)).toBe('2026-04-06');
+    expect([10, 11, 12, 21].map((d) => request().allows(april(d)))).toEqual([false, false, true, false]);
+    expect(confirmed).toHaveBeenCalledWith({
+      title: 'Move this instalment?',
+      body: 'The instalment due on 5 April 2026 moves to 8 April 2026, and the ones after it by the same number of days. You can do this once for this purchase.',
+      confirmLabel: 'Move it',
+    });
+    expect(api.last).toMatchObject({ method: 'POST', path: APIs.redate(41), body: { due_on: '2026-04-08' } });
+    await api.last.answer(planJson());
+    await done;
+  });
+
+  test.each<[string, Date | undefined, boolean, boolean]>([
+    ['the picker dismissed', undefined, true, false],
+    ['a day the window refuses (a Friday)', april(10), true, false],
+    ['the confirmation answered no', april(8), false, true],
+  ])('%s sends nothing', async (_label, day, answer, asked) => {
+    const { controller, api } = await shown();
+    picked.mockResolvedValue(day);
+    confirmed.mockResolvedValue(answer);
+    await controller.chooseNewDate();
+    expect(confirmed).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect(api.calls).toHaveLength(1);
+  });
+
+  test.each<[string, (context: ReturnType<typeof setup>) => Promise<void>]>([
+    ['the screen has gone', async ({ controller }) => controller.onDisposed()],
+    [
+      'the plan no longer offers more time',
+      async ({ controller, api }) => {
+        const reload = controller.load();
+        await api.last.answer({ ...planJson(), redate: null });
+        await reload;
+      },
+    ],
+  ])('a day picked once %s goes no further', async (_label, meanwhile) => {
+    const context = await shown();
+    let pick: (day: Date) => void = () => undefined;
+    picked.mockReturnValue(new Promise((resolve) => (pick = resolve)));
+    const done = context.controller.chooseNewDate();
+    await meanwhile(context);
+    pick(april(8));
+    await done;
+    expect(confirmed).not.toHaveBeenCalled();
+    expect(context.api.calls.filter((call) => call.method === 'POST')).toHaveLength(0);
+  });
+});
+
 describe('PlanController report', () => {
   test('sends the reason and description and shows the dispute it gets back', async () => {
     const { controller, api } = await shown();
@@ -198,5 +271,32 @@ describe('checkReport', () => {
     ['inner blanks kept', 'other', ' ab  cd ef gh ', { send: 'ab  cd ef gh' }],
   ] as const)('%s', (_label, reason, text, expected) => {
     expect(checkReport(reason, text)).toEqual(expected);
+  });
+});
+
+describe('pendingBody', () => {
+  test.each([
+    [
+      'at the till',
+      {},
+      'Hand DZD 3,750.00 to the shop assistant. The purchase starts as soon as they record it.',
+      'Hand the first instalment to the shop assistant. The purchase starts as soon as they record it.',
+    ],
+    [
+      'paid first in the app',
+      { pay_first_in_app: true },
+      'Pay DZD 3,750.00 here by card to start this purchase. The shop is told as soon as you do.',
+      'Pay the first instalment here by card to start this purchase. The shop is told as soon as you do.',
+    ],
+    [
+      'under review',
+      { under_review: true },
+      'talvo is checking this purchase, usually within 30 minutes. Pay nothing until we text you; then DZD 3,750.00 starts it.',
+      'talvo is checking this purchase, usually within 30 minutes. Pay nothing until we text you; then the first instalment starts it.',
+    ],
+  ])("%s: the first part's amount, and no amount at all without instalments", (_label, fields, withFirst, without) => {
+    const plan = (changes: Json): Plan => Plan.fromJson({ ...pending(), ...fields, ...changes });
+    expect(pendingBody(plan({}))).toBe(withFirst);
+    expect(pendingBody(plan({ instalments: [] }))).toBe(without);
   });
 });

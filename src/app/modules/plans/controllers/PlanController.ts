@@ -1,5 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { pickDate } from '@/platform/DatePicker';
+import { showConfirm } from '@/platform/Dialogs';
 import { Registry } from '@/platform/Registry';
 import { Plan, RedateWindow } from '@/app/data/models/Plan';
 import { APIs } from '@/app/managers/APIs';
@@ -7,11 +9,13 @@ import { ApiController } from '@/app/managers/ApiController';
 import { ApiFailure } from '@/app/managers/ApiFailure';
 import { LoadingController, type LoadProgress } from '@/app/managers/LoadState';
 import { keptRecords } from '@/app/managers/SessionManager';
+import { AppLocale } from '@/app/services/AppLocale';
 import { whenRefreshWanted } from '@/app/services/Connection';
 import { paymentReminders, type PaymentReminders } from '@/app/services/PaymentReminders';
 import { translate, translateWith } from '@/app/translations/AppTranslations';
 import { AppMessage } from '@/app/utils/AppMessage';
 import { Dates } from '@/app/utils/Dates';
+import { Money } from '@/app/utils/Money';
 
 export type PlanGateway = Pick<ApiController, 'get' | 'post'>;
 export type PlanReminders = Pick<PaymentReminders, 'planLoaded'>;
@@ -33,6 +37,7 @@ export class PlanController extends LoadingController<Plan> {
   reporting = false;
   private readonly kept = keptRecords();
   private unwatch: () => void = () => undefined;
+  private disposed = false;
 
   constructor(
     readonly id: number,
@@ -58,6 +63,7 @@ export class PlanController extends LoadingController<Plan> {
   }
 
   override onDisposed(): void {
+    this.disposed = true;
     this.unwatch();
   }
 
@@ -97,6 +103,34 @@ export class PlanController extends LoadingController<Plan> {
     } finally {
       this.busy('cancelling', false);
     }
+  }
+
+  /**
+   * The choice of a new date for the offered instalment: a day the window allows, then a
+   * confirmation, then `redate`. Stops when the screen has gone or no longer offers it.
+   */
+  async chooseNewDate(): Promise<void> {
+    const window = this.plan?.redate;
+    if (window === undefined || this.redating) return;
+    const day = await pickDate({
+      label: translate('redate.pick'),
+      start: window.earliest,
+      end: window.latest,
+      initial: window.firstAllowed,
+      allows: (d) => window.allows(d),
+      language: AppLocale.language,
+    });
+    // The picker may hand back what its own range allows; the window is the rule.
+    if (day === undefined || this.disposed || this.plan?.redate === undefined || !window.allows(day)) return;
+    const yes = await showConfirm({
+      title: translate('redate.confirm_title'),
+      body: translateWith('redate.confirm_body', {
+        from: Dates.day(RedateWindow._iso(window.from)),
+        to: Dates.day(RedateWindow._iso(day)),
+      }),
+      confirmLabel: translate('redate.confirm'),
+    });
+    if (yes) await this.redate(day);
   }
 
   /** Moves the offered instalment to `day`; true when the service took it. */
@@ -159,4 +193,16 @@ export function checkReport(
   const trimmed = description.trim();
   if (trimmed.length < minDescription) return { refusal: 'too_short' };
   return { send: trimmed };
+}
+
+/** What starts a pending purchase; without a first part to read, the text names no amount. */
+export function pendingBody(plan: Plan): string {
+  const key = plan.underReview
+    ? 'plan.pending.body_review'
+    : plan.payFirstInApp
+      ? 'plan.pending.body_app'
+      : 'plan.pending.body';
+  const first = plan.instalments[0];
+  if (first === undefined) return translate(`${key}_plain`);
+  return translateWith(key, { amount: Money.format(first.amount) });
 }

@@ -1,11 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { Button } from 'react-native-paper';
 
-import { Icon } from '@/platform/Icon';
-import { iconButtonContent } from '@/platform/PaperDirection';
+import { TalvoButton } from '@/app/components/TalvoButton';
 import { translate } from '@/app/translations/AppTranslations';
-import { useTalvoTheme } from '@/app/utils/TalvoTheme';
 
 /** The way to Coming up, from home and the purchases tab. */
 export const ComingUpLink = observer(function ComingUpLink({
@@ -15,19 +12,7 @@ export const ComingUpLink = observer(function ComingUpLink({
   readonly onPress: () => void;
   readonly testID: string;
 }): ReactElement {
-  const { textButton } = useTalvoTheme().talvo;
   return (
-    <Button
-      mode="text"
-      icon={({ size, color }) => <Icon name="event-note" size={size} color={color} />}
-      onPress={onPress}
-      textColor={textButton.textColor}
-      style={textButton.style}
-      contentStyle={[textButton.contentStyle, iconButtonContent()]}
-      labelStyle={textButton.labelStyle}
-      testID={testID}
-    >
-      {translate('coming.title')}
-    </Button>
+    <TalvoButton variant="text" icon="event-note" label={translate('coming.title')} onPressed={onPress} testID={testID} />
   );
 });

@@ -1,15 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { Icon } from '@/platform/Icon';
 import { RefreshableScroll } from '@/platform/RefreshableScroll';
 import { useController } from '@/platform/Screen';
 import { FitText } from '@/app/components/FitText';
 import { OnReturn } from '@/app/components/OnReturn';
-import { ScreenBar } from '@/app/components/ScreenBar';
+import { ScreenFrame } from '@/app/components/ScreenFrame';
 import { EmptyState, ErrorState, LoadingState } from '@/app/components/States';
+import { TalvoButton } from '@/app/components/TalvoButton';
 import { TalvoCard } from '@/app/components/TalvoCard';
 import { UpdatedNotice } from '@/app/components/UpdatedNotice';
 import { useCompactLayout } from '@/app/components/useCompactLayout';
@@ -18,7 +18,6 @@ import { calendarInstalments } from '@/app/utils/Calendar';
 import { Dates } from '@/app/utils/Dates';
 import { Money } from '@/app/utils/Money';
 import { useTalvoColors } from '@/app/utils/TalvoColors';
-import { useTalvoTheme } from '@/app/utils/TalvoTheme';
 
 import {
   ComingUpController,
@@ -76,10 +75,7 @@ export const ComingUpView = observer(function ComingUpView(): ReactElement {
   return (
     // Back from a purchase, where something may have been paid: the list follows quietly.
     <OnReturn onReturn={() => c.load()}>
-      <View style={[styles.page, { backgroundColor: colors.surface }]}>
-        <ScreenBar title={translate('coming.title')} />
-        <View style={styles.body}>{body}</View>
-      </View>
+      <ScreenFrame bar={{ title: translate('coming.title') }}>{body}</ScreenFrame>
     </OnReturn>
   );
 });
@@ -87,30 +83,17 @@ export const ComingUpView = observer(function ComingUpView(): ReactElement {
 /** Every purchase's remaining dates in one calendar file. */
 const _Calendar = observer(function Calendar({ controller }: { controller: ComingUpController }): ReactElement | null {
   const calendar = useController(PlanCalendarController);
-  const { textButtonColor, textButton, colors } = useTalvoTheme().talvo;
   if (!controller.plans.some((plan) => calendarInstalments(plan).length > 0)) return null;
-  const disabled = calendar.sharing;
-  const color = disabled ? colors.muted : textButtonColor;
-  const label = translate('coming.calendar');
   return (
-    <TouchableRipple
-      onPress={() => void calendar.addAllToCalendar(controller.plans)}
-      disabled={disabled}
-      borderless
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      aria-disabled={disabled}
-      style={[styles.textAction, disabled && styles.disabled]}
+    <TalvoButton
+      variant="text"
+      icon="event"
+      label={translate('coming.calendar')}
+      disabled={calendar.sharing}
+      onPressed={() => void calendar.addAllToCalendar(controller.plans)}
+      style={styles.start}
       testID="coming-calendar"
-    >
-      <View style={styles.row}>
-        <Icon name="event" size={20} color={color} />
-        <Text variant="labelLarge" style={[textButton.labelStyle, styles.actionLabel, { color }]}>
-          {label}
-        </Text>
-      </View>
-    </TouchableRipple>
+    />
   );
 });
 
@@ -214,8 +197,6 @@ const _Entry = observer(function Entry({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flex: 1 },
   list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32, gap: 20 },
   notice: { paddingHorizontal: 20, paddingTop: 8 },
   group: { gap: 8 },
@@ -226,15 +207,6 @@ const styles = StyleSheet.create({
   // As wide as its words: short of room, the total goes to the next line rather than cut a word.
   heading: { flexGrow: 1, flexShrink: 1 },
   amount: { width: '40%' },
-  textAction: {
-    alignSelf: 'flex-start',
-    minHeight: 48,
-    minWidth: 48,
-    borderRadius: 999,
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-    marginHorizontal: -12,
-  },
-  actionLabel: { marginHorizontal: 0 },
-  disabled: { opacity: 0.6 },
+  // A text button at the start edge: its label lines up with the list's text.
+  start: { alignSelf: 'flex-start', marginHorizontal: -12 },
 });

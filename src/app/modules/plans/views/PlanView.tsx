@@ -1,40 +1,36 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactElement } from 'react';
-import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
-import { Appbar, Button, Text, TouchableRipple } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useEffect, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-import { DatePickerHost, pickDate } from '@/platform/DatePicker';
-import { showConfirm } from '@/platform/Dialogs';
+import { DatePickerHost } from '@/platform/DatePicker';
 import { Icon, type IconName } from '@/platform/Icon';
 import { Navigation } from '@/platform/Navigation';
-import { BarRefresh, RefreshableScroll } from '@/platform/RefreshableScroll';
+import { RefreshableScroll } from '@/platform/RefreshableScroll';
 import { useController, useRouteKey } from '@/platform/Screen';
-import { useBottomBarClearance } from '@/platform/SnackbarHost';
 import { FitText } from '@/app/components/FitText';
 import { UpdatedNotice } from '@/app/components/UpdatedNotice';
 import { InstalmentTimeline, TimelineStep } from '@/app/components/InstalmentTimeline';
-import { Ltr } from '@/app/components/Ltr';
+import { LabelValueRow } from '@/app/components/LabelValueRow';
 import { payoutLabel } from '@/app/components/PlanCard';
-import { ScreenTitle, useScreenBarStyle } from '@/app/components/ScreenBar';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
 import { ProgressSegments } from '@/app/components/ProgressSegments';
+import { ScreenFrame } from '@/app/components/ScreenFrame';
 import { ErrorState, LoadingState } from '@/app/components/States';
 import { StatusChip } from '@/app/components/StatusChip';
+import { TalvoButton } from '@/app/components/TalvoButton';
 import { TalvoCard } from '@/app/components/TalvoCard';
-import { withWholeAmounts, wrappingLabel } from '@/app/components/WholeAmounts';
-import { RedateWindow, type Dispute, type Plan } from '@/app/data/models/Plan';
-import { AppLocale } from '@/app/services/AppLocale';
+import { withWholeAmounts } from '@/app/components/WholeAmounts';
+import type { Dispute, PayOffer, Plan } from '@/app/data/models/Plan';
 import { translate, translateWith } from '@/app/translations/AppTranslations';
 import { calendarInstalments } from '@/app/utils/Calendar';
 import { Dates } from '@/app/utils/Dates';
 import { Money } from '@/app/utils/Money';
 import { useTalvoColors } from '@/app/utils/TalvoColors';
-import { useTalvoTheme } from '@/app/utils/TalvoTheme';
 import { showPaySheet, type PayChoice } from '@/app/modules/pay/views/PaySheet';
 
 import { PlanCalendarController } from '../controllers/PlanCalendarController';
-import { PlanController } from '../controllers/PlanController';
+import { pendingBody, PlanController } from '../controllers/PlanController';
 import { askToCancelPurchase } from './CancelPurchaseDialog';
 import { showReportSheet } from './ReportSheet';
 
@@ -42,14 +38,15 @@ import { showReportSheet } from './ReportSheet';
 export const PlanView = observer(function PlanView(): ReactElement {
   const c = useController(PlanController);
   const routeKey = useRouteKey();
-  const { talvo } = useTalvoTheme();
+  const colors = useTalvoColors();
   const plan = c.plan;
+  const offer = plan?.payOffer;
   // Opened to pay (home's late notice): the pay sheet for the next amount owed, once, as
   // soon as the plan is here; a plan that takes no payment is only shown.
   useEffect(() => {
     if (plan === undefined) return;
     const asked = c.takePayOnOpen();
-    const offer = payOffer(plan);
+    const offer = plan.payOffer;
     if (asked !== 'next' || offer === undefined) return;
     const payNext = async (): Promise<void> => {
       await showPaySheet(routeKey, offer.next, plan, 'next');
@@ -80,27 +77,23 @@ export const PlanView = observer(function PlanView(): ReactElement {
   }
 
   return (
-    <View style={[styles.page, { backgroundColor: talvo.colors.surface }]}>
-      <Appbar.Header style={useScreenBarStyle()}>
-        <Appbar.BackAction
-          color={talvo.appBar.color}
-          onPress={() => Navigation.close()}
-          accessibilityLabel={translate('a11y.back')}
-        />
-        <ScreenTitle title={plan?.merchant ?? ''} testID="plan-title" />
-        {plan !== undefined && (
-          <BarRefresh
-            refreshing={c.refreshing}
-            onRefresh={() => void c.refresh()}
-            refreshLabel={translate('a11y.refresh')}
-            testID="plan-detail-refresh"
-          />
-        )}
-      </Appbar.Header>
-      <View style={styles.body}>{body}</View>
-      {plan !== undefined && <_PayBar plan={plan} onPaid={() => void c.load()} />}
+    <ScreenFrame
+      bar={{
+        title: plan?.merchant ?? '',
+        titleTestID: 'plan-title',
+        refresh:
+          plan === undefined
+            ? undefined
+            : { refreshing: c.refreshing, onRefresh: () => void c.refresh(), testID: 'plan-detail-refresh' },
+      }}
+      // The messages of this screen (a report sent, a date moved) stay clear of both pay buttons.
+      footer={plan !== undefined && offer !== undefined && <_PayBar plan={plan} offer={offer} onPaid={() => void c.load()} />}
+      footerStyle={[styles.bar, { backgroundColor: colors.surface, borderColor: colors.line }]}
+      footerTestID="plan-pay-bar"
+    >
+      {body}
       <DatePickerHost />
-    </View>
+    </ScreenFrame>
   );
 });
 
@@ -121,18 +114,18 @@ const _Content = observer(function Content({
           {calendarInstalments(plan).length > 0 && <_AddToCalendar plan={plan} />}
         </View>
       </TalvoCard>
-      {plan.redate !== undefined && <_MoreTime window={plan.redate} controller={controller} />}
+      {plan.redate !== undefined && <_MoreTime controller={controller} />}
       {plan.dispute !== undefined && <_DisputeCard dispute={plan.dispute} />}
       <_Details plan={plan} />
       {plan.canReport && (
-        <View style={styles.centre}>
-          <_TextAction
-            icon="flag"
-            label={translate('dispute.report')}
-            onPress={() => void showReportSheet(controller)}
-            testID="plan-report"
-          />
-        </View>
+        <TalvoButton
+          variant="text"
+          icon="flag"
+          label={translate('dispute.report')}
+          onPressed={() => void showReportSheet(controller)}
+          style={styles.centre}
+          testID="plan-report"
+        />
       )}
     </>
   );
@@ -142,11 +135,13 @@ const _Content = observer(function Content({
 const _AddToCalendar = observer(function AddToCalendar({ plan }: { plan: Plan }): ReactElement {
   const calendar = useController(PlanCalendarController);
   return (
-    <_TextAction
+    <TalvoButton
+      variant="text"
       icon="event"
       label={translate('plan.calendar.add')}
       disabled={calendar.sharing}
-      onPress={() => void calendar.addToCalendar(plan)}
+      onPressed={() => void calendar.addToCalendar(plan)}
+      style={styles.start}
       testID="plan-calendar"
     />
   );
@@ -182,18 +177,6 @@ const _Summary = observer(function Summary({ plan }: { plan: Plan }): ReactEleme
   );
 });
 
-/** What starts a pending purchase; without a first part to read, the body names no amount. */
-export function pendingBody(plan: Plan): string {
-  const key = plan.underReview
-    ? 'plan.pending.body_review'
-    : plan.payFirstInApp
-      ? 'plan.pending.body_app'
-      : 'plan.pending.body';
-  const first = plan.instalments[0];
-  if (first === undefined) return translate(`${key}_plain`);
-  return translateWith(key, { amount: Money.format(first.amount) });
-}
-
 const _PendingNotice = observer(function PendingNotice({
   plan,
   controller,
@@ -209,17 +192,18 @@ const _PendingNotice = observer(function PendingNotice({
   return (
     <TalvoCard color={colors.warningSoft} testID="plan-pending">
       <View style={styles.stack}>
-        <View style={styles.row}>
-          <Icon name={plan.payFirstInApp ? 'credit-card' : 'storefront'} size={24} color={colors.warning} />
-          <Text variant="titleMedium" style={styles.grow}>
-            {translate('plan.pending.title')}
-          </Text>
-        </View>
+        <_CardTitle
+          icon={plan.payFirstInApp ? 'credit-card' : 'storefront'}
+          color={colors.warning}
+          title={translate('plan.pending.title')}
+        />
         <Text variant="bodyMedium">{body}</Text>
-        <_TextAction
+        <TalvoButton
+          variant="text"
           label={translate('plan.pending.cancel')}
           disabled={controller.cancelling}
-          onPress={() => void askToCancel()}
+          onPressed={() => void askToCancel()}
+          style={styles.start}
           testID="plan-cancel"
         />
       </View>
@@ -227,61 +211,34 @@ const _PendingNotice = observer(function PendingNotice({
   );
 });
 
-const _MoreTime = observer(function MoreTime({
-  window,
-  controller,
-}: {
-  window: RedateWindow;
-  controller: PlanController;
-}): ReactElement {
+/** A card's first line: its icon in the card's tone, then its title. */
+function _CardTitle({ icon, color, title }: { icon: IconName; color: string; title: string }): ReactElement {
+  return (
+    <View style={styles.row}>
+      <Icon name={icon} size={24} color={color} />
+      <Text variant="titleMedium" style={styles.grow}>
+        {title}
+      </Text>
+    </View>
+  );
+}
+
+const _MoreTime = observer(function MoreTime({ controller }: { controller: PlanController }): ReactElement {
   const colors = useTalvoColors();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const choose = async (): Promise<void> => {
-    const first = firstAllowed(window);
-    const day = await pickDate({
-      label: translate('redate.pick'),
-      start: window.earliest,
-      end: window.latest,
-      initial: first,
-      allows: (d) => window.allows(d),
-      language: AppLocale.language,
-    });
-    // The picker may hand back what its own range allows; the window is the rule.
-    if (day === undefined || !mounted.current || !window.allows(day)) return;
-    const yes = await showConfirm({
-      title: translate('redate.confirm_title'),
-      body: translateWith('redate.confirm_body', {
-        from: Dates.day(RedateWindow._iso(window.from)),
-        to: Dates.day(RedateWindow._iso(day)),
-      }),
-      confirmLabel: translate('redate.confirm'),
-    });
-    if (yes) await controller.redate(day);
-  };
-
+  const _choose = (): void => void controller.chooseNewDate();
   return (
     <TalvoCard testID="plan-more-time">
       <View style={styles.stack}>
-        <View style={styles.row}>
-          <Icon name="event-repeat" size={24} color={colors.accent} />
-          <Text variant="titleMedium" style={styles.grow}>
-            {translate('redate.title')}
-          </Text>
-        </View>
+        <_CardTitle icon="event-repeat" color={colors.accent} title={translate('redate.title')} />
         <Text variant="bodyMedium" style={{ color: colors.muted }}>
           {translate('redate.body')}
         </Text>
-        <_TextAction
+        <TalvoButton
+          variant="text"
           label={translate('redate.choose')}
           disabled={controller.redating}
-          onPress={() => void choose()}
+          onPressed={_choose}
+          style={styles.start}
           testID="plan-redate"
         />
       </View>
@@ -289,29 +246,17 @@ const _MoreTime = observer(function MoreTime({
   );
 });
 
-/** The day the picker opens on: the earliest, or the first one after it that may be chosen. */
-export function firstAllowed(window: RedateWindow): Date {
-  const day = new Date(window.earliest.getFullYear(), window.earliest.getMonth(), window.earliest.getDate());
-  for (let i = 0; i < 366 && !window.allows(day); i++) day.setDate(day.getDate() + 1);
-  return window.allows(day) ? day : window.earliest;
-}
-
 const _DisputeCard = observer(function DisputeCard({ dispute }: { dispute: Dispute }): ReactElement {
   const colors = useTalvoColors();
-  const settled = dispute.status === 'resolved';
+  const settled = !dispute.isOpen;
   return (
     <TalvoCard color={settled ? colors.successSoft : colors.warningSoft} testID="plan-dispute">
       <View style={styles.stack}>
-        <View style={styles.row}>
-          <Icon
-            name={settled ? 'drafts' : 'flag'}
-            size={24}
-            color={settled ? colors.success : colors.warning}
-          />
-          <Text variant="titleMedium" style={styles.grow}>
-            {translate(`dispute.status.${dispute.status}` as 'dispute.status.open')}
-          </Text>
-        </View>
+        <_CardTitle
+          icon={settled ? 'drafts' : 'flag'}
+          color={settled ? colors.success : colors.warning}
+          title={translate(`dispute.status.${dispute.status}` as 'dispute.status.open')}
+        />
         <Text variant="bodySmall">
           {translate(`dispute.reason.${dispute.reason}` as 'dispute.reason.other')}
         </Text>
@@ -360,10 +305,12 @@ const _Details = observer(function Details({ plan }: { plan: Plan }): ReactEleme
           />
         )}
         {plan.contract !== undefined && (
-          <_TextAction
+          <TalvoButton
+            variant="text"
             icon="description"
             label={translate('plan.contract')}
-            onPress={() => void Navigation.push('/contract', `plans/${plan.id}/contract`)}
+            onPressed={() => void Navigation.push('/contract', `plans/${plan.id}/contract`)}
+            style={styles.start}
             testID="plan-contract"
           />
         )}
@@ -372,7 +319,8 @@ const _Details = observer(function Details({ plan }: { plan: Plan }): ReactEleme
   );
 });
 
-const _Row = observer(function Row({
+/** One row of the details: the label takes one share of the width, the value two. */
+function _Row({
   label,
   value,
   ltr = false,
@@ -383,101 +331,27 @@ const _Row = observer(function Row({
   ltr?: boolean;
   testID?: string;
 }): ReactElement {
-  const colors = useTalvoColors();
-  return (
-    <View style={styles.detailRow} testID={testID}>
-      <Text variant="bodyMedium" style={[styles.label, { color: colors.muted }]}>
-        {label}
-      </Text>
-      <View style={styles.valueBox}>
-        <Text variant="titleSmall" style={styles.value}>
-          {ltr ? Ltr.isolate(value) : value}
-        </Text>
-      </View>
-    </View>
-  );
-});
-
-/** A text button with an optional leading icon that stays at the start edge in both directions. */
-const _TextAction = observer(function TextAction({
-  label,
-  icon,
-  onPress,
-  disabled = false,
-  testID,
-}: {
-  label: string;
-  icon?: IconName;
-  onPress: () => void;
-  disabled?: boolean;
-  testID?: string;
-}): ReactElement {
-  const { textButtonColor, textButton, colors } = useTalvoTheme().talvo;
-  const color = disabled ? colors.muted : textButtonColor;
-  return (
-    <TouchableRipple
-      onPress={onPress}
-      disabled={disabled}
-      borderless
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      aria-disabled={disabled}
-      style={[styles.textAction, disabled && styles.disabled]}
-      testID={testID}
-    >
-      <View style={styles.row}>
-        {icon !== undefined && <Icon name={icon} size={20} color={color} />}
-        <Text variant="labelLarge" style={[textButton.labelStyle, styles.actionLabel, { color }]}>
-          {label}
-        </Text>
-      </View>
-    </TouchableRipple>
-  );
-});
-
-/**
- * What the pay bar offers: the next instalment's outstanding amount, and everything left when
- * more than one instalment is owed on a started plan; nothing when the plan takes no payment.
- */
-export function payOffer(plan: Plan): { readonly next: number; readonly all?: number } | undefined {
-  const next = plan.nextInstalment;
-  if (!plan.takesPayments || next === undefined) return undefined;
-  const owed = plan.instalments.filter((i) => i.isOwed).length;
-  return {
-    next: next.outstanding,
-    all: owed > 1 && plan.status !== 'pending' ? plan.outstanding : undefined,
-  };
+  return <LabelValueRow label={label} value={value} ltr={ltr} shares={[1, 2]} testID={testID} />;
 }
 
+/** The pay buttons, in the screen's footer while the plan offers a payment. */
 const _PayBar = observer(function PayBar({
   plan,
+  offer,
   onPaid,
 }: {
   plan: Plan;
+  offer: PayOffer;
   onPaid: () => void;
-}): ReactElement | null {
+}): ReactElement {
   const routeKey = useRouteKey();
-  const { outlinedButton, colors } = useTalvoTheme().talvo;
-  const offer = payOffer(plan);
-  // The messages of this screen (a report sent, a date moved) stay clear of both pay buttons.
-  const onLayout = useBottomBarClearance(offer !== undefined);
-  if (offer === undefined) return null;
   const { next, all } = offer;
-
   const pay = async (choice: PayChoice, amount: number): Promise<void> => {
     await showPaySheet(routeKey, amount, plan, choice);
     onPaid();
   };
-  const allLabel = all === undefined ? '' : translateWith('plan.pay_all', { amount: Money.format(all) });
-
   return (
-    <SafeAreaView
-      edges={['bottom']}
-      style={[styles.bar, { backgroundColor: colors.surface, borderColor: colors.line }]}
-      onLayout={onLayout}
-      testID="plan-pay-bar"
-    >
+    <>
       <PrimaryButton
         label={translateWith('plan.pay_next', { amount: Money.format(next) })}
         amounts={[Money.format(next)]}
@@ -485,54 +359,27 @@ const _PayBar = observer(function PayBar({
         testID="plan-pay-next"
       />
       {all !== undefined && (
-        <Button
-          mode="outlined"
-          onPress={() => void pay('all', all)}
-          accessibilityLabel={allLabel}
-          textColor={outlinedButton.textColor}
-          style={outlinedButton.style}
-          contentStyle={outlinedButton.contentStyle}
-          labelStyle={[outlinedButton.labelStyle, wrappingLabel]}
+        <TalvoButton
+          variant="outlined"
+          label={translateWith('plan.pay_all', { amount: Money.format(all) })}
+          amounts={[Money.format(all)]}
+          onPressed={() => void pay('all', all)}
           testID="plan-pay-all"
-        >
-          {withWholeAmounts(allLabel, [Money.format(all)])}
-        </Button>
+        />
       )}
-    </SafeAreaView>
+    </>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  body: { flex: 1 },
   list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32, gap: 16 },
   stack: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   summaryHead: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
   summaryLabel: { flexGrow: 1, flexShrink: 1 },
   grow: { flex: 1, minWidth: 0 },
-  centre: { alignItems: 'center' },
-  detailRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  label: { flex: 1, minWidth: 0 },
-  valueBox: { flex: 2, minWidth: 0, alignItems: 'flex-end' },
-  // Native knows no 'end'; there the box above puts a short value at the end edge.
-  value: { textAlign: (Platform.OS === 'web' ? 'end' : 'auto') as TextStyle['textAlign'] },
-  textAction: {
-    alignSelf: 'flex-start',
-    minHeight: 48,
-    minWidth: 48,
-    borderRadius: 999,
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-    marginHorizontal: -12,
-  },
-  actionLabel: { marginHorizontal: 0 },
-  disabled: { opacity: 0.6 },
-  bar: {
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    paddingBottom: 12,
-    gap: 8,
-    borderTopWidth: StyleSheet.hairlineWidth,
-  },
+  centre: { alignSelf: 'center' },
+  // A text button at the start edge: its label lines up with the card's text.
+  start: { alignSelf: 'flex-start', marginHorizontal: -12 },
+  bar: { paddingBottom: 12, borderTopWidth: StyleSheet.hairlineWidth },
 });

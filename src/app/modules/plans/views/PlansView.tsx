@@ -10,15 +10,16 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Button, Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Text } from 'react-native-paper';
 
 import { motionMs } from '@/platform/ReducedMotion';
 import { RefreshableList } from '@/platform/RefreshableList';
 import { useController } from '@/platform/Screen';
 import { PlanCard } from '@/app/components/PlanCard';
+import { ScreenFrame } from '@/app/components/ScreenFrame';
 import { UpdatedNotice } from '@/app/components/UpdatedNotice';
 import { EmptyState, ErrorState, LoadingState } from '@/app/components/States';
+import { TalvoButton } from '@/app/components/TalvoButton';
 import { useCompactLayout } from '@/app/components/useCompactLayout';
 import type { Plan } from '@/app/data/models/Plan';
 import { translate } from '@/app/translations/AppTranslations';
@@ -59,7 +60,7 @@ export const PlansView = observer(function PlansView(): ReactElement {
   }
 
   return (
-    <SafeAreaView edges={['top']} style={styles.page}>
+    <ScreenFrame edges={['top']}>
       <View style={styles.head}>
         <View style={styles.titleRow}>
           <Text variant="headlineMedium" accessibilityRole="header" style={styles.title}>
@@ -70,7 +71,7 @@ export const PlansView = observer(function PlansView(): ReactElement {
         <_Segments selected={plans.segment} onSelect={(i) => plans.select(i)} />
       </View>
       <View style={styles.body}>{body}</View>
-    </SafeAreaView>
+    </ScreenFrame>
   );
 });
 
@@ -174,9 +175,12 @@ const _More = observer(function More({ plans }: { plans: PlansController }): Rea
   if (!plans.offersMore) return null;
   return (
     <View style={styles.showMore}>
-      <Button mode="text" onPress={() => void plans.loadMore()} testID="plans-show-more">
-        {translate('plans.show_more')}
-      </Button>
+      <TalvoButton
+        variant="text"
+        label={translate('plans.show_more')}
+        onPressed={() => void plans.loadMore()}
+        testID="plans-show-more"
+      />
     </View>
   );
 });
@@ -237,7 +241,6 @@ const _Segments = observer(function Segments({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   head: { paddingHorizontal: 20, paddingTop: 12, gap: 16 },
   titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   title: { flexShrink: 1 },
