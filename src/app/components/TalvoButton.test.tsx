@@ -8,7 +8,7 @@ import { AppLocale } from '../services/AppLocale';
 import { TalvoTheme } from '../utils/TalvoTheme';
 import { TalvoButton, type TalvoButtonProps } from './TalvoButton';
 
-jest.mock('@/platform/Icon', () => jest.requireActual('./renderThemed').iconMock);
+jest.mock('@/platform/Icon', () => jest.requireActual('@/test/renderThemed').iconMock);
 
 afterEach(() => {
   setPaperDirection(undefined);
