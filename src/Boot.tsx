@@ -13,45 +13,30 @@ void SplashScreen.preventAutoHideAsync().catch(() => undefined);
 const retryDelaysMs = [500, 1000, 2000, 4000, 8000];
 const logoWaitMs = 3000;
 
-let appRoot: ComponentType | undefined;
-const arrivals = new Set<(App: ComponentType) => void>();
-
-function loadApp(attempt = 0): void {
+function loadApp(arrived: (App: ComponentType) => void, attempt = 0): void {
   import('./main').then(
-    ({ AppRoot }) => {
-      appRoot = AppRoot;
-      for (const arrived of [...arrivals]) arrived(AppRoot);
-    },
-    () => setTimeout(() => loadApp(attempt + 1), retryDelaysMs[Math.min(attempt, retryDelaysMs.length - 1)]),
+    ({ AppRoot }) => arrived(AppRoot),
+    () => setTimeout(() => loadApp(arrived, attempt + 1), retryDelaysMs[Math.min(attempt, retryDelaysMs.length - 1)]),
   );
 }
-
-// Asked for as this bundle starts, not once the splash is drawn: on a slow line its download
-// is most of the wait, and the splash needs nothing from it.
-loadApp();
 
 /**
  * The first bundle: the splash (its colour and logo, nothing else), at once; the rest of the
  * app, start-up included, arrives behind it and takes over from the splash route's own copy.
  */
 export function BootRoot(): ReactElement {
-  const [App, setApp] = useState<ComponentType | undefined>(() => appRoot);
+  const [App, setApp] = useState<ComponentType>();
   const [covering, setCovering] = useState(true);
   const started = useRef(false);
 
   useEffect(() => SplashHandover.onTakeOver(() => setCovering(false)), []);
-  useEffect(() => {
-    const arrived = (AppRoot: ComponentType): void => setApp(() => AppRoot);
-    if (appRoot) arrived(appRoot);
-    arrivals.add(arrived);
-    return () => void arrivals.delete(arrived);
-  }, []);
 
+  // What the splash does not need loads once it is on screen.
   const shown = useCallback(() => {
     if (started.current) return;
     started.current = true;
     SplashHandover.shown();
-    appSplashShown();
+    appSplashShown(() => loadApp((AppRoot) => setApp(() => AppRoot)));
   }, []);
   // A logo that neither loads nor fails (a stalled request) must not hold the launch.
   useEffect(() => {
