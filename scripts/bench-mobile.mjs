@@ -34,7 +34,7 @@ export const mobile = {
   label: 'CPU 4×, 150 ms, 1.6 Mbit/s down, 750 kbit/s up',
 };
 
-const screens = {
+export const screens = {
   blank: { selectors: ['[data-testid="blank"]'] },
   onboarding: { selectors: ['[data-testid="onboarding-pages"] [role="heading"]'], afterPath: '/onboarding' },
   home: { selectors: ['[data-testid="home-greeting"]', '[data-testid="limit-card"]'], afterPath: '/main' },
@@ -92,7 +92,7 @@ async function profiledPage(context) {
 }
 
 /** Opens `url` on a profiled page and waits for `screen`'s content; the figures of that load. */
-async function load(context, url, screen, { storage, appSplash = false } = {}) {
+export async function load(context, url, screen, { storage, appSplash = false } = {}) {
   const profiled = await profiledPage(context);
   const { page } = profiled;
   if (storage) {
@@ -131,21 +131,75 @@ async function load(context, url, screen, { storage, appSplash = false } = {}) {
 }
 
 const fixedKinds = new Set(['Script', 'Font', 'Image']);
+const fixedFiles = /\.(?:js|woff2?|ttf|png|svg|ico|jpe?g|webp)$/;
+
+/**
+ * The network of the page's service worker, seen through its own CDP target (Playwright gives
+ * no session on a worker; the browser's session reaches it by messages): the worker's
+ * requests with their status on the wire, under the same profile as the page.
+ */
+async function workerTraffic(browser, page) {
+  const pageCdp = await page.context().newCDPSession(page);
+  const { targetInfo } = await pageCdp.send('Target.getTargetInfo');
+  await pageCdp.detach();
+  const cdp = await browser.newBrowserCDPSession();
+  const { targetInfos } = await cdp.send('Target.getTargets');
+  const worker = targetInfos.find(
+    (t) => t.type === 'service_worker' && t.browserContextId === targetInfo.browserContextId,
+  );
+  if (!worker) {
+    await cdp.detach();
+    return undefined;
+  }
+  const { sessionId } = await cdp.send('Target.attachToTarget', { targetId: worker.targetId, flatten: false });
+  let id = 0;
+  const send = (method, params = {}) =>
+    cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: ++id, method, params }) });
+  const requests = new Map();
+  const entry = (rid) => requests.get(rid) ?? requests.set(rid, { id: rid }).get(rid);
+  cdp.on('Target.receivedMessageFromTarget', (e) => {
+    if (e.sessionId !== sessionId) return;
+    const { method, params } = JSON.parse(e.message);
+    if (method === 'Network.requestWillBeSent') entry(params.requestId).url = params.request.url;
+    else if (method === 'Network.responseReceivedExtraInfo') entry(params.requestId).wire = params.statusCode;
+    else if (method === 'Network.loadingFinished') entry(params.requestId).bytes = params.encodedDataLength;
+  });
+  await send('Network.enable');
+  await send('Network.emulateNetworkConditions', mobile.network);
+  return { requests: () => [...requests.values()], stop: () => cdp.detach().catch(() => undefined) };
+}
 
 /** A first visit, then, in the same browser (its cache and storage), the same address again. */
-async function visitTwice(browser, url, screen, { storage, appSplash = false } = {}) {
+export async function visitTwice(browser, url, screen, { storage, appSplash = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const first = await load(context, url, screen, { storage });
-    // What the first visit fetches while idle (the other route groups) is cached too.
+    // What the first visit fetches while idle (the other route groups) is cached too, and
+    // a service worker, if the app has one, has taken over.
     await first.page.waitForLoadState('networkidle', { timeout: 120_000 }).catch(() => undefined);
+    const controlled = await first.page
+      .waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 30_000 })
+      .then(() => true, () => false);
+    await first.page.waitForLoadState('networkidle', { timeout: 120_000 }).catch(() => undefined);
+    const worker = controlled ? await workerTraffic(browser, first.page) : undefined;
     await first.page.close();
     const again = await load(context, url, screen, { appSplash });
     await again.page.waitForLoadState('networkidle', { timeout: 120_000 }).catch(() => undefined);
     const traffic = again.requests();
-    const documentStatus = traffic.find((r) => r.type === 'Document')?.wire;
-    const downloaded = traffic.filter((r) => fixedKinds.has(r.type) && !r.cached && r.wire !== 304);
-    const revalidated = traffic.filter((r) => fixedKinds.has(r.type) && r.wire === 304);
+    const document = traffic.find((r) => r.type === 'Document');
+    // The worker answers the page; what it asked the server for is what came over the line.
+    const workerRequests = worker?.requests() ?? [];
+    const own = (r) => new URL(r.url ?? 'about:blank').origin === new URL(url).origin;
+    const workerPage = workerRequests.find((r) => own(r) && new URL(r.url).pathname === '/');
+    const documentStatus = document?.wire ?? (workerPage?.wire === undefined ? undefined : `${workerPage.wire} (worker)`);
+    const downloaded = [
+      ...traffic.filter((r) => fixedKinds.has(r.type) && !r.cached && r.wire !== undefined && r.wire !== 304),
+      ...workerRequests.filter((r) => own(r) && fixedFiles.test(new URL(r.url).pathname) && r.wire !== 304),
+    ];
+    const revalidated = [...traffic, ...workerRequests].filter(
+      (r) => r.wire === 304 && (fixedKinds.has(r.type) || fixedFiles.test(new URL(r.url ?? 'about:blank').pathname)),
+    );
+    await worker?.stop();
     await again.page.close();
     return {
       first,
@@ -247,8 +301,10 @@ async function benchLoads(browser, { app, blank, token, loads }) {
   const downloaded = [...new Set(runs.signedOut.flatMap((r) => r.again.downloaded))];
   const blankStatuses = runs.blank.map((r) => r.again.documentStatus);
   header(`Repeat visit, same profile (median of ${loads})`);
+  const answered = (list) => [...new Set(list.map((s) => String(s ?? '—').replace(' (worker)', '')))].join('/');
+  const byWorker = statuses.some((s) => String(s).endsWith('(worker)'));
   console.log(
-    `${'index.html answered'.padEnd(50)}${[...new Set(statuses)].join('/').padStart(11)}${[...new Set(blankStatuses)].join('/').padStart(11)}${'304'.padStart(14)}  ${mark(statuses.every((s) => s === 304))}`,
+    `${(byWorker ? "index.html answered (the worker's request)" : 'index.html answered').padEnd(50)}${answered(statuses).padStart(11)}${answered(blankStatuses).padStart(11)}${'304'.padStart(14)}  ${mark(statuses.every((s) => s === 304 || s === '304 (worker)'))}`,
   );
   console.log(
     `${'Scripts, fonts, pictures downloaded again'.padEnd(50)}${String(downloaded.length).padStart(11)}${''.padStart(11)}${'0'.padStart(14)}  ${mark(downloaded.length === 0)}`,

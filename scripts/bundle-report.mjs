@@ -195,7 +195,8 @@ function explain(modules, sources, part) {
   }
 }
 
-const files = existsSync(dir) ? bundles(dir) : [];
+// The bundles only: files copied from public/ (the service worker) are not Metro's output.
+const files = existsSync(path.join(dir, '_expo')) ? bundles(path.join(dir, '_expo')) : [];
 if (files.length === 0) {
   console.error(
     `No JavaScript under ${dir}: export the web build with --source-maps first (see the top of this file).`,

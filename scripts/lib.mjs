@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { precompress } from './precompress.mjs';
+import { preloadFirstScreen } from './preload.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -79,6 +80,7 @@ export async function exportWeb(outDir = 'dist', extraEnv = {}) {
   });
   if (code !== 0) throw new Error('The web export failed');
   shipCodeReader(outDir);
+  preloadFirstScreen(path.resolve(root, outDir));
   precompress(path.resolve(root, outDir));
 }
 

@@ -18,24 +18,16 @@ import { DialogHost } from './platform/Dialogs';
 import { SheetHost } from './platform/BottomSheet';
 import { applyDocumentDirection } from './platform/documentDirection';
 import { Navigation, navigationRef } from './platform/Navigation';
+import { keepAppFiles } from './platform/OfflineFiles';
 import { directionProps, setPaperDirection } from './platform/PaperDirection';
 import { Registry } from './platform/Registry';
 import { pageScreen, type PendingProps } from './platform/Screen';
 import { stackAnimation } from './platform/ReducedMotion';
 import { ReducedMotionTheme } from './platform/ReducedMotionTheme';
 import { SnackbarHost } from './platform/SnackbarHost';
+import { whenIdle } from './platform/whenIdle';
 
 const Stack = createNativeStackNavigator();
-
-/** Runs `work` once the frames due are drawn and the thread is free; gives a cancel. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: 3000 });
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(work, 1000);
-  return () => clearTimeout(timer);
-}
 
 /** A screen whose code is still on its way: the loading state, or the retry when it failed. */
 function RoutePending({ failed, retry }: PendingProps): ReactElement {
@@ -90,6 +82,9 @@ export const TalvoApp = observer(function TalvoApp(): ReactElement {
           AppPages.prefetch();
           // The other languages too, so that a switch draws at once.
           for (const code of supportedLanguages) loadCatalogue(code).catch(() => undefined);
+          // The worker that keeps the app's files for an offline start: its own downloads
+          // would take the line from the first screen.
+          keepAppFiles();
         });
     });
     return () => {

@@ -21,7 +21,6 @@ import { fallbackFaces, firstScreenFaces } from './app/utils/TalvoTheme';
 import { lineSource } from './platform/Connectivity';
 import { declareFonts, fontsHoldStart, loadFaces, loadFonts } from './platform/Fonts';
 import { iconFace } from './platform/Icon';
-import { keepAppFiles } from './platform/OfflineFiles';
 import { KeyValueStore } from './platform/KeyValueStore';
 import { Navigation } from './platform/Navigation';
 import { removePageSplash } from './platform/PageSplash';
@@ -82,7 +81,6 @@ export async function main(): Promise<StartResult> {
     { permanent: true },
   );
   startReminders(session);
-  keepAppFiles();
   return { ok: true };
 }
 

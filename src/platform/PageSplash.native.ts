@@ -15,5 +15,9 @@ export function appSplashShown(painted?: () => void): void {
 }
 
 /** Native has no page splash. */
+export function pageSplashPaintedAt(): number | undefined {
+  return undefined;
+}
+
 export function removePageSplash(): void {}
 

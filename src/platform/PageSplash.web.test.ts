@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { appSplashShown, appSplashShownMark, removePageSplash } from './PageSplash.web';
+import { appSplashShown, appSplashShownMark, pageSplashPaintedAt, removePageSplash } from './PageSplash.web';
 
 const root = path.join(__dirname, '..', '..');
 
@@ -63,6 +63,18 @@ describe("the page's splash", () => {
       nextFrame();
       nextFrame();
       expect(marks).toEqual([appSplashShownMark]);
+    });
+
+    test.each([
+      ['painted', [{ startTime: 250 }], 1_000_250],
+      ['not painted yet', [], undefined],
+    ])("when the page's splash was first %s", (_, paints, at) => {
+      globals.performance = {
+        timeOrigin: 1_000_000,
+        getEntriesByName: (name: string, type: string) =>
+          name === 'first-contentful-paint' && type === 'paint' ? paints : [],
+      };
+      expect(pageSplashPaintedAt()).toBe(at);
     });
 
     test('removing it when it is already gone does nothing', () => {

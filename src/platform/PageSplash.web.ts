@@ -4,6 +4,16 @@ export const appSplashShownMark = 'talvo:app-splash-shown';
 // The splash the page draws in its HTML before any script (public/index.html).
 const pageSplashId = 'page-splash';
 
+/**
+ * When the page's splash was first painted (epoch ms), if it was: its logo is the page's only
+ * content, so the first contentful paint is that moment.
+ */
+export function pageSplashPaintedAt(): number | undefined {
+  if (typeof performance.getEntriesByName !== 'function') return undefined;
+  const [paint] = performance.getEntriesByName('first-contentful-paint', 'paint');
+  return paint === undefined ? undefined : performance.timeOrigin + paint.startTime;
+}
+
 /** Takes the page's splash away: whatever the app draws is no longer covered. */
 export function removePageSplash(): void {
   document.getElementById(pageSplashId)?.remove();

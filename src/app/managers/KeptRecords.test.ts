@@ -150,6 +150,22 @@ describe('KeptRecords', () => {
     const replies: unknown[] = [{ text: 'fresh' }, { text: 1 }];
     expect(await kept.get(api, 'messages', note)).toEqual({ text: 'fresh' });
     await expect(kept.get(api, 'messages', note)).rejects.toThrow(TypeError);
+    // Kept in a task of its own, after the reply was handed over.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(kept.read('messages', note)?.record).toEqual({ text: 'fresh' });
+  });
+
+  test.each([
+    ['never finishes writing', () => new Promise<void>(() => undefined)],
+    ['fails to write', () => Promise.reject(new Error('quota'))],
+  ])('get hands the reply over at once when the store %s', async (_, write) => {
+    const store = await KeyValueStore.open();
+    jest.spyOn(store, 'write').mockImplementation(write);
+    const kept = new KeptRecords(store, { signedIn: () => true, customerId: () => 7, language: () => 'en' });
+    const api = { get: async <T>(_: string, parse?: (d: unknown) => T): Promise<T> => parse!({ text: 'fresh' }) };
+    await expect(kept.get(api, 'home', note)).resolves.toEqual({ text: 'fresh' });
+    // What it kept meanwhile is the store's affair: no fault of it reaches the reply.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(store.write).toHaveBeenCalledTimes(1);
   });
 });

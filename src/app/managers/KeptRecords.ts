@@ -63,7 +63,11 @@ export class KeptRecords {
     this.now = owner.now ?? Date.now;
   }
 
-  /** GET `path` through `api`, keeping the data of a reply that decoded. */
+  /**
+   * GET `path` through `api`, keeping the data of a reply that decoded. The reply is handed
+   * over first; it is kept in a task of its own, after, so the screen draws it without waiting
+   * for the store (and a store that fails does not fail the reply).
+   */
   async get<T>(api: Pick<ApiController, 'get'>, path: string, parse: Parse<T>): Promise<T> {
     let raw: unknown;
     const record = await api.get(path, (data) => {
@@ -72,7 +76,7 @@ export class KeptRecords {
       return decoded;
     });
     // A reply taken from elsewhere (one sent ahead) was kept by whoever sent it.
-    if (raw !== undefined) await this.keep(path, raw as JsonValue);
+    if (raw !== undefined) setTimeout(() => this.keep(path, raw as JsonValue).catch(() => undefined), 0);
     return record;
   }
 

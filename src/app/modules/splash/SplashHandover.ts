@@ -1,3 +1,5 @@
+import { pageSplashPaintedAt } from '@/platform/PageSplash';
+
 /**
  * The splash is drawn twice: first by the first bundle, before the rest of the app has
  * arrived, then by its route, once the root is up. This is what the two share: when the
@@ -9,9 +11,13 @@ let takenOver = false;
 const listeners = new Set<() => void>();
 
 export const SplashHandover = {
-  /** The splash is on screen; only the first call counts. */
+  /**
+   * The splash is on screen; only the first call counts. On web the page's own copy, drawn
+   * before any script, may have shown it earlier: the delay counts from there.
+   */
   shown(): void {
-    firstShownAt ??= Date.now();
+    const now = Date.now();
+    firstShownAt ??= Math.min(now, pageSplashPaintedAt() ?? now);
   },
 
   /** What is left of `delayMs` counted from when the splash first showed. */

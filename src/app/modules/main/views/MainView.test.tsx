@@ -55,6 +55,15 @@ async function frames(): Promise<void> {
   });
 }
 
+/** The thread left free long enough for the shell to build every tab, one at a time. */
+async function idle(): Promise<void> {
+  for (let tab = 1; tab < 4; tab++) {
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+  }
+}
+
 let refreshAll: jest.SpyInstance;
 
 beforeEach(() => {
@@ -80,10 +89,14 @@ afterEach(() => {
 });
 
 describe('MainView tabs', () => {
-  test('shows home first; the chosen tab is selected and the only one visible, the others stay mounted', async () => {
+  test('shows home first, built alone; the chosen tab is selected and the only one visible, the others stay mounted', async () => {
     render(<App />);
     await frames();
     const tabs = ['home', 'plans', 'messages', 'account'];
+    // The first screen draws alone: the hidden tabs are built once the thread is free.
+    const built = (): string[] =>
+      tabs.filter((tab) => screen.queryByTestId(`tab-page-${tab}`, { includeHiddenElements: true }) !== null);
+    expect(built()).toEqual(['home']);
     // Named in the current language, in bar order.
     const named = ['Home', 'Purchases', 'Messages', 'Account'].map((name) =>
       screen.getByRole('tab', { name }),
@@ -96,7 +109,11 @@ describe('MainView tabs', () => {
     expect(screen.getByTestId('tab-home')).toBeSelected();
     expect(screen.getByTestId('home-greeting')).toHaveTextContent('Hello, Amina');
 
+    // Chosen before its turn: built at once.
     fireEvent.press(screen.getByTestId('tab-plans'));
+    expect(built()).toEqual(['home', 'plans']);
+    await idle();
+    expect(built()).toEqual(tabs);
     for (const tab of tabs) {
       const chosen = tab === 'plans';
       if (chosen) expect(screen.getByTestId(`tab-${tab}`)).toBeSelected();
@@ -113,6 +130,7 @@ describe('MainView tabs', () => {
     const load = jest.spyOn(MessagesController.prototype, 'load');
     render(<App />);
     await frames();
+    await idle();
     // The messages tab may load once as it is first built; only choosing it counts here.
     load.mockClear();
     fireEvent.press(screen.getByTestId('tab-messages'));

@@ -8,6 +8,7 @@ import { Path, Svg } from '@/platform/Svg';
 import { Icon, type IconName } from '@/platform/Icon';
 import { useController } from '@/platform/Screen';
 import { useMessageClearance } from '@/platform/SnackbarHost';
+import { whenIdle } from '@/platform/whenIdle';
 import { OnReturn } from '@/app/components/OnReturn';
 import { translate, type TranslationKey } from '@/app/translations/AppTranslations';
 import { useTalvoColors } from '@/app/utils/TalvoColors';
@@ -88,16 +89,33 @@ const hiddenTab: ViewStyle = Platform.select<ViewStyle>({
   default: { opacity: 0 },
 });
 
+/**
+ * The tabs built so far: the one shown first, then the others one at a time whenever the
+ * thread is free, so that the first screen draws alone and a later tap finds its tab built.
+ * A tab chosen before its turn is built at once. Once built, a tab stays.
+ */
+function useBuiltTabs(shown: number): readonly boolean[] {
+  const [built, setBuilt] = useState(() => tabItems.map((_, index) => index === shown));
+  const adding = (tab: number) => (was: readonly boolean[]) => was.map((b, index) => b || index === tab);
+  // Chosen before its turn: built in this very render.
+  if (!built[shown]) setBuilt(adding(shown));
+  const next = built.indexOf(false);
+  useEffect(() => (next < 0 ? undefined : whenIdle(() => setBuilt(adding(next)))), [next]);
+  return built;
+}
+
 /** The tabbed frame: four tabs kept alive, a bottom bar, and the scan button docked in it. */
 export const MainView = observer(function MainView(): ReactElement {
   const main = useController(MainController);
   const colors = useTalvoColors();
+  const built = useBuiltTabs(main.tab);
   return (
     <OnReturn onReturn={() => main.refreshAll()}>
       <View style={[styles.page, { backgroundColor: colors.surface }]}>
         {/* Ends where the bar and its scan button begin, so nothing scrolls out of reach under them. */}
         <View style={styles.body}>
           {tabItems.map((item, index) => {
+            if (!built[index]) return null;
             const shown = index === main.tab;
             const Screen = item.screen;
             return (
