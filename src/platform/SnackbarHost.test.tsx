@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { type ReactElement, useState } from 'react';
 import { Text as RNText, StyleSheet, View } from 'react-native';
 import { PaperProvider, Snackbar } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -126,5 +126,31 @@ describe('messages above a bottom bar', () => {
     });
     act(() => AppMessage.show('Back'));
     expect(lift()).toBe(120);
+  });
+
+  test('a part drawn later without a bar of its own leaves the bar around it counted', async () => {
+    function NoBar(): ReactElement {
+      useBottomBarClearance(false);
+      return <RNText>part</RNText>;
+    }
+    function Shell(): ReactElement {
+      const [part, setPart] = useState(false);
+      return (
+        <View>
+          <Bar label="shell" />
+          {part ? <NoBar /> : <RNText onPress={() => setPart(true)}>build</RNText>}
+        </View>
+      );
+    }
+    const Later = stackApp([{ name: '/main', component: Shell }], { initialRouteName: '/main', hosts: <SnackbarHost /> });
+    render(<Later />);
+    await act(async () => {
+      jest.advanceTimersByTime(50);
+    });
+    fireEvent(screen.getByTestId('bar-shell'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 90 } } });
+    fireEvent.press(screen.getByText('build'));
+    expect(screen.getByText('part')).toBeTruthy();
+    act(() => AppMessage.show('Still above'));
+    expect(lift()).toBe(90);
   });
 });

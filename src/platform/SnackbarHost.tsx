@@ -68,6 +68,9 @@ export function useMessageClearance(height: number): void {
   // Outside a navigator (a sheet's own tree) the calling view counts while it is drawn.
   const navigation = useContext(NavigationContext);
   useEffect(() => {
+    // Nothing along the edge claims nothing: a zero would hide the clearance of the frame around
+    // it (a tab built after the shell's bar would put messages over that bar).
+    if (height <= 0) return undefined;
     const entry = { height };
     const add = (): void => runInAction(() => void (clearances.includes(entry) || clearances.push(entry)));
     const drop = (): void => runInAction(() => void clearances.remove(entry));

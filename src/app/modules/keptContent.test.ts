@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 
 import { KeyValueStore } from '@/platform/KeyValueStore';
 import { Registry } from '@/platform/Registry';
@@ -113,7 +114,8 @@ describe.each(rows)('$name from kept records', ({ path, data, kept, open, shown 
     screen.onCreated();
     expect(screen.loading).toBe(true);
     await api.calls.find((call) => call.path === path)!.answer(data());
-    expect(session.kept.read(key, (d) => d)?.record).toEqual(keptData());
+    // The reply is shown first and kept in a task of its own.
+    await waitFor(() => expect(session.kept.read(key, (d) => d)?.record).toEqual(keptData()));
   });
 
   test('kept: shown at once without the loading state; a network failure keeps it and says since when', async () => {
