@@ -52,8 +52,17 @@ const paperPaletteReaders =
 const paperPalette = /^\.[\\/](styles[\\/])?themes[\\/]v2[\\/]colors$/;
 const paperShadowColors = path.resolve(__dirname, 'src/platform/PaperShadowColors.ts');
 
+// React Native loads its legacy renderer for a few calls the new one answers as well; the
+// phones run the new architecture only, so those calls go to it (src/platform/FabricRendererCalls.ts).
+const legacyRenderer = '../Renderer/shims/ReactNative';
+const rendererProxy = /[\\/]react-native[\\/]Libraries[\\/]ReactNative[\\/]RendererImplementation\.js$/;
+const fabricCalls = path.resolve(__dirname, 'src/platform/FabricRendererCalls.ts');
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === legacyRenderer && rendererProxy.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: fabricCalls };
+  }
   if (communityIcons.has(moduleName)) return { type: 'sourceFile', filePath: iconShim };
   if (moduleName === './DatePickerInputWithoutModal' && calendarDates.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: typingField };
