@@ -24,6 +24,15 @@ const platformOnly = [
   'expo-sharing',
 ];
 
+// Parts of libraries left out of the bundle (metro.config.js): an import of them would be empty.
+const leftOutImports = [
+  {
+    name: 'react-native-paper',
+    importNames: ['Avatar', 'Drawer', 'List'],
+    message: "Left out of the bundle (metro.config.js): Paper's avatars, drawer and lists come empty.",
+  },
+];
+
 module.exports = [
   ...expoConfig,
   {
@@ -82,6 +91,7 @@ module.exports = [
             },
           ],
           paths: [
+            ...leftOutImports,
             {
               name: 'react-native',
               importNames: ['Linking'],
@@ -107,6 +117,7 @@ module.exports = [
               message: 'The platform layer takes what it needs from the app as arguments.',
             },
           ],
+          paths: leftOutImports,
         },
       ],
     },

@@ -52,6 +52,12 @@ const paperPaletteReaders =
 const paperPalette = /^\.[\\/](styles[\\/])?themes[\\/]v2[\\/]colors$/;
 const paperShadowColors = path.resolve(__dirname, 'src/platform/PaperShadowColors.ts');
 
+// Paper's index hands out its avatars, drawer and lists as namespaces, which keeps them and
+// what they draw (badges, dividers, accordions) in the bundle; the app uses none of them (lint
+// holds it), so they come empty.
+const paperNamespaces = /^\.[\\/]components[\\/](Avatar[\\/]Avatar|Drawer[\\/]Drawer|List[\\/]List)$/;
+const paperIndex = /react-native-paper[\\/](src|lib[\\/]module)[\\/]index\.[jt]sx?$/;
+
 // React Native loads its legacy renderer for a few calls the new one answers as well; the
 // phones run the new architecture only, so those calls go to it (src/platform/FabricRendererCalls.ts).
 const legacyRenderer = '../Renderer/shims/ReactNative';
@@ -62,6 +68,9 @@ const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === legacyRenderer && rendererProxy.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: fabricCalls };
+  }
+  if (paperNamespaces.test(moduleName) && paperIndex.test(context.originModulePath)) {
+    return { type: 'empty' };
   }
   if (communityIcons.has(moduleName)) return { type: 'sourceFile', filePath: iconShim };
   if (moduleName === './DatePickerInputWithoutModal' && calendarDates.test(context.originModulePath)) {
