@@ -33,6 +33,13 @@ const leftOutImports = [
   },
 ];
 
+// The phones' vector shapes have no parser for transforms as text or lists (metro.config.js).
+const svgTransform = {
+  selector:
+    "JSXOpeningElement[name.name=/^(Svg|Circle|Defs|G|LinearGradient|Path|Rect|Stop)$/] > JSXAttribute[name.name='transform']",
+  message: 'Place vector shapes with x, y, scale and rotation: their transform parsers are left out (metro.config.js).',
+};
+
 module.exports = [
   ...expoConfig,
   {
@@ -70,6 +77,7 @@ module.exports = [
     settings: { 'import/internal-regex': '^@/' },
     rules: {
       'no-console': 'error',
+      'no-restricted-syntax': ['error', svgTransform],
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       'react-hooks/rules-of-hooks': 'error',

@@ -58,6 +58,12 @@ const paperShadowColors = path.resolve(__dirname, 'src/platform/PaperShadowColor
 const paperNamespaces = /^\.[\\/]components[\\/](Avatar[\\/]Avatar|Drawer[\\/]Drawer|List[\\/]List)$/;
 const paperIndex = /react-native-paper[\\/](src|lib[\\/]module)[\\/]index\.[jt]sx?$/;
 
+// The vector shapes' transforms are given as numbers, so the parsers of transforms written as
+// text (two generated grammars) are left out (src/platform/SvgTextTransforms.ts).
+const svgTransformParsers = /^\.[\\/](transform|transformToRn)$/;
+const svgTransformReader = /react-native-svg[\\/]src[\\/]lib[\\/]extract[\\/]extractTransform\.ts$/;
+const svgTextTransforms = path.resolve(__dirname, 'src/platform/SvgTextTransforms.ts');
+
 // React Native loads its legacy renderer for a few calls the new one answers as well; the
 // phones run the new architecture only, so those calls go to it (src/platform/FabricRendererCalls.ts).
 const legacyRenderer = '../Renderer/shims/ReactNative';
@@ -71,6 +77,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (paperNamespaces.test(moduleName) && paperIndex.test(context.originModulePath)) {
     return { type: 'empty' };
+  }
+  if (svgTransformParsers.test(moduleName) && svgTransformReader.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: svgTextTransforms };
   }
   if (communityIcons.has(moduleName)) return { type: 'sourceFile', filePath: iconShim };
   if (moduleName === './DatePickerInputWithoutModal' && calendarDates.test(context.originModulePath)) {
