@@ -31,6 +31,11 @@ const leftOutImports = [
     importNames: ['Avatar', 'Drawer', 'List'],
     message: "Left out of the bundle (metro.config.js): Paper's avatars, drawer and lists come empty.",
   },
+  {
+    name: '@react-navigation/native',
+    importNames: ['createStaticNavigation'],
+    message: 'Left out of the bundle (metro.config.js): declare navigators and screens as components.',
+  },
 ];
 
 // The phones' vector shapes have no parser for transforms as text or lists (metro.config.js).

@@ -64,6 +64,19 @@ const svgTransformParsers = /^\.[\\/](transform|transformToRn)$/;
 const svgTransformReader = /react-native-svg[\\/]src[\\/]lib[\\/]extract[\\/]extractTransform\.ts$/;
 const svgTextTransforms = path.resolve(__dirname, 'src/platform/SvgTextTransforms.ts');
 
+// Navigators are declared as components: the static configuration is left out
+// (src/platform/NoStaticNavigation.ts).
+const staticNavigation = /^\.[\\/]StaticNavigation(\.js)?$/;
+const navigationCore = /@react-navigation[\\/]core[\\/]lib[\\/]module[\\/][^\\/]+\.js$/;
+const noStaticNavigation = path.resolve(__dirname, 'src/platform/NoStaticNavigation.ts');
+
+// hoist-non-react-statics keeps its own older react-is for the memo and forward-ref markers,
+// which the newer copy of the navigation library gives alike; one copy ships.
+const hoistStatics = /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/;
+const sharedReactIs = require.resolve('react-is', {
+  paths: [path.dirname(require.resolve('@react-navigation/core/package.json'))],
+});
+
 // React Native loads its legacy renderer for a few calls the new one answers as well; the
 // phones run the new architecture only, so those calls go to it (src/platform/FabricRendererCalls.ts).
 const legacyRenderer = '../Renderer/shims/ReactNative';
@@ -80,6 +93,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (svgTransformParsers.test(moduleName) && svgTransformReader.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: svgTextTransforms };
+  }
+  if (staticNavigation.test(moduleName) && navigationCore.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: noStaticNavigation };
+  }
+  if (moduleName === 'react-is' && hoistStatics.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: sharedReactIs };
   }
   if (communityIcons.has(moduleName)) return { type: 'sourceFile', filePath: iconShim };
   if (moduleName === './DatePickerInputWithoutModal' && calendarDates.test(context.originModulePath)) {
