@@ -59,9 +59,13 @@ const paperNamespaces = /^\.[\\/]components[\\/](Avatar[\\/]Avatar|Drawer[\\/]Dr
 const paperIndex = /react-native-paper[\\/](src|lib[\\/]module)[\\/]index\.[jt]sx?$/;
 
 // The vector shapes' transforms are given as numbers, so the parsers of transforms written as
-// text (two generated grammars) are left out (src/platform/SvgTextTransforms.ts).
+// text (two generated grammars) are left out (src/platform/SvgTextTransforms.ts), on the web too.
 const svgTransformParsers = /^\.[\\/](transform|transformToRn)$/;
-const svgTransformReader = /react-native-svg[\\/]src[\\/]lib[\\/]extract[\\/]extractTransform\.ts$/;
+const svgTransformReader =
+  /react-native-svg[\\/](src|lib[\\/]module)[\\/]lib[\\/]extract[\\/]extractTransform\.[jt]s$/;
+// The web's shapes come from the library's elements alone: its index also brings the XML and
+// CSS readers, kept whole because the library does not say its modules are free of side effects.
+const webSvg = path.resolve(__dirname, 'src/platform/Svg.ts');
 const svgTextTransforms = path.resolve(__dirname, 'src/platform/SvgTextTransforms.ts');
 
 // Navigators are declared as components: the static configuration is left out
@@ -90,6 +94,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (paperNamespaces.test(moduleName) && paperIndex.test(context.originModulePath)) {
     return { type: 'empty' };
+  }
+  if (moduleName === 'react-native-svg' && platform === 'web' && context.originModulePath === webSvg) {
+    return context.resolveRequest(context, 'react-native-svg/lib/module/elements', platform);
   }
   if (svgTransformParsers.test(moduleName) && svgTransformReader.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: svgTextTransforms };
