@@ -65,7 +65,7 @@ const svgTransformReader =
   /react-native-svg[\\/](src|lib[\\/]module)[\\/]lib[\\/]extract[\\/]extractTransform\.[jt]s$/;
 // The web's shapes come from the library's elements alone: its index also brings the XML and
 // CSS readers, kept whole because the library does not say its modules are free of side effects.
-const webSvg = path.resolve(__dirname, 'src/platform/Svg.ts');
+const webSvg = /[\\/]src[\\/]platform[\\/]Svg(\.web)?\.tsx?$/;
 const svgTextTransforms = path.resolve(__dirname, 'src/platform/SvgTextTransforms.ts');
 
 // Navigators are declared as components: the static configuration is left out
@@ -95,7 +95,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperNamespaces.test(moduleName) && paperIndex.test(context.originModulePath)) {
     return { type: 'empty' };
   }
-  if (moduleName === 'react-native-svg' && platform === 'web' && context.originModulePath === webSvg) {
+  if (moduleName === 'react-native-svg' && platform === 'web' && webSvg.test(context.originModulePath)) {
     return context.resolveRequest(context, 'react-native-svg/lib/module/elements', platform);
   }
   if (svgTransformParsers.test(moduleName) && svgTransformReader.test(context.originModulePath)) {
