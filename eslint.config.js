@@ -40,6 +40,27 @@ const restrictLinking = {
 };
 const testFiles = ['**/*.test.ts', '**/*.test.tsx'];
 
+// Parts of libraries left out of the bundle (metro.config.js): an import of them would be empty.
+const leftOutImports = [
+  {
+    name: 'react-native-paper',
+    importNames: ['Avatar', 'Drawer', 'List'],
+    message: "Left out of the bundle (metro.config.js): Paper's avatars, drawer and lists come empty.",
+  },
+  {
+    name: '@react-navigation/native',
+    importNames: ['createStaticNavigation'],
+    message: 'Left out of the bundle (metro.config.js): declare navigators and screens as components.',
+  },
+];
+
+// The phones' vector shapes have no parser for transforms as text or lists (metro.config.js).
+const svgTransform = {
+  selector:
+    "JSXOpeningElement[name.name=/^(Svg|Circle|Defs|G|LinearGradient|Path|Rect|Stop)$/] > JSXAttribute[name.name='transform']",
+  message: 'Place vector shapes with x, y, scale and rotation: their transform parsers are left out (metro.config.js).',
+};
+
 module.exports = [
   ...expoConfig,
   {
@@ -77,6 +98,7 @@ module.exports = [
     settings: { 'import/internal-regex': '^@/' },
     rules: {
       'no-console': 'error',
+      'no-restricted-syntax': ['error', svgTransform],
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
       'react-hooks/rules-of-hooks': 'error',
@@ -92,7 +114,7 @@ module.exports = [
         'error',
         {
           patterns: [restrictLibraries, restrictTestSupport],
-          paths: [restrictLinking],
+          paths: [...leftOutImports, restrictLinking],
         },
       ],
     },
@@ -113,6 +135,7 @@ module.exports = [
             },
             restrictTestSupport,
           ],
+          paths: leftOutImports,
         },
       ],
     },
@@ -134,7 +157,7 @@ module.exports = [
               message: 'Services and managers sit below the screens: hand them what they need instead.',
             },
           ],
-          paths: [restrictLinking],
+          paths: [...leftOutImports, restrictLinking],
         },
       ],
     },

@@ -52,8 +52,61 @@ const paperPaletteReaders =
 const paperPalette = /^\.[\\/](styles[\\/])?themes[\\/]v2[\\/]colors$/;
 const paperShadowColors = path.resolve(__dirname, 'src/platform/PaperShadowColors.ts');
 
+// Paper's index hands out its avatars, drawer and lists as namespaces, which keeps them and
+// what they draw (badges, dividers, accordions) in the bundle; the app uses none of them (lint
+// holds it), so they come empty.
+const paperNamespaces = /^\.[\\/]components[\\/](Avatar[\\/]Avatar|Drawer[\\/]Drawer|List[\\/]List)$/;
+const paperIndex = /react-native-paper[\\/](src|lib[\\/]module)[\\/]index\.[jt]sx?$/;
+
+// The vector shapes' transforms are given as numbers, so the parsers of transforms written as
+// text (two generated grammars) are left out (src/platform/SvgTextTransforms.ts), on the web too.
+const svgTransformParsers = /^\.[\\/](transform|transformToRn)$/;
+const svgTransformReader =
+  /react-native-svg[\\/](src|lib[\\/]module)[\\/]lib[\\/]extract[\\/]extractTransform\.[jt]s$/;
+// The web's shapes come from the library's elements alone: its index also brings the XML and
+// CSS readers, kept whole because the library does not say its modules are free of side effects.
+const webSvg = /[\\/]src[\\/]platform[\\/]Svg(\.web)?\.tsx?$/;
+const svgTextTransforms = path.resolve(__dirname, 'src/platform/SvgTextTransforms.ts');
+
+// Navigators are declared as components: the static configuration is left out
+// (src/platform/NoStaticNavigation.ts).
+const staticNavigation = /^\.[\\/]StaticNavigation(\.js)?$/;
+const navigationCore = /@react-navigation[\\/]core[\\/]lib[\\/]module[\\/][^\\/]+\.js$/;
+const noStaticNavigation = path.resolve(__dirname, 'src/platform/NoStaticNavigation.ts');
+
+// hoist-non-react-statics keeps its own older react-is for the memo and forward-ref markers,
+// which the newer copy of the navigation library gives alike; one copy ships.
+const hoistStatics = /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/;
+const sharedReactIs = require.resolve('react-is', {
+  paths: [path.dirname(require.resolve('@react-navigation/core/package.json'))],
+});
+
+// React Native loads its legacy renderer for a few calls the new one answers as well; the
+// phones run the new architecture only, so those calls go to it (src/platform/FabricRendererCalls.ts).
+const legacyRenderer = '../Renderer/shims/ReactNative';
+const rendererProxy = /[\\/]react-native[\\/]Libraries[\\/]ReactNative[\\/]RendererImplementation\.js$/;
+const fabricCalls = path.resolve(__dirname, 'src/platform/FabricRendererCalls.ts');
+
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === legacyRenderer && rendererProxy.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: fabricCalls };
+  }
+  if (paperNamespaces.test(moduleName) && paperIndex.test(context.originModulePath)) {
+    return { type: 'empty' };
+  }
+  if (moduleName === 'react-native-svg' && platform === 'web' && webSvg.test(context.originModulePath)) {
+    return context.resolveRequest(context, 'react-native-svg/lib/module/elements', platform);
+  }
+  if (svgTransformParsers.test(moduleName) && svgTransformReader.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: svgTextTransforms };
+  }
+  if (staticNavigation.test(moduleName) && navigationCore.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: noStaticNavigation };
+  }
+  if (moduleName === 'react-is' && hoistStatics.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: sharedReactIs };
+  }
   if (communityIcons.has(moduleName)) return { type: 'sourceFile', filePath: iconShim };
   if (moduleName === './DatePickerInputWithoutModal' && calendarDates.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: typingField };

@@ -263,7 +263,9 @@ if (process.env.BENCH_SKIP_BUILD !== '1') {
     ]) {
       const code = await run(
         'npx',
-        ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', dir, '--clear'],
+        // With source maps, Hermes compiles as a release build does (`-O -output-source-map`,
+        // Gradle's default): the debug info goes to the map, not into the bundle a phone gets.
+        ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--source-maps', '--output-dir', dir, '--clear'],
         { cwd, env },
       );
       if (code !== 0) throw new Error(`Native export failed in ${path.relative(root, cwd) || '.'}`);
@@ -283,6 +285,7 @@ function hermesKb(dir, platform) {
 /** The Hermes bundles of both apps, Android (its target) and iOS beside it. */
 function benchNative() {
   console.log(`\nHermes bytecode bundles (native exports)${''.padEnd(11)}${'talvo'.padStart(13)}${'blank'.padStart(13)}${'ratio'.padStart(9)}`);
+  console.log('  Both apps built alike, as a release build compiles them (hermesc -O, debug info in the source map).');
   for (const [platform, target] of [
     ['android', 2.0],
     ['ios', undefined],

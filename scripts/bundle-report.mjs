@@ -5,9 +5,8 @@
 //   node scripts/bundle-report.mjs [export dir] --why PATH-PART   (who pulls a module in)
 //   node scripts/bundle-report.mjs [export dir] --chunks   (each file, its size, who loads it)
 //
-// Default dir: bench/out/analysis. Build it with:
-//   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 \
-//     npx expo export --platform web --source-maps --output-dir bench/out/analysis
+// Default dir: bench/out/analysis. Build it with (tree shaking comes from .env):
+//   npx expo export --platform web --source-maps --output-dir bench/out/analysis
 //
 // "gzip alone" is each group's code gzipped on its own: a little more than removing it
 // would save, since gzip shares dictionary across neighbours in the real file.
@@ -195,8 +194,9 @@ function explain(modules, sources, part) {
   }
 }
 
-// The bundles only: files copied from public/ (the service worker) are not Metro's output.
-const files = existsSync(path.join(dir, '_expo')) ? bundles(path.join(dir, '_expo')) : [];
+// The bundles only: files copied from public/ (the service worker) are not the bundler's.
+const bundleDir = existsSync(path.join(dir, '_expo', 'static', 'js')) ? path.join(dir, '_expo', 'static', 'js') : dir;
+const files = existsSync(bundleDir) ? bundles(bundleDir) : [];
 if (files.length === 0) {
   console.error(
     `No JavaScript under ${dir}: export the web build with --source-maps first (see the top of this file).`,

@@ -92,7 +92,7 @@ const nativeReport = path.join(reports, 'native-config.tap');
 await step(
   'Build config: the phone builds (prebuild) and the web export (node:test)',
   'node',
-  ['--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${nativeReport}`, 'scripts/native-config.test.mjs', 'scripts/serializer.test.mjs', 'scripts/preload.test.mjs'],
+  ['--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${nativeReport}`, 'scripts/native-config.test.mjs', 'scripts/native-bundle.test.mjs', 'scripts/serializer.test.mjs', 'scripts/preload.test.mjs'],
   {},
   () => tapCounts(nativeReport),
 );
