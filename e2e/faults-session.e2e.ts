@@ -1,4 +1,4 @@
-// Fault journeys of the session: refusals (401) met at start-up and in the middle of an action
+// Fault journeys of the session: refusals (401) met by the shell's reloads and in the middle of an action
 // sign out once and land on sign-in once.
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
@@ -8,13 +8,15 @@ import { customerApi, payByCard } from './support';
 
 test('a burst of 401 replies signs out once and lands on sign-in once', async ({ page, request, faults: proxy, outcomes }) => {
   await customer(page, request, proxy, 9);
-  // The running app leaves before the refusals are armed, so that only the new start meets them.
-  const app = new URL('/', page.url()).href;
-  await page.goto('about:blank');
-  // Home, asked for under the splash, gets through; the shell then loads purchases and the
-  // account together, and both are refused.
-  proxy.add({ path: new RegExp(`^${customerApi}(?!home)`), fault: 'unauthorized' });
-  await page.goto(app);
+  // Every tab built and loaded once, then a screen in front of the shell.
+  await page.getByTestId('tab-plans').click();
+  await page.getByTestId('tab-account').click();
+  await page.getByTestId('account-support').click();
+  await expect(page).toHaveURL(/\/support$/);
+  await expect(page.getByTestId('support-list')).toBeVisible();
+  // Coming back, the shell reloads home, purchases and the account together: all refused.
+  proxy.add({ path: new RegExp(`^${customerApi}`), fault: 'unauthorized' });
+  await page.getByTestId('screen-back').click();
   await expect(page).toHaveURL(/\/phone$/);
   const refused = proxy.requests(new RegExp(`^${customerApi}`)).filter((s) => s.fault === 'unauthorized').length;
   const routes = await page.evaluate(() => (window as unknown as { routes: string[] }).routes);
