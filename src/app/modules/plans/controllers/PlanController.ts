@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, comparer, makeObservable, observable } from 'mobx';
 
 import { Controller } from '@/platform/Controller';
 import { Registry } from '@/platform/Registry';
@@ -177,7 +177,8 @@ export class PlanController extends Controller {
 
   // A kept plan plans no reminders: only the service's current word does.
   private shown(plan: Plan, at: Date): void {
-    this.plan = plan;
+    // A reply that only confirms the plan on screen (the kept one) draws nothing again.
+    if (!comparer.structural(this.plan, plan)) this.plan = plan;
     this.shownAt = at;
     this.updatedAt = undefined;
   }

@@ -4,6 +4,7 @@ import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { Appbar, Button, Text, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { usePainted } from '@/platform/afterPaint';
 import { DatePickerHost, pickDate } from '@/platform/DatePicker';
 import { showConfirm } from '@/platform/Dialogs';
 import { Icon, type IconName } from '@/platform/Icon';
@@ -111,6 +112,8 @@ const _Content = observer(function Content({
   controller: PlanController;
   plan: Plan;
 }): ReactElement {
+  // What lies below the first screenful comes a frame after the rest, out of the tap's frame.
+  const painted = usePainted();
   return (
     <>
       <_Summary plan={plan} />
@@ -121,6 +124,20 @@ const _Content = observer(function Content({
           {calendarInstalments(plan).length > 0 && <_AddToCalendar plan={plan} />}
         </View>
       </TalvoCard>
+      {painted && <_Later controller={controller} plan={plan} />}
+    </>
+  );
+});
+
+const _Later = observer(function Later({
+  controller,
+  plan,
+}: {
+  controller: PlanController;
+  plan: Plan;
+}): ReactElement {
+  return (
+    <>
       {plan.redate !== undefined && <_MoreTime window={plan.redate} controller={controller} />}
       {plan.dispute !== undefined && <_DisputeCard dispute={plan.dispute} />}
       <_Details plan={plan} />
