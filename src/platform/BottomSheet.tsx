@@ -18,7 +18,6 @@ import {
   useWindowDimensions,
   View,
   type KeyboardEvent,
-  type ViewStyle,
 } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -156,14 +155,11 @@ const Sheet = observer(function Sheet({ entry }: { readonly entry: Entry }): Rea
 
   const reduced = useReducedMotion();
   // With less motion asked for, the sheet is in place from its first frame and leaves at once.
-  // On the web the browser slides it (a CSS animation): moved from script, each of its frames
-  // would be a redraw on the page's one thread.
-  const slide = useRef(new Animated.Value(reduced || cssSlide ? 0 : screen.height)).current;
+  const slide = useRef(new Animated.Value(reduced ? 0 : screen.height)).current;
   const drag = useRef(new Animated.Value(0)).current;
   const translateY = useMemo(() => Animated.add(slide, drag), [slide, drag]);
 
   useEffect(() => {
-    if (cssSlide) return;
     if (reduced) {
       slide.setValue(entry.visible ? 0 : screen.height);
       return;
@@ -191,8 +187,6 @@ const Sheet = observer(function Sheet({ entry }: { readonly entry: Entry }): Rea
         onPanResponderRelease: (_, g) => {
           if (g.dy > dismissDistance || g.vy > dismissVelocity) {
             close(undefined);
-            // The browser's slide out starts where the finger left the sheet.
-            if (cssSlide) return;
             drag.setValue(0);
             if (ReducedMotion.reduced) {
               slide.setValue(screen.height);
@@ -258,7 +252,6 @@ const Sheet = observer(function Sheet({ entry }: { readonly entry: Entry }): Rea
           },
           outline,
           { transform: [{ translateY }] },
-          cssSlide && !reduced && (entry.visible ? webSlide.enter : webSlide.leave),
         ]}
       >
         <View {...responder.panHandlers} style={styles.handleZone}>
@@ -277,23 +270,6 @@ const Sheet = observer(function Sheet({ entry }: { readonly entry: Entry }): Rea
       </Animated.View>
     </Modal>
   );
-});
-
-const cssSlide = Platform.OS === 'web';
-
-// The web's slide in and out; the way out starts from wherever the sheet is (a drag).
-const webSlide = StyleSheet.create({
-  enter: {
-    animationKeyframes: [{ from: { transform: 'translateY(100%)' } }],
-    animationDuration: `${slideMs}ms`,
-    animationTimingFunction: 'ease-out',
-  } as ViewStyle,
-  leave: {
-    animationKeyframes: [{ to: { transform: 'translateY(100%)' } }],
-    animationDuration: `${slideMs}ms`,
-    animationTimingFunction: 'ease-in',
-    animationFillMode: 'forwards',
-  } as ViewStyle,
 });
 
 const styles = StyleSheet.create({
