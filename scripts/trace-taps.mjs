@@ -128,6 +128,22 @@ function summarise(events, from) {
         byFile.set(o.file, (byFile.get(o.file) ?? 0) + x.dt);
       }
       console.log(`          files: ${[...byFile].sort(([, a], [, b]) => b - a).slice(0, 12).map(([l, v]) => `${l.replace('nm/', '')} ${(v / 1000).toFixed(1)}`).join(', ')}`);
+      if (process.env.TRACE_DETAIL === 'components') {
+        // Every function's total in the task, library ones too, but React's own workings.
+        const totals = new Map();
+        for (const x of inTask) {
+          const seen = new Set();
+          for (let n = samples.nodes.get(x.key); n; n = samples.nodes.get(n.parentKey)) {
+            if (!n.callFrame.url) continue;
+            const o = original(n.callFrame);
+            if (/react-dom|scheduler|react\/cjs/.test(o.file)) continue;
+            const l = `${o.name}@${o.file.replace(/^(nm|src)\//, '')}:${o.line ?? ''}`;
+            if (!seen.has(l)) totals.set(l, (totals.get(l) ?? 0) + x.dt);
+            seen.add(l);
+          }
+        }
+        console.log(`          all: ${[...totals].sort(([, a], [, b]) => b - a).slice(0, 45).map(([l, v]) => `${l} ${(v / 1000).toFixed(1)}`).join('\n               ')}`);
+      }
       const all = [...app].sort(([, a], [, b]) => b - a).slice(0, 40).map(([l, v]) => `${l} ${(v / 1000).toFixed(1)}`);
       console.log(`          app (all): ${all.join('\n                     ')}`);
     }
