@@ -408,6 +408,64 @@ const eventTiming = `
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });`;
 
+/**
+ * The main taps of a signed-in shopper on `page`, `rounds` times over: each is handed to
+ * `tap(label, act)`, which runs `act` (the tap) and may give a function to run once the state
+ * the tap leads to is on screen. The page is opened on home, signed in, first.
+ */
+export async function tapScript(page, { base, token, planId, rounds }, tap) {
+  await page.addInitScript(
+    (stored) => {
+      if (sessionStorage.getItem('bench-seeded')) return;
+      sessionStorage.setItem('bench-seeded', '1');
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
+    },
+    { token, onboarded: true, language: 'ar' },
+  );
+  await page.goto(`${base}/`);
+  const step = { timeout: 60_000 };
+  const visible = (testId) => page.getByTestId(testId).locator('visible=true').first();
+  await visible('home-greeting').waitFor(step);
+  await page.waitForLoadState('networkidle', { timeout: 120_000 }).catch(() => undefined);
+
+  const run = async (label, act, done) => {
+    const after = await tap(label, act);
+    await done();
+    await after?.();
+  };
+  const click = (testId) => () => visible(testId).click();
+  const shows = (testId) => () => visible(testId).waitFor(step);
+  const gone = (testId) => () => page.getByTestId(testId).waitFor({ state: 'detached', ...step });
+  const escape = () => page.keyboard.press('Escape');
+  const languages = ['fr', 'en', 'ar'];
+  // The back button's name in each of them.
+  const back = /^(رجوع|Retour|Back)$/;
+  const goBack = () => page.getByRole('button', { name: back }).locator('visible=true').last().click();
+  for (let round = 0; round < rounds; round++) {
+    await run('Tab: purchases', click('tab-plans'), shows('plans-list'));
+    await run('Open a purchase', click(`plan-card-${planId}`), shows('plan-summary'));
+    await run('Open the pay sheet', click('plan-pay-next'), shows('pay-sheet-content'));
+    await run('Close the pay sheet (Escape)', escape, gone('pay-sheet-content'));
+    await run('Open the more-time picker', click('plan-redate'), shows('react-native-paper-dates-save'));
+    await run('Close the more-time picker', click('react-native-paper-dates-close'), gone('react-native-paper-dates-save'));
+    await run('Open the problem report', click('plan-report'), shows('report-description'));
+    await run('Close the problem report (Escape)', escape, gone('report-description'));
+    await run('Back to the list', goBack, shows('plans-list'));
+    await run('Tab: messages', click('tab-messages'), () =>
+      page.locator('[data-testid="messages-list"], [data-testid="messages-empty"]').locator('visible=true').first().waitFor(step),
+    );
+    await run('Tab: account', click('tab-account'), shows('account-header'));
+    await run('Open support', click('account-support'), shows('support-list'));
+    await run('Back from support', goBack, shows('account-header'));
+    await run('Open the language sheet', click('account-language'), shows('language-sheet'));
+    const language = languages[round % languages.length];
+    await run(`Language switch`, click(`language-${language}`), () =>
+      page.waitForFunction((code) => document.documentElement.lang === code, language, step),
+    );
+    await run('Tab: home', click('tab-home'), shows('home-greeting'));
+  }
+}
+
 async function benchTaps(browser, { app, token, rounds }) {
   log(`Taps on the mobile profile (${mobile.label}): ${rounds} rounds, the INP of each`);
   const planId = await payablePlan(app.base, token);
@@ -415,71 +473,28 @@ async function benchTaps(browser, { app, token, rounds }) {
   const figures = new Map();
   try {
     const { page } = await profiledPage(context);
-    await page.addInitScript(
-      (stored) => {
-        if (sessionStorage.getItem('bench-seeded')) return;
-        sessionStorage.setItem('bench-seeded', '1');
-        for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, JSON.stringify(value));
-      },
-      { token, onboarded: true, language: 'ar' },
-    );
     await page.addInitScript(eventTiming);
-    await page.goto(`${app.base}/`);
-    const step = { timeout: 60_000 };
-    const visible = (testId) => page.getByTestId(testId).locator('visible=true').first();
-    await visible('home-greeting').waitFor(step);
-    await page.waitForLoadState('networkidle', { timeout: 120_000 }).catch(() => undefined);
-
     // One tap (or key), then the state it leads to; its INP is the longest entry of the
     // interaction it made (none: under 16 ms).
-    const tap = async (label, act, done) => {
+    await tapScript(page, { base: app.base, token, planId, rounds }, async (label, act) => {
       const known = await page.evaluate(() => [...window.__events.keys()]);
       await act();
-      await done();
-      const inp = await page
-        .waitForFunction(
-          (seen) => {
-            const fresh = [...window.__events].filter(([id]) => !seen.includes(id));
-            return fresh.length ? Math.max(...fresh.map(([, d]) => d)) : false;
-          },
-          known,
-          { timeout: 3_000 },
-        )
-        .then((handle) => handle.jsonValue())
-        .catch(() => 16);
-      if (!figures.has(label)) figures.set(label, []);
-      figures.get(label).push(inp);
-    };
-    const click = (testId) => () => visible(testId).click();
-    const shows = (testId) => () => visible(testId).waitFor(step);
-    const languages = ['fr', 'en', 'ar'];
-    // The back button's name in each of them.
-    const back = /^(رجوع|Retour|Back)$/;
-    for (let round = 0; round < rounds; round++) {
-      await tap('Tab: purchases', click('tab-plans'), shows('plans-list'));
-      await tap('Open a purchase', click(`plan-card-${planId}`), shows('plan-summary'));
-      await tap('Open the pay sheet', click('plan-pay-next'), shows('pay-sheet-content'));
-      await tap(
-        'Close the pay sheet (Escape)',
-        () => page.keyboard.press('Escape'),
-        () => page.getByTestId('pay-sheet-content').waitFor({ state: 'detached', ...step }),
-      );
-      await tap(
-        'Back to the list',
-        () => page.getByRole('button', { name: back }).locator('visible=true').last().click(),
-        shows('plans-list'),
-      );
-      await tap('Tab: messages', click('tab-messages'), () =>
-        page.locator('[data-testid="messages-list"], [data-testid="messages-empty"]').locator('visible=true').first().waitFor(step),
-      );
-      await tap('Tab: account', click('tab-account'), shows('account-header'));
-      await tap('Open the language sheet', click('account-language'), shows('language-sheet'));
-      const language = languages[round % languages.length];
-      await tap(`Language switch`, click(`language-${language}`), () =>
-        page.waitForFunction((code) => document.documentElement.lang === code, language, step),
-      );
-      await tap('Tab: home', click('tab-home'), shows('home-greeting'));
-    }
+      return async () => {
+        const inp = await page
+          .waitForFunction(
+            (seen) => {
+              const fresh = [...window.__events].filter(([id]) => !seen.includes(id));
+              return fresh.length ? Math.max(...fresh.map(([, d]) => d)) : false;
+            },
+            known,
+            { timeout: 3_000 },
+          )
+          .then((handle) => handle.jsonValue())
+          .catch(() => 16);
+        if (!figures.has(label)) figures.set(label, []);
+        figures.get(label).push(inp);
+      };
+    });
   } finally {
     await context.close();
   }

@@ -22,6 +22,7 @@ import {
 import { Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { whenPainted } from './afterPaint';
 import { useOverlayLabels, useOverlayTheme } from './OverlayLook';
 import { directionProps, liveDirection } from './PaperDirection';
 import { OverlayQueue, useModalBehaviour, useOverlays } from './OverlayQueue';
@@ -117,8 +118,11 @@ function useKeyboardInset(): number {
         setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
       viewport.addEventListener('resize', update);
       viewport.addEventListener('scroll', update);
-      update();
+      // Read once the sheet is on screen: read in the tap that opens it, the viewport would
+      // lay the page out before its first frame.
+      const cancel = whenPainted(update);
       return () => {
+        cancel();
         viewport.removeEventListener('resize', update);
         viewport.removeEventListener('scroll', update);
       };

@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Modal, Portal } from 'react-native-paper';
 
+import { whenPainted } from './afterPaint';
 import { useOverlayLabels, useOverlayTheme } from './OverlayLook';
 import type { DatePickerEntry, DateRequest } from './DatePicker.types';
 import { OverlayQueue, useOverlays } from './OverlayQueue';
@@ -58,8 +59,17 @@ export function DatePickerHost(): ReactElement | null {
       live = false;
     };
   }, [entry, module]);
+  // On the web the calendar's months are drawn a frame after the tap that opens it: that
+  // frame shows its empty surface, where the months then appear.
+  const [drawnFor, setDrawnFor] = useState<number | undefined>(undefined);
+  const entryId = entry?.id;
+  useEffect(() => {
+    if (Platform.OS !== 'web' || entryId === undefined || drawnFor === entryId) return undefined;
+    return whenPainted(() => setDrawnFor(entryId));
+  }, [entryId, drawnFor]);
   if (!entry) return null;
   if (module === undefined) return <PickerLoading onDismiss={() => settleDate(entry.id, undefined)} />;
+  if (Platform.OS === 'web' && drawnFor !== entry.id) return <PickerSurface />;
   const Calendar = module.default;
   return <Calendar key={entry.id} entry={entry} onSettle={settleDate} />;
 }
@@ -78,6 +88,27 @@ function PickerLoading({ onDismiss }: { readonly onDismiss: () => void }): React
   );
 }
 
+/** Where the calendar is about to be drawn: its backdrop and its empty surface, as it lays them out. */
+function PickerSurface(): ReactElement {
+  const { colors } = useOverlayTheme();
+  const { width } = useWindowDimensions();
+  return (
+    <Portal>
+      <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdrop }]} aria-busy testID="date-picker-surface">
+        <View style={styles.surfaceRoot}>
+          <View
+            style={[styles.surface, { backgroundColor: colors.elevation.level3 }, width > 650 && styles.surfaceBig]}
+          />
+        </View>
+      </View>
+    </Portal>
+  );
+}
+
 const styles = StyleSheet.create({
+  surfaceRoot: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  surface: { flex: 1, width: '100%' },
+  // The calendar's own box on a wide window.
+  surfaceBig: { maxWidth: 400, maxHeight: 600, borderRadius: 28, overflow: 'hidden' },
   loading: { alignItems: 'center', justifyContent: 'center', padding: 24 },
 });

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 
+import { whenPainted } from './afterPaint';
 import { appRouteObserver } from './routeObserver';
 
 type Overlay = {
@@ -168,10 +169,15 @@ export function useModalBehaviour({ visible, rootTestID, onEscape }: ModalOption
     const token = {};
     openModals.push(token);
     const opener = page.activeElement;
-    const root = box.closest(`[data-testid="${rootTestID}"]`) ?? box;
-    const hidden = hideAllBut(root, page);
-    if (!box.hasAttribute('tabindex')) box.setAttribute('tabindex', '-1');
-    box.focus({ preventScroll: true });
+    let hidden: DomElement[] = [];
+    // Once the overlay's first frame is drawn: hiding the page and moving the focus both
+    // make the browser restyle it, which inside the tap would hold that frame back.
+    const cancel = whenPainted(() => {
+      const root = box.closest(`[data-testid="${rootTestID}"]`) ?? box;
+      hidden = hideAllBut(root, page);
+      if (!box.hasAttribute('tabindex')) box.setAttribute('tabindex', '-1');
+      box.focus({ preventScroll: true });
+    });
     const onKey = (event: { key: string; preventDefault(): void }): void => {
       if (event.key !== 'Escape' || openModals[openModals.length - 1] !== token || !escape.current) return;
       event.preventDefault();
@@ -179,6 +185,7 @@ export function useModalBehaviour({ visible, rootTestID, onEscape }: ModalOption
     };
     page.addEventListener('keydown', onKey);
     return () => {
+      cancel();
       page.removeEventListener('keydown', onKey);
       openModals.splice(openModals.indexOf(token), 1);
       showAgain(hidden);

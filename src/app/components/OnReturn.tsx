@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 
+import { whenPainted } from '@/platform/afterPaint';
 import { useRouteKey } from '@/platform/Screen';
 import { appRouteObserver } from '@/platform/routeObserver';
 
@@ -18,11 +19,18 @@ export function OnReturn({ onReturn, children }: Props): ReactNode {
   }, [onReturn]);
 
   useEffect(() => {
+    let cancel = (): void => undefined;
+    // Once the screen come back to is drawn: its reloads then stay out of the tap that closed
+    // what lay over it.
     const subscriber = (): void => {
-      void callback.current();
+      cancel();
+      cancel = whenPainted(() => void callback.current());
     };
     appRouteObserver.subscribe(subscriber, routeKey);
-    return () => appRouteObserver.unsubscribe(subscriber);
+    return () => {
+      cancel();
+      appRouteObserver.unsubscribe(subscriber);
+    };
   }, [routeKey]);
 
   return children;

@@ -41,8 +41,14 @@ export class LoadState<T> {
   private issued = 0;
   private current = 0;
 
-  /** `onShow`: what the owner derives from each record shown, in the same step. */
-  constructor(private readonly onShow?: (value: T) => void) {
+  /**
+   * `onShow`: what the owner derives from each record shown, in the same step. `same`: whether
+   * a record arriving says nothing new against the one shown, which then stays (nothing redraws).
+   */
+  constructor(
+    private readonly onShow?: (value: T) => void,
+    private readonly same?: (shown: T, arriving: T) => boolean,
+  ) {
     makeObservable<LoadState<T>, 'loadingBy' | 'refreshingBy' | 'started' | 'received' | 'failed' | 'settled'>(
       this,
       {
@@ -127,7 +133,7 @@ export class LoadState<T> {
 
   private shown(number: number, value: T, at: Date): void {
     this.current = number;
-    this.value = value;
+    if (this.value === undefined || this.same?.(this.value, value) !== true) this.value = value;
     this.shownAt = at;
     this.updatedAt = undefined;
     this.error = undefined;
@@ -157,7 +163,10 @@ export class LoadState<T> {
  * needs that getter, `load()` over `state.load`, and `onCreated` calling it.
  */
 export abstract class LoadingController<T> extends Controller {
-  protected readonly state = new LoadState<T>((value) => this.recordShown(value));
+  protected readonly state = new LoadState<T>(
+    (value) => this.recordShown(value),
+    (shown, arriving) => this.sameRecord(shown, arriving),
+  );
 
   /** A load runs that shows the loading state, or over content the progress the screen reads here. */
   get loading(): boolean {
@@ -186,4 +195,9 @@ export abstract class LoadingController<T> extends Controller {
 
   /** What the screen derives from each record shown (kept, loaded or an action's reply), in the same step. */
   protected recordShown(_value: T): void {}
+
+  /** Whether `arriving` only confirms the record shown; by default every record is drawn anew. */
+  protected sameRecord(_shown: T, _arriving: T): boolean {
+    return false;
+  }
 }

@@ -175,7 +175,7 @@ describe('MainView and short messages', () => {
 });
 
 describe('MainView coming back to the shell', () => {
-  test('the scan button opens "/scan"; opening refreshes nothing, closing refreshes once', async () => {
+  test('the scan button opens "/scan"; opening refreshes nothing, closing refreshes once, after the shell is drawn', async () => {
     render(<App />);
     await frames();
     fireEvent.press(screen.getByTestId('scan-button'));
@@ -184,6 +184,8 @@ describe('MainView coming back to the shell', () => {
     expect(refreshAll).not.toHaveBeenCalled();
 
     await act(async () => Navigation.close());
+    // Not in the tap that closed the screen: its reloads would hold back the shell's frame.
+    expect(refreshAll).not.toHaveBeenCalled();
     await frames();
     expect(Navigation.currentRouteName()).toBe('/main');
     expect(refreshAll).toHaveBeenCalledTimes(1);

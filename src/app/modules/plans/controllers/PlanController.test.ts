@@ -82,6 +82,18 @@ describe('PlanController load', () => {
     expect(shortMessages.current).toBeUndefined();
   });
 
+  test('a reload bringing the same plan keeps the one shown, so nothing is drawn again; a change replaces it', async () => {
+    const { controller, api } = await shown();
+    const before = controller.plan;
+    void controller.load();
+    await api.last.answer(planJson());
+    expect(controller.plan).toBe(before);
+    void controller.load();
+    await api.last.answer({ ...planJson(), status: 'late' });
+    expect(controller.plan).not.toBe(before);
+    expect(controller.plan?.status).toBe('late');
+  });
+
   test('a reply that does not decode reaches the caller and ends loading', async () => {
     const { controller, api } = setup();
     const load = expect(controller.load()).rejects.toBeInstanceOf(DecodingFault);

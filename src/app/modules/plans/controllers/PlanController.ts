@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, comparer, makeObservable, observable } from 'mobx';
 
 import { pickDate } from '@/platform/DatePicker';
 import { showConfirm } from '@/platform/Dialogs';
@@ -69,6 +69,11 @@ export class PlanController extends LoadingController<Plan> {
 
   get plan(): Plan | undefined {
     return this.state.value;
+  }
+
+  // A reply that only confirms the plan on screen (the kept one) draws nothing again.
+  protected override sameRecord(shown: Plan, arriving: Plan): boolean {
+    return comparer.structural(shown, arriving);
   }
 
   /** The payment asked for when the screen opened, handed over once. */

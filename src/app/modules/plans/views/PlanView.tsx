@@ -3,6 +3,7 @@ import { useEffect, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { usePainted } from '@/platform/afterPaint';
 import { DatePickerHost } from '@/platform/DatePicker';
 import { Icon, type IconName } from '@/platform/Icon';
 import { Navigation } from '@/platform/Navigation';
@@ -104,6 +105,8 @@ const _Content = observer(function Content({
   controller: PlanController;
   plan: Plan;
 }): ReactElement {
+  // What lies below the first screenful comes a frame after the rest, out of the tap's frame.
+  const painted = usePainted();
   return (
     <>
       <_Summary plan={plan} />
@@ -114,6 +117,20 @@ const _Content = observer(function Content({
           {calendarInstalments(plan).length > 0 && <_AddToCalendar plan={plan} />}
         </View>
       </TalvoCard>
+      {painted && <_Later controller={controller} plan={plan} />}
+    </>
+  );
+});
+
+const _Later = observer(function Later({
+  controller,
+  plan,
+}: {
+  controller: PlanController;
+  plan: Plan;
+}): ReactElement {
+  return (
+    <>
       {plan.redate !== undefined && <_MoreTime controller={controller} />}
       {plan.dispute !== undefined && <_DisputeCard dispute={plan.dispute} />}
       <_Details plan={plan} />
