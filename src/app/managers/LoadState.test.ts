@@ -224,4 +224,15 @@ describe('LoadState steps around a shown record', () => {
     await expect(load.done).resolves.toBe(true);
     expect(state.loading).toBe(false);
   });
+
+  test('a reply its owner calls the same as the record shown leaves that record in place', async () => {
+    type Box = { readonly text: string };
+    const state = new LoadState<Box>(undefined, (shown, arriving) => shown.text === arriving.text);
+    const first = { text: 'kept' };
+    state.restore({ record: first, at: keptAt, language: 'en' });
+    await state.load(async () => ({ text: 'kept' }));
+    expect(state.value).toBe(first);
+    await state.load(async () => ({ text: 'new' }));
+    expect(state.value).toEqual({ text: 'new' });
+  });
 });
