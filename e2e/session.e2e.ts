@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { signedInLaunch, uniquePhone } from './support';
+import { customerApi, signedInLaunch, uniquePhone } from './support';
 
 // Seeds of this file's phone numbers start here, apart from every other file's.
 const seedBase = 8822_50;
@@ -14,9 +14,15 @@ test('a session the service ended after a time unused: back to the phone screen,
   const aged = await request.post('/sandbox/api/tokens/idle', { data: { phone, seconds: 400 * 86_400 } });
   expect(aged.ok()).toBe(true);
 
-  const refused = page.waitForResponse((r) => r.url().includes('/api/v1/customer/') && r.status() === 401);
+  // The service's word, read as it passes: the page may leave before its reply can be read there.
+  const refusals: string[] = [];
+  await page.route(`**${customerApi}**`, async (route) => {
+    const reply = await route.fetch();
+    if (reply.status() === 401) refusals.push(((await reply.json()) as { code: string }).code);
+    await route.fulfill({ response: reply });
+  });
   await page.reload();
-  expect(((await (await refused).json()) as { code: string }).code).toBe('session_expired');
+  await expect.poll(() => refusals[0]).toBe('session_expired');
   await expect(page).toHaveURL(/\/phone$/);
   await expect(page.getByTestId('phone-input')).toBeVisible();
   expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('customer')])).toEqual([
