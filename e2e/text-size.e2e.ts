@@ -17,8 +17,7 @@ import {
 // Seeds of this file's phone numbers, apart from every other file's.
 const seedBase = 8799;
 
-// A filled button's label is one line by design, with an ellipsis when too long: none of
-// these screens' is at this size, so none is excused.
+// Texts that may be cut by design; buttons' labels wrap like any text, so none is excused.
 const knownCuts: string[] = [];
 
 /** No text is cut by the box that holds it: nothing hidden past its edge, no ellipsis. */

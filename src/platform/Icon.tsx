@@ -95,6 +95,25 @@ export function Icon({
   );
 }
 
+/** What Paper's `icon` props take: a function that draws the icon at its size and colour. */
+export type PaperIconSource = (props: { readonly size: number; readonly color?: string }) => ReactElement;
+
+const paperIcons = new Map<IconName, PaperIconSource>();
+
+/**
+ * The icon `name` for a Paper control, the same function at every call: Paper turns and fades
+ * a bar action's icon whenever its source changes, and a function made anew at each redraw
+ * counts as a change.
+ */
+export function paperIcon(name: IconName): PaperIconSource {
+  let source = paperIcons.get(name);
+  if (source === undefined) {
+    source = ({ size, color }) => <Icon name={name} size={size} color={color} />;
+    paperIcons.set(name, source);
+  }
+  return source;
+}
+
 const styles = StyleSheet.create({
   glyph: { fontFamily: iconFamily, fontWeight: 'normal', fontStyle: 'normal' },
 });

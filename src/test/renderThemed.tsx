@@ -46,4 +46,15 @@ export const iconMock = {
       {name}
     </Text>
   ),
+  // One function per name, as the real one keeps.
+  paperIcon: (name: string) => {
+    let source = paperIcons.get(name);
+    if (source === undefined) {
+      source = ({ color }: { readonly color?: string }) => iconMock.Icon({ name, color });
+      paperIcons.set(name, source);
+    }
+    return source;
+  },
 };
+
+const paperIcons = new Map<string, (props: { readonly color?: string }) => ReactElement>();

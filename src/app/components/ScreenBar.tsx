@@ -3,7 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
-import { Icon } from '@/platform/Icon';
+import { paperIcon } from '@/platform/Icon';
 import { Navigation } from '@/platform/Navigation';
 
 import { translate } from '../translations/AppTranslations';
@@ -50,7 +50,7 @@ export const ScreenBar = observer(function ScreenBar({
       )}
       {lead === 'close' && (
         <Appbar.Action
-          icon={({ size, color: iconColor }) => <Icon name="close" size={size} color={iconColor} />}
+          icon={paperIcon('close')}
           color={color}
           onPress={() => Navigation.close()}
           accessibilityLabel={translate('common.done')}

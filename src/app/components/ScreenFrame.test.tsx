@@ -1,9 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { observable, runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
 import { createRef } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { Appbar, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { paperIcon } from '@/platform/Icon';
 import { Navigation } from '@/platform/Navigation';
 
 import { AppLocale } from '../services/AppLocale';
@@ -67,6 +70,27 @@ describe('ScreenFrame', () => {
     expect(Navigation.close).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId(testID)).toBeOnTheScreen();
     expect(screen.getByRole('header')).toHaveTextContent('Cartes');
+  });
+
+  test.each(['back', 'close'] as const)('a redraw leaves the bar’s %s and end icons still', (lead) => {
+    const title = observable.box('Cartes');
+    const Screen = observer(function Screen() {
+      return (
+        <ScreenFrame
+          bar={{
+            lead,
+            title: title.get(),
+            end: <Appbar.Action icon={paperIcon('open-in-new')} onPress={() => undefined} accessibilityLabel="Ouvrir" />,
+          }}
+        />
+      );
+    });
+    renderFrame(<Screen />);
+    act(() => runInAction(() => title.set('Mes cartes')));
+    expect(screen.getByRole('header')).toHaveTextContent('Mes cartes');
+    // Paper turns and fades an action's icon from its previous source to a new one.
+    expect(screen.getAllByTestId('cross-fade-icon-current')).toHaveLength(2);
+    expect(screen.queryAllByTestId('cross-fade-icon-previous')).toHaveLength(0);
   });
 
   test.each([

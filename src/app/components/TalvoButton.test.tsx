@@ -9,8 +9,11 @@ import { TalvoTheme } from '../utils/TalvoTheme';
 import { TalvoButton, type TalvoButtonProps } from './TalvoButton';
 
 jest.mock('@/platform/Icon', () => jest.requireActual('@/test/renderThemed').iconMock);
+let mockScale = 1;
+jest.mock('@/platform/TextScale', () => ({ textScale: () => mockScale }));
 
 afterEach(() => {
+  mockScale = 1;
   setPaperDirection(undefined);
   AppLocale.set(undefined);
 });
@@ -33,6 +36,19 @@ describe('TalvoButton', () => {
     expect(onPressed).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('send-busy')).toBeNull();
   });
+
+  test.each(variants.flatMap((variant) => [1, 2].map((scale) => [variant, scale] as const)))(
+    '%s at text size ×%d: a long label takes more lines rather than being cut',
+    (variant, scale) => {
+      mockScale = scale;
+      const label = 'Pay the next instalment with a saved card';
+      renderButton({ variant, label, icon: 'credit-card', onPressed: () => undefined });
+      const text = screen.getByText(label);
+      // Paper's own button holds its label to one line, with an ellipsis.
+      expect(text.props.numberOfLines).toBeUndefined();
+      expect(text).toHaveStyle({ textAlign: 'center', flexShrink: 1 });
+    },
+  );
 
   test.each(variants)('%s: busy ignores presses, shows progress and keeps the label’s room', (variant) => {
     const onPressed = jest.fn();
@@ -62,13 +78,15 @@ describe('TalvoButton', () => {
   });
 
   test.each([
-    ['rtl', { flexDirection: 'row-reverse', direction: 'ltr' }],
-    ['ltr', { flexDirection: 'row' }],
-  ] as const)('%s: the icon comes first inside a box Paper’s margins fit', (direction, box) => {
+    ['rtl', { flexDirection: 'row-reverse', direction: 'ltr' }, { marginLeft: -8, marginRight: 12 }],
+    ['ltr', { flexDirection: 'row' }, { marginLeft: 12, marginRight: -8 }],
+  ] as const)('%s: the icon comes first inside a box Paper’s margins fit', (direction, box, margins) => {
     setPaperDirection(direction);
     renderButton({ variant: 'text', icon: 'description', onPressed: () => undefined });
     const content = screen.getByTestId('send-icon-container').parent?.parent;
     expect(StyleSheet.flatten(content?.props.style)).toMatchObject(box);
+    // Clear of the edge it sits at, pulled in towards the label.
+    expect(screen.getByTestId('send-icon-container')).toHaveStyle(margins);
     if (direction === 'ltr') expect(StyleSheet.flatten(content?.props.style)).not.toHaveProperty('direction');
   });
 

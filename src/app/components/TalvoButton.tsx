@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator, Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { Icon, type IconName } from '@/platform/Icon';
-import { iconButtonContent } from '@/platform/PaperDirection';
+import { iconButtonContent, liveDirection } from '@/platform/PaperDirection';
+import { TalvoColors } from '@/app/utils/TalvoColors';
 import { useTalvoTheme } from '@/app/utils/TalvoTheme';
 
 import { withWholeAmounts, wrappingLabel } from './WholeAmounts';
@@ -26,10 +27,7 @@ export type TalvoButtonProps = {
   /** Drawn before the label, at the start edge in either direction. */
   readonly icon?: IconName;
   readonly tone?: ButtonTone;
-  /**
-   * Amounts the label holds (a pay button's): the label may then take more lines rather than
-   * cut them off, and each stays whole on its line.
-   */
+  /** Amounts the label holds (a pay button's): each stays whole on its line. */
   readonly amounts?: readonly string[];
   /** What screen readers say when the label alone does not tell which (a card's "Remove"). */
   readonly spoken?: string;
@@ -40,7 +38,12 @@ export type TalvoButtonProps = {
   readonly testID?: string;
 };
 
-/** The app's button: the theme's filled, outlined or text look, with busy and disabled states. */
+/**
+ * The app's button: the theme's filled, outlined or text look, with busy and disabled states.
+ * Drawn from Paper's surface and ripple with the colours, shape and margins of Paper's M3
+ * button, but with a label of its own: Paper's is held to one line, and large system text
+ * would cut it off where this one takes more lines.
+ */
 export function TalvoButton({
   label,
   onPressed,
@@ -55,7 +58,8 @@ export function TalvoButton({
   style,
   testID,
 }: TalvoButtonProps): ReactElement {
-  const { talvo } = useTalvoTheme();
+  const theme = useTalvoTheme();
+  const { talvo } = theme;
   const look = variant === 'filled' ? talvo.filledButton : variant === 'outlined' ? talvo.outlinedButton : talvo.textButton;
   // Busy keeps the live look (not the disabled one) while presses go nowhere.
   const disabled = !busy && (disabledProp || onPressed === undefined);
@@ -63,25 +67,78 @@ export function TalvoButton({
   if (tone === 'danger') textColor = talvo.colors.danger;
   if (tone === 'inverse') textColor = white;
   const name = spoken ?? label;
+  // Paper's M3 colours: a disabled fill and label, the outline's colour and width.
+  const labelColor = disabled ? theme.colors.onSurfaceDisabled : textColor;
+  const outlined = variant === 'outlined';
+  const border = outlined ? 1 : 0;
+  const ownStyle = compact ? undefined : look.style;
+  const radius = typeof ownStyle?.borderRadius === 'number' ? ownStyle.borderRadius : 5 * theme.roundness;
+  const shape: ViewStyle = {
+    backgroundColor: disabled
+      ? variant === 'filled'
+        ? theme.colors.surfaceDisabled
+        : 'transparent'
+      : (look.buttonColor ?? 'transparent'),
+    borderColor: outlined ? (disabled ? theme.colors.surfaceDisabled : theme.colors.outline) : 'transparent',
+    borderWidth: border,
+    borderRadius: radius,
+  };
+  const iconSize = StyleSheet.flatten(look.labelStyle).fontSize ?? 18;
   return (
     <View style={[variant === 'text' ? styles.natural : styles.stretch, style]}>
-      <Button
-        mode={variant === 'filled' ? 'contained' : variant}
-        onPress={busy ? undefined : onPressed}
-        disabled={disabled}
-        compact={compact}
-        icon={icon === undefined ? undefined : ({ size, color }) => <Icon name={icon} size={size} color={color} />}
-        buttonColor={disabled ? undefined : look.buttonColor}
-        textColor={disabled ? undefined : textColor}
-        style={[compact ? undefined : look.style, tone === 'inverse' && variant === 'outlined' && styles.inverseOutline]}
-        contentStyle={[compact ? undefined : look.contentStyle, icon !== undefined && iconButtonContent()]}
-        labelStyle={[look.labelStyle, amounts !== undefined && wrappingLabel, busy && styles.hidden]}
-        accessibilityRole="button"
-        accessibilityLabel={name}
-        testID={testID}
+      <Surface
+        elevation={0}
+        container
+        style={[
+          styles.button,
+          compact && styles.compact,
+          shape,
+          ownStyle,
+          tone === 'inverse' && outlined && styles.inverseOutline,
+        ]}
+        testID={testID === undefined ? undefined : `${testID}-container`}
       >
-        {amounts === undefined ? label : withWholeAmounts(label, amounts)}
-      </Button>
+        <TouchableRipple
+          borderless
+          onPress={busy ? undefined : onPressed}
+          disabled={disabled}
+          rippleColor={disabled ? undefined : TalvoColors.alpha(textColor, 0.12)}
+          style={{ borderRadius: radius > 0 ? radius - border : 0 }}
+          accessibilityRole="button"
+          accessibilityLabel={name}
+          accessibilityState={{ disabled }}
+          testID={testID}
+        >
+          <View
+            style={[styles.content, compact ? undefined : look.contentStyle, icon !== undefined && iconButtonContent()]}
+          >
+            {icon === undefined ? null : (
+              <View
+                style={iconMargins(variant, compact)}
+                testID={testID === undefined ? undefined : `${testID}-icon-container`}
+              >
+                <Icon name={icon} size={iconSize} color={labelColor} />
+              </View>
+            )}
+            <Text
+              variant="labelLarge"
+              selectable={false}
+              testID={testID === undefined ? undefined : `${testID}-text`}
+              style={[
+                styles.label,
+                variant !== 'text' && styles.labelRoom,
+                { color: labelColor },
+                look.labelStyle,
+                styles.centred,
+                amounts !== undefined && wrappingLabel,
+                busy && styles.hidden,
+              ]}
+            >
+              {amounts === undefined ? label : withWholeAmounts(label, amounts)}
+            </Text>
+          </View>
+        </TouchableRipple>
+      </Surface>
       {busy ? (
         <View style={styles.progress} pointerEvents="none">
           <ActivityIndicator
@@ -96,9 +153,28 @@ export function TalvoButton({
   );
 }
 
+/**
+ * Paper's M3 icon margins: away from the edge, and reaching under the label's own margin.
+ * Left and right, as Paper's: the content box runs left to right in either direction
+ * (`iconButtonContent`; the web resolves start and end by the page's direction, not the
+ * box's), and right to left the row is reversed with the icon at the right.
+ */
+function iconMargins(variant: ButtonVariant, compact: boolean): ViewStyle {
+  const [edge, inner] = variant === 'text' ? (compact ? [6, 0] : [12, -8]) : compact ? [8, 0] : [16, -16];
+  return liveDirection() === 'rtl' ? { marginLeft: inner, marginRight: edge } : { marginLeft: edge, marginRight: inner };
+}
+
 const styles = StyleSheet.create({
   stretch: { alignSelf: 'stretch' },
   natural: {},
+  button: { minWidth: 64, borderStyle: 'solid' },
+  compact: { minWidth: 'auto' },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // Any number of lines, shrinking beside an icon rather than pushing past the button's edge.
+  label: { marginVertical: 9, flexShrink: 1 },
+  // After the font's own start alignment: the lines of a wrapped label stay centred.
+  centred: { textAlign: 'center' },
+  labelRoom: { marginVertical: 10 },
   // The label keeps its room so the button does not change size while busy.
   hidden: { opacity: 0 },
   progress: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

@@ -19,14 +19,4 @@ describe('the type scale follows the text size', () => {
     expect(large.talvo.textScale).toBe(2);
     expect(large.talvo.field.style.fontSize).toBe(32);
   });
-
-  test('an outlined or text button wraps its label only when the text is larger', () => {
-    for (const look of ['outlinedButton', 'textButton'] as const) {
-      mockScale = 1;
-      expect(TalvoTheme.light('en').talvo[look].labelStyle).not.toHaveProperty('whiteSpace');
-      mockScale = 1.5;
-      expect(TalvoTheme.light('en').talvo[look].labelStyle).toMatchObject({ whiteSpace: 'normal' });
-    }
-    expect(TalvoTheme.light('en').talvo.filledButton.labelStyle).not.toHaveProperty('whiteSpace');
-  });
 });

@@ -280,16 +280,11 @@ function paperColors(dark: boolean, colors: TalvoColors): MD3Theme['colors'] {
   };
 }
 
-// Paper draws a button's label on one line; with a larger browser text size an outlined or
-// text button's label wraps instead of being cut (a filled one keeps its one line and ellipsis).
-const wrapsOnWeb = { whiteSpace: 'normal', textAlign: 'center' } as TextStyle;
-
 function buttonLook(
   kind: 'filled' | 'outlined' | 'text',
   colors: TalvoColors,
   textButtonColor: string,
   label: TalvoType,
-  scale = 1,
 ): ButtonLook {
   const labelStyle: TextStyle = { ...label, marginHorizontal: 24 };
   if (kind === 'filled') {
@@ -305,14 +300,14 @@ function buttonLook(
     return {
       style: { alignSelf: 'stretch', borderRadius: 999, borderColor: colors.line, borderWidth: 1.5 },
       contentStyle: { minHeight: 54 },
-      labelStyle: scale > 1 ? { ...labelStyle, ...wrapsOnWeb } : labelStyle,
+      labelStyle,
       textColor: colors.ink,
     };
   }
   return {
     style: { minWidth: 48, borderRadius: 999 },
     contentStyle: { minHeight: 48 },
-    labelStyle: scale > 1 ? { ...label, marginHorizontal: 12, ...wrapsOnWeb } : { ...label, marginHorizontal: 12 },
+    labelStyle: { ...label, marginHorizontal: 12 },
     textColor: textButtonColor,
   };
 }
@@ -360,8 +355,8 @@ export const TalvoTheme = {
       brandChipColor: dark ? textButtonColor : readableShades.chipOnLight,
       statusBarStyle: dark ? 'light' : 'dark',
       filledButton: buttonLook('filled', colors, textButtonColor, fonts.labelLarge),
-      outlinedButton: buttonLook('outlined', colors, textButtonColor, fonts.labelLarge, scale),
-      textButton: buttonLook('text', colors, textButtonColor, fonts.labelLarge, scale),
+      outlinedButton: buttonLook('outlined', colors, textButtonColor, fonts.labelLarge),
+      textButton: buttonLook('text', colors, textButtonColor, fonts.labelLarge),
       field: {
         mode: 'outlined',
         outlineColor: colors.line,

@@ -12,7 +12,7 @@ import {
 } from '@/platform/ContractFrame';
 import type { FontFile } from '@/platform/Fonts.types';
 import type { ContractLook } from '@/platform/ContractPolicy';
-import { Icon } from '@/platform/Icon';
+import { paperIcon } from '@/platform/Icon';
 import { openLink } from '@/platform/LinkOpener';
 import { Registry } from '@/platform/Registry';
 import { useRouteArg } from '@/platform/Screen';
@@ -203,7 +203,7 @@ export const ContractView = observer(function ContractView({ state: given }: Pro
         title: translate('contract.title'),
         end: pdf !== undefined && (
           <Appbar.Action
-            icon={({ size, color }) => <Icon name="file-download" size={size} color={color} />}
+            icon={paperIcon('file-download')}
             color={talvo.appBar.color}
             onPress={() => void state.openPdf()}
             accessibilityLabel={translate('contract.pdf')}

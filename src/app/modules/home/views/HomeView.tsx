@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { Defs, LinearGradient, Rect, Stop, Svg } from '@/platform/Svg';
-import { Icon } from '@/platform/Icon';
+import { Icon, paperIcon } from '@/platform/Icon';
 import { RefreshableScroll } from '@/platform/RefreshableScroll';
 import { useController } from '@/platform/Screen';
 import { LimitCard } from '@/app/components/LimitCard';
@@ -176,7 +176,7 @@ const _Header = observer(function Header({
   );
   const bell = (
     <IconButton
-      icon={({ size, color }) => <Icon name="notifications-none" size={size} color={color} />}
+      icon={paperIcon('notifications-none')}
       iconColor={colors.ink}
       accessibilityLabel={translate('nav.messages')}
       testID="home-messages"

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
 import { BankFrame, canOpenElsewhere, openElsewhere } from '@/platform/BankFrame';
-import { Icon } from '@/platform/Icon';
+import { Icon, paperIcon } from '@/platform/Icon';
 import { useRouteArg } from '@/platform/Screen';
 import { ScreenFrame } from '@/app/components/ScreenFrame';
 import { EmptyState, LoadingState } from '@/app/components/States';
@@ -77,7 +77,7 @@ export const BankPageView = observer(function BankPageView(): ReactElement {
         title: translate('pay.bank_page'),
         end: canOpenElsewhere && url !== undefined && !state.elsewhere && (
           <Appbar.Action
-            icon={({ size, color }) => <Icon name="open-in-new" size={size} color={color} />}
+            icon={paperIcon('open-in-new')}
             color={talvo.appBar.color}
             onPress={state.openElsewhere}
             accessibilityLabel={newTab}

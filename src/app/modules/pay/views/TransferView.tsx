@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { copyText } from '@/platform/Clipboard';
-import { Icon } from '@/platform/Icon';
+import { Icon, paperIcon } from '@/platform/Icon';
 import { Navigation } from '@/platform/Navigation';
 import { useRouteArg } from '@/platform/Screen';
 import { Ltr } from '@/app/components/Ltr';
@@ -131,7 +131,7 @@ export const _Copyable = observer(function Copyable({
         )}
       </View>
       <IconButton
-        icon={({ size, color }) => <Icon name="content-copy" size={size} color={color} />}
+        icon={paperIcon('content-copy')}
         iconColor={colors.accent}
         accessibilityLabel={`${translate('transfer.copy')}${translate('common.separator')}${label}`}
         onPress={() => void copy()}
