@@ -39,6 +39,12 @@ const restrictLinking = {
   message: 'Open links through src/platform/LinkOpener.',
 };
 const testFiles = ['**/*.test.ts', '**/*.test.tsx'];
+// Inside src a module is named from the root ('@/app/...'), so a file reads the same wherever it
+// sits or moves.
+const restrictParentPaths = {
+  regex: '^\\.\\./',
+  message: "Name a module from the source root ('@/app/...', '@/platform/...'), not with '../'.",
+};
 
 // Parts of libraries left out of the bundle (metro.config.js): an import of them would be empty.
 const leftOutImports = [
@@ -113,7 +119,7 @@ module.exports = [
       'no-restricted-imports': [
         'error',
         {
-          patterns: [restrictLibraries, restrictTestSupport],
+          patterns: [restrictLibraries, restrictTestSupport, restrictParentPaths],
           paths: [...leftOutImports, restrictLinking],
         },
       ],
@@ -134,6 +140,7 @@ module.exports = [
               message: 'The platform layer takes what it needs from the app as arguments.',
             },
             restrictTestSupport,
+            restrictParentPaths,
           ],
           paths: leftOutImports,
         },
@@ -152,6 +159,7 @@ module.exports = [
           patterns: [
             restrictLibraries,
             restrictTestSupport,
+            restrictParentPaths,
             {
               group: ['@/app/modules', '@/app/modules/*', '**/modules/*'],
               message: 'Services and managers sit below the screens: hand them what they need instead.',
@@ -165,6 +173,11 @@ module.exports = [
   {
     files: [...testFiles, 'jest.setup.ts', 'src/test/**'],
     rules: { 'no-restricted-imports': 'off', '@typescript-eslint/no-floating-promises': 'off' },
+  },
+  {
+    // The app's tests and their support name modules as the app does.
+    files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/test/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [restrictParentPaths] }] },
   },
   {
     files: ['sandbox/**', 'scripts/**', 'e2e/**', 'bench/**'],

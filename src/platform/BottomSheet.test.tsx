@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Button, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppLocale } from '../app/services/AppLocale';
-import { AppOverlayLabels } from '../app/components/AppOverlayLabels';
-import { TalvoTheme } from '../app/utils/TalvoTheme';
+import { AppLocale } from '@/app/services/AppLocale';
+import { AppOverlayLabels } from '@/app/components/AppOverlayLabels';
+import { TalvoTheme } from '@/app/utils/TalvoTheme';
+
 import { SheetHost, showSheet, type SheetOptions } from './BottomSheet';
 import { appRouteObserver } from './routeObserver';
 

@@ -2,7 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { I18nManager, Platform, StyleSheet } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 
-import { AppLocale } from '../app/services/AppLocale';
+import { AppLocale } from '@/app/services/AppLocale';
+
 import { directionProps, setPaperDirection } from './PaperDirection';
 
 afterEach(() => {

@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { TalvoTheme } from '../app/utils/TalvoTheme';
+import { TalvoTheme } from '@/app/utils/TalvoTheme';
+
 import { SheetHost, showSheet } from './BottomSheet';
 import { OverlayLabelsProvider } from './OverlayLook';
 import { PagerController } from './Pager';

@@ -5,12 +5,12 @@ import { PaperProvider, Snackbar } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { stackApp } from '@/test/stackApp';
+import { AppMessage } from '@/app/utils/AppMessage';
 
-import { AppMessage } from '../app/utils/AppMessage';
 import { Navigation } from './Navigation';
 import { SnackbarHost, useBottomBarClearance } from './SnackbarHost';
 
-jest.mock('../app/translations/AppTranslations', () => ({
+jest.mock('@/app/translations/AppTranslations', () => ({
   translate: (key: string) => key,
 }));
 

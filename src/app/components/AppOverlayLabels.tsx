@@ -2,8 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useMemo, type ReactElement, type ReactNode } from 'react';
 
 import { OverlayLabelsProvider } from '@/platform/OverlayLook';
-
-import { translate } from '../translations/AppTranslations';
+import { translate } from '@/app/translations/AppTranslations';
 
 /** Hands the dialogs, sheets and pickers below it their own words in the current language. */
 export const AppOverlayLabels = observer(function AppOverlayLabels({

@@ -2,10 +2,10 @@ import { screen, within } from '@testing-library/react-native';
 
 import { instalmentJson } from '@/test/modelFixtures';
 import { renderThemed } from '@/test/renderThemed';
+import { SchedulePart } from '@/app/data/models/Checkout';
+import { Instalment } from '@/app/data/models/Instalment';
+import { AppLocale } from '@/app/services/AppLocale';
 
-import { SchedulePart } from '../data/models/Checkout';
-import { Instalment } from '../data/models/Instalment';
-import { AppLocale } from '../services/AppLocale';
 import { InstalmentTimeline, TimelineStep } from './InstalmentTimeline';
 
 

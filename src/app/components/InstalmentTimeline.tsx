@@ -4,13 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Icon } from '@/platform/Icon';
+import type { SchedulePart } from '@/app/data/models/Checkout';
+import type { Instalment } from '@/app/data/models/Instalment';
+import { translate, translateWith } from '@/app/translations/AppTranslations';
+import { Dates } from '@/app/utils/Dates';
+import { Money } from '@/app/utils/Money';
+import { useTalvoTheme } from '@/app/utils/TalvoTheme';
 
-import type { SchedulePart } from '../data/models/Checkout';
-import type { Instalment } from '../data/models/Instalment';
-import { translate, translateWith } from '../translations/AppTranslations';
-import { Dates } from '../utils/Dates';
-import { Money } from '../utils/Money';
-import { useTalvoTheme } from '../utils/TalvoTheme';
 import { useCompactLayout } from './useCompactLayout';
 import { wholeAmount } from './WholeAmounts';
 

@@ -2,8 +2,8 @@ import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderThemed } from '@/test/renderThemed';
+import { AppLocale } from '@/app/services/AppLocale';
 
-import { AppLocale } from '../services/AppLocale';
 import { LabelValueRow } from './LabelValueRow';
 
 beforeEach(() => AppLocale.set('ar'));

@@ -4,10 +4,10 @@ import { OverlayQueue } from '@/platform/OverlayQueue';
 import { appRouteObserver } from '@/platform/routeObserver';
 import { Registry } from '@/platform/Registry';
 import { renderThemed } from '@/test/renderThemed';
+import type { SessionManager } from '@/app/managers/SessionManager';
+import { AppLocale } from '@/app/services/AppLocale';
+import { LanguageService } from '@/app/services/LanguageService';
 
-import type { SessionManager } from '../managers/SessionManager';
-import { AppLocale } from '../services/AppLocale';
-import { LanguageService } from '../services/LanguageService';
 import { LanguageButton, showLanguageSheet } from './LanguageButton';
 
 jest.mock('@/platform/Icon', () => jest.requireActual('@/test/renderThemed').iconMock);

@@ -7,11 +7,11 @@ import { showSheet } from '@/platform/BottomSheet';
 import { Icon } from '@/platform/Icon';
 import { afterNextPaint } from '@/platform/afterPaint';
 import { Registry } from '@/platform/Registry';
+import { AppLocale, supportedLanguages, type LanguageCode } from '@/app/services/AppLocale';
+import { LanguageService } from '@/app/services/LanguageService';
+import { listJoin, translate } from '@/app/translations/AppTranslations';
+import { useTalvoTheme } from '@/app/utils/TalvoTheme';
 
-import { AppLocale, supportedLanguages, type LanguageCode } from '../services/AppLocale';
-import { LanguageService } from '../services/LanguageService';
-import { listJoin, translate } from '../translations/AppTranslations';
-import { useTalvoTheme } from '../utils/TalvoTheme';
 import { TalvoButton } from './TalvoButton';
 
 /** Each language by its own name, never translated. */

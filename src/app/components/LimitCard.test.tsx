@@ -2,10 +2,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { customerJson, type Json } from '@/test/modelFixtures';
 import { renderThemed } from '@/test/renderThemed';
+import { Customer } from '@/app/data/models/Customer';
+import { AppLocale } from '@/app/services/AppLocale';
+import { Money } from '@/app/utils/Money';
 
-import { Customer } from '../data/models/Customer';
-import { AppLocale } from '../services/AppLocale';
-import { Money } from '../utils/Money';
 import { LimitCard, nextStepText } from './LimitCard';
 
 

@@ -4,13 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Icon, type IconName } from '@/platform/Icon';
+import { Credit, type Customer } from '@/app/data/models/Customer';
+import type { PlainRoute } from '@/app/routes/Routes';
+import { translate, translateWith, type TranslationKey } from '@/app/translations/AppTranslations';
+import { Money } from '@/app/utils/Money';
+import { TalvoColors, TalvoFixedColors } from '@/app/utils/TalvoColors';
+import { useTalvoTheme } from '@/app/utils/TalvoTheme';
 
-import { Credit, type Customer } from '../data/models/Customer';
-import type { PlainRoute } from '../routes/Routes';
-import { translate, translateWith, type TranslationKey } from '../translations/AppTranslations';
-import { Money } from '../utils/Money';
-import { TalvoColors, TalvoFixedColors } from '../utils/TalvoColors';
-import { useTalvoTheme } from '../utils/TalvoTheme';
 import { FitText } from './FitText';
 import { TalvoButton } from './TalvoButton';
 import { TalvoCard, cardRadius } from './TalvoCard';

@@ -2,9 +2,9 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { instalmentJson, planJson, type Json } from '@/test/modelFixtures';
 import { renderThemed } from '@/test/renderThemed';
+import { Plan } from '@/app/data/models/Plan';
+import { AppLocale } from '@/app/services/AppLocale';
 
-import { Plan } from '../data/models/Plan';
-import { AppLocale } from '../services/AppLocale';
 import { PlanCard, shopMarkLetter } from './PlanCard';
 
 

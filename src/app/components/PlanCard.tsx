@@ -3,12 +3,13 @@ import { useState, type ReactElement } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import type { Payout, Plan } from '../data/models/Plan';
-import { translate, translateWith } from '../translations/AppTranslations';
-import { Dates } from '../utils/Dates';
-import { Money } from '../utils/Money';
-import { TalvoColors } from '../utils/TalvoColors';
-import { useTalvoTheme } from '../utils/TalvoTheme';
+import type { Payout, Plan } from '@/app/data/models/Plan';
+import { translate, translateWith } from '@/app/translations/AppTranslations';
+import { Dates } from '@/app/utils/Dates';
+import { Money } from '@/app/utils/Money';
+import { TalvoColors } from '@/app/utils/TalvoColors';
+import { useTalvoTheme } from '@/app/utils/TalvoTheme';
+
 import { ProgressSegments } from './ProgressSegments';
 import { StatusChip } from './StatusChip';
 import { TalvoCard } from './TalvoCard';

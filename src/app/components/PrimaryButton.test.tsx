@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { TalvoTheme } from '../utils/TalvoTheme';
+import { TalvoTheme } from '@/app/utils/TalvoTheme';
+
 import { PrimaryButton } from './PrimaryButton';
 
 function renderButton(props: { onPressed?: () => void; busy?: boolean }): void {

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { Instalment } from '../data/models/Instalment';
-import { TalvoColors, useTalvoColors } from '../utils/TalvoColors';
+import type { Instalment } from '@/app/data/models/Instalment';
+import { TalvoColors, useTalvoColors } from '@/app/utils/TalvoColors';
 
 type Props = {
   readonly instalments: readonly Instalment[];

@@ -5,9 +5,9 @@ import { Appbar, Text } from 'react-native-paper';
 
 import { paperIcon } from '@/platform/Icon';
 import { Navigation } from '@/platform/Navigation';
+import { translate } from '@/app/translations/AppTranslations';
+import { useTalvoTheme } from '@/app/utils/TalvoTheme';
 
-import { translate } from '../translations/AppTranslations';
-import { useTalvoTheme } from '../utils/TalvoTheme';
 import { useCompactLayout } from './useCompactLayout';
 
 /** How a bar leaves its screen: back, close (a page over the flow), or not at all. */

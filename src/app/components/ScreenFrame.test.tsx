@@ -8,9 +8,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { paperIcon } from '@/platform/Icon';
 import { Navigation } from '@/platform/Navigation';
+import { AppLocale } from '@/app/services/AppLocale';
+import { TalvoTheme } from '@/app/utils/TalvoTheme';
 
-import { AppLocale } from '../services/AppLocale';
-import { TalvoTheme } from '../utils/TalvoTheme';
 import { ScreenFrame } from './ScreenFrame';
 
 jest.mock('@/platform/Navigation', () => ({ Navigation: { close: jest.fn() } }));

@@ -2,9 +2,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { renderThemed } from '@/test/renderThemed';
+import { AppLocale } from '@/app/services/AppLocale';
+import { TalvoTheme } from '@/app/utils/TalvoTheme';
 
-import { AppLocale } from '../services/AppLocale';
-import { TalvoTheme } from '../utils/TalvoTheme';
 import { EmptyState, ErrorState, LoadingState } from './States';
 
 jest.mock('@/platform/Icon', () => jest.requireActual('@/test/renderThemed').iconMock);

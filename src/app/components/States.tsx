@@ -4,9 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { Icon, type IconName } from '@/platform/Icon';
+import { translate } from '@/app/translations/AppTranslations';
+import { useTalvoTheme } from '@/app/utils/TalvoTheme';
 
-import { translate } from '../translations/AppTranslations';
-import { useTalvoTheme } from '../utils/TalvoTheme';
 import { TalvoButton } from './TalvoButton';
 
 /** A centred circular progress indicator. */

@@ -2,10 +2,10 @@ import { screen } from '@testing-library/react-native';
 
 import { planJson } from '@/test/modelFixtures';
 import { renderThemed } from '@/test/renderThemed';
+import { Plan } from '@/app/data/models/Plan';
+import { AppLocale } from '@/app/services/AppLocale';
+import { TalvoTheme } from '@/app/utils/TalvoTheme';
 
-import { Plan } from '../data/models/Plan';
-import { AppLocale } from '../services/AppLocale';
-import { TalvoTheme } from '../utils/TalvoTheme';
 import { StatusChip, Tone, toneColors } from './StatusChip';
 
 jest.mock('@/platform/Icon', () => jest.requireActual('@/test/renderThemed').iconMock);

@@ -3,11 +3,10 @@ import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'reac
 import { Text } from 'react-native-paper';
 
 import { Icon, type IconName } from '@/platform/Icon';
-
-import type { Plan } from '../data/models/Plan';
-import { translate, type CatalogueKey } from '../translations/AppTranslations';
-import { TalvoColors } from '../utils/TalvoColors';
-import { useTalvoTheme, type TalvoPaperTheme } from '../utils/TalvoTheme';
+import type { Plan } from '@/app/data/models/Plan';
+import { translate, type CatalogueKey } from '@/app/translations/AppTranslations';
+import { TalvoColors } from '@/app/utils/TalvoColors';
+import { useTalvoTheme, type TalvoPaperTheme } from '@/app/utils/TalvoTheme';
 
 /** The five colour tones of a chip. */
 export type Tone = 'good' | 'warn' | 'bad' | 'neutral' | 'brand';

@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { setPaperDirection } from '@/platform/PaperDirection';
+import { AppLocale } from '@/app/services/AppLocale';
+import { TalvoTheme } from '@/app/utils/TalvoTheme';
 
-import { AppLocale } from '../services/AppLocale';
-import { TalvoTheme } from '../utils/TalvoTheme';
 import { TalvoButton, type TalvoButtonProps } from './TalvoButton';
 
 jest.mock('@/platform/Icon', () => jest.requireActual('@/test/renderThemed').iconMock);

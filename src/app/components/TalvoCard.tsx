@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { useTalvoColors } from '../utils/TalvoColors';
+import { useTalvoColors } from '@/app/utils/TalvoColors';
 
 type Props = {
   readonly children: ReactNode;

@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Icon } from '@/platform/Icon';
+import { translate } from '@/app/translations/AppTranslations';
+import { Dates } from '@/app/utils/Dates';
+import { useTalvoTheme } from '@/app/utils/TalvoTheme';
 
-import { translate } from '../translations/AppTranslations';
-import { Dates } from '../utils/Dates';
-import { useTalvoTheme } from '../utils/TalvoTheme';
 import { TalvoButton } from './TalvoButton';
 
 type Props = {

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppLocale } from '../services/AppLocale';
+import { AppLocale } from '@/app/services/AppLocale';
+
 import { withWholeAmounts, withWholeAmountsIn } from './WholeAmounts';
 
 function shown(text: string, amounts: readonly string[]): { whole: string; held: string[] } {

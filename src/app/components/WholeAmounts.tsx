@@ -2,7 +2,7 @@ import { Fragment, type ReactNode } from 'react';
 // The bare text: a span inside the caller's text takes its font, size and colour.
 import { Platform, Text, type TextStyle } from 'react-native';
 
-import { Money } from '../utils/Money';
+import { Money } from '@/app/utils/Money';
 
 /**
  * Keeps a text on one line where the platform lets a style do it (the web): an amount's

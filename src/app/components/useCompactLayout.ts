@@ -1,6 +1,6 @@
 import { Platform, useWindowDimensions, type TextStyle, type ViewStyle } from 'react-native';
 
-import { useTalvoTheme } from '../utils/TalvoTheme';
+import { useTalvoTheme } from '@/app/utils/TalvoTheme';
 
 // Below this many points of width at the reader's text size (a 320-point phone with large
 // text, a page zoomed to 200 %), headings step down a size and the sides give up some margin.

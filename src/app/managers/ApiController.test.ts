@@ -5,9 +5,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
-import { DecodingFault } from '../data/models/decoding';
-import { AppLocale } from '../services/AppLocale';
-import { ServerClock } from '../utils/ServerClock';
+import { DecodingFault } from '@/app/data/models/decoding';
+import { AppLocale } from '@/app/services/AppLocale';
+import { ServerClock } from '@/app/utils/ServerClock';
+
 import { ApiController, type ApiControllerOptions } from './ApiController';
 import { ApiFailure } from './ApiFailure';
 

@@ -1,8 +1,8 @@
 import { platformFetch } from '@/platform/httpFetch';
+import { BaseResponse } from '@/app/data/models/BaseResponse';
+import { DecodingFault } from '@/app/data/models/decoding';
+import { AppLocale } from '@/app/services/AppLocale';
 
-import { BaseResponse } from '../data/models/BaseResponse';
-import { DecodingFault } from '../data/models/decoding';
-import { AppLocale } from '../services/AppLocale';
 import { ApiFailure } from './ApiFailure';
 import { encodeMultipart, type UploadFile } from './multipart';
 

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { KeyValueStore } from '@/platform/KeyValueStore';
 import { openTokenStore } from '@/platform/SecureTokenStore';
+import { Customer } from '@/app/data/models/Customer';
 
-import { Customer } from '../data/models/Customer';
 import { ApiController } from './ApiController';
 import { KeptRecords } from './KeptRecords';
 import { SessionManager } from './SessionManager';

@@ -3,8 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { KeyValueStore } from '@/platform/KeyValueStore';
 import { openTokenStore } from '@/platform/SecureTokenStore';
 import { shortMessages } from '@/platform/SnackbarHost';
+import { Customer } from '@/app/data/models/Customer';
 
-import { Customer } from '../data/models/Customer';
 import { SessionManager } from './SessionManager';
 
 const mockSecure = new Map<string, string>();

@@ -4,9 +4,9 @@ import type { JsonValue, KeyValueStore } from '@/platform/KeyValueStore';
 import { Registry } from '@/platform/Registry';
 import type { TokenStore } from '@/platform/SecureTokenStore';
 import { shortMessages } from '@/platform/SnackbarHost';
+import { Customer } from '@/app/data/models/Customer';
+import { AppLocale } from '@/app/services/AppLocale';
 
-import { Customer } from '../data/models/Customer';
-import { AppLocale } from '../services/AppLocale';
 import { KeptRecords } from './KeptRecords';
 
 export const sessionKeys = {

@@ -1,8 +1,8 @@
 import { lazyParts, type Binding, type LazyParts, type ScreenParts } from '@/platform/Screen';
+import { LockController } from '@/app/modules/lock/controllers/LockController';
+import { SplashController } from '@/app/modules/splash/controllers/SplashController';
+import { SplashView } from '@/app/modules/splash/views/SplashView';
 
-import { LockController } from '../modules/lock/controllers/LockController';
-import { SplashController } from '../modules/splash/controllers/SplashController';
-import { SplashView } from '../modules/splash/views/SplashView';
 import type { PageParts } from './pageParts';
 import type { RouteArgs, RouteName } from './Routes';
 

@@ -1,5 +1,5 @@
-import type { Payment } from '../data/models/Payment';
-import type { Plan } from '../data/models/Plan';
+import type { Payment } from '@/app/data/models/Payment';
+import type { Plan } from '@/app/data/models/Plan';
 
 export type PlanOpening = { readonly id: number; readonly pay: 'next' };
 

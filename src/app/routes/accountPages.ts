@@ -1,11 +1,12 @@
-import { EditProfileController } from '../modules/account/controllers/EditProfileController';
-import { EditProfileView } from '../modules/account/views/EditProfileView';
-import { CardsController } from '../modules/cards/controllers/CardsController';
-import { CardsView } from '../modules/cards/views/CardsView';
-import { IdentityController } from '../modules/identity/controllers/IdentityController';
-import { IdentityView } from '../modules/identity/views/IdentityView';
-import { SupportController } from '../modules/support/controllers/SupportController';
-import { SupportView } from '../modules/support/views/SupportView';
+import { EditProfileController } from '@/app/modules/account/controllers/EditProfileController';
+import { EditProfileView } from '@/app/modules/account/views/EditProfileView';
+import { CardsController } from '@/app/modules/cards/controllers/CardsController';
+import { CardsView } from '@/app/modules/cards/views/CardsView';
+import { IdentityController } from '@/app/modules/identity/controllers/IdentityController';
+import { IdentityView } from '@/app/modules/identity/views/IdentityView';
+import { SupportController } from '@/app/modules/support/controllers/SupportController';
+import { SupportView } from '@/app/modules/support/views/SupportView';
+
 import { pageParts, type PageParts } from './pageParts';
 import type { RouteName } from './Routes';
 

@@ -1,19 +1,20 @@
-import { CheckoutController } from '../modules/checkout/controllers/CheckoutController';
-import { CheckoutDoneController } from '../modules/checkout/controllers/CheckoutDoneController';
-import { CheckoutDoneView } from '../modules/checkout/views/CheckoutDoneView';
-import { CheckoutView } from '../modules/checkout/views/CheckoutView';
-import { ContractView } from '../modules/contract/views/ContractView';
-import { PayController } from '../modules/pay/controllers/PayController';
-import { BankPageView } from '../modules/pay/views/BankPageView';
-import { PaymentResultView } from '../modules/pay/views/PaymentResultView';
-import { TransferView } from '../modules/pay/views/TransferView';
-import { ComingUpController } from '../modules/plans/controllers/ComingUpController';
-import { PlanCalendarController } from '../modules/plans/controllers/PlanCalendarController';
-import { PlanController } from '../modules/plans/controllers/PlanController';
-import { ComingUpView } from '../modules/plans/views/ComingUpView';
-import { PlanView } from '../modules/plans/views/PlanView';
-import { ScanController } from '../modules/scan/controllers/ScanController';
-import { ScanView } from '../modules/scan/views/ScanView';
+import { CheckoutController } from '@/app/modules/checkout/controllers/CheckoutController';
+import { CheckoutDoneController } from '@/app/modules/checkout/controllers/CheckoutDoneController';
+import { CheckoutDoneView } from '@/app/modules/checkout/views/CheckoutDoneView';
+import { CheckoutView } from '@/app/modules/checkout/views/CheckoutView';
+import { ContractView } from '@/app/modules/contract/views/ContractView';
+import { PayController } from '@/app/modules/pay/controllers/PayController';
+import { BankPageView } from '@/app/modules/pay/views/BankPageView';
+import { PaymentResultView } from '@/app/modules/pay/views/PaymentResultView';
+import { TransferView } from '@/app/modules/pay/views/TransferView';
+import { ComingUpController } from '@/app/modules/plans/controllers/ComingUpController';
+import { PlanCalendarController } from '@/app/modules/plans/controllers/PlanCalendarController';
+import { PlanController } from '@/app/modules/plans/controllers/PlanController';
+import { ComingUpView } from '@/app/modules/plans/views/ComingUpView';
+import { PlanView } from '@/app/modules/plans/views/PlanView';
+import { ScanController } from '@/app/modules/scan/controllers/ScanController';
+import { ScanView } from '@/app/modules/scan/views/ScanView';
+
 import { pageParts, type PageParts } from './pageParts';
 import type { RouteName } from './Routes';
 

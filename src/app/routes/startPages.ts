@@ -1,19 +1,19 @@
 import { Registry } from '@/platform/Registry';
+import { ApiController } from '@/app/managers/ApiController';
+import { SessionManager } from '@/app/managers/SessionManager';
+import { AccountController } from '@/app/modules/account/controllers/AccountController';
+import { SignInController } from '@/app/modules/auth/controllers/SignInController';
+import { PhoneView } from '@/app/modules/auth/views/PhoneView';
+import { VerifyCodeView } from '@/app/modules/auth/views/VerifyCodeView';
+import { HomeController } from '@/app/modules/home/controllers/HomeController';
+import { MainController } from '@/app/modules/main/controllers/MainController';
+import { MainView } from '@/app/modules/main/views/MainView';
+import { MessagesController } from '@/app/modules/messages/controllers/MessagesController';
+import { OnboardingController } from '@/app/modules/onboarding/controllers/OnboardingController';
+import { OnboardingView } from '@/app/modules/onboarding/views/OnboardingView';
+import { PlansController } from '@/app/modules/plans/controllers/PlansController';
+import { HomeAhead } from '@/app/modules/splash/controllers/HomeAhead';
 
-import { ApiController } from '../managers/ApiController';
-import { SessionManager } from '../managers/SessionManager';
-import { AccountController } from '../modules/account/controllers/AccountController';
-import { SignInController } from '../modules/auth/controllers/SignInController';
-import { PhoneView } from '../modules/auth/views/PhoneView';
-import { VerifyCodeView } from '../modules/auth/views/VerifyCodeView';
-import { HomeController } from '../modules/home/controllers/HomeController';
-import { MainController } from '../modules/main/controllers/MainController';
-import { MainView } from '../modules/main/views/MainView';
-import { MessagesController } from '../modules/messages/controllers/MessagesController';
-import { OnboardingController } from '../modules/onboarding/controllers/OnboardingController';
-import { OnboardingView } from '../modules/onboarding/views/OnboardingView';
-import { PlansController } from '../modules/plans/controllers/PlansController';
-import { HomeAhead } from '../modules/splash/controllers/HomeAhead';
 import { pageParts, type PageParts } from './pageParts';
 import type { RouteName } from './Routes';
 

@@ -2,10 +2,9 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { DeviceLock, type DeviceLockFacility, type DeviceLockOutcome } from '@/platform/DeviceLock';
 import { Registry } from '@/platform/Registry';
-
-import type { SessionManager } from '../managers/SessionManager';
-import { translate, type CatalogueKey } from '../translations/AppTranslations';
-import { AppMessage } from '../utils/AppMessage';
+import type { SessionManager } from '@/app/managers/SessionManager';
+import { translate, type CatalogueKey } from '@/app/translations/AppTranslations';
+import { AppMessage } from '@/app/utils/AppMessage';
 
 export type AppLockStore = Pick<SessionManager, 'isSignedIn' | 'appLock' | 'saveAppLock'>;
 

@@ -2,9 +2,9 @@ import { action, makeObservable, observable, reaction } from 'mobx';
 
 import type { LineSource } from '@/platform/Connectivity.types';
 import { Registry } from '@/platform/Registry';
+import { ApiFailure } from '@/app/managers/ApiFailure';
+import { translate } from '@/app/translations/AppTranslations';
 
-import { ApiFailure } from '../managers/ApiFailure';
-import { translate } from '../translations/AppTranslations';
 import { AppLocale } from './AppLocale';
 
 /** The code of a call stopped on the device because it has no network. */

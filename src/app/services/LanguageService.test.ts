@@ -2,10 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { KeyValueStore } from '@/platform/KeyValueStore';
 import { openTokenStore } from '@/platform/SecureTokenStore';
+import { ApiFailure } from '@/app/managers/ApiFailure';
+import { SessionManager } from '@/app/managers/SessionManager';
+import * as Translations from '@/app/translations/AppTranslations';
 
-import { ApiFailure } from '../managers/ApiFailure';
-import { SessionManager } from '../managers/SessionManager';
-import * as Translations from '../translations/AppTranslations';
 import { AppLocale } from './AppLocale';
 import { LanguageService } from './LanguageService';
 

@@ -1,7 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import type { SessionManager } from '../managers/SessionManager';
-import { loadCatalogue } from '../translations/AppTranslations';
+import type { SessionManager } from '@/app/managers/SessionManager';
+import { loadCatalogue } from '@/app/translations/AppTranslations';
+
 import { AppLocale, isLanguageCode, type LanguageCode } from './AppLocale';
 
 /** The one PATCH "me" this service sends; kept narrow so it needs no gateway at construction. */

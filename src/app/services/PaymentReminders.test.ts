@@ -1,10 +1,10 @@
 import { homeJson, planJson } from '@/test/modelFixtures';
 import { FakeGateway } from '@/test/FakeGateway';
+import type { Plan } from '@/app/data/models/Plan';
+import { HomeController } from '@/app/modules/home/controllers/HomeController';
+import { PlanController } from '@/app/modules/plans/controllers/PlanController';
+import { PlansController } from '@/app/modules/plans/controllers/PlansController';
 
-import type { Plan } from '../data/models/Plan';
-import { HomeController } from '../modules/home/controllers/HomeController';
-import { PlanController } from '../modules/plans/controllers/PlanController';
-import { PlansController } from '../modules/plans/controllers/PlansController';
 import { AppLocale } from './AppLocale';
 import type { PaymentReminders } from './PaymentReminders';
 

@@ -1,7 +1,6 @@
 import { Registry } from '@/platform/Registry';
-
-import type { Instalment } from '../data/models/Instalment';
-import type { Plan } from '../data/models/Plan';
+import type { Instalment } from '@/app/data/models/Instalment';
+import type { Plan } from '@/app/data/models/Plan';
 
 /**
  * Payment reminders on the device, as the screens see them: the account tab's switch, and

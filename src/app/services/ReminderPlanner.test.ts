@@ -1,9 +1,9 @@
 import { runInThisContext } from 'node:vm';
 
 import { instalmentJson, planJson, type Json } from '@/test/modelFixtures';
+import { Instalment } from '@/app/data/models/Instalment';
+import { Plan } from '@/app/data/models/Plan';
 
-import { Instalment } from '../data/models/Instalment';
-import { Plan } from '../data/models/Plan';
 import { AppLocale } from './AppLocale';
 import {
   knownInstalments,

@@ -1,8 +1,8 @@
-import type { Instalment } from '../data/models/Instalment';
-import type { Plan } from '../data/models/Plan';
-import { translate, translateWith } from '../translations/AppTranslations';
-import { Dates } from '../utils/Dates';
-import { Money } from '../utils/Money';
+import type { Instalment } from '@/app/data/models/Instalment';
+import type { Plan } from '@/app/data/models/Plan';
+import { translate, translateWith } from '@/app/translations/AppTranslations';
+import { Dates } from '@/app/utils/Dates';
+import { Money } from '@/app/utils/Money';
 
 /** An instalment the app has heard of, as reminders need it. */
 export type KnownInstalment = {

@@ -4,11 +4,11 @@ import { Platform } from 'react-native';
 import { KeyValueStore } from '@/platform/KeyValueStore';
 import { openTokenStore } from '@/platform/SecureTokenStore';
 import { instalmentJson, planJson, type Json } from '@/test/modelFixtures';
+import { Customer } from '@/app/data/models/Customer';
+import { Instalment } from '@/app/data/models/Instalment';
+import { Plan } from '@/app/data/models/Plan';
+import { SessionManager } from '@/app/managers/SessionManager';
 
-import { Customer } from '../data/models/Customer';
-import { Instalment } from '../data/models/Instalment';
-import { Plan } from '../data/models/Plan';
-import { SessionManager } from '../managers/SessionManager';
 import { AppLocale } from './AppLocale';
 import { ReminderService } from './ReminderService';
 import type { ShellDoors } from './SignedInShell';

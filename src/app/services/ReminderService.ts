@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 
 import { reminders as deviceReminders, type OpenedNote, type PendingNote, type ReminderPlatform } from '@/platform/Reminders';
+import type { Instalment } from '@/app/data/models/Instalment';
+import type { Plan } from '@/app/data/models/Plan';
+import type { SessionManager } from '@/app/managers/SessionManager';
+import { translate } from '@/app/translations/AppTranslations';
 
-import type { Instalment } from '../data/models/Instalment';
-import type { Plan } from '../data/models/Plan';
-import type { SessionManager } from '../managers/SessionManager';
-import { translate } from '../translations/AppTranslations';
 import { AppLocale } from './AppLocale';
 import { PaymentReminders } from './PaymentReminders';
 import { signedInShell, type ShellDoors } from './SignedInShell';

@@ -1,8 +1,8 @@
 import { reaction } from 'mobx';
 
 import { setSwitcherPrivacy } from '@/platform/ScreenCapture';
+import type { SessionManager } from '@/app/managers/SessionManager';
 
-import type { SessionManager } from '../managers/SessionManager';
 import type { AppLock } from './AppLock';
 
 export type ApplyPrivacy = (on: boolean) => Promise<void>;

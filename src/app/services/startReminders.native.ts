@@ -1,7 +1,7 @@
 import { Registry } from '@/platform/Registry';
 import { reminders as deviceReminders } from '@/platform/Reminders';
+import type { SessionManager } from '@/app/managers/SessionManager';
 
-import type { SessionManager } from '../managers/SessionManager';
 import { PaymentReminders } from './PaymentReminders';
 import { ReminderService } from './ReminderService';
 

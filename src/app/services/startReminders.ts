@@ -1,4 +1,4 @@
-import type { SessionManager } from '../managers/SessionManager';
+import type { SessionManager } from '@/app/managers/SessionManager';
 
 /** The web keeps no reminders: nothing to start, and none of their code in its bundle. */
 export function startReminders(_session: SessionManager): void {}

@@ -1,4 +1,5 @@
-import { AppLocale, type LanguageCode } from '../services/AppLocale';
+import { AppLocale, type LanguageCode } from '@/app/services/AppLocale';
+
 import { ar, type TranslationKey } from './ar';
 import { catalogueFiles } from './catalogueFiles';
 

@@ -1,4 +1,4 @@
-import type { LanguageCode } from '../services/AppLocale';
+import type { LanguageCode } from '@/app/services/AppLocale';
 
 type Texts = Readonly<Record<string, string>>;
 

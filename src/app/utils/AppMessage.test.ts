@@ -1,7 +1,8 @@
-import { ApiFailure } from '../managers/ApiFailure';
+import { ApiFailure } from '@/app/managers/ApiFailure';
+
 import { AppMessage, shortMessages } from './AppMessage';
 
-jest.mock('../translations/AppTranslations', () => ({
+jest.mock('@/app/translations/AppTranslations', () => ({
   translate: (key: string) => `<${key}>`,
 }));
 

@@ -1,7 +1,6 @@
 import { shortMessages, type ShortMessage } from '@/platform/SnackbarHost';
-
-import type { ApiFailure } from '../managers/ApiFailure';
-import { translate } from '../translations/AppTranslations';
+import type { ApiFailure } from '@/app/managers/ApiFailure';
+import { translate } from '@/app/translations/AppTranslations';
 
 // The queue lives with the host that shows it; controllers and tests reach it from here.
 export { shortMessages, type ShortMessage };

@@ -6,9 +6,9 @@ import path from 'node:path';
 import { buildSync } from 'esbuild';
 
 import { instalmentJson, planJson, type Json } from '@/test/modelFixtures';
+import { Plan } from '@/app/data/models/Plan';
+import { AppLocale, type LanguageCode } from '@/app/services/AppLocale';
 
-import { Plan } from '../data/models/Plan';
-import { AppLocale, type LanguageCode } from '../services/AppLocale';
 import { calendarFileName, escapeText, foldLine, planCalendar } from './Calendar';
 
 const stamp = new Date('2026-12-20T14:55:07Z');

@@ -1,7 +1,8 @@
-import type { Instalment } from '../data/models/Instalment';
-import type { Plan } from '../data/models/Plan';
-import { AppLocale } from '../services/AppLocale';
-import { translate, translateWith } from '../translations/AppTranslations';
+import type { Instalment } from '@/app/data/models/Instalment';
+import type { Plan } from '@/app/data/models/Plan';
+import { AppLocale } from '@/app/services/AppLocale';
+import { translate, translateWith } from '@/app/translations/AppTranslations';
+
 import { Money } from './Money';
 
 /** The file's type, for the share sheet (Android) and the download. */

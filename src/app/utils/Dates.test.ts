@@ -1,10 +1,10 @@
 import { east, inZone, west, westAndEast, type Zone } from '@/test/zones';
+import { AppLocale, type LanguageCode } from '@/app/services/AppLocale';
 
-import { AppLocale, type LanguageCode } from '../services/AppLocale';
 import { Dates } from './Dates';
 
 // The phrases are the catalogue's; here only the key and the count matter.
-jest.mock('../translations/AppTranslations', () => ({
+jest.mock('@/app/translations/AppTranslations', () => ({
   translate: (key: string) => `<${key}>`,
   translateWith: (key: string, params: Record<string, string | number>) =>
     params.n !== undefined ? `<${key} n=${params.n}>` : `<${key} ${params.time ?? params.date}>`,

@@ -3,8 +3,8 @@ import { arDZ } from 'date-fns/locale/ar-DZ';
 import { enGB } from 'date-fns/locale/en-GB';
 import { fr } from 'date-fns/locale/fr';
 
-import { AppLocale } from '../services/AppLocale';
-import { translate, translateWith } from '../translations/AppTranslations';
+import { AppLocale } from '@/app/services/AppLocale';
+import { translate, translateWith } from '@/app/translations/AppTranslations';
 
 export type DateLocaleTag = 'ar_DZ' | 'fr' | 'en_GB';
 type Category = 'two' | 'few' | 'many';

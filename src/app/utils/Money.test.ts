@@ -1,5 +1,8 @@
+import { AppLocale, type LanguageCode } from '@/app/services/AppLocale';
+
+// The service's own formatting, outside src: both must write an amount alike.
+// eslint-disable-next-line no-restricted-imports
 import { formatMoney as serviceMoney } from '../../../sandbox/src/i18n';
-import { AppLocale, type LanguageCode } from '../services/AppLocale';
 import { Money } from './Money';
 
 afterEach(() => AppLocale.set(undefined));

@@ -1,4 +1,4 @@
-import { AppLocale } from '../services/AppLocale';
+import { AppLocale } from '@/app/services/AppLocale';
 
 type MoneyForm = {
   readonly thousands: string;

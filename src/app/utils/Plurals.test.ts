@@ -1,4 +1,5 @@
-import { AppLocale } from '../services/AppLocale';
+import { AppLocale } from '@/app/services/AppLocale';
+
 import { countedText, pluralCategory } from './Plurals';
 
 const missed = {

@@ -1,4 +1,4 @@
-import { translateWith, type CatalogueKey, type Params } from '../translations/AppTranslations';
+import { translateWith, type CatalogueKey, type Params } from '@/app/translations/AppTranslations';
 
 /** The forms a counted text takes: Arabic has one, two, three to ten (and 0), eleven and more. */
 export type PluralCategory = 'one' | 'two' | 'few' | 'many';

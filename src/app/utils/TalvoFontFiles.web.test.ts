@@ -1,8 +1,9 @@
 import { Platform } from 'react-native';
 
-import { ar } from '../translations/ar';
-import { en } from '../translations/en';
-import { fr } from '../translations/fr';
+import { ar } from '@/app/translations/ar';
+import { en } from '@/app/translations/en';
+import { fr } from '@/app/translations/fr';
+
 import { scriptRanges, talvoFontFiles } from './TalvoFontFiles.web';
 import { fallbackFaces, firstScreenFaces, TalvoTheme } from './TalvoTheme';
 

@@ -10,8 +10,8 @@ import { FakeGateway } from '@/test/FakeGateway';
 import { AppLocale } from '@/app/services/AppLocale';
 import { PaymentReminders, type ReminderSwitch } from '@/app/services/PaymentReminders';
 import { MainController, type ShellTabs } from '@/app/modules/main/controllers/MainController';
+import { AccountController, type AccountSession } from '@/app/modules/account/controllers/AccountController';
 
-import { AccountController, type AccountSession } from '../controllers/AccountController';
 import { AccountView } from './AccountView';
 
 const noTabs: ShellTabs = {

@@ -24,8 +24,7 @@ import { Money } from '@/app/utils/Money';
 import { displayPhone } from '@/app/utils/PhoneNumbers';
 import { TalvoColors, useTalvoColors } from '@/app/utils/TalvoColors';
 import { MainController } from '@/app/modules/main/controllers/MainController';
-
-import { AccountController, identityLook } from '../controllers/AccountController';
+import { AccountController, identityLook } from '@/app/modules/account/controllers/AccountController';
 
 function _identityChip(customer: Customer): ReactElement {
   const look = identityLook(customer);

@@ -15,8 +15,8 @@ import { FakeGateway } from '@/test/FakeGateway';
 import { AppLock } from '@/app/services/AppLock';
 import { AppLocale } from '@/app/services/AppLocale';
 import { MainController } from '@/app/modules/main/controllers/MainController';
+import { AccountController } from '@/app/modules/account/controllers/AccountController';
 
-import { AccountController } from '../controllers/AccountController';
 import { AccountView } from './AccountView';
 
 jest.mock('@/platform/Icon', () => jest.requireActual('@/test/renderThemed').iconMock);

@@ -10,8 +10,7 @@ import { ScreenFrame } from '@/app/components/ScreenFrame';
 import { translate } from '@/app/translations/AppTranslations';
 import { displayPhone } from '@/app/utils/PhoneNumbers';
 import { useTalvoTheme } from '@/app/utils/TalvoTheme';
-
-import { EditProfileController } from '../controllers/EditProfileController';
+import { EditProfileController } from '@/app/modules/account/controllers/EditProfileController';
 
 /** Personal details: the two names; the phone is shown, not changed, here. */
 export const EditProfileView = observer(function EditProfileView(): ReactElement {

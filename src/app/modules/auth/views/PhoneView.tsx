@@ -8,8 +8,8 @@ import { LanguageButton } from '@/app/components/LanguageButton';
 import { Ltr } from '@/app/components/Ltr';
 import { translate } from '@/app/translations/AppTranslations';
 import { useTalvoTheme } from '@/app/utils/TalvoTheme';
+import { SignInController } from '@/app/modules/auth/controllers/SignInController';
 
-import { SignInController } from '../controllers/SignInController';
 import { SignInStep } from './SignInStep';
 
 // Fixed texts of the field, the same in every language.

@@ -8,8 +8,8 @@ import type { Parse } from '@/app/managers/ApiController';
 import { ApiFailure } from '@/app/managers/ApiFailure';
 import { AppLocale } from '@/app/services/AppLocale';
 import { TalvoColors } from '@/app/utils/TalvoColors';
+import { SignInController, type SignInGateway } from '@/app/modules/auth/controllers/SignInController';
 
-import { SignInController, type SignInGateway } from '../controllers/SignInController';
 import { VerifyCodeView } from './VerifyCodeView';
 
 // The boxes are drawn for the eye; assistive technology reads the one input.

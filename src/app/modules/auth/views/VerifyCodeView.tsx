@@ -9,8 +9,8 @@ import { TalvoButton } from '@/app/components/TalvoButton';
 import { translate } from '@/app/translations/AppTranslations';
 import { countedText } from '@/app/utils/Plurals';
 import { useTalvoColors } from '@/app/utils/TalvoColors';
+import { codeLength, SignInController } from '@/app/modules/auth/controllers/SignInController';
 
-import { codeLength, SignInController } from '../controllers/SignInController';
 import { SignInStep } from './SignInStep';
 
 const errorId = 'code-error';

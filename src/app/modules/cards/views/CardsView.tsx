@@ -19,8 +19,7 @@ import type { SavedCard } from '@/app/data/models/SavedCard';
 import { listJoin, translate, translateWith } from '@/app/translations/AppTranslations';
 import { useTalvoColors } from '@/app/utils/TalvoColors';
 import { useTalvoTheme } from '@/app/utils/TalvoTheme';
-
-import { CardsController } from '../controllers/CardsController';
+import { CardsController } from '@/app/modules/cards/controllers/CardsController';
 
 /** The brand's name: CIB, or Edahabia for any other brand. */
 export function brandName(card: Pick<SavedCard, 'brand'>): string {

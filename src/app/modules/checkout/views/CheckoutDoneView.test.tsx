@@ -7,8 +7,8 @@ import { instalmentJson, planJson, type Json } from '@/test/modelFixtures';
 import { Plan } from '@/app/data/models/Plan';
 import { AppLocale } from '@/app/services/AppLocale';
 import { FakeGateway } from '@/test/FakeGateway';
+import { CheckoutDoneController } from '@/app/modules/checkout/controllers/CheckoutDoneController';
 
-import { CheckoutDoneController } from '../controllers/CheckoutDoneController';
 import { CheckoutDoneView } from './CheckoutDoneView';
 
 jest.mock('@/platform/Icon', () => jest.requireActual('@/test/renderThemed').iconMock);

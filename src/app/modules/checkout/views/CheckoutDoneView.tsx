@@ -17,8 +17,7 @@ import { Money } from '@/app/utils/Money';
 import { TalvoColors, TalvoFixedColors } from '@/app/utils/TalvoColors';
 import { useTalvoTheme } from '@/app/utils/TalvoTheme';
 import { askToCancelPurchase } from '@/app/modules/plans/views/CancelPurchaseDialog';
-
-import { CheckoutDoneController, type Outcome } from '../controllers/CheckoutDoneController';
+import { CheckoutDoneController, type Outcome } from '@/app/modules/checkout/controllers/CheckoutDoneController';
 
 async function askThenCancel(c: CheckoutDoneController): Promise<void> {
   if (await askToCancelPurchase()) await c.cancel();

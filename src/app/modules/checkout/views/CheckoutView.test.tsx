@@ -11,12 +11,12 @@ import { AppLocale } from '@/app/services/AppLocale';
 import { ServerClock } from '@/app/utils/ServerClock';
 import { TalvoColors } from '@/app/utils/TalvoColors';
 import { FakeGateway } from '@/test/FakeGateway';
-
 import {
   CheckoutController,
   type CheckoutNavigator,
   type CheckoutSession,
-} from '../controllers/CheckoutController';
+} from '@/app/modules/checkout/controllers/CheckoutController';
+
 import { CheckoutView } from './CheckoutView';
 
 jest.mock('@/platform/Icon', () => jest.requireActual('@/test/renderThemed').iconMock);

@@ -21,8 +21,7 @@ import { ApiFailure } from '@/app/managers/ApiFailure';
 import { translate, translateWith } from '@/app/translations/AppTranslations';
 import { Money } from '@/app/utils/Money';
 import { useTalvoTheme } from '@/app/utils/TalvoTheme';
-
-import { CheckoutController, countdownText, type IdentityNotice } from '../controllers/CheckoutController';
+import { CheckoutController, countdownText, type IdentityNotice } from '@/app/modules/checkout/controllers/CheckoutController';
 
 /** The review of a checkout: what is bought, the four parts, the time left, and "I agree". */
 export const CheckoutView = observer(function CheckoutView(): ReactElement {

@@ -12,8 +12,8 @@ import { FakeGateway } from '@/test/FakeGateway';
 import { placeholderFor } from '@/test/PlaceholderView';
 import { AppLocale } from '@/app/services/AppLocale';
 import { MainController, type ShellTabs } from '@/app/modules/main/controllers/MainController';
+import { HomeController } from '@/app/modules/home/controllers/HomeController';
 
-import { HomeController } from '../controllers/HomeController';
 import { HomeView } from './HomeView';
 
 const noTabs: ShellTabs = {

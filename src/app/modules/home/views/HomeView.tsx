@@ -27,8 +27,7 @@ import { Money } from '@/app/utils/Money';
 import { TalvoColors, TalvoFixedColors, useTalvoColors } from '@/app/utils/TalvoColors';
 import { MainController } from '@/app/modules/main/controllers/MainController';
 import { ComingUpLink } from '@/app/modules/plans/views/ComingUpLink';
-
-import { HomeController } from '../controllers/HomeController';
+import { HomeController } from '@/app/modules/home/controllers/HomeController';
 
 const shownPlans = 3;
 const white = '#FFFFFF';

@@ -15,7 +15,6 @@ import type { Customer } from '@/app/data/models/Customer';
 import { listJoin, translate } from '@/app/translations/AppTranslations';
 import { TalvoColors, useTalvoColors } from '@/app/utils/TalvoColors';
 import { useTalvoTheme } from '@/app/utils/TalvoTheme';
-
 import {
   identitySlots,
   IdentityController,
@@ -23,7 +22,7 @@ import {
   ninMaxLength,
   type IdentitySlot,
   type Photo,
-} from '../controllers/IdentityController';
+} from '@/app/modules/identity/controllers/IdentityController';
 
 const ninHint = '0000 0000 0000 0000 00';
 

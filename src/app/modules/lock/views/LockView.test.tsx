@@ -16,8 +16,8 @@ import { FakeGateway } from '@/test/FakeGateway';
 import { AppLock } from '@/app/services/AppLock';
 import { AppLocale } from '@/app/services/AppLocale';
 import { TalvoTheme } from '@/app/utils/TalvoTheme';
+import { LockController } from '@/app/modules/lock/controllers/LockController';
 
-import { LockController } from '../controllers/LockController';
 import { LockView } from './LockView';
 
 jest.mock('@/platform/Icon', () => jest.requireActual('@/test/renderThemed').iconMock);

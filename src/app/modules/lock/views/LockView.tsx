@@ -10,8 +10,7 @@ import { ScreenFrame } from '@/app/components/ScreenFrame';
 import { TalvoButton } from '@/app/components/TalvoButton';
 import { translate } from '@/app/translations/AppTranslations';
 import { TalvoColors, useTalvoColors } from '@/app/utils/TalvoColors';
-
-import type { LockController } from '../controllers/LockController';
+import type { LockController } from '@/app/modules/lock/controllers/LockController';
 
 async function _confirmSignOut(lock: LockController): Promise<void> {
   const yes = await showConfirm({

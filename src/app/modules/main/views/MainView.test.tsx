@@ -18,8 +18,7 @@ import { startPages } from '@/app/routes/startPages';
 import { AppLocale } from '@/app/services/AppLocale';
 import { AppMessage } from '@/app/utils/AppMessage';
 import { MessagesController } from '@/app/modules/messages/controllers/MessagesController';
-
-import { MainController } from '../controllers/MainController';
+import { MainController } from '@/app/modules/main/controllers/MainController';
 
 // The real route table: "/main" with its binding (its parts, which the table loads behind the
 // splash), and the screens pushed above it.

@@ -17,8 +17,7 @@ import { AccountView } from '@/app/modules/account/views/AccountView';
 import { HomeView } from '@/app/modules/home/views/HomeView';
 import { MessagesView } from '@/app/modules/messages/views/MessagesView';
 import { PlansView } from '@/app/modules/plans/views/PlansView';
-
-import { MainController, type ShellTab } from '../controllers/MainController';
+import { MainController, type ShellTab } from '@/app/modules/main/controllers/MainController';
 
 // The icon font has no outlined house or receipt, so those two are drawn from their paths.
 type Glyph = { readonly name: IconName } | { readonly path: string };

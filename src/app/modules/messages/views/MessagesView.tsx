@@ -17,8 +17,7 @@ import { Dates } from '@/app/utils/Dates';
 import type { TalvoColors } from '@/app/utils/TalvoColors';
 import { useTalvoColors } from '@/app/utils/TalvoColors';
 import { textDirection } from '@/app/utils/TextDirection';
-
-import { MessagesController } from '../controllers/MessagesController';
+import { MessagesController } from '@/app/modules/messages/controllers/MessagesController';
 
 type Role = 'danger' | 'success' | 'warning' | 'muted' | 'accent';
 export type MessageLook = { readonly icon: IconName; readonly color: Role };

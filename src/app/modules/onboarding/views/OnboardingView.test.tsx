@@ -8,8 +8,8 @@ import { stackApp } from '@/test/stackApp';
 import { SessionManager } from '@/app/managers/SessionManager';
 import { AppLocale } from '@/app/services/AppLocale';
 import { LanguageService } from '@/app/services/LanguageService';
+import { OnboardingController } from '@/app/modules/onboarding/controllers/OnboardingController';
 
-import { OnboardingController } from '../controllers/OnboardingController';
 import { OnboardingView } from './OnboardingView';
 
 const log: string[] = [];

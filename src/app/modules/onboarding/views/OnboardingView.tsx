@@ -23,8 +23,8 @@ import { useCompactLayout } from '@/app/components/useCompactLayout';
 import { AppLocale } from '@/app/services/AppLocale';
 import { translate, type TranslationKey } from '@/app/translations/AppTranslations';
 import { useTalvoColors } from '@/app/utils/TalvoColors';
+import { OnboardingController } from '@/app/modules/onboarding/controllers/OnboardingController';
 
-import { OnboardingController } from '../controllers/OnboardingController';
 import { _DatesArt, _FourParts, _ScanArt } from './illustrations';
 
 type OnboardingPage = {

@@ -5,8 +5,8 @@ import { renderThemed } from '@/test/renderThemed';
 import { paymentJson } from '@/test/modelFixtures';
 import { Payment } from '@/app/data/models/Payment';
 import { AppLocale } from '@/app/services/AppLocale';
+import { isBankUrl } from '@/app/modules/pay/bankUrl';
 
-import { isBankUrl } from '../bankUrl';
 import { _BankPageViewState, BankPageView } from './BankPageView';
 
 jest.mock('@/platform/BankFrame', () => ({ openElsewhere: jest.fn(), canOpenElsewhere: true }));

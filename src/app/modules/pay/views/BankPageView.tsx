@@ -13,8 +13,7 @@ import { TalvoButton } from '@/app/components/TalvoButton';
 import type { Payment } from '@/app/data/models/Payment';
 import { translate } from '@/app/translations/AppTranslations';
 import { useTalvoTheme } from '@/app/utils/TalvoTheme';
-
-import { isBankUrl } from '../bankUrl';
+import { isBankUrl } from '@/app/modules/pay/bankUrl';
 
 /** The bank page's own state: the payment, whether its first page is still loading. */
 export class _BankPageViewState {

@@ -7,8 +7,8 @@ import { paymentJson, planJson } from '@/test/modelFixtures';
 import { Plan } from '@/app/data/models/Plan';
 import { FakeGateway } from '@/test/FakeGateway';
 import { AppLocale } from '@/app/services/AppLocale';
+import { PayController, pollIntervalMs } from '@/app/modules/pay/controllers/PayController';
 
-import { PayController, pollIntervalMs } from '../controllers/PayController';
 import { showPaySheet } from './PaySheet';
 import { tryAgain } from './PaymentResultView';
 

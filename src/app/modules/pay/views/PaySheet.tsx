@@ -15,8 +15,8 @@ import type { Plan } from '@/app/data/models/Plan';
 import { translate, translateWith, type TranslationKey } from '@/app/translations/AppTranslations';
 import { Money } from '@/app/utils/Money';
 import { useTalvoColors } from '@/app/utils/TalvoColors';
+import { PayController, type PayChoice, type PayMethod } from '@/app/modules/pay/controllers/PayController';
 
-import { PayController, type PayChoice, type PayMethod } from '../controllers/PayController';
 import { tryAgain } from './PaymentResultView';
 
 export type { PayChoice };

@@ -13,8 +13,7 @@ import { TalvoButton } from '@/app/components/TalvoButton';
 import { TalvoCard } from '@/app/components/TalvoCard';
 import { translate } from '@/app/translations/AppTranslations';
 import { useTalvoColors } from '@/app/utils/TalvoColors';
-
-import { resultLook, resultRows } from '../controllers/PayController';
+import { resultLook, resultRows } from '@/app/modules/pay/controllers/PayController';
 
 /** What the result screen hands back when the shopper asks to pay again after a failure. */
 export const tryAgain = 'try-again';

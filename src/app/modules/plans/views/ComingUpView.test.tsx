@@ -7,9 +7,9 @@ import { instalmentJson, planJson } from '@/test/modelFixtures';
 import { FakeGateway } from '@/test/FakeGateway';
 import { AppLocale } from '@/app/services/AppLocale';
 import { TalvoColors } from '@/app/utils/TalvoColors';
+import { comingUpPages, ComingUpController } from '@/app/modules/plans/controllers/ComingUpController';
+import { PlanCalendarController } from '@/app/modules/plans/controllers/PlanCalendarController';
 
-import { comingUpPages, ComingUpController } from '../controllers/ComingUpController';
-import { PlanCalendarController } from '../controllers/PlanCalendarController';
 import { ComingUpView } from './ComingUpView';
 
 let api: FakeGateway;

@@ -18,13 +18,12 @@ import { calendarInstalments } from '@/app/utils/Calendar';
 import { Dates } from '@/app/utils/Dates';
 import { Money } from '@/app/utils/Money';
 import { useTalvoColors } from '@/app/utils/TalvoColors';
-
 import {
   ComingUpController,
   type ComingUpEntry,
   type ComingUpGroup,
-} from '../controllers/ComingUpController';
-import { PlanCalendarController } from '../controllers/PlanCalendarController';
+} from '@/app/modules/plans/controllers/ComingUpController';
+import { PlanCalendarController } from '@/app/modules/plans/controllers/PlanCalendarController';
 
 /** Coming up: every instalment still to pay, month by month, the late ones first. */
 export const ComingUpView = observer(function ComingUpView(): ReactElement {

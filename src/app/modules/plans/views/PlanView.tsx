@@ -29,9 +29,9 @@ import { Dates } from '@/app/utils/Dates';
 import { Money } from '@/app/utils/Money';
 import { useTalvoColors } from '@/app/utils/TalvoColors';
 import { showPaySheet, type PayChoice } from '@/app/modules/pay/views/PaySheet';
+import { PlanCalendarController } from '@/app/modules/plans/controllers/PlanCalendarController';
+import { pendingBody, PlanController } from '@/app/modules/plans/controllers/PlanController';
 
-import { PlanCalendarController } from '../controllers/PlanCalendarController';
-import { pendingBody, PlanController } from '../controllers/PlanController';
 import { askToCancelPurchase } from './CancelPurchaseDialog';
 import { showReportSheet } from './ReportSheet';
 

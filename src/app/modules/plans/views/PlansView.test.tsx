@@ -9,8 +9,8 @@ import { FakeGateway } from '@/test/FakeGateway';
 import { placeholderFor } from '@/test/PlaceholderView';
 import { AppLocale } from '@/app/services/AppLocale';
 import { MainController, type ShellTabs } from '@/app/modules/main/controllers/MainController';
+import { PlansController } from '@/app/modules/plans/controllers/PlansController';
 
-import { PlansController } from '../controllers/PlansController';
 import { PlansView } from './PlansView';
 
 const noTabs: ShellTabs = {

@@ -25,8 +25,8 @@ import type { Plan } from '@/app/data/models/Plan';
 import { translate } from '@/app/translations/AppTranslations';
 import { useTalvoColors } from '@/app/utils/TalvoColors';
 import { MainController } from '@/app/modules/main/controllers/MainController';
+import { PlansController } from '@/app/modules/plans/controllers/PlansController';
 
-import { PlansController } from '../controllers/PlansController';
 import { ComingUpLink } from './ComingUpLink';
 
 /** Less content than this left below the visible part asks for the next page. */

@@ -12,14 +12,13 @@ import { PrimaryButton } from '@/app/components/PrimaryButton';
 import { translate } from '@/app/translations/AppTranslations';
 import { AppMessage } from '@/app/utils/AppMessage';
 import { useTalvoTheme } from '@/app/utils/TalvoTheme';
-
 import {
   checkReport,
   disputeReasons,
   maxDescription,
   type DisputeReason,
   type PlanController,
-} from '../controllers/PlanController';
+} from '@/app/modules/plans/controllers/PlanController';
 
 const lineHeight = 24;
 const fieldLines = (lines: number): number => lines * lineHeight + 16;

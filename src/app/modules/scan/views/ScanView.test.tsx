@@ -7,8 +7,8 @@ import { routeScreen } from '@/platform/Screen';
 import { stackApp } from '@/test/stackApp';
 import { AppLocale } from '@/app/services/AppLocale';
 import { TalvoTheme } from '@/app/utils/TalvoTheme';
+import { ScanController } from '@/app/modules/scan/controllers/ScanController';
 
-import { ScanController } from '../controllers/ScanController';
 import { ScanView } from './ScanView';
 
 // The camera layer at its boundary: the real scanner controller, a stand-in preview that

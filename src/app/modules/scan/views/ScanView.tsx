@@ -15,8 +15,7 @@ import { TalvoButton } from '@/app/components/TalvoButton';
 import { translate } from '@/app/translations/AppTranslations';
 import { TalvoColors, TalvoFixedColors } from '@/app/utils/TalvoColors';
 import { useTalvoTheme } from '@/app/utils/TalvoTheme';
-
-import { referenceLength, ScanController } from '../controllers/ScanController';
+import { referenceLength, ScanController } from '@/app/modules/scan/controllers/ScanController';
 
 // The till's reference as an example, the same in every language.
 const referenceHint = 'ABC234';

@@ -3,8 +3,8 @@ import { APIs } from '@/app/managers/APIs';
 import { SessionManager } from '@/app/managers/SessionManager';
 import { FakeGateway } from '@/test/FakeGateway';
 import { Registry } from '@/platform/Registry';
+import { SplashHandover } from '@/app/modules/splash/SplashHandover';
 
-import { SplashHandover } from '../SplashHandover';
 import { HomeAhead } from './HomeAhead';
 import { SplashController, SplashGate, splashDelayMs } from './SplashController';
 

@@ -4,8 +4,8 @@ import { LockController } from '@/app/modules/lock/controllers/LockController';
 import { Controller } from '@/platform/Controller';
 import { Navigation } from '@/platform/Navigation';
 import { Registry } from '@/platform/Registry';
+import { SplashHandover } from '@/app/modules/splash/SplashHandover';
 
-import { SplashHandover } from '../SplashHandover';
 import { HomeAhead } from './HomeAhead';
 
 export const splashDelayMs = 900;

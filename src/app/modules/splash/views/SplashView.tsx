@@ -4,9 +4,9 @@ import { lazy, Suspense, useEffect, type ReactElement } from 'react';
 import { appSplashShown, removePageSplash } from '@/platform/PageSplash';
 import { useController } from '@/platform/Screen';
 import { LockController } from '@/app/modules/lock/controllers/LockController';
+import { SplashController } from '@/app/modules/splash/controllers/SplashController';
+import { SplashHandover } from '@/app/modules/splash/SplashHandover';
 
-import { SplashController } from '../controllers/SplashController';
-import { SplashHandover } from '../SplashHandover';
 import { SplashArt } from './SplashArt';
 
 // Only a phone with the app lock on draws it: the code stays out of what loads before the splash.

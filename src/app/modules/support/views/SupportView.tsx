@@ -17,14 +17,13 @@ import { listJoin, translate, type CatalogueKey } from '@/app/translations/AppTr
 import { countedText } from '@/app/utils/Plurals';
 import { useTalvoColors } from '@/app/utils/TalvoColors';
 import { useTalvoTheme } from '@/app/utils/TalvoTheme';
-
 import {
   hoursText,
   noteMaxLength,
   supportTopics,
   SupportController,
   type SupportTopic,
-} from '../controllers/SupportController';
+} from '@/app/modules/support/controllers/SupportController';
 
 function topicLabel(topic: string): string {
   return translate(`support.topic.${topic}` as CatalogueKey);
