@@ -64,7 +64,8 @@ const leftOutImports = [
 const svgTransform = {
   selector:
     "JSXOpeningElement[name.name=/^(Svg|Circle|Defs|G|LinearGradient|Path|Rect|Stop)$/] > JSXAttribute[name.name='transform']",
-  message: 'Place vector shapes with x, y, scale and rotation: their transform parsers are left out (metro.config.js).',
+  message:
+    'Place vector shapes with x, y, scale and rotation: their transform parsers are left out (metro.config.js).',
 };
 
 module.exports = [

@@ -7,7 +7,8 @@ const shared = {
   moduleNameMapper: {
     '^@/(.*)$': '<rootDir>/src/$1',
     // The calendar's typed-date field, as metro.config.js resolves it for the app.
-    '^react-native-paper-dates/Date/(.*)$': '<rootDir>/node_modules/react-native-paper-dates/lib/commonjs/Date/$1',
+    '^react-native-paper-dates/Date/(.*)$':
+      '<rootDir>/node_modules/react-native-paper-dates/lib/commonjs/Date/$1',
   },
   setupFiles: ['<rootDir>/jest.setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/jest.setupAfterEnv.ts'],

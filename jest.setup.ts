@@ -1,7 +1,9 @@
 // jest-expo's expo-crypto mock returns zero bytes; tests need real randomness.
 jest.mock('expo-crypto', () => ({
   getRandomValues: <T extends ArrayBufferView>(array: T): T =>
-    jest.requireActual<{ webcrypto: { getRandomValues<A>(array: A): A } }>('node:crypto').webcrypto.getRandomValues(array),
+    jest
+      .requireActual<{ webcrypto: { getRandomValues<A>(array: A): A } }>('node:crypto')
+      .webcrypto.getRandomValues(array),
 }));
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -9,7 +11,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 
 // The native safe-area module never reports in Jest; the library's mock gives fixed metrics.
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 // The tests stand for a development or store build. jest-expo mocks every native module, Expo
 // Go's among them, so the app would seem to run in Expo Go, where expo-notifications refuses to
@@ -45,4 +50,6 @@ jest.mock('expo-notifications/build/TopicSubscriptionModule', () => ({
   default: { subscribeToTopicAsync: async () => null, unsubscribeFromTopicAsync: async () => null },
 }));
 
-jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

@@ -41,7 +41,8 @@ async function tabStops(page: Page, max = 40): Promise<{ name: string; key: stri
       const box = el.getBoundingClientRect();
       const labelled = el.getAttribute('aria-labelledby');
       // Only controls are named by their content; a container's text does not name it.
-      const control = el.tagName === 'BUTTON' || ['button', 'tab', 'radio', 'link'].includes(el.getAttribute('role') ?? '');
+      const control =
+        el.tagName === 'BUTTON' || ['button', 'tab', 'radio', 'link'].includes(el.getAttribute('role') ?? '');
       const name =
         el.getAttribute('aria-label') ??
         (labelled ? document.getElementById(labelled)?.textContent : null) ??
@@ -218,7 +219,10 @@ test('after a navigation the focus is on the new screen’s heading, and back wh
   await expect(focused).toHaveText('مسح الرمز');
 });
 
-test('a confirmation takes the focus, answers Escape with no, and gives the focus back', async ({ page, request }) => {
+test('a confirmation takes the focus, answers Escape with no, and gives the focus back', async ({
+  page,
+  request,
+}) => {
   await signedInLaunch(page, request, uniquePhone(8821));
   await page.getByTestId('tab-account').click();
   const signOut = page.getByTestId('account-sign-out');
@@ -343,7 +347,9 @@ for (const scheme of schemes) {
           await request.post(`${customerApi}identity`, {
             headers: bearer(token),
             multipart: {
-              nin: String(100_000_000_000_000_000n + BigInt(seed) * 7919n + BigInt(Date.now() % 1_000_000)).slice(0, 18),
+              nin: String(
+                100_000_000_000_000_000n + BigInt(seed) * 7919n + BigInt(Date.now() % 1_000_000),
+              ).slice(0, 18),
               id_front: photo('front.png'),
               id_back: photo('back.png'),
               selfie: photo('selfie.png'),
@@ -361,7 +367,9 @@ for (const scheme of schemes) {
           await expect(other.getByTestId('plans-empty')).toBeVisible();
           await look(other, 'plans-empty');
           await other.getByTestId('tab-messages').click();
-          await expect(other.getByTestId('messages-empty').or(other.getByTestId('message-tile').first())).toBeVisible();
+          await expect(
+            other.getByTestId('messages-empty').or(other.getByTestId('message-tile').first()),
+          ).toBeVisible();
           await look(other, 'messages-new');
           await other.getByTestId('tab-account').click();
           await other.getByTestId('account-identity').click();

@@ -35,7 +35,10 @@ for (const scheme of schemes) {
         const { token, id } = await serviceSignIn(request, phone);
         await verifyIdentity(request, token, id, seed);
         await data(
-          await request.patch(`${customerApi}me`, { headers: bearer(token), data: { first_name: 'Amina', last_name: 'Benali' } }),
+          await request.patch(`${customerApi}me`, {
+            headers: bearer(token),
+            data: { first_name: 'Amina', last_name: 'Benali' },
+          }),
         );
         await payByCard(request, token, { last4: '4821', method: 'card_edahabia' });
         await launchWith(page, { onboarded: true, token, language });
@@ -75,7 +78,12 @@ for (const scheme of schemes) {
       test(`a new customer's screens in ${language}`, async ({ page, request }) => {
         const phone = uniquePhone(seed + 1);
         const { token } = await serviceSignIn(request, phone);
-        await data(await request.post(`${customerApi}support/callbacks`, { headers: bearer(token), data: { topic: 'account' } }));
+        await data(
+          await request.post(`${customerApi}support/callbacks`, {
+            headers: bearer(token),
+            data: { topic: 'account' },
+          }),
+        );
         await launchWith(page, { onboarded: true, token, language });
         await expect(page).toHaveURL(/\/main$/);
 

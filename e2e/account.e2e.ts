@@ -65,7 +65,11 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
 }
 
 /** Taps a slot and answers the browser's file chooser with `file`. */
-async function choosePhoto(page: Page, slot: string, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+async function choosePhoto(
+  page: Page,
+  slot: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId(`identity-slot-${slot}`).click();
   await (await chooser).setFiles(file);
@@ -136,7 +140,10 @@ test.describe('account and profile', () => {
 });
 
 test.describe('saved cards', () => {
-  test('make one default, remove another; one already removed at the console reloads the list', async ({ page, request }) => {
+  test('make one default, remove another; one already removed at the console reloads the list', async ({
+    page,
+    request,
+  }) => {
     const phone = uniquePhone(seedBase + 3);
     const { token, id } = await serviceSignIn(request, phone);
     await verifyIdentity(request, token, id, seedBase + 3);
@@ -194,7 +201,11 @@ test.describe('identity', () => {
     await expect(nin).toHaveValue('1234 5678 9012 345678');
     await expect(nin).toHaveCSS('direction', 'ltr');
 
-    await choosePhoto(page, 'id_front', { name: 'front.png', mimeType: 'image/png', buffer: pngOf(3000, 1800) });
+    await choosePhoto(page, 'id_front', {
+      name: 'front.png',
+      mimeType: 'image/png',
+      buffer: pngOf(3000, 1800),
+    });
     await expect(page.getByTestId('identity-send')).toBeDisabled();
     await choosePhoto(page, 'id_back', { name: 'back.png', mimeType: 'image/png', buffer: pngOf(800, 500) });
     await choosePhoto(page, 'selfie', { name: 'me.png', mimeType: 'image/png', buffer: pngOf(600, 800) });
@@ -208,7 +219,9 @@ test.describe('identity', () => {
     expect(body).toContain('name="nin"\r\n\r\n123456789012345678\r\n');
     await expect(page.getByTestId('identity-pending')).toBeVisible();
 
-    const queue = await data<{ case_id: number; customer_id: number }[]>(await request.get('/sandbox/api/identity'));
+    const queue = await data<{ case_id: number; customer_id: number }[]>(
+      await request.get('/sandbox/api/identity'),
+    );
     const found = queue.find((c) => c.customer_id === id)!;
     const sizes = [];
     for (const slot of ['id_front', 'id_back', 'selfie']) {
@@ -246,12 +259,18 @@ test.describe('identity', () => {
         },
       }),
     );
-    await data(await request.post(`/sandbox/api/identity/${id}/reject`, { data: { reason: 'The photo of the card is blurred.' } }));
+    await data(
+      await request.post(`/sandbox/api/identity/${id}/reject`, {
+        data: { reason: 'The photo of the card is blurred.' },
+      }),
+    );
     await launchWith(page, { onboarded: true, token, language: 'en' });
     await page.getByTestId('tab-account').click();
     await expect(page.getByTestId('identity-chip-bad')).toBeVisible();
     await page.getByTestId('account-identity').click();
-    await expect(page.getByTestId('identity-rejection-reason')).toHaveText('The photo of the card is blurred.');
+    await expect(page.getByTestId('identity-rejection-reason')).toHaveText(
+      'The photo of the card is blurred.',
+    );
     await expect(page.getByTestId('identity-nin')).toBeVisible();
     await expect(page.getByTestId('identity-send')).toBeDisabled();
   });
@@ -282,7 +301,9 @@ test.describe('identity after a lost reply', () => {
     await snackbar(page, 'We could not reach talvo. Check your connection and try again.');
     await expect(page.getByTestId('identity-send')).toBeEnabled();
 
-    const reloaded = page.waitForRequest((r) => r.method() === 'GET' && r.url().endsWith('/api/v1/customer/me'));
+    const reloaded = page.waitForRequest(
+      (r) => r.method() === 'GET' && r.url().endsWith('/api/v1/customer/me'),
+    );
     await page.getByTestId('identity-send').click();
     await reloaded;
     await expect(page.getByTestId('identity-pending')).toBeVisible();
@@ -311,7 +332,9 @@ test.describe('messages', () => {
     await page.getByTestId('tab-messages').click();
     await expect(page.getByTestId('message-tile')).toHaveCount(messages.length);
     expect(messages.length).toBeGreaterThan(before);
-    await expect(page.getByTestId('message-tile').filter({ hasText: paid.body }).getByTestId('message-icon-success')).toBeVisible();
+    await expect(
+      page.getByTestId('message-tile').filter({ hasText: paid.body }).getByTestId('message-icon-success'),
+    ).toBeVisible();
     const local = new Intl.DateTimeFormat('en-GB', {
       timeZone: 'America/New_York',
       day: 'numeric',
@@ -322,7 +345,9 @@ test.describe('messages', () => {
     }).formatToParts(new Date(paid.sent_at));
     const part = (type: string) => local.find((p) => p.type === type)!.value;
     const tile = page.getByTestId('message-tile').filter({ hasText: paid.body });
-    await expect(tile.getByTestId('message-time')).toHaveText(`${part('day')} ${part('month')}, ${part('hour')}:${part('minute')}`);
+    await expect(tile.getByTestId('message-time')).toHaveText(
+      `${part('day')} ${part('month')}, ${part('hour')}:${part('minute')}`,
+    );
 
     for (const [code, title] of [
       ['fr', 'Messages'],
@@ -348,7 +373,9 @@ test.describe('support', () => {
   }) => {
     const { token, phone } = await onAccount(page, request, 7);
     await page.getByTestId('account-support').click();
-    await expect(page.getByTestId('support-hours')).toHaveText('We call between \u206609:00\u2069 and \u206617:00\u2069.');
+    await expect(page.getByTestId('support-hours')).toHaveText(
+      'We call between \u206609:00\u2069 and \u206617:00\u2069.',
+    );
     await expect(page.getByTestId('support-send')).toBeDisabled();
     await page.getByTestId('support-topic-payment').click();
     await expect(page.getByTestId('support-topic-payment')).toHaveAttribute('aria-checked', 'true');
@@ -356,23 +383,32 @@ test.describe('support', () => {
     const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/support/callbacks'));
     await page.getByTestId('support-send').click();
     expect((await sent).postDataJSON()).toEqual({ topic: 'payment', note: 'Please call after five' });
-    await expect(page.getByTestId('support-waiting')).toContainText('A payment · We call between \u206609:00\u2069 and \u206617:00\u2069.');
+    await expect(page.getByTestId('support-waiting')).toContainText(
+      'A payment · We call between \u206609:00\u2069 and \u206617:00\u2069.',
+    );
     await expect(page.getByTestId('support-missed')).toHaveCount(0);
 
-    const waiting = await data<{ id: number; phone: string; note: string }[]>(await request.get('/sandbox/api/callbacks'));
+    const waiting = await data<{ id: number; phone: string; note: string }[]>(
+      await request.get('/sandbox/api/callbacks'),
+    );
     const mine = waiting.find((c) => c.phone === phone)!;
     expect(mine.note).toBe('Please call after five');
     await data(await request.post(`/sandbox/api/callbacks/${mine.id}/attempt`));
     await data(await request.post(`/sandbox/api/callbacks/${mine.id}/attempt`));
     await page.getByTestId('support-list-refresh').click();
-    await expect(page.getByTestId('support-missed')).toHaveText('We tried twice and could not reach you. We will try again.');
+    await expect(page.getByTestId('support-missed')).toHaveText(
+      'We tried twice and could not reach you. We will try again.',
+    );
 
     await data(await request.post(`/sandbox/api/callbacks/${mine.id}/done`));
     await page.getByTestId('support-list-refresh').click();
     await expect(page.getByTestId('support-ask')).toBeVisible();
     await page.getByTestId('support-topic-account').click();
     await data(
-      await request.post(`${customerApi}support/callbacks`, { headers: bearer(token), data: { topic: 'other' } }),
+      await request.post(`${customerApi}support/callbacks`, {
+        headers: bearer(token),
+        data: { topic: 'other' },
+      }),
     );
     const refused = page.waitForResponse((r) => r.url().endsWith('/support/callbacks'));
     await page.getByTestId('support-send').click();
@@ -388,7 +424,9 @@ test.describe('support', () => {
     context,
   }) => {
     const { phone } = await onAccount(page, request, 8);
-    await context.route('https://wa.me/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>chat</title>' }));
+    await context.route('https://wa.me/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>chat</title>' }),
+    );
     await page.getByTestId('account-support').click();
     const popup = context.waitForEvent('page');
     await page.getByTestId('support-whatsapp').click();
@@ -396,7 +434,9 @@ test.describe('support', () => {
     await expect.poll(() => chat.url()).toBe('https://wa.me/213560000000');
     await chat.close();
 
-    await data(await request.post('/sandbox/api/support', { data: { whatsapp: 'tel:+213560000000', phone } }));
+    await data(
+      await request.post('/sandbox/api/support', { data: { whatsapp: 'tel:+213560000000', phone } }),
+    );
     const reloaded = page.waitForResponse((r) => r.url().endsWith('/support'));
     await page.getByTestId('support-list-refresh').click();
     await reloaded;

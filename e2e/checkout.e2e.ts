@@ -242,7 +242,11 @@ test('a code another customer agreed to, then cancelled: the service says so, sh
   await customer(page, request, 12);
   const other = await serviceSignIn(request, uniquePhone(seedBase + 13));
   await verifyIdentity(request, other.token, other.id, seedBase + 13);
-  const reference = await openAtTill(request, { merchant_id: 1, total: 400_000, goods: 'Cafetière italienne' });
+  const reference = await openAtTill(request, {
+    merchant_id: 1,
+    total: 400_000,
+    goods: 'Cafetière italienne',
+  });
   await data(
     await request.post(`${customerApi}checkouts/${reference}/confirm`, {
       headers: { ...bearer(other.token), 'Accept-Language': 'en' },
@@ -258,7 +262,9 @@ test('a code another customer agreed to, then cancelled: the service says so, sh
   await snap(page, 'checkout-taken-en-light');
   await audit(page);
 
-  await data(await request.post(`${customerApi}checkouts/${reference}/cancel`, { headers: bearer(other.token) }));
+  await data(
+    await request.post(`${customerApi}checkouts/${reference}/cancel`, { headers: bearer(other.token) }),
+  );
   await problem.getByRole('button', { name: 'Scan another code' }).click();
   await expect(page).toHaveURL(/\/scan$/);
   await page.getByTestId('scan-typed-input').fill(reference);
@@ -289,7 +295,12 @@ for (const scheme of schemes) {
         await data(
           await request.post('/api/v1/customer/identity', {
             headers: { Authorization: `Bearer ${token}` },
-            multipart: { nin: '123456789012345678', id_front: photo('f.png'), id_back: photo('b.png'), selfie: photo('s.png') },
+            multipart: {
+              nin: '123456789012345678',
+              id_front: photo('f.png'),
+              id_back: photo('b.png'),
+              selfie: photo('s.png'),
+            },
           }),
         );
         // A tab of its own, started with this customer's session.
@@ -327,7 +338,9 @@ for (const scheme of schemes) {
           await document.fonts.ready;
           const body = getComputedStyle(document.body);
           const drawn = getComputedStyle(document.querySelector('dd')!);
-          const faces = [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family.replace(/"/g, ''));
+          const faces = [...document.fonts]
+            .filter((f) => f.status === 'loaded')
+            .map((f) => f.family.replace(/"/g, ''));
           return { background: body.backgroundColor, color: drawn.color, family: drawn.fontFamily, faces };
         });
         expect(look.background).toBe(scheme === 'dark' ? 'rgb(17, 13, 33)' : 'rgb(255, 255, 255)');

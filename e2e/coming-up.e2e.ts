@@ -18,9 +18,11 @@ const owed = (i: Instalment): boolean => ['due', 'partly_paid', 'overdue'].inclu
 /** Every purchase as the service lists it, all pages. */
 async function allPlans(request: APIRequestContext, token: string): Promise<ServicePlan[]> {
   const plans: ServicePlan[] = [];
-  for (let page: number | null = 1; page !== null; ) {
+  for (let page: number | null = 1; page !== null;) {
     const reply: { plans: ServicePlan[]; next_page: number | null } = await data(
-      await request.get(`/api/v1/customer/plans?page=${page}`, { headers: { Authorization: `Bearer ${token}` } }),
+      await request.get(`/api/v1/customer/plans?page=${page}`, {
+        headers: { Authorization: `Bearer ${token}` },
+      }),
     );
     plans.push(...reply.plans);
     page = reply.next_page;
@@ -162,7 +164,10 @@ test('an entry opens its purchase, and back is the same list', async ({ page, re
   expect(await shown(page)).toEqual(want.map(({ key, entries }) => ({ key, entries })));
 });
 
-test('from home, under the next instalment; the card itself still opens its purchase', async ({ page, request }) => {
+test('from home, under the next instalment; the card itself still opens its purchase', async ({
+  page,
+  request,
+}) => {
   // One running purchase, nothing late: home shows its next instalment.
   const plans = await withPurchases(page, request, 7, 1, 'en');
   await expect(page.getByTestId('home-next')).toBeVisible();
@@ -200,7 +205,9 @@ test('the calendar file holds every purchase’s owed instalments at once', asyn
 
 test('nothing left to pay: the empty state, from the purchases tab', async ({ page, request }) => {
   const { token, id } = await serviceSignIn(request, uniquePhone(seedBase + 9));
-  const reply = await request.post(`/sandbox/api/customers/${id}/purchases`, { data: { count: 3, finished_only: true } });
+  const reply = await request.post(`/sandbox/api/customers/${id}/purchases`, {
+    data: { count: 3, finished_only: true },
+  });
   expect(reply.status()).toBe(201);
   await launchWith(page, { onboarded: true, token, language: 'en' });
   await openPlansTab(page);
@@ -228,7 +235,10 @@ test('a first load that fails shows the error state, and its retry the list', as
   expect(await shown(page)).toEqual(expected(plans).map(({ key, entries }) => ({ key, entries })));
 });
 
-test('at twice the text size, in Arabic: nothing sticks out, nothing serious for axe', async ({ page, request }) => {
+test('at twice the text size, in Arabic: nothing sticks out, nothing serious for axe', async ({
+  page,
+  request,
+}) => {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
   await withPurchases(page, request, 11, 12, 'ar');

@@ -48,7 +48,8 @@ export type Seen = {
 type Live = Rule & { used: number };
 
 /** A gateway's error page, as a load balancer in front of the service would send it. */
-const gatewayPage = '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
+const gatewayPage =
+  '<!doctype html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
 
 const otherKind = (data: unknown): unknown => (Array.isArray(data) ? { items: 'none' } : [data ?? 'nothing']);
 
@@ -152,7 +153,9 @@ export class FaultProxy {
         return;
       case 'notJson':
         req.resume();
-        res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Service is being updated, please come back later.');
+        res
+          .writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' })
+          .end('Service is being updated, please come back later.');
         return;
       case 'unauthorized':
         req.resume();
@@ -170,7 +173,12 @@ export class FaultProxy {
     res.on('close', () => this.held.delete(res));
   }
 
-  private forward(req: http.IncomingMessage, res: http.ServerResponse, seen: Seen, shape?: (data: unknown) => unknown): void {
+  private forward(
+    req: http.IncomingMessage,
+    res: http.ServerResponse,
+    seen: Seen,
+    shape?: (data: unknown) => unknown,
+  ): void {
     const fault = seen.fault;
     const headers = { ...req.headers, host: this.target.host };
     // Plain bodies, so that a body can be cut in half or rewritten.
@@ -199,7 +207,9 @@ export class FaultProxy {
             this.hold(res);
           } else if (fault === 'wrongShape') {
             const spoilt = misshapen(body, shape);
-            res.writeHead(answer.statusCode ?? 200, { ...rest, 'content-length': String(spoilt.length) }).end(spoilt);
+            res
+              .writeHead(answer.statusCode ?? 200, { ...rest, 'content-length': String(spoilt.length) })
+              .end(spoilt);
           }
         });
       },

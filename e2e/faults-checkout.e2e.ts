@@ -2,7 +2,17 @@
 // misshapen plan; never two purchases for one agreement.
 import { expect } from '@playwright/test';
 
-import { api, connection, customer, describe, isNetwork, messageGone, plansOf, settle, test } from './faultsSupport';
+import {
+  api,
+  connection,
+  customer,
+  describe,
+  isNetwork,
+  messageGone,
+  plansOf,
+  settle,
+  test,
+} from './faultsSupport';
 import { openAtTill, typeReference } from './support';
 
 test.describe('actions meet each fault', () => {
@@ -21,7 +31,9 @@ test.describe('actions meet each fault', () => {
       const outcome = `${(await describe(page, 'checkout-review')) || 'blank'}${refusal ? ' + refusal card' : ''}`;
       outcomes.push({ flow: 'checkout: agree', fault, outcome });
       await expect(page).toHaveURL(/\/checkout$/);
-      expect.soft(outcome, `agree / ${fault}`).toContain(isNetwork(fault) ? 'connection message' : 'generic message');
+      expect
+        .soft(outcome, `agree / ${fault}`)
+        .toContain(isNetwork(fault) ? 'connection message' : 'generic message');
       expect.soft(refusal, `agree / ${fault}`).toBe(isNetwork(fault) && fault !== 'reset' ? 0 : 1);
       await expect(page.getByTestId('checkout-agree')).toBeEnabled();
       // The short message goes before the next try (a refusal card, once shown, keeps the generic text).
@@ -55,7 +67,9 @@ test('checkout: agreeing answered with a misshapen plan: the generic message, th
     await typeReference(page, reference);
     const agree = page.getByTestId('checkout-agree');
     await expect(agree).toBeEnabled();
-    proxy.clear().add({ path: api(`checkouts/${reference}/confirm`), method: 'POST', fault: 'wrongShape', shape });
+    proxy
+      .clear()
+      .add({ path: api(`checkouts/${reference}/confirm`), method: 'POST', fault: 'wrongShape', shape });
     await agree.click();
     // The service confirmed: the review, loaded again, says so and leads to the purchase.
     await expect(page.getByTestId('checkout-open-purchase')).toBeVisible();
@@ -63,7 +77,11 @@ test('checkout: agreeing answered with a misshapen plan: the generic message, th
     const notice = (await page.getByTestId('checkout-notice-text').textContent()) ?? '';
     const outcome = `${await describe(page, 'checkout-review')} + notice "${notice}" + open the purchase`;
     outcomes.push({ flow: `checkout: agree (${label})`, fault: 'wrongShape', outcome });
-    expect.soft(outcome, label).toBe('generic message + checkout-review shown + notice "You already agreed to this purchase." + open the purchase');
+    expect
+      .soft(outcome, label)
+      .toBe(
+        'generic message + checkout-review shown + notice "You already agreed to this purchase." + open the purchase',
+      );
     await expect(page).toHaveURL(/\/checkout$/);
     await expect(agree).toBeDisabled();
     await messageGone(page);

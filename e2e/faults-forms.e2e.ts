@@ -2,7 +2,18 @@
 // identity photos and the default card; a passing message, what was typed or chosen kept.
 import { expect } from '@playwright/test';
 
-import { api, customer, describe, faultsPhone, isNetwork, launch, messageGone, settle, test, withPurchases } from './faultsSupport';
+import {
+  api,
+  customer,
+  describe,
+  faultsPhone,
+  isNetwork,
+  launch,
+  messageGone,
+  settle,
+  test,
+  withPurchases,
+} from './faultsSupport';
 import { bearer, customerApi, payByCard, serviceSignIn, tinyPng } from './support';
 
 test('reporting a problem meets each fault: a passing message, the sheet kept with what was typed', async ({
@@ -27,7 +38,9 @@ test('reporting a problem meets each fault: a passing message, the sheet kept wi
     await settle(page, []);
     const outcome = await describe(page, 'plan-dispute');
     outcomes.push({ flow: 'plan: report a problem', fault, outcome });
-    expect.soft(outcome, `report / ${fault}`).toBe(isNetwork(fault) ? 'connection message' : 'generic message');
+    expect
+      .soft(outcome, `report / ${fault}`)
+      .toBe(isNetwork(fault) ? 'connection message' : 'generic message');
     await expect(sheet.getByLabel('Describe the problem')).toHaveValue('The lamp does not light up at all.');
     await expect(send).toBeEnabled();
     await messageGone(page);
@@ -38,7 +51,11 @@ test('reporting a problem meets each fault: a passing message, the sheet kept wi
   const answered = page.waitForResponse((r) => /\/disputes$/.test(r.url()));
   await send.click();
   const again = (await (await answered).json()) as { success: boolean; code?: string };
-  outcomes.push({ flow: 'plan: report a problem', fault: 'stallBody', outcome: `sent again: ${again.success ? 'accepted' : `refused (${again.code})`}` });
+  outcomes.push({
+    flow: 'plan: report a problem',
+    fault: 'stallBody',
+    outcome: `sent again: ${again.success ? 'accepted' : `refused (${again.code})`}`,
+  });
   await page.reload();
   await expect(page).toHaveURL(/\/main$/);
   await page.getByTestId('tab-plans').click();
@@ -65,7 +82,9 @@ test('a call-back request meets each fault: a passing message, the form kept; af
     await settle(page, []);
     const outcome = await describe(page, 'support-waiting');
     outcomes.push({ flow: 'support: call-back', fault, outcome });
-    expect.soft(outcome, `call-back / ${fault}`).toBe(isNetwork(fault) ? 'connection message' : 'generic message');
+    expect
+      .soft(outcome, `call-back / ${fault}`)
+      .toBe(isNetwork(fault) ? 'connection message' : 'generic message');
     await expect(page.getByTestId('support-note')).toHaveValue('After six, please.');
     await expect(send).toBeEnabled();
     await messageGone(page);
@@ -103,9 +122,9 @@ test('choosing the default card meets each fault: a passing message, the list as
     await settle(page, []);
     const outcome = await describe(page, `card-${other.id}-make-default`);
     outcomes.push({ flow: 'cards: make default', fault, outcome });
-    expect.soft(outcome, `make default / ${fault}`).toBe(
-      `${isNetwork(fault) ? 'connection' : 'generic'} message + card-${other.id}-make-default shown`,
-    );
+    expect
+      .soft(outcome, `make default / ${fault}`)
+      .toBe(`${isNetwork(fault) ? 'connection' : 'generic'} message + card-${other.id}-make-default shown`);
     await expect(makeDefault).toBeEnabled();
     await messageGone(page);
   }
@@ -115,7 +134,7 @@ test('choosing the default card meets each fault: a passing message, the list as
   await makeDefault.click();
   await settle(page, []);
   await expect(page.getByTestId(`card-${other.id}-default`)).toBeVisible();
-  const outcome = `${await describe(page, `card-${other.id}-make-default`)}${(await page.getByTestId(`card-${other.id}-default`).count()) ? ' + the service\'s list (the card now default)' : ''}`;
+  const outcome = `${await describe(page, `card-${other.id}-make-default`)}${(await page.getByTestId(`card-${other.id}-default`).count()) ? " + the service's list (the card now default)" : ''}`;
   outcomes.push({ flow: 'cards: make default', fault: 'wrongShape', outcome });
   expect(outcome).toBe("generic message + the service's list (the card now default)");
   await expect(makeDefault).toHaveCount(0);
@@ -149,7 +168,9 @@ test('identity upload meets each fault: a passing message, the form kept for ano
     await settle(page, []);
     const outcome = await describe(page, 'identity-pending');
     outcomes.push({ flow: 'identity upload', fault, outcome });
-    expect.soft(outcome, `identity / ${fault}`).toBe(isNetwork(fault) ? 'connection message' : 'generic message');
+    expect
+      .soft(outcome, `identity / ${fault}`)
+      .toBe(isNetwork(fault) ? 'connection message' : 'generic message');
     await expect(page.getByTestId('identity-check-selfie')).toBeVisible();
     await expect(send).toBeEnabled();
     await messageGone(page);

@@ -3,7 +3,18 @@
 import { expect, type Page } from '@playwright/test';
 
 import type { FaultProxy } from './faultProxy';
-import { api, customer, describe, isNetwork, loadFaults, messageGone, settle, test, withPurchases, type Outcome } from './faultsSupport';
+import {
+  api,
+  customer,
+  describe,
+  isNetwork,
+  loadFaults,
+  messageGone,
+  settle,
+  test,
+  withPurchases,
+  type Outcome,
+} from './faultsSupport';
 import { openAtTill, typeReference } from './support';
 
 /** A screen's first load meets each fault in turn; then, the fault gone, its retry (or a new visit) loads it. */
@@ -22,7 +33,9 @@ async function firstLoads(
     await settle(page, [content, 'error-state', 'empty-state']);
     const outcome = await describe(page, content);
     outcomes.push({ flow, fault, outcome });
-    expect.soft(outcome, `${flow} / ${fault}`).toContain(isNetwork(fault) ? 'connection message + retry' : '');
+    expect
+      .soft(outcome, `${flow} / ${fault}`)
+      .toContain(isNetwork(fault) ? 'connection message + retry' : '');
     expect.soft(outcome, `${flow} / ${fault}: nothing made up`).not.toContain(`${content} shown`);
     if (fault !== 'wrongShape') {
       expect.soft(outcome, `${flow} / ${fault}`).toContain(isNetwork(fault) ? 'connection' : 'generic');
@@ -73,22 +86,46 @@ test.describe('first loads meet each fault', () => {
 
   test('cards', async ({ page, request, faults: proxy, outcomes }) => {
     await customer(page, request, proxy, 3);
-    await firstLoads(page, proxy, outcomes, 'cards', api('cards'), 'cards-list', fromAccount(page, 'account-cards'));
+    await firstLoads(
+      page,
+      proxy,
+      outcomes,
+      'cards',
+      api('cards'),
+      'cards-list',
+      fromAccount(page, 'account-cards'),
+    );
   });
 
   test('support', async ({ page, request, faults: proxy, outcomes }) => {
     await customer(page, request, proxy, 4);
-    await firstLoads(page, proxy, outcomes, 'support', api('support'), 'support-list', fromAccount(page, 'account-support'));
+    await firstLoads(
+      page,
+      proxy,
+      outcomes,
+      'support',
+      api('support'),
+      'support-list',
+      fromAccount(page, 'account-support'),
+    );
   });
 
   test('checkout review', async ({ page, request, faults: proxy, outcomes }) => {
     await customer(page, request, proxy, 5);
     const reference = await openAtTill(request, { merchant_id: 1, total: 400_000 });
-    await firstLoads(page, proxy, outcomes, 'checkout load', api(`checkouts/${reference}`), 'checkout-review', async () => {
-      await page.reload();
-      await expect(page).toHaveURL(/\/main$/);
-      await typeReference(page, reference);
-    });
+    await firstLoads(
+      page,
+      proxy,
+      outcomes,
+      'checkout load',
+      api(`checkouts/${reference}`),
+      'checkout-review',
+      async () => {
+        await page.reload();
+        await expect(page).toHaveURL(/\/main$/);
+        await typeReference(page, reference);
+      },
+    );
   });
 });
 
@@ -109,9 +146,13 @@ test('home reloads meet each fault: the content kept, a passing message for a re
     await settle(page, fault === 'wrongShape' ? ['home-greeting'] : []);
     const outcome = await describe(page, 'home-greeting');
     outcomes.push({ flow: 'home: refresh', fault, outcome });
-    expect.soft(outcome, `home refresh / ${fault}`).toBe(
-      fault === 'wrongShape' ? 'home-greeting shown' : `${isNetwork(fault) ? 'connection' : 'generic'} message + home-greeting shown`,
-    );
+    expect
+      .soft(outcome, `home refresh / ${fault}`)
+      .toBe(
+        fault === 'wrongShape'
+          ? 'home-greeting shown'
+          : `${isNetwork(fault) ? 'connection' : 'generic'} message + home-greeting shown`,
+      );
     await messageGone(page);
   }
 });
@@ -138,7 +179,9 @@ test('plans paging: a next page meets each fault, the list stays, the same page 
     await settle(page, ['plans-list']);
     const outcome = await describe(page, 'plans-list');
     outcomes.push({ flow: 'plans: next page', fault, outcome });
-    expect.soft(outcome, `paging / ${fault}`).toContain(isNetwork(fault) ? 'connection message' : 'generic message');
+    expect
+      .soft(outcome, `paging / ${fault}`)
+      .toContain(isNetwork(fault) ? 'connection message' : 'generic message');
     await expect(cards).toHaveCount(shown);
     // The passing message goes before the next try.
     await messageGone(page);

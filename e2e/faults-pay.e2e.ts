@@ -7,7 +7,12 @@ import { customer, describe, isNetwork, messageGone, settle, test } from './faul
 import { openAtTill, typeReference } from './support';
 
 test.describe('actions meet each fault', () => {
-  test('paying: a stall and a cut after the service took the payment, then the retry', async ({ page, request, faults: proxy, outcomes }) => {
+  test('paying: a stall and a cut after the service took the payment, then the retry', async ({
+    page,
+    request,
+    faults: proxy,
+    outcomes,
+  }) => {
     await customer(page, request, proxy, 8);
     await typeReference(page, await openAtTill(request, { merchant_id: 3, total: 800_000 }));
     await page.getByTestId('checkout-agree').click();
@@ -21,7 +26,9 @@ test.describe('actions meet each fault', () => {
       await settle(page, ['pay-confirm']);
       const outcome = await describe(page, 'pay-sheet');
       outcomes.push({ flow: 'pay', fault, outcome });
-      expect.soft(outcome, `pay / ${fault}`).toBe(`${isNetwork(fault) ? 'connection' : 'generic'} message + pay-sheet shown`);
+      expect
+        .soft(outcome, `pay / ${fault}`)
+        .toBe(`${isNetwork(fault) ? 'connection' : 'generic'} message + pay-sheet shown`);
       await expect(page.getByTestId('pay-confirm')).toBeEnabled();
       await messageGone(page);
     }
@@ -40,7 +47,9 @@ test.describe('actions meet each fault', () => {
       await messageGone(page);
     }
     proxy.clear();
-    const answered = page.waitForResponse((r) => r.request().method() === 'POST' && payments.test(new URL(r.url()).pathname));
+    const answered = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && payments.test(new URL(r.url()).pathname),
+    );
     await page.getByTestId('pay-confirm').click();
     const created = ((await (await answered).json()) as { data: { id: number } }).data;
     await expect(page).toHaveURL(/\/bank-page$/);
@@ -54,12 +63,21 @@ test.describe('actions meet each fault', () => {
     expect(lost.map((s) => s.fault)).toEqual(expect.arrayContaining(['stallActed', 'reset']));
     const ids = lost.map((s) => (JSON.parse(s.answer ?? '{}') as { data?: { id: number } }).data?.id);
     expect(new Set(ids)).toEqual(new Set([created.id]));
-    outcomes.push({ flow: 'pay', fault: 'stallActed', outcome: `retried: ${keys.size} key over ${posts.length} posts, 1 payment (${created.id})` });
+    outcomes.push({
+      flow: 'pay',
+      fault: 'stallActed',
+      outcome: `retried: ${keys.size} key over ${posts.length} posts, 1 payment (${created.id})`,
+    });
   });
 });
 
 test.describe('payment polling', () => {
-  async function atBankPage(page: Page, request: APIRequestContext, proxy: FaultProxy, seed: number): Promise<void> {
+  async function atBankPage(
+    page: Page,
+    request: APIRequestContext,
+    proxy: FaultProxy,
+    seed: number,
+  ): Promise<void> {
     await customer(page, request, proxy, seed);
     await typeReference(page, await openAtTill(request, { merchant_id: 3, total: 800_000 }));
     await page.getByTestId('checkout-agree').click();
@@ -73,7 +91,12 @@ test.describe('payment polling', () => {
   }
   const polls = /^\/api\/v1\/customer\/payments\/\d+$/;
 
-  test('polls cut every time: absorbed, then the waiting result, never success', async ({ page, request, faults: proxy, outcomes }) => {
+  test('polls cut every time: absorbed, then the waiting result, never success', async ({
+    page,
+    request,
+    faults: proxy,
+    outcomes,
+  }) => {
     await atBankPage(page, request, proxy, 12);
     proxy.add({ path: polls, fault: 'reset' });
     await page.getByTestId('bank-page-close').click();
@@ -86,7 +109,8 @@ test.describe('payment polling', () => {
         { timeout: 45_000, intervals: [50] },
       )
       .toBeGreaterThan(0);
-    const result = (await page.locator('[data-testid^="payment-result-"]').first().getAttribute('data-testid')) ?? '';
+    const result =
+      (await page.locator('[data-testid^="payment-result-"]').first().getAttribute('data-testid')) ?? '';
     const count = proxy.requests(polls).length;
     outcomes.push({ flow: 'pay: polling', fault: 'reset', outcome: `${result} after ${count} cut polls` });
     expect(result).toBe('payment-result-pending');

@@ -6,7 +6,12 @@ import type { FaultProxy } from './faultProxy';
 import { api, customer, test, withPurchases } from './faultsSupport';
 import { customerApi, payByCard } from './support';
 
-test('a burst of 401 replies signs out once and lands on sign-in once', async ({ page, request, faults: proxy, outcomes }) => {
+test('a burst of 401 replies signs out once and lands on sign-in once', async ({
+  page,
+  request,
+  faults: proxy,
+  outcomes,
+}) => {
   await customer(page, request, proxy, 9);
   // Every tab built and loaded once, then a screen in front of the shell.
   await page.getByTestId('tab-plans').click();
@@ -18,10 +23,16 @@ test('a burst of 401 replies signs out once and lands on sign-in once', async ({
   proxy.add({ path: new RegExp(`^${customerApi}`), fault: 'unauthorized' });
   await page.getByTestId('screen-back').click();
   await expect(page).toHaveURL(/\/phone$/);
-  const refused = proxy.requests(new RegExp(`^${customerApi}`)).filter((s) => s.fault === 'unauthorized').length;
+  const refused = proxy
+    .requests(new RegExp(`^${customerApi}`))
+    .filter((s) => s.fault === 'unauthorized').length;
   const routes = await page.evaluate(() => (window as unknown as { routes: string[] }).routes);
   const landings = routes.filter((r) => r === '/phone').length;
-  outcomes.push({ flow: 'shell (home, plans, account)', fault: 'unauthorized', outcome: `${refused} refusals, ${landings} landing on /phone, routes ${routes.join(' → ')}` });
+  outcomes.push({
+    flow: 'shell (home, plans, account)',
+    fault: 'unauthorized',
+    outcome: `${refused} refusals, ${landings} landing on /phone, routes ${routes.join(' → ')}`,
+  });
   expect(refused).toBeGreaterThan(1);
   expect(landings).toBe(1);
   expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
@@ -44,7 +55,12 @@ test.describe('a single 401 in the middle of an action signs out once and lands 
       open: async (page, request, proxy, seed) => {
         await withPurchases(page, request, proxy, seed, 14);
         await page.getByTestId('tab-plans').click();
-        await expect(page.getByTestId('plans-list').getByTestId(/^plan-card-/).first()).toBeVisible();
+        await expect(
+          page
+            .getByTestId('plans-list')
+            .getByTestId(/^plan-card-/)
+            .first(),
+        ).toBeVisible();
       },
       act: async (page) => {
         await page.getByTestId('plans-list').evaluate((el) => (el.scrollTop = el.scrollHeight));
@@ -64,7 +80,10 @@ test.describe('a single 401 in the middle of an action signs out once and lands 
         await page.getByTestId('account-cards').click();
       },
       act: async (page) => {
-        await page.getByTestId(/^card-\d+-make-default$/).first().click();
+        await page
+          .getByTestId(/^card-\d+-make-default$/)
+          .first()
+          .click();
       },
     },
   ];
@@ -75,13 +94,21 @@ test.describe('a single 401 in the middle of an action signs out once and lands 
       await act(page);
       await expect(page).toHaveURL(/\/phone$/);
       await expect(page.getByTestId('phone-input')).toBeVisible();
-      const refused = proxy.requests(new RegExp(`^${customerApi}`)).filter((s) => s.fault === 'unauthorized').length;
+      const refused = proxy
+        .requests(new RegExp(`^${customerApi}`))
+        .filter((s) => s.fault === 'unauthorized').length;
       const routes = await page.evaluate(() => (window as unknown as { routes: string[] }).routes);
       const landings = routes.filter((r) => r === '/phone').length;
-      outcomes.push({ flow, fault: 'unauthorized', outcome: `${refused} refusal → ${landings} landing on /phone, token ${(await page.evaluate(() => localStorage.getItem('token'))) === null ? 'gone' : 'kept'}` });
+      outcomes.push({
+        flow,
+        fault: 'unauthorized',
+        outcome: `${refused} refusal → ${landings} landing on /phone, token ${(await page.evaluate(() => localStorage.getItem('token'))) === null ? 'gone' : 'kept'}`,
+      });
       expect(refused).toBe(1);
       expect(landings).toBe(1);
-      expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('customer')])).toEqual([null, null]);
+      expect(
+        await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('customer')]),
+      ).toEqual([null, null]);
     });
   }
 });

@@ -12,14 +12,23 @@ test.describe('actions meet each fault', () => {
     await expect(page).toHaveURL(/\/phone$/);
     await page.getByTestId('phone-input').pressSequentially(`0${phone.slice(4)}`);
     // Faults that never reach the service first: the code is sent only once, a minute apart.
-    for (const fault of ['stallHeaders', 'down', 'html502', 'notJson', 'unauthorized', 'stallBody'] as const) {
+    for (const fault of [
+      'stallHeaders',
+      'down',
+      'html502',
+      'notJson',
+      'unauthorized',
+      'stallBody',
+    ] as const) {
       proxy.clear().add({ path: api('auth/send-code'), fault });
       await page.getByTestId('send-code').click();
       await settle(page, ['phone-error']);
       const outcome = (await page.getByTestId('phone-error').textContent()) ?? 'blank';
       outcomes.push({ flow: 'sign-in: send', fault, outcome });
       await expect(page).toHaveURL(/\/phone$/);
-      expect.soft(outcome, `send / ${fault}`).toBe(isNetwork(fault) ? connection : fault === 'unauthorized' ? 'Please sign in again.' : generic);
+      expect
+        .soft(outcome, `send / ${fault}`)
+        .toBe(isNetwork(fault) ? connection : fault === 'unauthorized' ? 'Please sign in again.' : generic);
       await expect(page.getByTestId('send-code')).toBeEnabled();
     }
     // The stalled reply's code was sent all the same: the next one for that phone waits a minute.
@@ -38,7 +47,9 @@ test.describe('actions meet each fault', () => {
       const outcome = (await page.getByTestId('code-error').textContent()) ?? 'blank';
       outcomes.push({ flow: 'sign-in: verify', fault, outcome });
       await expect(page).toHaveURL(/\/verify-code$/);
-      expect.soft(outcome, `verify / ${fault}`).toBe(isNetwork(fault) ? connection : fault === 'unauthorized' ? 'Please sign in again.' : generic);
+      expect
+        .soft(outcome, `verify / ${fault}`)
+        .toBe(isNetwork(fault) ? connection : fault === 'unauthorized' ? 'Please sign in again.' : generic);
     }
     proxy.clear();
     await page.getByTestId('code-input').fill('');
@@ -73,7 +84,9 @@ test.describe('sign-in: the service takes the code but its answer is lost', () =
       await settle(page, ['code-error']);
       const shown = (await page.getByTestId('code-error').textContent()) ?? 'blank';
       // The service did make a session: its token is in the answer that never arrived whole.
-      await expect.poll(() => proxy.requests(verify).some((s) => s.fault === fault && /"token"/.test(s.answer ?? ''))).toBe(true);
+      await expect
+        .poll(() => proxy.requests(verify).some((s) => s.fault === fault && /"token"/.test(s.answer ?? '')))
+        .toBe(true);
       expect.soft(shown, `verify / ${fault}`).toBe(connection);
       await expect(page).toHaveURL(/\/verify-code$/);
       expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
@@ -85,14 +98,20 @@ test.describe('sign-in: the service takes the code but its answer is lost', () =
       const again = (await spent.textContent()) ?? 'blank';
       await expect(page).toHaveURL(/\/verify-code$/);
       // Once the minute is over (on the app's clock and the service's), a new code signs in.
-      expect((await request.post('/sandbox/api/codes/age', { data: { phone, seconds: 60 } })).status()).toBe(200);
+      expect((await request.post('/sandbox/api/codes/age', { data: { phone, seconds: 60 } })).status()).toBe(
+        200,
+      );
       await page.clock.runFor(61_000);
       await page.getByTestId('resend').click();
       await expect(page.getByTestId('resend-countdown')).toBeVisible();
       const fresh = await latestCode(request, phone);
       await page.getByTestId('code-input').pressSequentially(fresh);
       await expect(page).toHaveURL(/\/main$/);
-      outcomes.push({ flow: 'sign-in: verify (service acted)', fault, outcome: `${shown}; the same code: ${again}; a new code: signed in` });
+      outcomes.push({
+        flow: 'sign-in: verify (service acted)',
+        fault,
+        outcome: `${shown}; the same code: ${again}; a new code: signed in`,
+      });
     });
   }
 });

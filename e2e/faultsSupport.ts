@@ -16,7 +16,15 @@ export const connection = 'We could not reach talvo. Check your connection and t
 export const generic = 'That did not go through. Try again in a moment.';
 
 /** The faults a load meets; the 401 burst has a journey of its own. */
-export const loadFaults: readonly Fault[] = ['stallHeaders', 'stallBody', 'reset', 'down', 'html502', 'notJson', 'wrongShape'];
+export const loadFaults: readonly Fault[] = [
+  'stallHeaders',
+  'stallBody',
+  'reset',
+  'down',
+  'html502',
+  'notJson',
+  'wrongShape',
+];
 export const isNetwork = (fault: Fault) => ['stallHeaders', 'stallBody', 'reset', 'down'].includes(fault);
 
 export type Outcome = { flow: string; fault: Fault; outcome: string };
@@ -33,7 +41,10 @@ export const test = base.extend<{ faults: FaultProxy; outcomes: Outcome[] }>({
     const outcomes: Outcome[] = [];
     await provide(outcomes);
     fs.mkdirSync('test-results/faults', { recursive: true });
-    fs.writeFileSync(`test-results/faults/${info.titlePath.slice(1).join(' ').replace(/\W+/g, '-')}.json`, JSON.stringify(outcomes, null, 1));
+    fs.writeFileSync(
+      `test-results/faults/${info.titlePath.slice(1).join(' ').replace(/\W+/g, '-')}.json`,
+      JSON.stringify(outcomes, null, 1),
+    );
   },
 });
 
@@ -106,9 +117,12 @@ export async function settle(page: Page, ends: readonly string[]): Promise<void>
   await expect
     .poll(
       async () => {
-        const shown = await Promise.all(ends.map((id) => page.getByTestId(id).filter({ visible: true }).count()));
+        const shown = await Promise.all(
+          ends.map((id) => page.getByTestId(id).filter({ visible: true }).count()),
+        );
         const texts = await Promise.all([connection, generic].map((t) => page.getByText(t).count()));
-        if ((await busy.filter({ visible: true }).count()) === 0 && [...shown, ...texts].some((n) => n > 0)) return 'settled';
+        if ((await busy.filter({ visible: true }).count()) === 0 && [...shown, ...texts].some((n) => n > 0))
+          return 'settled';
         await page.clock.fastForward(10_000);
         return 'busy';
       },

@@ -3,7 +3,9 @@ import { expect, test } from '@playwright/test';
 import { launchWith, signedInLaunch, uniquePhone } from './support';
 
 test.describe('the web build under its security headers', () => {
-  test('the page is sent with its policy, no sniffing, no referrer, and may not be framed', async ({ request }) => {
+  test('the page is sent with its policy, no sniffing, no referrer, and may not be framed', async ({
+    request,
+  }) => {
     const reply = await request.get('/');
     const headers = reply.headers();
     const policy = headers['content-security-policy'] ?? '';
@@ -40,8 +42,12 @@ test.describe('the web build under its security headers', () => {
     expect(outcome).toEqual({ ran: false, directive: 'script-src-elem' });
   });
 
-  test('the build comes compressed, its named files kept for a year, the page asked again', async ({ request }) => {
-    const page = await request.get('/checkout/ABC234', { headers: { 'accept-encoding': 'gzip, deflate, br' } });
+  test('the build comes compressed, its named files kept for a year, the page asked again', async ({
+    request,
+  }) => {
+    const page = await request.get('/checkout/ABC234', {
+      headers: { 'accept-encoding': 'gzip, deflate, br' },
+    });
     expect(page.headers()['content-encoding']).toBe('br');
     expect(page.headers()['cache-control']).toBe('no-cache');
     expect(page.headers().etag).toBeTruthy();
@@ -53,7 +59,10 @@ test.describe('the web build under its security headers', () => {
     expect(code.headers().vary).toMatch(/accept-encoding/i);
   });
 
-  test('a repeat visit gets a 304 for the page and takes every script and font from the cache', async ({ page, context }) => {
+  test('a repeat visit gets a 304 for the page and takes every script and font from the cache', async ({
+    page,
+    context,
+  }) => {
     await launchWith(page, { onboarded: true });
     await expect(page.getByTestId('phone-input')).toBeVisible();
     await page.waitForLoadState('networkidle');
@@ -65,7 +74,9 @@ test.describe('the web build under its security headers', () => {
     const wire = new Map<string, number>();
     const fromCache = new Set<string>();
     const fetched: { id: string; url: string; cached: boolean }[] = [];
-    cdp.on('Network.responseReceivedExtraInfo', ({ requestId, statusCode }) => wire.set(requestId, statusCode));
+    cdp.on('Network.responseReceivedExtraInfo', ({ requestId, statusCode }) =>
+      wire.set(requestId, statusCode),
+    );
     cdp.on('Network.requestServedFromCache', ({ requestId }) => fromCache.add(requestId));
     cdp.on('Network.responseReceived', ({ requestId, response }) =>
       fetched.push({

@@ -17,7 +17,8 @@ test.describe('language', () => {
     await launchWith(page, { onboarded: true });
     await expect(page).toHaveURL(/\/phone$/);
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
-    const rootDirection = () => page.evaluate(() => getComputedStyle(document.querySelector('#root > div')!).direction);
+    const rootDirection = () =>
+      page.evaluate(() => getComputedStyle(document.querySelector('#root > div')!).direction);
     expect(await rootDirection()).toBe('rtl');
     // The language button sits at the end of the app bar: the left in Arabic.
     const arabicBox = await page.getByTestId('language-button').first().boundingBox();
@@ -70,17 +71,26 @@ test.describe('language', () => {
     const { token, id } = await serviceSignIn(request, uniquePhone(5));
     const photo = (name: string) => ({ name, mimeType: 'image/png', buffer: tinyPng });
     const sendPhotos = async (language: string, seed: number) => {
-      const nin = String(100_000_000_000_000_000n + BigInt(seed) * 7919n + BigInt(Date.now() % 1_000_000)).slice(0, 18);
+      const nin = String(
+        100_000_000_000_000_000n + BigInt(seed) * 7919n + BigInt(Date.now() % 1_000_000),
+      ).slice(0, 18);
       await data(
         await request.post(`${customerApi}identity`, {
           headers: { ...bearer(token), 'Accept-Language': language },
-          multipart: { nin, id_front: photo('front.png'), id_back: photo('back.png'), selfie: photo('selfie.png') },
+          multipart: {
+            nin,
+            id_front: photo('front.png'),
+            id_back: photo('back.png'),
+            selfie: photo('selfie.png'),
+          },
         }),
       );
     };
     // While the customer reads Arabic, a refusal comes in Arabic.
     await sendPhotos('ar', 1);
-    await data(await request.post(`/sandbox/api/identity/${id}/reject`, { data: { reason: 'صورة غير واضحة' } }));
+    await data(
+      await request.post(`/sandbox/api/identity/${id}/reject`, { data: { reason: 'صورة غير واضحة' } }),
+    );
     await launchWith(page, { onboarded: true, token });
     await expect(page).toHaveURL(/\/main$/);
     await page.getByTestId('tab-account').click();
@@ -98,7 +108,9 @@ test.describe('language', () => {
     await page.getByTestId('tab-messages').click();
 
     const french = bodies.filter({ hasText: 'Votre identité est vérifiée' });
-    await expect(french).toHaveText('Votre identité est vérifiée. Vous pouvez dépenser jusqu’à 30 000,00 DA.');
+    await expect(french).toHaveText(
+      'Votre identité est vérifiée. Vous pouvez dépenser jusqu’à 30 000,00 DA.',
+    );
     const arabic = bodies.filter({ hasText: 'صورة غير واضحة' });
     await expect(arabic).toBeVisible();
     // Each reads in its own direction and starts at its own side of the card.
@@ -108,7 +120,11 @@ test.describe('language', () => {
         const range = document.createRange();
         range.selectNodeContents(el);
         const text = range.getBoundingClientRect();
-        return { direction: getComputedStyle(el).direction, start: text.left - box.left, end: box.right - text.right };
+        return {
+          direction: getComputedStyle(el).direction,
+          start: text.left - box.left,
+          end: box.right - text.right,
+        };
       });
     const [fr, ar] = [await reading(french), await reading(arabic)];
     expect(fr.direction).toBe('ltr');
@@ -118,7 +134,7 @@ test.describe('language', () => {
     await page.screenshot({ path: 'test-results/screens/messages-mixed-fr-light.png' });
   });
 
-  test("a language whose texts are still on their way is shown once they arrive, whole, on the same screen", async ({
+  test('a language whose texts are still on their way is shown once they arrive, whole, on the same screen', async ({
     page,
   }) => {
     let release!: () => void;

@@ -15,7 +15,10 @@ for (const scheme of schemes) {
     test.use({ colorScheme: scheme });
 
     for (const language of languages) {
-      test(`onboarding, phone and code screens in ${language}: fit, audited, pictured`, async ({ page, request }) => {
+      test(`onboarding, phone and code screens in ${language}: fit, audited, pictured`, async ({
+        page,
+        request,
+      }) => {
         await launchWith(page, { language });
         await expect(page).toHaveURL(/\/onboarding$/);
         await expect(page.getByTestId('onboarding-next')).toBeVisible();
@@ -49,7 +52,9 @@ for (const scheme of schemes) {
         await page.getByTestId('phone-input').pressSequentially(`0${phone.slice(4)}`);
         // Typed digit by digit, the number falls into the hint's groups.
         const d = phone.slice(4);
-        await expect(page.getByTestId('phone-input')).toHaveValue(`0${d.slice(0, 3)} ${d.slice(3, 5)} ${d.slice(5, 7)} ${d.slice(7)}`);
+        await expect(page.getByTestId('phone-input')).toHaveValue(
+          `0${d.slice(0, 3)} ${d.slice(3, 5)} ${d.slice(5, 7)} ${d.slice(7)}`,
+        );
         await snap(page, `phone-typed-${language}-${scheme}`);
         await page.getByTestId('send-code').click();
         await expect(page).toHaveURL(/\/verify-code$/);

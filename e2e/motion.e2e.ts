@@ -56,7 +56,8 @@ async function questionLeftAfterOneFrame(page: Page, paused = false): Promise<nu
   return page.evaluate(() => {
     const question = document.querySelector('[role="alertdialog"]');
     let shown = question ? 1 : 0;
-    for (let node = question; node; node = node.parentElement) shown *= Number(getComputedStyle(node).opacity);
+    for (let node = question; node; node = node.parentElement)
+      shown *= Number(getComputedStyle(node).opacity);
     return shown;
   });
 }
@@ -76,7 +77,9 @@ async function pageTurnedInOneFrame(page: Page, paused = false): Promise<number>
 test.describe('with less motion asked for', () => {
   test.use({ reducedMotion: 'reduce' });
 
-  test('the sheet is in its place from its first frame; the onboarding page turns at once', async ({ page }) => {
+  test('the sheet is in its place from its first frame; the onboarding page turns at once', async ({
+    page,
+  }) => {
     await launchWith(page, { language: 'en' });
     await expect(page.getByTestId('onboarding-next')).toBeVisible();
     expect(await pageTurnedInOneFrame(page)).toBeCloseTo(1, 2);

@@ -27,7 +27,9 @@ test('a signed-in start with the service unreachable shows the kept home with it
   await expect(page.getByTestId('home-greeting')).toBeVisible();
   await expect.poll(() => keptKeys(page)).toContain('kept:home');
   // What is kept is the records alone: the token has its own key, and no kept record holds it.
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null') as string | null);
+  const token = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('token') ?? 'null') as string | null,
+  );
   const keptText = await page.evaluate(() =>
     Object.keys(localStorage)
       .filter((key) => key.startsWith('kept:'))
@@ -134,7 +136,10 @@ test('offline, scanning says so and opens nothing', async ({ page, context, requ
   await expect(page).toHaveURL(/\/main$/);
 });
 
-test('a language change asks again for what is shown, in the new language, and keeps it so', async ({ page, request }) => {
+test('a language change asks again for what is shown, in the new language, and keeps it so', async ({
+  page,
+  request,
+}) => {
   await freshCustomer(page, request, 2206);
   await expect(page.getByTestId('home-greeting')).toBeVisible();
   await page.getByTestId('tab-account').click();
@@ -151,7 +156,11 @@ test('a language change asks again for what is shown, in the new language, and k
   // Asked once, in the new language: not again by the sheet's closing, in the one being left.
   expect(homes).toEqual(['fr']);
   await expect
-    .poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('kept:home') ?? '{}') as { language?: string }).language))
+    .poll(() =>
+      page.evaluate(
+        () => (JSON.parse(localStorage.getItem('kept:home') ?? '{}') as { language?: string }).language,
+      ),
+    )
     .toBe('fr');
 });
 
@@ -228,7 +237,10 @@ for (const [i, scheme] of schemes.entries()) {
   test.describe(`Coming up kept, ${scheme}`, () => {
     test.use({ colorScheme: scheme });
     for (const [j, language] of languages.entries()) {
-      test(`${language}: its notice readable, within the width, no serious finding`, async ({ page, request }) => {
+      test(`${language}: its notice readable, within the width, no serious finding`, async ({
+        page,
+        request,
+      }) => {
         await withPurchases(page, request, 2220 + i * 3 + j, { count: 3, language });
         await comingUpOffline(page);
         const notice = page.getByTestId('coming-list').getByTestId('updated-notice');

@@ -45,7 +45,10 @@ const confirmAtBank = 'button[value="confirm"]';
 const declineAtBank = 'button[value="decline"]';
 
 async function openSheet(page: Page): Promise<void> {
-  await page.getByRole('button', { name: `Pay ${downPayment}` }).first().click();
+  await page
+    .getByRole('button', { name: `Pay ${downPayment}` })
+    .first()
+    .click();
   await expect(sheet(page)).toBeVisible();
   await expect(payButton(page)).toBeVisible();
 }
@@ -56,8 +59,13 @@ async function closeBankPage(page: Page): Promise<void> {
   await expect(page).not.toHaveURL(/\/bank-page$/);
 }
 
-async function savedCards(request: APIRequestContext, token: string): Promise<{ brand: string; last4: string }[]> {
-  const reply = await request.get('/api/v1/customer/cards', { headers: { Authorization: `Bearer ${token}` } });
+async function savedCards(
+  request: APIRequestContext,
+  token: string,
+): Promise<{ brand: string; last4: string }[]> {
+  const reply = await request.get('/api/v1/customer/cards', {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   return ((await reply.json()) as { data: { brand: string; last4: string }[] }).data;
 }
 
@@ -103,10 +111,9 @@ test.describe('paying the first part in the app', () => {
     await openSheet(page);
     await expect(page.getByRole('radio', { name: 'Edahabia card' })).toHaveAttribute('aria-checked', 'true');
     await page.getByRole('checkbox', { name: 'Save the card for the next instalments' }).click();
-    await expect(page.getByRole('checkbox', { name: 'Save the card for the next instalments' })).toHaveAttribute(
-      'aria-checked',
-      'true',
-    );
+    await expect(
+      page.getByRole('checkbox', { name: 'Save the card for the next instalments' }),
+    ).toHaveAttribute('aria-checked', 'true');
     await payButton(page).click();
 
     await expect(page).toHaveURL(/\/bank-page$/);
@@ -116,7 +123,9 @@ test.describe('paying the first part in the app', () => {
 
     await expect(page).toHaveURL(/\/payment-result$/);
     await expect(page.getByText('Payment received')).toBeVisible();
-    await expect(page.getByTestId('payment-result-succeeded').getByText('First instalment', { exact: true })).toBeVisible();
+    await expect(
+      page.getByTestId('payment-result-succeeded').getByText('First instalment', { exact: true }),
+    ).toBeVisible();
     await page.getByRole('button', { name: 'Done' }).click();
     await expect(page).toHaveURL(/\/checkout-done$/);
     await expect(page.getByText('Your purchase has started')).toBeVisible();
@@ -182,7 +191,9 @@ test.describe('paying the first part in the app', () => {
     await expect(page.getByTestId('pay-checking').last()).toHaveText('Checking with your bank…');
     await pollsRunOut(page, 'payment-result-pending');
     await expect(page.getByText('Waiting for your bank')).toBeVisible();
-    await expect(page.getByTestId('payment-result-pending').getByText(downPayment, { exact: true })).toBeVisible();
+    await expect(
+      page.getByTestId('payment-result-pending').getByText(downPayment, { exact: true }),
+    ).toBeVisible();
   });
 
   test('(5) a request cut by the network: a message; another card gets a new key, its retry the same one', async ({

@@ -145,7 +145,8 @@ test('moving a date by typing it: Save waits while the text is no day the window
   const { redate: window } = await planFromService<{ redate: Window }>(request, token, id);
   await openPlan(page, id);
   const days: string[] = [];
-  for (let day = dayText(window.earliest); day <= dayText(window.latest); day = addDays(day, 1)) days.push(day);
+  for (let day = dayText(window.earliest); day <= dayText(window.latest); day = addDays(day, 1))
+    days.push(day);
   const allowed = days.filter((day) => !isFriday(day) && !window.closed.includes(day));
   const [chosen, typed] = [allowed[0]!, allowed[1]!];
   const friday = days.find(isFriday)!;
@@ -173,7 +174,11 @@ test('moving a date by typing it: Save waits while the text is no day the window
   await save.click();
   const dialog = page.getByRole('alertdialog');
   const longDay = (day: string): string =>
-    new Date(`${day}T12:00:00Z`).toLocaleDateString('en-GB', { day: 'numeric', month: 'long', year: 'numeric' });
+    new Date(`${day}T12:00:00Z`).toLocaleDateString('en-GB', {
+      day: 'numeric',
+      month: 'long',
+      year: 'numeric',
+    });
   await expect(dialog).toContainText(longDay(typed));
   await dialog.getByTestId('confirm-no').click();
   await expect(dialog).toHaveCount(0);

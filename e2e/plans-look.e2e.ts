@@ -30,10 +30,20 @@ for (const scheme of schemes) {
         const names = await page
           .getByTestId('plans-list')
           .getByTestId('shop-name')
-          .evaluateAll((els) => els.map((el) => [el.textContent, getComputedStyle(el).direction, getComputedStyle(el).webkitLineClamp]));
+          .evaluateAll((els) =>
+            els.map((el) => [
+              el.textContent,
+              getComputedStyle(el).direction,
+              getComputedStyle(el).webkitLineClamp,
+            ]),
+          );
         expect(names.length).toBeGreaterThan(0);
         for (const [text, direction, lines] of names) {
-          expect([text, direction, lines]).toEqual([text, /^[A-Za-zÀ-ÿ]/.test(text ?? '') ? 'ltr' : direction, '2']);
+          expect([text, direction, lines]).toEqual([
+            text,
+            /^[A-Za-zÀ-ÿ]/.test(text ?? '') ? 'ltr' : direction,
+            '2',
+          ]);
         }
         await audit(page);
         await page.getByTestId('plans-segment-1').click();
@@ -70,7 +80,11 @@ for (const scheme of schemes) {
         // the month's title keeps its distance from the edge it starts at.
         const prev = (await page.getByTestId('react-native-paper-dates-prev-month').first().boundingBox())!;
         const next = (await page.getByTestId('react-native-paper-dates-next-month').first().boundingBox())!;
-        const glyph = (id: string) => page.getByTestId(id).first().evaluate((el) => el.textContent);
+        const glyph = (id: string) =>
+          page
+            .getByTestId(id)
+            .first()
+            .evaluate((el) => el.textContent);
         const [back, on] = language === 'ar' ? ['\ue5cc', '\ue5cb'] : ['\ue5cb', '\ue5cc'];
         expect(await glyph('react-native-paper-dates-prev-month')).toBe(back);
         expect(await glyph('react-native-paper-dates-next-month')).toBe(on);

@@ -51,7 +51,12 @@ test('paging through 25 purchases: one request per page, a cut page retried, ref
   // The oldest purchase, finished, comes on the last page.
   const oldest = added.filter((p) => p.kind === 'completed_disputed').at(-1)!;
   // The list draws its first cards at once and the rest of the page in later batches.
-  await expect(page.getByTestId('plans-list').getByTestId(/^plan-card-/).first()).toBeVisible();
+  await expect(
+    page
+      .getByTestId('plans-list')
+      .getByTestId(/^plan-card-/)
+      .first(),
+  ).toBeVisible();
   await expect.poll(() => pages).toEqual([null]);
 
   await scrollToEnd(page);
@@ -143,7 +148,12 @@ test('many finished purchases: pages come only on the shown tab, two in a row, t
   await expect(page.getByTestId('plans-empty')).toBeVisible();
 
   await page.getByRole('tab', { name: 'Finished' }).click();
-  await expect(page.getByTestId('plans-list').getByTestId(/^plan-card-/).first()).toBeVisible();
+  await expect(
+    page
+      .getByTestId('plans-list')
+      .getByTestId(/^plan-card-/)
+      .first(),
+  ).toBeVisible();
   await page.getByRole('tab', { name: 'In progress' }).click();
   await expect(page.getByTestId('plans-empty')).toBeVisible();
   expect(pages).toEqual([null, '2', '3']);
@@ -174,7 +184,9 @@ test('the refresh button comes after the list on the tab and at the end of the b
     );
   // Reading order is focus order: the segments and every card come before it.
   expect(await after('[data-testid="plans-segment-1"]', '[data-testid="plans-list-refresh"]')).toBe(true);
-  expect(await after(`[data-testid="plan-card-${added[0]!.id}"]`, '[data-testid="plans-list-refresh"]')).toBe(true);
+  expect(await after(`[data-testid="plan-card-${added[0]!.id}"]`, '[data-testid="plans-list-refresh"]')).toBe(
+    true,
+  );
 
   await list.getByTestId(`plan-card-${added[0]!.id}`).click();
   await expect(page.getByTestId('plan-summary')).toBeVisible();

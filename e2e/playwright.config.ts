@@ -25,11 +25,13 @@ function refuseStaleBuild(): void {
   const index = path.join(root, webDir, 'index.html');
   const export_ = 'npm run export:web';
   if (!fs.existsSync(index)) {
-    throw new Error(`No web build in ${webDir}/: run \`${export_}\` (or E2E_WEB_DIR=<folder> for another export) first.`);
+    throw new Error(
+      `No web build in ${webDir}/: run \`${export_}\` (or E2E_WEB_DIR=<folder> for another export) first.`,
+    );
   }
   const built = fs.statSync(index).mtimeMs;
-  const newest = [newestUnder(path.join(root, 'src')), newestUnder(path.join(root, 'public'))].reduce((a, b) =>
-    b.ms > a.ms ? b : a,
+  const newest = [newestUnder(path.join(root, 'src')), newestUnder(path.join(root, 'public'))].reduce(
+    (a, b) => (b.ms > a.ms ? b : a),
   );
   if (newest.ms > built) {
     throw new Error(
@@ -45,7 +47,10 @@ if (process.env.TEST_WORKER_INDEX === undefined && process.env.E2E_STALE_OK !== 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
-    return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/sh' }).trim();
+    return execSync('command -v chromium || command -v chromium-browser', {
+      encoding: 'utf8',
+      shell: '/bin/sh',
+    }).trim();
   } catch {
     throw new Error('Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
   }

@@ -2,7 +2,14 @@ import { randomInt } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, expect, test, type APIRequestContext, type LaunchOptions, type Page } from '@playwright/test';
+import {
+  chromium,
+  expect,
+  test,
+  type APIRequestContext,
+  type LaunchOptions,
+  type Page,
+} from '@playwright/test';
 
 // @ts-expect-error: a plain Node script without type declarations
 import { writeQrVideo } from './fixtures/qr-video.cjs';
@@ -69,7 +76,12 @@ async function openBrowser(
   return { page, foreign, close };
 }
 
-async function signedIn(page: Page, request: APIRequestContext, seed: number, language: Language = 'ar'): Promise<void> {
+async function signedIn(
+  page: Page,
+  request: APIRequestContext,
+  seed: number,
+  language: Language = 'ar',
+): Promise<void> {
   await freshCustomer(page, request, seedBase + seed, { language });
   await expect(page.getByTestId('home-greeting')).toBeVisible();
 }

@@ -25,8 +25,7 @@ test('a session the service ended after a time unused: back to the phone screen,
   await expect.poll(() => refusals[0]).toBe('session_expired');
   await expect(page).toHaveURL(/\/phone$/);
   await expect(page.getByTestId('phone-input')).toBeVisible();
-  expect(await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('customer')])).toEqual([
-    null,
-    null,
-  ]);
+  expect(
+    await page.evaluate(() => [localStorage.getItem('token'), localStorage.getItem('customer')]),
+  ).toEqual([null, null]);
 });

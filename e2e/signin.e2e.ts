@@ -45,17 +45,25 @@ test.describe('sign-in', () => {
 
 test.describe('pasting', () => {
   // The local number grouped as on a contact card: "550 12 34 56".
-  const grouped = (local: string) => `${local.slice(0, 3)} ${local.slice(3, 5)} ${local.slice(5, 7)} ${local.slice(7)}`;
+  const grouped = (local: string) =>
+    `${local.slice(0, 3)} ${local.slice(3, 5)} ${local.slice(5, 7)} ${local.slice(7)}`;
   // Kept in the groups of the field's hint, whatever the paste carried.
   const forms: [string, (local: string) => string, (local: string) => string][] = [
     ['+213 and blanks', (l) => `+213 ${grouped(l)}`, grouped],
     ['00213 and blanks', (l) => `00213 ${grouped(l)}`, grouped],
     ['+213 (0)', (l) => `+213 (0) ${grouped(l)}`, grouped],
-    ['dashes', (l) => `0${l.slice(0, 3)}-${l.slice(3, 5)}-${l.slice(5, 7)}-${l.slice(7)}`, (l) => `0${grouped(l)}`],
+    [
+      'dashes',
+      (l) => `0${l.slice(0, 3)}-${l.slice(3, 5)}-${l.slice(5, 7)}-${l.slice(7)}`,
+      (l) => `0${grouped(l)}`,
+    ],
   ];
 
   for (const [index, [name, written, kept]] of forms.entries()) {
-    test(`a number pasted with ${name} is taken whole; a code pasted with a blank signs in`, async ({ page, request }) => {
+    test(`a number pasted with ${name} is taken whole; a code pasted with a blank signs in`, async ({
+      page,
+      request,
+    }) => {
       const phone = uniquePhone(8814 + index);
       const local = phone.slice(4);
       await launchWith(page, { onboarded: true });
@@ -74,7 +82,10 @@ test.describe('pasting', () => {
 });
 
 test.describe('session', () => {
-  test('a token the service revoked ends on the phone screen with the session cleared', async ({ page, request }) => {
+  test('a token the service revoked ends on the phone screen with the session cleared', async ({
+    page,
+    request,
+  }) => {
     const phone = uniquePhone(2);
     await signedInLaunch(page, request, phone);
     const revoked = await request.post('/sandbox/api/tokens/revoke', { data: { phone } });

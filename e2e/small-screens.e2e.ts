@@ -33,7 +33,11 @@ for (const size of sizes) {
     test.use({ viewport: size.viewport, deviceScaleFactor: size.deviceScaleFactor });
 
     for (const language of languages) {
-      test(`sign-in and home in ${language}: nothing essential hidden`, async ({ page, context, request }) => {
+      test(`sign-in and home in ${language}: nothing essential hidden`, async ({
+        page,
+        context,
+        request,
+      }) => {
         const phone = uniquePhone(8830 + languages.indexOf(language) + (size.name === '320' ? 0 : 5));
         await launchWith(page, { onboarded: true, language });
         const send = page.getByTestId('send-code');
@@ -60,8 +64,12 @@ for (const size of sizes) {
 
         await page.getByTestId('code-input').fill(code);
         await expect(page).toHaveURL(/\/main$/);
-        const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null') as string);
-        const id = await page.evaluate(() => (JSON.parse(localStorage.getItem('customer') ?? '{}') as { id: number }).id);
+        const token = await page.evaluate(
+          () => JSON.parse(localStorage.getItem('token') ?? 'null') as string,
+        );
+        const id = await page.evaluate(
+          () => (JSON.parse(localStorage.getItem('customer') ?? '{}') as { id: number }).id,
+        );
         await verifyIdentity(request, token, id, Number(phone.slice(-4)));
         const home = await context.newPage();
         await home.goto('/');
@@ -127,9 +135,15 @@ for (const size of sizes) {
             [...el.querySelectorAll('*')]
               .filter((t) => {
                 const line = parseFloat(getComputedStyle(t).lineHeight) || 20;
-                return t.textContent && (t.scrollWidth > t.clientWidth + 3 || t.scrollHeight > t.clientHeight + line / 2);
+                return (
+                  t.textContent &&
+                  (t.scrollWidth > t.clientWidth + 3 || t.scrollHeight > t.clientHeight + line / 2)
+                );
               })
-              .map((t) => `${t.textContent} ${t.scrollWidth}x${t.scrollHeight} in ${t.clientWidth}x${t.clientHeight}`),
+              .map(
+                (t) =>
+                  `${t.textContent} ${t.scrollWidth}x${t.scrollHeight} in ${t.clientWidth}x${t.clientHeight}`,
+              ),
           );
           expect(cut).toEqual([]);
         }

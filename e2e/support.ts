@@ -34,7 +34,10 @@ export function uniquePhone(seed: number): string {
 }
 
 /** Signs a customer in through the service itself; returns the bearer token and the customer id. */
-export async function serviceSignIn(request: APIRequestContext, phone: string): Promise<{ token: string; id: number }> {
+export async function serviceSignIn(
+  request: APIRequestContext,
+  phone: string,
+): Promise<{ token: string; id: number }> {
   await data(await request.post('/api/v1/customer/auth/send-code', { data: { phone } }));
   const code = await latestCode(request, phone);
   const reply = await data<{ token: string; customer: { id: number } }>(
@@ -50,13 +53,26 @@ export const tinyPng = Buffer.from(
 );
 
 /** Sends identity photos and has the operator approve them, so the customer has a limit. */
-export async function verifyIdentity(request: APIRequestContext, token: string, id: number, seed: number): Promise<void> {
+export async function verifyIdentity(
+  request: APIRequestContext,
+  token: string,
+  id: number,
+  seed: number,
+): Promise<void> {
   const photo = (name: string) => ({ name, mimeType: 'image/png', buffer: tinyPng });
-  const nin = String(100_000_000_000_000_000n + BigInt(seed) * 7919n + BigInt(Date.now() % 1_000_000)).slice(0, 18);
+  const nin = String(100_000_000_000_000_000n + BigInt(seed) * 7919n + BigInt(Date.now() % 1_000_000)).slice(
+    0,
+    18,
+  );
   await data(
     await request.post('/api/v1/customer/identity', {
       headers: { Authorization: `Bearer ${token}` },
-      multipart: { nin, id_front: photo('front.png'), id_back: photo('back.png'), selfie: photo('selfie.png') },
+      multipart: {
+        nin,
+        id_front: photo('front.png'),
+        id_back: photo('back.png'),
+        selfie: photo('selfie.png'),
+      },
     }),
   );
   await data(await request.post(`/sandbox/api/identity/${id}/approve`, { data: { limit: 3_000_000 } }));

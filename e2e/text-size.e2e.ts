@@ -27,39 +27,44 @@ async function noTextCut(page: Page): Promise<void> {
 }
 
 async function textCuts(page: Page): Promise<string[]> {
-  return page.evaluate((known) =>
-    [...document.querySelectorAll('#root *, body > div:not(#root) *')]
-      .filter((el) => {
-        if (!(el instanceof HTMLElement) || !el.textContent?.trim()) return false;
-        if (!el.checkVisibility({ visibilityProperty: true }) || el.closest('[aria-hidden="true"]')) return false;
-        if (known.includes(el.getAttribute('data-testid') ?? '')) return false;
-        // The onboarding pager keeps its other pages beside the one shown.
-        if (el.closest('[data-testid="onboarding-pages"]') && el.getAttribute('data-testid') !== 'onboarding-pages') {
-          const box = el.getBoundingClientRect();
-          if (box.right <= 0 || box.left >= window.innerWidth) return false;
-        }
-        const style = getComputedStyle(el);
-        const clips = (o: string) => o === 'hidden' || o === 'clip';
-        // Arabic glyphs reach a little past a tight line box; a cut line is a whole line.
-        const lineOf = (e: Element) => {
-          const own = getComputedStyle(e);
-          return parseFloat(own.lineHeight) || parseFloat(own.fontSize) * 1.2;
-        };
-        const line = Math.max(lineOf(el), ...[...el.querySelectorAll('*')].map(lineOf));
-        return (
-          // A glyph's side bearing may reach a pixel or two past a line fitted to its box.
-          (clips(style.overflowX) && el.scrollWidth > el.clientWidth + 3) ||
-          (clips(style.overflowY) && el.scrollHeight > el.clientHeight + line / 2)
-        );
-      })
-      // Only the innermost box that cuts: its ancestors report the same text.
-      .filter((el, _i, all) => !all.some((other) => other !== el && el.contains(other)))
-      .map(
-        (el) =>
-          `${el.getAttribute('data-testid') ?? el.tagName.toLowerCase()}: ${el.textContent!.slice(0, 40)} ` +
-          `(${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight})`,
-      )
-      .slice(0, 8),
+  return page.evaluate(
+    (known) =>
+      [...document.querySelectorAll('#root *, body > div:not(#root) *')]
+        .filter((el) => {
+          if (!(el instanceof HTMLElement) || !el.textContent?.trim()) return false;
+          if (!el.checkVisibility({ visibilityProperty: true }) || el.closest('[aria-hidden="true"]'))
+            return false;
+          if (known.includes(el.getAttribute('data-testid') ?? '')) return false;
+          // The onboarding pager keeps its other pages beside the one shown.
+          if (
+            el.closest('[data-testid="onboarding-pages"]') &&
+            el.getAttribute('data-testid') !== 'onboarding-pages'
+          ) {
+            const box = el.getBoundingClientRect();
+            if (box.right <= 0 || box.left >= window.innerWidth) return false;
+          }
+          const style = getComputedStyle(el);
+          const clips = (o: string) => o === 'hidden' || o === 'clip';
+          // Arabic glyphs reach a little past a tight line box; a cut line is a whole line.
+          const lineOf = (e: Element) => {
+            const own = getComputedStyle(e);
+            return parseFloat(own.lineHeight) || parseFloat(own.fontSize) * 1.2;
+          };
+          const line = Math.max(lineOf(el), ...[...el.querySelectorAll('*')].map(lineOf));
+          return (
+            // A glyph's side bearing may reach a pixel or two past a line fitted to its box.
+            (clips(style.overflowX) && el.scrollWidth > el.clientWidth + 3) ||
+            (clips(style.overflowY) && el.scrollHeight > el.clientHeight + line / 2)
+          );
+        })
+        // Only the innermost box that cuts: its ancestors report the same text.
+        .filter((el, _i, all) => !all.some((other) => other !== el && el.contains(other)))
+        .map(
+          (el) =>
+            `${el.getAttribute('data-testid') ?? el.tagName.toLowerCase()}: ${el.textContent!.slice(0, 40)} ` +
+            `(${el.scrollWidth}×${el.scrollHeight} in ${el.clientWidth}×${el.clientHeight})`,
+        )
+        .slice(0, 8),
     knownCuts,
   );
 }
@@ -73,12 +78,15 @@ async function amountsWhole(page: Page): Promise<void> {
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       const parent = node.parentElement;
-      if (!parent?.checkVisibility({ visibilityProperty: true }) || parent.closest('[aria-hidden="true"]')) continue;
+      if (!parent?.checkVisibility({ visibilityProperty: true }) || parent.closest('[aria-hidden="true"]'))
+        continue;
       for (const match of (node.textContent ?? '').matchAll(amount)) {
         const range = document.createRange();
         range.setStart(node, match.index);
         range.setEnd(node, match.index + match[0].length);
-        const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.bottom)));
+        const lines = new Set(
+          [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.bottom)),
+        );
         if (lines.size > 1) found.push(match[0]);
       }
     }
@@ -127,12 +135,17 @@ test.describe('at twice the browser’s default text size', () => {
       await page.getByTestId('code-input').fill(await latestCode(request, phone));
       await expect(page).toHaveURL(/\/main$/);
       const token = await page.evaluate(() => JSON.parse(localStorage.getItem('token') ?? 'null') as string);
-      const id = await page.evaluate(() => (JSON.parse(localStorage.getItem('customer') ?? '{}') as { id: number }).id);
+      const id = await page.evaluate(
+        () => (JSON.parse(localStorage.getItem('customer') ?? '{}') as { id: number }).id,
+      );
       await verifyIdentity(request, token, id, seedBase + languages.indexOf(language));
       await payByCard(request, token, { last4: '4821', method: 'card_edahabia' });
       // A named customer: the initials in their round marks.
       await data(
-        await request.patch(`${customerApi}me`, { headers: bearer(token), data: { first_name: 'Amina', last_name: 'Benali' } }),
+        await request.patch(`${customerApi}me`, {
+          headers: bearer(token),
+          data: { first_name: 'Amina', last_name: 'Benali' },
+        }),
       );
       await page.reload();
       await expect(page.getByTestId('limit-amount')).toBeVisible();
@@ -155,7 +168,10 @@ test.describe('at twice the browser’s default text size', () => {
       await page.goBack();
       await expect(page).toHaveURL(/\/main$/);
 
-      await typeReference(page, await openAtTill(request, { merchant_id: 1, total: 400_000, goods: 'Mixeur plongeant' }));
+      await typeReference(
+        page,
+        await openAtTill(request, { merchant_id: 1, total: 400_000, goods: 'Mixeur plongeant' }),
+      );
       await expect(page.getByTestId('checkout-time')).toBeVisible();
       await look(page, `checkout-review-${language}`);
       await page.goBack();

@@ -9,7 +9,12 @@ const hashed = ['/_expo/static/', '/assets/'];
 const never = ['/api/', '/sandbox/'];
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(files).then((cache) => cache.add('/')).catch(() => undefined));
+  event.waitUntil(
+    caches
+      .open(files)
+      .then((cache) => cache.add('/'))
+      .catch(() => undefined),
+  );
 });
 
 self.addEventListener('activate', (event) => {

@@ -101,11 +101,15 @@ export async function load(context, url, screen, { storage, appSplash = false } 
     }, storage);
   }
   await page.addInitScript(longTasks);
-  await page.addInitScript(paintProbe(screen.selectors, { afterPath: screen.afterPath, mark: '__first', appSplash }));
+  await page.addInitScript(
+    paintProbe(screen.selectors, { afterPath: screen.afterPath, mark: '__first', appSplash }),
+  );
   await page.goto(url);
-  await page.waitForFunction(() => window.__first !== undefined, undefined, { timeout: 180_000 }).catch((error) => {
-    throw new Error(`${url}: ${screen.selectors.join(', ')} never showed`, { cause: error });
-  });
+  await page
+    .waitForFunction(() => window.__first !== undefined, undefined, { timeout: 180_000 })
+    .catch((error) => {
+      throw new Error(`${url}: ${screen.selectors.join(', ')} never showed`, { cause: error });
+    });
   const seen = await page.evaluate(() => ({
     at: window.__first,
     main: window.__main,
@@ -151,10 +155,16 @@ async function workerTraffic(browser, page) {
     await cdp.detach();
     return undefined;
   }
-  const { sessionId } = await cdp.send('Target.attachToTarget', { targetId: worker.targetId, flatten: false });
+  const { sessionId } = await cdp.send('Target.attachToTarget', {
+    targetId: worker.targetId,
+    flatten: false,
+  });
   let id = 0;
   const send = (method, params = {}) =>
-    cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: ++id, method, params }) });
+    cdp.send('Target.sendMessageToTarget', {
+      sessionId,
+      message: JSON.stringify({ id: ++id, method, params }),
+    });
   const requests = new Map();
   const entry = (rid) => requests.get(rid) ?? requests.set(rid, { id: rid }).get(rid);
   cdp.on('Target.receivedMessageFromTarget', (e) => {
@@ -179,7 +189,10 @@ export async function visitTwice(browser, url, screen, { storage, appSplash = fa
     await first.page.waitForLoadState('networkidle', { timeout: 120_000 }).catch(() => undefined);
     const controlled = await first.page
       .waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 30_000 })
-      .then(() => true, () => false);
+      .then(
+        () => true,
+        () => false,
+      );
     await first.page.waitForLoadState('networkidle', { timeout: 120_000 }).catch(() => undefined);
     const worker = controlled ? await workerTraffic(browser, first.page) : undefined;
     await first.page.close();
@@ -191,13 +204,16 @@ export async function visitTwice(browser, url, screen, { storage, appSplash = fa
     const workerRequests = worker?.requests() ?? [];
     const own = (r) => new URL(r.url ?? 'about:blank').origin === new URL(url).origin;
     const workerPage = workerRequests.find((r) => own(r) && new URL(r.url).pathname === '/');
-    const documentStatus = document?.wire ?? (workerPage?.wire === undefined ? undefined : `${workerPage.wire} (worker)`);
+    const documentStatus =
+      document?.wire ?? (workerPage?.wire === undefined ? undefined : `${workerPage.wire} (worker)`);
     const downloaded = [
       ...traffic.filter((r) => fixedKinds.has(r.type) && !r.cached && r.wire !== undefined && r.wire !== 304),
       ...workerRequests.filter((r) => own(r) && fixedFiles.test(new URL(r.url).pathname) && r.wire !== 304),
     ];
     const revalidated = [...traffic, ...workerRequests].filter(
-      (r) => r.wire === 304 && (fixedKinds.has(r.type) || fixedFiles.test(new URL(r.url ?? 'about:blank').pathname)),
+      (r) =>
+        r.wire === 304 &&
+        (fixedKinds.has(r.type) || fixedFiles.test(new URL(r.url ?? 'about:blank').pathname)),
     );
     await worker?.stop();
     await again.page.close();
@@ -247,7 +263,9 @@ async function benchLoads(browser, { app, blank, token, loads }) {
     runs.signedOut.push(await visitTwice(browser, `${app.base}/`, screens.onboarding, { appSplash: true }));
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     try {
-      const signedIn = await load(context, `${app.base}/`, screens.home, { storage: { token, onboarded: true } });
+      const signedIn = await load(context, `${app.base}/`, screens.home, {
+        storage: { token, onboarded: true },
+      });
       runs.signedIn.push(signedIn);
     } finally {
       await context.close();
@@ -301,7 +319,8 @@ async function benchLoads(browser, { app, blank, token, loads }) {
   const downloaded = [...new Set(runs.signedOut.flatMap((r) => r.again.downloaded))];
   const blankStatuses = runs.blank.map((r) => r.again.documentStatus);
   header(`Repeat visit, same profile (median of ${loads})`);
-  const answered = (list) => [...new Set(list.map((s) => String(s ?? '—').replace(' (worker)', '')))].join('/');
+  const answered = (list) =>
+    [...new Set(list.map((s) => String(s ?? '—').replace(' (worker)', '')))].join('/');
   const byWorker = statuses.some((s) => String(s).endsWith('(worker)'));
   console.log(
     `${(byWorker ? "index.html answered (the worker's request)" : 'index.html answered').padEnd(50)}${answered(statuses).padStart(11)}${answered(blankStatuses).padStart(11)}${'304'.padStart(14)}  ${mark(statuses.every((s) => s === 304 || s === '304 (worker)'))}`,
@@ -367,7 +386,13 @@ async function lighthouseRun(url, { token } = {}) {
 /** The median of each figure over `runs` runs, taken in turn with the others'. */
 function medianRun(results) {
   const pick = (key) => median(results.map((r) => r[key]));
-  return { score: pick('score'), lcp: pick('lcp'), tbt: pick('tbt'), cls: pick('cls'), finalUrl: results[0].finalUrl };
+  return {
+    score: pick('score'),
+    lcp: pick('lcp'),
+    tbt: pick('tbt'),
+    cls: pick('cls'),
+    finalUrl: results[0].finalUrl,
+  };
 }
 
 async function benchLighthouse({ app, blank, token, runs }) {
@@ -389,13 +414,21 @@ async function benchLighthouse({ app, blank, token, runs }) {
     ['signed in, home', signedIn],
   ]) {
     line(`Performance score, ${name}`, String(r.score), String(blankRun.score), '≥ 90', r.score >= 90);
-    line(`LCP, ${name}`, `${(r.lcp / 1000).toFixed(2)} s`, `${(blankRun.lcp / 1000).toFixed(2)} s`, '≤ 2.5 s', r.lcp <= 2500);
+    line(
+      `LCP, ${name}`,
+      `${(r.lcp / 1000).toFixed(2)} s`,
+      `${(blankRun.lcp / 1000).toFixed(2)} s`,
+      '≤ 2.5 s',
+      r.lcp <= 2500,
+    );
     line(`TBT, ${name}`, `${r.tbt.toFixed(0)} ms`, `${blankRun.tbt.toFixed(0)} ms`, '≤ 200 ms', r.tbt <= 200);
     line(`CLS, ${name}`, r.cls.toFixed(3), blankRun.cls.toFixed(3), '≤ 0.1', r.cls <= 0.1);
   }
   const ended = [...new Set(results.signedIn.map((r) => new URL(r.finalUrl).pathname))];
   const home = ended.every((p) => p === '/main');
-  console.log(`  The signed-in runs ended at ${ended.join(', ')}${home ? ' (home)' : ': NOT home, the sign-in did not hold'}.`);
+  console.log(
+    `  The signed-in runs ended at ${ended.join(', ')}${home ? ' (home)' : ': NOT home, the sign-in did not hold'}.`,
+  );
 }
 
 // The Event Timing entries of the page, by interaction: the longest one's duration is its INP.
@@ -447,12 +480,20 @@ export async function tapScript(page, { base, token, planId, rounds }, tap) {
     await run('Open the pay sheet', click('plan-pay-next'), shows('pay-sheet-content'));
     await run('Close the pay sheet (Escape)', escape, gone('pay-sheet-content'));
     await run('Open the more-time picker', click('plan-redate'), shows('react-native-paper-dates-save'));
-    await run('Close the more-time picker', click('react-native-paper-dates-close'), gone('react-native-paper-dates-save'));
+    await run(
+      'Close the more-time picker',
+      click('react-native-paper-dates-close'),
+      gone('react-native-paper-dates-save'),
+    );
     await run('Open the problem report', click('plan-report'), shows('report-description'));
     await run('Close the problem report (Escape)', escape, gone('report-description'));
     await run('Back to the list', goBack, shows('plans-list'));
     await run('Tab: messages', click('tab-messages'), () =>
-      page.locator('[data-testid="messages-list"], [data-testid="messages-empty"]').locator('visible=true').first().waitFor(step),
+      page
+        .locator('[data-testid="messages-list"], [data-testid="messages-empty"]')
+        .locator('visible=true')
+        .first()
+        .waitFor(step),
     );
     await run('Tab: account', click('tab-account'), shows('account-header'));
     await run('Open support', click('account-support'), shows('support-list'));
@@ -498,7 +539,9 @@ async function benchTaps(browser, { app, token, rounds }) {
   } finally {
     await context.close();
   }
-  console.log(`\nTaps on the mobile profile (${mobile.label}): INP, the longest Event Timing entry of each (${rounds} rounds)`);
+  console.log(
+    `\nTaps on the mobile profile (${mobile.label}): INP, the longest Event Timing entry of each (${rounds} rounds)`,
+  );
   console.log(`${''.padEnd(50)}${'median'.padStart(11)}${'worst'.padStart(11)}${'target'.padStart(14)}`);
   for (const [label, values] of figures) {
     const worst = Math.max(...values);
@@ -506,7 +549,9 @@ async function benchTaps(browser, { app, token, rounds }) {
       `${label.padEnd(50)}${`${median(values).toFixed(0)} ms`.padStart(11)}${`${worst.toFixed(0)} ms`.padStart(11)}${'≤ 200 ms'.padStart(14)}  ${mark(worst <= 200)}`,
     );
   }
-  console.log('  16 ms: no entry, the tap answered within a frame. Worst of the rounds is what the target holds.');
+  console.log(
+    '  16 ms: no entry, the tap answered within a frame. Worst of the rounds is what the target holds.',
+  );
 }
 
 export const mobileSections = ['load', 'lighthouse', 'taps'];
@@ -518,7 +563,8 @@ export async function benchMobile({
   quick = false,
 } = {}) {
   for (const dir of [appDir, blankDir]) {
-    if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`No web export in ${dir}: run npm run bench first`);
+    if (!existsSync(path.join(dir, 'index.html')))
+      throw new Error(`No web export in ${dir}: run npm run bench first`);
   }
   // The app's export carries its compressed copies (npm run export:web makes them); a build
   // copied from elsewhere gets them here.
@@ -548,12 +594,18 @@ export async function benchMobile({
 export function sectionsAsked(argv, known) {
   const at = argv.findIndex((a) => a === '--only' || a.startsWith('--only='));
   if (at < 0) return known;
-  const asked = (argv[at].includes('=') ? argv[at].split('=')[1] : (argv[at + 1] ?? '')).split(',').filter(Boolean);
+  const asked = (argv[at].includes('=') ? argv[at].split('=')[1] : (argv[at + 1] ?? ''))
+    .split(',')
+    .filter(Boolean);
   const unknown = asked.filter((name) => !known.includes(name));
-  if (unknown.length) throw new Error(`Unknown section ${unknown.join(', ')}: the sections are ${known.join(', ')}`);
+  if (unknown.length)
+    throw new Error(`Unknown section ${unknown.join(', ')}: the sections are ${known.join(', ')}`);
   return asked;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  await benchMobile({ sections: sectionsAsked(process.argv, mobileSections), quick: process.argv.includes('--quick') });
+  await benchMobile({
+    sections: sectionsAsked(process.argv, mobileSections),
+    quick: process.argv.includes('--quick'),
+  });
 }

@@ -265,7 +265,18 @@ if (process.env.BENCH_SKIP_BUILD !== '1') {
         'npx',
         // With source maps, Hermes compiles as a release build does (`-O -output-source-map`,
         // Gradle's default): the debug info goes to the map, not into the bundle a phone gets.
-        ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--source-maps', '--output-dir', dir, '--clear'],
+        [
+          'expo',
+          'export',
+          '--platform',
+          'android',
+          '--platform',
+          'ios',
+          '--source-maps',
+          '--output-dir',
+          dir,
+          '--clear',
+        ],
         { cwd, env },
       );
       if (code !== 0) throw new Error(`Native export failed in ${path.relative(root, cwd) || '.'}`);
@@ -284,8 +295,12 @@ function hermesKb(dir, platform) {
 
 /** The Hermes bundles of both apps, Android (its target) and iOS beside it. */
 function benchNative() {
-  console.log(`\nHermes bytecode bundles (native exports)${''.padEnd(11)}${'talvo'.padStart(13)}${'blank'.padStart(13)}${'ratio'.padStart(9)}`);
-  console.log('  Both apps built alike, as a release build compiles them (hermesc -O, debug info in the source map).');
+  console.log(
+    `\nHermes bytecode bundles (native exports)${''.padEnd(11)}${'talvo'.padStart(13)}${'blank'.padStart(13)}${'ratio'.padStart(9)}`,
+  );
+  console.log(
+    '  Both apps built alike, as a release build compiles them (hermesc -O, debug info in the source map).',
+  );
   for (const [platform, target] of [
     ['android', 2.0],
     ['ios', undefined],
@@ -298,7 +313,10 @@ function benchNative() {
       continue;
     }
     const ratio = app / blank;
-    const verdict = target === undefined ? '' : `   (target: at most ${target.toFixed(1)}×) ${ratio <= target ? 'pass' : 'FAIL'}`;
+    const verdict =
+      target === undefined
+        ? ''
+        : `   (target: at most ${target.toFixed(1)}×) ${ratio <= target ? 'pass' : 'FAIL'}`;
     console.log(
       `${label.padEnd(46)}${app.toFixed(1).padStart(10)} kB${blank.toFixed(1).padStart(10)} kB${ratio.toFixed(2).padStart(8)}×${verdict}`,
     );
@@ -414,7 +432,10 @@ async function benchStartup() {
   const sizes = Object.fromEntries(
     Object.entries(targets).map(([name, t]) => {
       const files = jsFiles(t.dir);
-      return [name, { total: files.reduce((sum, f) => sum + gzipKb(readFileSync(f)), 0), files: files.length }];
+      return [
+        name,
+        { total: files.reduce((sum, f) => sum + gzipKb(readFileSync(f)), 0), files: files.length },
+      ];
     }),
   );
   const { app, blank } = targets;
@@ -434,7 +455,12 @@ async function benchStartup() {
   row("Page's splash, throttled (150 ms, 1.6 Mbit/s)", median(app.slow), median(blank.slow), 'ms');
   row("The app's splash shown, throttled", median(app.slowSplash), median(blank.slow), 'ms');
   row(`Page's splash, CPU slowed ${cpuSlowdown}×`, median(app.cpu), median(blank.cpu), 'ms');
-  row(`App's splash, CPU slowed ${cpuSlowdown}× (mid-range phone)`, median(app.cpuSplash), median(blank.cpu), 'ms');
+  row(
+    `App's splash, CPU slowed ${cpuSlowdown}× (mid-range phone)`,
+    median(app.cpuSplash),
+    median(blank.cpu),
+    'ms',
+  );
   console.log(
     `JavaScript files: app ${sizes.app.files}, blank ${sizes.blank.files}. First paint: the page's splash logo (app), the text (blank).`,
   );
@@ -455,8 +481,18 @@ async function benchStartup() {
     `\nSplash end → first screen, signed out and signed in (median of ${loads} cold loads against the sandbox)`,
   );
   single('Navigation start → splash end (/main)', median(signedIn.toMain), 'ms');
-  single('Splash end → onboarding content visible', median(firstScreens.onboarding), 'ms', '   (target: at most 50 ms)');
-  single('Splash end → phone content visible', median(firstScreens.phone), 'ms', '   (target: at most 50 ms)');
+  single(
+    'Splash end → onboarding content visible',
+    median(firstScreens.onboarding),
+    'ms',
+    '   (target: at most 50 ms)',
+  );
+  single(
+    'Splash end → phone content visible',
+    median(firstScreens.phone),
+    'ms',
+    '   (target: at most 50 ms)',
+  );
   single('Splash end → home content visible', toHome, 'ms');
   single('GET home, one round trip (from Node)', roundTrip, 'ms');
   single('Home visible less one round trip', toHome - roundTrip, 'ms', '   (target: at most 50 ms)');
@@ -500,18 +536,30 @@ async function benchKeptStart() {
   const toHome = median(times);
   // GET home goes at the splash: held, it shows the screen was drawn before any reply.
   const homeHeld = held.every((list) => list.includes('GET /api/v1/customer/home'));
-  console.log(`\nSigned-in start with kept data, the service's requests held (median of ${loads} cold loads)`);
+  console.log(
+    `\nSigned-in start with kept data, the service's requests held (median of ${loads} cold loads)`,
+  );
   console.log(
     `${'Splash end → home content, before any reply'.padEnd(46)}${toHome.toFixed(1).padStart(10)} ms   (target: at most 50 ms) ${toHome <= 50 && homeHeld ? 'pass' : 'FAIL'}`,
   );
-  console.log(`Held unanswered at that moment, every load: ${[...new Set(held.flat())].join(', ') || 'nothing'}`);
-  if (!homeHeld) console.log('GET home was not among them in every load: the figure does not show a start before the reply.');
+  console.log(
+    `Held unanswered at that moment, every load: ${[...new Set(held.flat())].join(', ') || 'nothing'}`,
+  );
+  if (!homeHeld)
+    console.log(
+      'GET home was not among them in every load: the figure does not show a start before the reply.',
+    );
 }
 
 if (needs('startup')) await benchStartup();
 if (needs('kept')) await benchKeptStart();
 if (needs('load', 'lighthouse', 'taps')) {
-  await benchMobile({ appDir, blankDir, sections: sections.filter((name) => mobileSections.includes(name)), quick });
+  await benchMobile({
+    appDir,
+    blankDir,
+    sections: sections.filter((name) => mobileSections.includes(name)),
+    quick,
+  });
 }
 if (needs('native')) benchNative();
 

@@ -195,7 +195,9 @@ function explain(modules, sources, part) {
 }
 
 // The bundles only: files copied from public/ (the service worker) are not the bundler's.
-const bundleDir = existsSync(path.join(dir, '_expo', 'static', 'js')) ? path.join(dir, '_expo', 'static', 'js') : dir;
+const bundleDir = existsSync(path.join(dir, '_expo', 'static', 'js'))
+  ? path.join(dir, '_expo', 'static', 'js')
+  : dir;
 const files = existsSync(bundleDir) ? bundles(bundleDir) : [];
 if (files.length === 0) {
   console.error(

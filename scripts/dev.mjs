@@ -19,7 +19,16 @@ await ensureInstalled();
 log(`Sandbox on ${host}:${port}; the app talks to ${api}`);
 console.log('  The operator console needs the key the sandbox prints below (it listens beyond loopback).');
 console.log('  Scan the QR code Expo prints with the Expo Go app (SDK 56) on a phone on the same Wi-Fi.');
-const sandbox = run('npx', ['tsx', 'sandbox/src/main.ts', '--host', '0.0.0.0', '--port', port, '--cors', 'http://localhost:8081']);
+const sandbox = run('npx', [
+  'tsx',
+  'sandbox/src/main.ts',
+  '--host',
+  '0.0.0.0',
+  '--port',
+  port,
+  '--cors',
+  'http://localhost:8081',
+]);
 const expo = run('npx', ['expo', 'start', '--lan'], { env: { EXPO_PUBLIC_TALVO_API_URL: api } });
 const code = await Promise.race([sandbox, expo]);
 process.exit(code);

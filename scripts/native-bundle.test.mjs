@@ -21,7 +21,16 @@ before(() => {
   const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' };
   delete env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH;
   delete env.EXPO_UNSTABLE_TREE_SHAKING;
-  const args = ['expo', 'export', '--platform', 'android', '--no-bytecode', '--source-maps', '--output-dir', out];
+  const args = [
+    'expo',
+    'export',
+    '--platform',
+    'android',
+    '--no-bytecode',
+    '--source-maps',
+    '--output-dir',
+    out,
+  ];
   const result = spawnSync('npx', args, { cwd: root, env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
   log = `${result.stdout}\n${result.stderr}`;
   assert.equal(result.status, 0, `npx ${args.join(' ')} failed:\n${log}`);
@@ -56,7 +65,10 @@ test('what the app never reaches on a phone is left out', () => {
     .map(([what]) => what);
   assert.deepEqual(found, []);
   // What takes their place, so the checks above are not passing on a bundle missing more.
-  for (const part of ['src/platform/FabricRendererCalls.ts', 'react-native/Libraries/Renderer/implementations/ReactFabric-prod.js']) {
+  for (const part of [
+    'src/platform/FabricRendererCalls.ts',
+    'react-native/Libraries/Renderer/implementations/ReactFabric-prod.js',
+  ]) {
     assert.ok(has(part), `${part} is in the bundle`);
   }
 });

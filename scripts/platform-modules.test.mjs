@@ -30,25 +30,42 @@ const platformDir = path.join(src, 'platform');
 const isTest = (file) => /\.test\.tsx?$/.test(file);
 const appFiles = readdirSync(src, { recursive: true })
   .map((name) => path.join(src, name))
-  .filter((file) => /\.tsx?$/.test(file) && !isTest(file) && !file.startsWith(path.join(src, 'test') + path.sep));
+  .filter(
+    (file) => /\.tsx?$/.test(file) && !isTest(file) && !file.startsWith(path.join(src, 'test') + path.sep),
+  );
 const platformFiles = readdirSync(platformDir).filter((name) => /\.tsx?$/.test(name) && !isTest(name));
 
 const twinPattern = /^(.+)\.(native|web)\.tsx?$/;
 const bases = [...new Set(platformFiles.map((name) => twinPattern.exec(name)?.[1]).filter(Boolean))].sort();
-const fileOf = (base, side) => ['.ts', '.tsx'].map((ext) => `${base}.${side}${ext}`).find((n) => platformFiles.includes(n));
+const fileOf = (base, side) =>
+  ['.ts', '.tsx'].map((ext) => `${base}.${side}${ext}`).find((n) => platformFiles.includes(n));
 const parse = (file) =>
-  ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, true, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
-const isExported = (node) => ts.getModifiers?.(node)?.some((m) => m.kind === ts.SyntaxKind.ExportKeyword) ?? false;
+  ts.createSourceFile(
+    file,
+    readFileSync(file, 'utf8'),
+    ts.ScriptTarget.Latest,
+    true,
+    file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
+  );
+const isExported = (node) =>
+  ts.getModifiers?.(node)?.some((m) => m.kind === ts.SyntaxKind.ExportKeyword) ?? false;
 
 test('each per-platform module has both twins and the one-line base, all three ending alike', () => {
   const faults = [];
   for (const base of bases) {
-    for (const side of ['native', 'web']) if (!fileOf(base, side)) faults.push(`${base}: no ${base}.${side}.ts(x)`);
+    for (const side of ['native', 'web'])
+      if (!fileOf(base, side)) faults.push(`${base}: no ${base}.${side}.ts(x)`);
     const ending = path.extname(fileOf(base, 'native') ?? fileOf(base, 'web'));
-    const twinEndings = ['native', 'web'].map((side) => fileOf(base, side)).filter(Boolean).map((n) => path.extname(n));
+    const twinEndings = ['native', 'web']
+      .map((side) => fileOf(base, side))
+      .filter(Boolean)
+      .map((n) => path.extname(n));
     if (twinEndings.some((e) => e !== ending)) faults.push(`${base}: the twins end differently`);
-    const others = ['.ts', '.tsx', '.d.ts'].map((e) => base + e).filter((n) => n !== base + ending && platformFiles.includes(n));
-    if (others.length > 0) faults.push(`${base}: ${others.join(', ')} beside the twins (the base is ${base}${ending})`);
+    const others = ['.ts', '.tsx', '.d.ts']
+      .map((e) => base + e)
+      .filter((n) => n !== base + ending && platformFiles.includes(n));
+    if (others.length > 0)
+      faults.push(`${base}: ${others.join(', ')} beside the twins (the base is ${base}${ending})`);
     if (!platformFiles.includes(base + ending)) {
       faults.push(`${base}: no ${base}${ending}`);
       continue;
@@ -78,20 +95,35 @@ test('the twins share their types through X.types.ts, which holds no code', () =
       for (const node of statements.filter(ts.isImportDeclaration)) {
         const bindings = node.importClause?.namedBindings;
         for (const element of bindings && ts.isNamedImports(bindings) ? bindings.elements : []) {
-          if (node.importClause.isTypeOnly || element.isTypeOnly) importedTypes.set(element.name.text, node.moduleSpecifier.text);
+          if (node.importClause.isTypeOnly || element.isTypeOnly)
+            importedTypes.set(element.name.text, node.moduleSpecifier.text);
         }
       }
       for (const node of statements) {
-        if (ts.isExportDeclaration(node) && !node.moduleSpecifier && node.exportClause && ts.isNamedExports(node.exportClause)) {
+        if (
+          ts.isExportDeclaration(node) &&
+          !node.moduleSpecifier &&
+          node.exportClause &&
+          ts.isNamedExports(node.exportClause)
+        ) {
           for (const element of node.exportClause.elements) {
             const from = importedTypes.get((element.propertyName ?? element.name).text);
-            if (from && from !== `./${base}.types`) faults.push(`${name}: hands on types from ${from} (the shared ones live in ${base}.types.ts)`);
+            if (from && from !== `./${base}.types`)
+              faults.push(`${name}: hands on types from ${from} (the shared ones live in ${base}.types.ts)`);
           }
         }
-        if ((ts.isTypeAliasDeclaration(node) || ts.isInterfaceDeclaration(node) || ts.isEnumDeclaration(node)) && isExported(node)) {
+        if (
+          (ts.isTypeAliasDeclaration(node) ||
+            ts.isInterfaceDeclaration(node) ||
+            ts.isEnumDeclaration(node)) &&
+          isExported(node)
+        ) {
           faults.push(`${name}: exports its own type ${node.name.text} (it belongs in ${base}.types.ts)`);
         }
-        if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier?.text === `./${base}`) {
+        if (
+          (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) &&
+          node.moduleSpecifier?.text === `./${base}`
+        ) {
           faults.push(`${name}: imports its own base ./${base}`);
         }
         const from = ts.isExportDeclaration(node) ? node.moduleSpecifier?.text : undefined;
@@ -108,15 +140,24 @@ test('the twins share their types through X.types.ts, which holds no code', () =
         ts.isInterfaceDeclaration(node) ||
         (ts.isImportDeclaration(node) && node.importClause?.isTypeOnly) ||
         (ts.isExportDeclaration(node) && node.isTypeOnly);
-      if (!typeOnly) faults.push(`${name}: code at line ${parse(path.join(platformDir, name)).getLineAndCharacterOfPosition(node.getStart()).line + 1}`);
+      if (!typeOnly)
+        faults.push(
+          `${name}: code at line ${parse(path.join(platformDir, name)).getLineAndCharacterOfPosition(node.getStart()).line + 1}`,
+        );
     }
   }
   assert.deepEqual(faults, []);
 });
 
 test('the web twin gives every name of the phones twin, of a type that fits it', () => {
-  const config = ts.getParsedCommandLineOfConfigFile(path.join(root, 'tsconfig.json'), {}, { ...ts.sys, onUnRecoverableConfigFileDiagnostic: () => {} });
-  const twins = bases.flatMap((base) => ['native', 'web'].map((side) => fileOf(base, side)).filter(Boolean)).map((n) => path.join(platformDir, n));
+  const config = ts.getParsedCommandLineOfConfigFile(
+    path.join(root, 'tsconfig.json'),
+    {},
+    { ...ts.sys, onUnRecoverableConfigFileDiagnostic: () => {} },
+  );
+  const twins = bases
+    .flatMap((base) => ['native', 'web'].map((side) => fileOf(base, side)).filter(Boolean))
+    .map((n) => path.join(platformDir, n));
   const program = ts.createProgram(twins, { ...config.options, noEmit: true });
   const checker = program.getTypeChecker();
   const exportsOf = (file) => {
@@ -125,7 +166,8 @@ test('the web twin gives every name of the phones twin, of a type that fits it',
     const entries = new Map();
     for (const symbol of module ? checker.getExportsOfModule(module) : []) {
       const target = symbol.flags & ts.SymbolFlags.Alias ? checker.getAliasedSymbol(symbol) : symbol;
-      const value = target.flags & ts.SymbolFlags.Value ? checker.getTypeOfSymbolAtLocation(target, source) : undefined;
+      const value =
+        target.flags & ts.SymbolFlags.Value ? checker.getTypeOfSymbolAtLocation(target, source) : undefined;
       const type = target.flags & ts.SymbolFlags.Type ? checker.getDeclaredTypeOfSymbol(target) : undefined;
       entries.set(symbol.name, { value, type });
     }
@@ -157,9 +199,11 @@ function resolve(from, spec, platform) {
   else if (spec.startsWith('.')) target = path.resolve(path.dirname(from), spec);
   else return undefined;
   for (const ext of ['.ts', '.tsx']) {
-    for (const suffix of [`.${platform}`, '']) if (existsSync(target + suffix + ext)) return target + suffix + ext;
+    for (const suffix of [`.${platform}`, ''])
+      if (existsSync(target + suffix + ext)) return target + suffix + ext;
   }
-  for (const ext of ['.ts', '.tsx']) if (existsSync(path.join(target, 'index' + ext))) return path.join(target, 'index' + ext);
+  for (const ext of ['.ts', '.tsx'])
+    if (existsSync(path.join(target, 'index' + ext))) return path.join(target, 'index' + ext);
   return existsSync(target) && /\.tsx?$/.test(target) ? target : undefined;
 }
 
@@ -212,7 +256,8 @@ test('the app importing a per-platform module gets the twin of the platform it r
   for (const base of bases) {
     for (const platform of ['native', 'web']) {
       const taken = resolve(path.join(src, 'app', 'index.ts'), `@/platform/${base}`, platform);
-      if (taken !== path.join(platformDir, fileOf(base, platform) ?? '?')) faults.push(`${base} on ${platform}: ${taken && path.basename(taken)}`);
+      if (taken !== path.join(platformDir, fileOf(base, platform) ?? '?'))
+        faults.push(`${base} on ${platform}: ${taken && path.basename(taken)}`);
     }
   }
   assert.deepEqual(faults, []);

@@ -24,7 +24,9 @@ export function firstScreenHead(dir) {
   const entries = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]);
   // The first bundle loads main alone; main loads every later group, the start pages among them.
   const main = entries.flatMap((entry) => chunksOf(dir, entry));
-  const start = main.flatMap((file) => chunksOf(dir, file)).filter((file) => path.basename(file).startsWith(startGroup));
+  const start = main
+    .flatMap((file) => chunksOf(dir, file))
+    .filter((file) => path.basename(file).startsWith(startGroup));
   if (main.length === 0 || start.length === 0) throw new Error(`${dir}: main or the start pages not found`);
   // The icon drawn into the page: a browser asks for /favicon.ico again at each change of
   // address otherwise (three times on a first start).
@@ -47,8 +49,6 @@ export function preloadFirstScreen(dir) {
   const iconLink = /<link rel="icon"[^>]*>/;
   writeFileSync(
     file,
-    html
-      .replace(iconLink, '')
-      .replace(/<title>/, (title) => [...preloads, icon, title].join('\n    ')),
+    html.replace(iconLink, '').replace(/<title>/, (title) => [...preloads, icon, title].join('\n    ')),
   );
 }

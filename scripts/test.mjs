@@ -47,7 +47,14 @@ const conventionsReport = path.join(reports, 'conventions.tap');
 await step(
   'Conventions: per-platform modules, no import loops (node:test)',
   'node',
-  ['--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${conventionsReport}`, 'scripts/platform-modules.test.mjs'],
+  [
+    '--test',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${conventionsReport}`,
+    'scripts/platform-modules.test.mjs',
+  ],
   {},
   () => tapCounts(conventionsReport),
 );
@@ -56,10 +63,16 @@ await step('Typecheck (sandbox)', 'npx', ['tsc', '--noEmit', '-p', 'sandbox']);
 
 const jestReport = path.join(reports, 'jest.json');
 // Off UTC, so that a date shifted by the time zone shows up as a failure.
-await step('Unit tests (Jest)', 'npx', ['jest', '--ci', '--json', `--outputFile=${jestReport}`], { env: { TZ: 'America/New_York' } }, () => {
-  const report = readJson(jestReport);
-  return report ? { passed: report.numPassedTests, failed: report.numFailedTests } : undefined;
-});
+await step(
+  'Unit tests (Jest)',
+  'npx',
+  ['jest', '--ci', '--json', `--outputFile=${jestReport}`],
+  { env: { TZ: 'America/New_York' } },
+  () => {
+    const report = readJson(jestReport);
+    return report ? { passed: report.numPassedTests, failed: report.numFailedTests } : undefined;
+  },
+);
 
 const sandboxReport = path.join(reports, 'sandbox.tap');
 const sandboxTests = readdirSync(path.join(root, 'sandbox', 'test'))
@@ -68,7 +81,16 @@ const sandboxTests = readdirSync(path.join(root, 'sandbox', 'test'))
 await step(
   'Sandbox service and contract tests (node:test)',
   'node',
-  ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${sandboxReport}`, ...sandboxTests],
+  [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${sandboxReport}`,
+    ...sandboxTests,
+  ],
   { cwd: path.join(root, 'sandbox') },
   () => {
     if (!existsSync(sandboxReport)) return undefined;
@@ -80,10 +102,18 @@ await step(
 );
 
 // The native code paths (.native.ts layers) must bundle too, though no device runs them here.
-for (const [platform, name] of [['android', 'Android'], ['ios', 'iOS']]) {
-  await step(`Native bundle (${name})`, 'npx', ['expo', 'export', '--platform', platform, '--output-dir', path.join(reports, platform)], {
-    env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
+for (const [platform, name] of [
+  ['android', 'Android'],
+  ['ios', 'iOS'],
+]) {
+  await step(
+    `Native bundle (${name})`,
+    'npx',
+    ['expo', 'export', '--platform', platform, '--output-dir', path.join(reports, platform)],
+    {
+      env: { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
+    },
+  );
 }
 
 // The phone builds' config as prebuild writes it (into a temporary copy, offline), and the
@@ -92,7 +122,17 @@ const nativeReport = path.join(reports, 'native-config.tap');
 await step(
   'Build config: the phone builds (prebuild) and the web export (node:test)',
   'node',
-  ['--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${nativeReport}`, 'scripts/native-config.test.mjs', 'scripts/native-bundle.test.mjs', 'scripts/serializer.test.mjs', 'scripts/preload.test.mjs'],
+  [
+    '--test',
+    '--test-reporter=spec',
+    '--test-reporter-destination=stdout',
+    '--test-reporter=tap',
+    `--test-reporter-destination=${nativeReport}`,
+    'scripts/native-config.test.mjs',
+    'scripts/native-bundle.test.mjs',
+    'scripts/serializer.test.mjs',
+    'scripts/preload.test.mjs',
+  ],
   {},
   () => tapCounts(nativeReport),
 );
@@ -131,6 +171,7 @@ if (built && chromium) {
 }
 
 console.log('\nSummary');
-for (const r of results) console.log(`  ${r.ok ? 'ok  ' : 'FAIL'} ${r.name}: ${r.passed} passed, ${r.failed} failed`);
+for (const r of results)
+  console.log(`  ${r.ok ? 'ok  ' : 'FAIL'} ${r.name}: ${r.passed} passed, ${r.failed} failed`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 && results.every((r) => r.ok) ? 0 : 1);

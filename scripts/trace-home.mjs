@@ -55,7 +55,11 @@ try {
       marks: window.__marks,
       resources: performance
         .getEntriesByType('resource')
-        .map((e) => [Math.round(e.startTime), Math.round(e.responseEnd), new URL(e.name).pathname.slice(-48)]),
+        .map((e) => [
+          Math.round(e.startTime),
+          Math.round(e.responseEnd),
+          new URL(e.name).pathname.slice(-48),
+        ]),
     }));
     const all = [
       ...marks.map(([t, w]) => [t, w]),

@@ -41,7 +41,11 @@ function mapOf(url) {
 /** Where a frame of the profile (0-based line and column) was written: file, function, line. */
 function original(frame) {
   const map = frame.url ? mapOf(frame.url) : undefined;
-  if (!map) return { file: frame.url ? frame.url.split('/').pop() : '(native)', name: frame.functionName || '(anon)' };
+  if (!map)
+    return {
+      file: frame.url ? frame.url.split('/').pop() : '(native)',
+      name: frame.functionName || '(anon)',
+    };
   const at = map.findEntry(frame.lineNumber, frame.columnNumber) ?? {};
   const file = (at.originalSource ?? '?').replace(/^.*node_modules\//, 'nm/').replace(/^.*\/src\//, 'src/');
   const line = at.originalLine === undefined ? undefined : at.originalLine + 1;
@@ -53,20 +57,28 @@ function profileSamples(events) {
   const nodes = new Map();
   const list = [];
   let t = 0;
-  for (const e of events.filter((x) => x.name === 'ProfileChunk' || x.name === 'Profile').sort((a, b) => a.ts - b.ts)) {
+  for (const e of events
+    .filter((x) => x.name === 'ProfileChunk' || x.name === 'Profile')
+    .sort((a, b) => a.ts - b.ts)) {
     if (e.name === 'Profile') {
       t = e.args.data.startTime;
       continue;
     }
     const p = e.args.data.cpuProfile ?? {};
-    for (const n of p.nodes ?? []) nodes.set(`${e.id}:${n.id}`, { ...n, key: `${e.id}:${n.id}`, parentKey: n.parent === undefined ? undefined : `${e.id}:${n.parent}` });
+    for (const n of p.nodes ?? [])
+      nodes.set(`${e.id}:${n.id}`, {
+        ...n,
+        key: `${e.id}:${n.id}`,
+        parentKey: n.parent === undefined ? undefined : `${e.id}:${n.parent}`,
+      });
     const deltas = e.args.data.timeDeltas ?? [];
     (p.samples ?? []).forEach((id, i) => {
       t += deltas[i] ?? 0;
       list.push({ key: `${e.id}:${id}`, t });
     });
   }
-  for (let i = 0; i < list.length; i++) list[i].dt = i + 1 < list.length ? Math.min(list[i + 1].t - list[i].t, 5000) : 0;
+  for (let i = 0; i < list.length; i++)
+    list[i].dt = i + 1 < list.length ? Math.min(list[i + 1].t - list[i].t, 5000) : 0;
   const idle = new Set(['(idle)', '(program)', '(root)']);
   return { nodes, list: list.filter((x) => !idle.has(nodes.get(x.key)?.callFrame.functionName)) };
 }
@@ -75,14 +87,25 @@ function summarise(events, from) {
   const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
   const onMain = events.filter((e) => e.pid === main.pid && e.tid === main.tid);
   // The tap: the first pointerdown dispatched from the mark on.
-  const inputs = onMain.filter((e) => e.name === 'EventDispatch' && ['pointerdown', 'pointerup', 'click', 'keydown', 'keyup'].includes(e.args?.data?.type) && e.ts >= from);
+  const inputs = onMain.filter(
+    (e) =>
+      e.name === 'EventDispatch' &&
+      ['pointerdown', 'pointerup', 'click', 'keydown', 'keyup'].includes(e.args?.data?.type) &&
+      e.ts >= from,
+  );
   const start = inputs.length ? inputs[0].ts : from;
-  console.log(`Input events (ms after the first): ${inputs.map((e) => `${e.args.data.type} +${((e.ts - start) / 1000).toFixed(0)} (${(e.dur / 1000).toFixed(1)} ms)`).join(', ')}`);
+  console.log(
+    `Input events (ms after the first): ${inputs.map((e) => `${e.args.data.type} +${((e.ts - start) / 1000).toFixed(0)} (${(e.dur / 1000).toFixed(1)} ms)`).join(', ')}`,
+  );
   const frames = onMain.filter((e) => e.name === 'Commit' && e.ts >= start && e.ts < start + 1_500_000);
-  console.log(`Frames committed at: ${frames.map((e) => `+${((e.ts - start) / 1000).toFixed(0)}`).join(' ')}`);
+  console.log(
+    `Frames committed at: ${frames.map((e) => `+${((e.ts - start) / 1000).toFixed(0)}`).join(' ')}`,
+  );
   const samples = profileSamples(events);
   // Top-level slices of the main thread: those no other complete slice holds.
-  const complete = onMain.filter((e) => e.ph === 'X' && e.dur > 0 && e.ts >= start - 2000 && e.ts < start + 1_500_000).sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const complete = onMain
+    .filter((e) => e.ph === 'X' && e.dur > 0 && e.ts >= start - 2000 && e.ts < start + 1_500_000)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
   const tasks = [];
   for (const e of complete) {
     const last = tasks[tasks.length - 1];
@@ -90,7 +113,27 @@ function summarise(events, from) {
     tasks.push(e);
   }
   const within = (task, e) => e.ts >= task.ts && e.ts + (e.dur ?? 0) <= task.ts + task.dur;
-  const kinds = ['FunctionCall', 'EventDispatch', 'TimerFire', 'FireAnimationFrame', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'Commit', 'RunMicrotasks', 'HitTest', 'ParseHTML', 'EvaluateScript', 'v8.compile', 'MinorGC', 'MajorGC', 'V8.GC_SCAVENGER', 'ScheduleStyleRecalculation'];
+  const kinds = [
+    'FunctionCall',
+    'EventDispatch',
+    'TimerFire',
+    'FireAnimationFrame',
+    'UpdateLayoutTree',
+    'Layout',
+    'PrePaint',
+    'Paint',
+    'Layerize',
+    'Commit',
+    'RunMicrotasks',
+    'HitTest',
+    'ParseHTML',
+    'EvaluateScript',
+    'v8.compile',
+    'MinorGC',
+    'MajorGC',
+    'V8.GC_SCAVENGER',
+    'ScheduleStyleRecalculation',
+  ];
   console.log(`\nTasks on the main thread from the tap (ms after it; over 4 ms):`);
   for (const task of tasks) {
     if (task.dur < 3000) continue;
@@ -105,7 +148,9 @@ function summarise(events, from) {
       .slice(0, 8)
       .map(([k, v]) => `${k} ${(v / 1000).toFixed(1)}`)
       .join(', ');
-    console.log(`  +${((task.ts - start) / 1000).toFixed(0).padStart(4)} ${(task.dur / 1000).toFixed(1).padStart(6)} ms  [${task.name}] ${text}`);
+    console.log(
+      `  +${((task.ts - start) / 1000).toFixed(0).padStart(4)} ${(task.dur / 1000).toFixed(1).padStart(6)} ms  [${task.name}] ${text}`,
+    );
     const inTask = samples.list.filter((x) => x.t >= task.ts && x.t <= task.ts + task.dur);
     const app = new Map();
     for (const x of inTask) {
@@ -119,7 +164,11 @@ function summarise(events, from) {
         seen.add(l);
       }
     }
-    const appText = [...app].sort(([, a], [, b]) => b - a).slice(0, 6).map(([l, v]) => `${l} ${(v / 1000).toFixed(1)}`).join(', ');
+    const appText = [...app]
+      .sort(([, a], [, b]) => b - a)
+      .slice(0, 6)
+      .map(([l, v]) => `${l} ${(v / 1000).toFixed(1)}`)
+      .join(', ');
     if (appText) console.log(`          app: ${appText}`);
     if (task.dur >= 30000 && process.env.TRACE_DETAIL) {
       const byFile = new Map();
@@ -127,7 +176,13 @@ function summarise(events, from) {
         const o = original(samples.nodes.get(x.key).callFrame);
         byFile.set(o.file, (byFile.get(o.file) ?? 0) + x.dt);
       }
-      console.log(`          files: ${[...byFile].sort(([, a], [, b]) => b - a).slice(0, 12).map(([l, v]) => `${l.replace('nm/', '')} ${(v / 1000).toFixed(1)}`).join(', ')}`);
+      console.log(
+        `          files: ${[...byFile]
+          .sort(([, a], [, b]) => b - a)
+          .slice(0, 12)
+          .map(([l, v]) => `${l.replace('nm/', '')} ${(v / 1000).toFixed(1)}`)
+          .join(', ')}`,
+      );
       if (process.env.TRACE_DETAIL === 'components') {
         // Every function's total in the task, library ones too, but React's own workings.
         const totals = new Map();
@@ -142,23 +197,53 @@ function summarise(events, from) {
             seen.add(l);
           }
         }
-        console.log(`          all: ${[...totals].sort(([, a], [, b]) => b - a).slice(0, 45).map(([l, v]) => `${l} ${(v / 1000).toFixed(1)}`).join('\n               ')}`);
+        console.log(
+          `          all: ${[...totals]
+            .sort(([, a], [, b]) => b - a)
+            .slice(0, 45)
+            .map(([l, v]) => `${l} ${(v / 1000).toFixed(1)}`)
+            .join('\n               ')}`,
+        );
       }
-      const all = [...app].sort(([, a], [, b]) => b - a).slice(0, 40).map(([l, v]) => `${l} ${(v / 1000).toFixed(1)}`);
+      const all = [...app]
+        .sort(([, a], [, b]) => b - a)
+        .slice(0, 40)
+        .map(([l, v]) => `${l} ${(v / 1000).toFixed(1)}`);
       console.log(`          app (all): ${all.join('\n                     ')}`);
     }
   }
   // Layouts and style recalculations run from script: forced.
-  const scripts = onMain.filter((e) => e.ph === 'X' && ['FunctionCall', 'EventDispatch', 'TimerFire', 'FireAnimationFrame', 'RunMicrotasks'].includes(e.name) && e.ts >= start && e.ts < start + 1_500_000);
-  const forced = onMain.filter((e) => ['Layout', 'UpdateLayoutTree'].includes(e.name) && e.ts >= start && e.ts < start + 1_500_000 && scripts.some((s) => within(s, e)));
+  const scripts = onMain.filter(
+    (e) =>
+      e.ph === 'X' &&
+      ['FunctionCall', 'EventDispatch', 'TimerFire', 'FireAnimationFrame', 'RunMicrotasks'].includes(
+        e.name,
+      ) &&
+      e.ts >= start &&
+      e.ts < start + 1_500_000,
+  );
+  const forced = onMain.filter(
+    (e) =>
+      ['Layout', 'UpdateLayoutTree'].includes(e.name) &&
+      e.ts >= start &&
+      e.ts < start + 1_500_000 &&
+      scripts.some((s) => within(s, e)),
+  );
   if (forced.length) console.log('Forced from script:');
   for (const e of forced) {
     const stack = e.args?.beginData?.stackTrace ?? e.args?.data?.stackTrace ?? [];
     const where = stack.slice(0, 4).map((f) => {
-      const o = original({ url: f.url, lineNumber: f.lineNumber - 1, columnNumber: f.columnNumber - 1, functionName: f.functionName });
+      const o = original({
+        url: f.url,
+        lineNumber: f.lineNumber - 1,
+        columnNumber: f.columnNumber - 1,
+        functionName: f.functionName,
+      });
       return `${o.name} (${o.file}:${o.line ?? ''})`;
     });
-    console.log(`  +${((e.ts - start) / 1000).toFixed(0)} ${e.name} ${(e.dur / 1000).toFixed(1)} ms ${where.join(' ← ')}`);
+    console.log(
+      `  +${((e.ts - start) / 1000).toFixed(0)} ${e.name} ${(e.dur / 1000).toFixed(1)} ms ${where.join(' ← ')}`,
+    );
   }
   const { nodes } = samples;
   const end = start + 1_500_000;
@@ -196,7 +281,9 @@ function summarise(events, from) {
   console.log(`Script sampled in the 1.5 s after the tap: ${(scriptTime / 1000).toFixed(1)} ms`);
   console.log(`Self time by file:\n${top(files, 15)}`);
   console.log(`Self time by function:\n${top(self, 25)}`);
-  console.log(`Total time by function (app code):\n${top(new Map([...total].filter(([l]) => l.includes(' src/'))), 40)}`);
+  console.log(
+    `Total time by function (app code):\n${top(new Map([...total].filter(([l]) => l.includes(' src/'))), 40)}`,
+  );
 }
 
 const sandbox = await startSandbox(dir);
@@ -218,7 +305,9 @@ try {
     return async () => {
       await page.waitForTimeout(1600);
       const { traceEvents } = JSON.parse((await browser.stopTracing()).toString());
-      const from = Math.min(...traceEvents.filter((e) => e.name === 'TracingStartedInBrowser').map((e) => e.ts));
+      const from = Math.min(
+        ...traceEvents.filter((e) => e.name === 'TracingStartedInBrowser').map((e) => e.ts),
+      );
       summarise(traceEvents, from);
     };
   });

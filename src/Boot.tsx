@@ -16,7 +16,11 @@ const logoWaitMs = 3000;
 function loadApp(arrived: (App: ComponentType) => void, attempt = 0): void {
   import('./main').then(
     ({ AppRoot }) => arrived(AppRoot),
-    () => setTimeout(() => loadApp(arrived, attempt + 1), retryDelaysMs[Math.min(attempt, retryDelaysMs.length - 1)]),
+    () =>
+      setTimeout(
+        () => loadApp(arrived, attempt + 1),
+        retryDelaysMs[Math.min(attempt, retryDelaysMs.length - 1)],
+      ),
   );
 }
 

@@ -64,7 +64,12 @@ describe('start-up and splash', () => {
     ['a stored token, onboarding seen', { token: 'abc' }, true, '/main'],
     ['an empty stored token, onboarding seen', { token: '' }, true, '/main'],
     // The iOS keychain outlives the app: a fresh install must not open as the last shopper.
-    ['a token an earlier install left in the keychain, nothing else stored', { token: 'abc' }, false, '/onboarding'],
+    [
+      'a token an earlier install left in the keychain, nothing else stored',
+      { token: 'abc' },
+      false,
+      '/onboarding',
+    ],
     ['onboarding seen only', {}, true, '/phone'],
     ['nothing stored', {}, false, '/onboarding'],
   ])('with %s it lands on the right route after the splash', async (_, secure, onboarded, target) => {
@@ -126,7 +131,9 @@ test('on native, start-up waits for every font file, the icons too, while the na
   const started = main().then(() => (done = true));
   await act(async () => undefined);
   expect(done).toBe(false);
-  expect(Object.keys(loadFonts.mock.calls[0]![0] as object)).toEqual(talvoFontFiles.map((file) => file.family));
+  expect(Object.keys(loadFonts.mock.calls[0]![0] as object)).toEqual(
+    talvoFontFiles.map((file) => file.family),
+  );
   loaded();
   await started;
   expect(done).toBe(true);

@@ -3,7 +3,12 @@ import path from 'node:path';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { Clock } from './Clock';
 import { limitsOf, type Ctx, type SecurityLimits } from './context';
 import { getSetting, openDatabase, type Db } from './db';
@@ -135,7 +140,10 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     return503OnClosing: false,
     requestTimeout,
     connectionTimeout: options.idleTimeoutMs ?? 30_000,
-    http: { headersTimeout, connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeout / 2))) },
+    http: {
+      headersTimeout,
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersTimeout / 2))),
+    },
     // Every till link is one page, routed before the router decodes (or refuses) what it holds;
     // the app reads the address itself.
     rewriteUrl: (request) => {
@@ -151,7 +159,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
     return payload;
   });
 
-  const isApi = (url: string) => base !== '' && (url === base || url.startsWith(`${base}/`) || url.startsWith(`${base}?`));
+  const isApi = (url: string) =>
+    base !== '' && (url === base || url.startsWith(`${base}/`) || url.startsWith(`${base}?`));
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof ServiceError) {
@@ -181,8 +190,10 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
       default:
         break;
     }
-    if (error instanceof SyntaxError && status === 400) return sendFailure(clock, request, reply, 400, 'malformed_json', 'malformed_json');
-    if (status >= 400 && status < 500) return sendFailure(clock, request, reply, status, 'bad_request', 'bad_request');
+    if (error instanceof SyntaxError && status === 400)
+      return sendFailure(clock, request, reply, 400, 'malformed_json', 'malformed_json');
+    if (status >= 400 && status < 500)
+      return sendFailure(clock, request, reply, status, 'bad_request', 'bad_request');
     log(`error on ${request.method} ${request.url}: ${error.stack ?? String(error)}`);
     return sendFailure(clock, request, reply, 500, 'internal_error', 'internal_error');
   });
@@ -223,13 +234,16 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
   const loginTries = new Backoff(limitsOf(ctx).loginTriesBeforeBackoff);
   const guard = async (request: FastifyRequest) => {
     if (!key) return;
-    const given = (request.headers['x-operator-key'] as string | undefined) ?? cookieValue(request, operatorCookie);
+    const given =
+      (request.headers['x-operator-key'] as string | undefined) ?? cookieValue(request, operatorCookie);
     if (!given || !sameText(given, key)) throw new ServiceError(401, 'operator_key_required', 'unauthorized');
   };
 
   const bankUrl = (request: FastifyRequest, token: string): string => {
     const origin =
-      options.bankOrigin?.(request) ?? options.publicUrl?.replace(/\/+$/, '') ?? `${request.protocol}://${request.host}`;
+      options.bankOrigin?.(request) ??
+      options.publicUrl?.replace(/\/+$/, '') ??
+      `${request.protocol}://${request.host}`;
     return `${origin}/sandbox/bank/${token}`;
   };
 
@@ -259,7 +273,8 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
       scope.addHook('onRequest', async (request, reply) => {
         const url = request.url;
         if (!key || url.startsWith('/sandbox/bank/') || url.startsWith('/sandbox/login')) return;
-        const given = cookieValue(request, operatorCookie) ?? (request.headers['x-operator-key'] as string | undefined);
+        const given =
+          cookieValue(request, operatorCookie) ?? (request.headers['x-operator-key'] as string | undefined);
         if (given && sameText(given, key)) return;
         return reply.code(303).header('location', '/sandbox/login').send();
       });
@@ -289,7 +304,10 @@ export async function buildSandbox(options: SandboxOptions = {}): Promise<Fastif
         loginTries.succeeded(request.ip);
         return reply
           .code(303)
-          .header('set-cookie', `${operatorCookie}=${encodeURIComponent(key)}; HttpOnly; SameSite=Strict; Path=/sandbox`)
+          .header(
+            'set-cookie',
+            `${operatorCookie}=${encodeURIComponent(key)}; HttpOnly; SameSite=Strict; Path=/sandbox`,
+          )
           .header('location', '/sandbox/')
           .send();
       });
@@ -325,6 +343,8 @@ export async function buildBankSite(sandbox: Sandbox): Promise<FastifyInstance> 
   const site = Fastify({ logger: false, trustProxy: false, return503OnClosing: false });
   await site.register(formbody, { bodyLimit: 16 * 1024 });
   await site.register(bankPage, { prefix: '/sandbox', ctx: sandbox.ctx });
-  site.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not found'));
+  site.setNotFoundHandler((_request, reply) =>
+    reply.code(404).type('text/plain; charset=utf-8').send('Not found'),
+  );
   return site;
 }

@@ -238,19 +238,33 @@ function migrate(db: Db): void {
 
 /** Every table holding data, children first, for wiping the sandbox. */
 export const dataTables = [
-  'payment_lines', 'payments', 'messages', 'callbacks', 'cards', 'disputes', 'instalments', 'plans',
-  'checkouts', 'terms', 'sms_outbox', 'sessions', 'sign_in_codes', 'identity_cases', 'customers',
-  'merchants', 'settings',
+  'payment_lines',
+  'payments',
+  'messages',
+  'callbacks',
+  'cards',
+  'disputes',
+  'instalments',
+  'plans',
+  'checkouts',
+  'terms',
+  'sms_outbox',
+  'sessions',
+  'sign_in_codes',
+  'identity_cases',
+  'customers',
+  'merchants',
+  'settings',
 ] as const;
 
 export function getSetting(db: Db, key: string): string | undefined {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
+    { value: string } | undefined;
   return row?.value;
 }
 
 export function setSetting(db: Db, key: string, value: string): void {
-  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(
-    key,
-    value,
-  );
+  db.prepare(
+    'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+  ).run(key, value);
 }

@@ -19,7 +19,11 @@ export function namedLanguage(header: string | undefined): Lang | undefined {
       const [tag = '', ...params] = part.trim().split(';');
       const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
       const weight = q ? Number(q.slice(2)) : 1;
-      return { lang: tag.trim().toLowerCase().split('-')[0] ?? '', weight: Number.isFinite(weight) ? weight : 0, index };
+      return {
+        lang: tag.trim().toLowerCase().split('-')[0] ?? '',
+        weight: Number.isFinite(weight) ? weight : 0,
+        index,
+      };
     })
     .filter((entry) => entry.weight > 0)
     .sort((a, b) => b.weight - a.weight || a.index - b.index);
@@ -97,7 +101,8 @@ const en = {
   dispute_open: 'A problem with this purchase is already being looked at.',
   plan_not_payable: 'This purchase cannot be paid now.',
   nothing_to_pay: 'Nothing is left to pay on this purchase.',
-  payment_in_progress: 'The bank is still confirming a payment for this purchase. Look at it again in a moment.',
+  payment_in_progress:
+    'The bank is still confirming a payment for this purchase. Look at it again in a moment.',
   idempotency_key_required: 'The payment request has no Idempotency-Key.',
   idempotency_key_reused: 'This payment key was already used for a different payment.',
   card_not_found: 'This card is no longer saved.',
@@ -252,10 +257,13 @@ const fr: Record<TextKey, Entry> = {
   }),
   msg_instalment_due_soon: '@amount pour @merchant est à payer le @date.',
   msg_instalment_due_today: '@amount pour @merchant est à payer aujourd’hui.',
-  msg_instalment_late: '@amount pour @merchant était dû le @date. Payez maintenant pour garder vos achats en ordre.',
+  msg_instalment_late:
+    '@amount pour @merchant était dû le @date. Payez maintenant pour garder vos achats en ordre.',
   msg_limit_raised: 'Bravo ! Votre plafond passe à @amount.',
-  msg_credit_frozen: 'Une échéance a 30 jours de retard : les nouveaux achats sont suspendus jusqu’à son paiement.',
-  msg_credit_reset: 'Merci d’avoir régularisé. Les nouveaux achats sont rouverts, avec un plafond de @amount.',
+  msg_credit_frozen:
+    'Une échéance a 30 jours de retard : les nouveaux achats sont suspendus jusqu’à son paiement.',
+  msg_credit_reset:
+    'Merci d’avoir régularisé. Les nouveaux achats sont rouverts, avec un plafond de @amount.',
   msg_identity_verified: 'Votre identité est vérifiée. Vous pouvez dépenser jusqu’à @amount.',
   msg_identity_rejected: 'Nous n’avons pas pu vérifier votre identité : @reason',
   msg_dispute_in_review: 'Votre signalement concernant @merchant est en cours d’examen.',
@@ -375,9 +383,7 @@ export type TextParams = Readonly<Record<string, string | number>>;
 export function text(lang: Lang, key: TextKey, params: TextParams = {}): string {
   const entry: Entry = catalogue[lang][key];
   const chosen = typeof entry === 'string' ? entry : pluralForm(entry, Number(params[entry.count] ?? 0));
-  return chosen.replace(/@(\w+)/g, (whole, name: string) =>
-    name in params ? String(params[name]) : whole,
-  );
+  return chosen.replace(/@(\w+)/g, (whole, name: string) => (name in params ? String(params[name]) : whole));
 }
 
 function group(digits: string, separator: string): string {
@@ -396,7 +402,12 @@ export function formatMoney(lang: Lang, hundredths: number): string {
 }
 
 const dayFormats: Record<Lang, Intl.DateTimeFormat> = {
-  ar: new Intl.DateTimeFormat('ar-DZ-u-nu-latn', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' }),
+  ar: new Intl.DateTimeFormat('ar-DZ-u-nu-latn', {
+    day: 'numeric',
+    month: 'long',
+    year: 'numeric',
+    timeZone: 'UTC',
+  }),
   fr: new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' }),
   en: new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'long', year: 'numeric', timeZone: 'UTC' }),
 };

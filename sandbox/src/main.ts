@@ -75,7 +75,8 @@ async function main(): Promise<void> {
     return;
   }
   const port = Number(values.port);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port: not a port: ${values.port}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`--port: not a port: ${values.port}`);
   const bankPort = Number(values['bank-port']);
   if (!Number.isInteger(bankPort) || bankPort < 0 || bankPort > 65535) {
     throw new Error(`--bank-port: not a port: ${values['bank-port']}`);
@@ -95,7 +96,8 @@ async function main(): Promise<void> {
   const seed = values.seed;
   if (seed !== undefined && seed !== 'demo' && seed !== 'none') throw new Error('--seed: demo or none');
   const autoReview = values['auto-review'] === undefined ? undefined : Number(values['auto-review']);
-  if (autoReview !== undefined && (!Number.isFinite(autoReview) || autoReview < 0)) throw new Error('--auto-review: seconds');
+  if (autoReview !== undefined && (!Number.isFinite(autoReview) || autoReview < 0))
+    throw new Error('--auto-review: seconds');
   const host = values.host;
   if (values['operator-key'] !== undefined && values['operator-key'].trim() === '') {
     throw new Error('--operator-key: the key is empty (leave the option out for none on loopback)');
@@ -110,7 +112,9 @@ async function main(): Promise<void> {
   const idleMinutes = count('session-idle', values['session-idle']);
   const limits = {
     ...(idleMinutes === undefined ? {} : { sessionIdleMs: idleMinutes * 60_000 }),
-    ...(values['codes-per-client'] === undefined ? {} : { codesPerClientPerHour: count('codes-per-client', values['codes-per-client']) }),
+    ...(values['codes-per-client'] === undefined
+      ? {}
+      : { codesPerClientPerHour: count('codes-per-client', values['codes-per-client']) }),
     ...(values['guesses-per-client'] === undefined
       ? {}
       : { guessesPerClientPerHour: count('guesses-per-client', values['guesses-per-client']) }),
@@ -118,8 +122,14 @@ async function main(): Promise<void> {
       ? {}
       : { referenceTriesPerClientPerHour: count('reference-tries', values['reference-tries']) }),
   };
-  const allowedHosts = (values['allow-host'] ?? []).flatMap((v) => v.split(',')).map((v) => v.trim()).filter(Boolean);
-  const origins = (values.cors ?? []).flatMap((v) => v.split(',')).map((v) => v.trim()).filter(Boolean);
+  const allowedHosts = (values['allow-host'] ?? [])
+    .flatMap((v) => v.split(','))
+    .map((v) => v.trim())
+    .filter(Boolean);
+  const origins = (values.cors ?? [])
+    .flatMap((v) => v.split(','))
+    .map((v) => v.trim())
+    .filter(Boolean);
 
   const app = await buildSandbox({
     db: values.db,
@@ -134,7 +144,9 @@ async function main(): Promise<void> {
     allowedHosts,
     limits,
     appLinks: {
-      androidCertificates: (values['android-cert'] ?? []).flatMap((v) => v.split(',')).filter((v) => v.trim()),
+      androidCertificates: (values['android-cert'] ?? [])
+        .flatMap((v) => v.split(','))
+        .filter((v) => v.trim()),
       appleTeamId: values['apple-team-id'],
       androidPackage: values['android-package'],
       iosBundleId: values['ios-bundle-id'],
@@ -144,7 +156,8 @@ async function main(): Promise<void> {
   await app.listen({ port, host });
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+  const shownHost =
+    host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
   const root = `http://${shownHost}:${actualPort}`;
   const bank = await buildBankSite(app.sandbox);
   await bank.listen({ port: bankPort, host });
@@ -165,8 +178,12 @@ async function main(): Promise<void> {
     lines.push(`  warning        ${path.resolve(values.web)} has no index.html: nothing is served at /`);
   }
   if (origins.length > 0) lines.push(`  CORS allowed   ${origins.join(', ')}`);
-  if (operatorKey) lines.push(`  operator key   ${operatorKey}  (console login; X-Operator-Key header for /sandbox/api/)`);
-  else lines.push('  operator key   none: the console and operator API are open to anyone who reaches this port');
+  if (operatorKey)
+    lines.push(`  operator key   ${operatorKey}  (console login; X-Operator-Key header for /sandbox/api/)`);
+  else
+    lines.push(
+      '  operator key   none: the console and operator API are open to anyone who reaches this port',
+    );
   const shown = { ...defaultLimits, ...limits };
   lines.push(
     `  sign-in limits ${shown.codesPerClientPerHour} codes and ${shown.guessesPerClientPerHour} wrong codes an hour per address; ` +

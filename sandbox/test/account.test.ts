@@ -1,6 +1,15 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, test } from 'node:test';
-import { harness, identityForm, type CardJson, type CustomerJson, type Harness, type MessageJson, type PaymentJson, type SupportJson } from './helpers';
+import {
+  harness,
+  identityForm,
+  type CardJson,
+  type CustomerJson,
+  type Harness,
+  type MessageJson,
+  type PaymentJson,
+  type SupportJson,
+} from './helpers';
 
 let h: Harness;
 afterEach(() => h.close());
@@ -14,8 +23,18 @@ const form = (fields: Record<string, string>) => ({
 async function payAndKeep(token: string, last4: string, key: string): Promise<void> {
   const plan = await h.buy(token, 400_000, 3);
   const body = { pay: 'next', method: 'card_cib', save_card: true };
-  const payment = (await h.api<PaymentJson>('POST', `plans/${plan.id}/payments`, { token, body, headers: { 'idempotency-key': key } })).json.data;
-  await h.operator('POST', `payments/${payment.id}/outcome`, { outcome: 'succeeded', save_card: true, last4 });
+  const payment = (
+    await h.api<PaymentJson>('POST', `plans/${plan.id}/payments`, {
+      token,
+      body,
+      headers: { 'idempotency-key': key },
+    })
+  ).json.data;
+  await h.operator('POST', `payments/${payment.id}/outcome`, {
+    outcome: 'succeeded',
+    save_card: true,
+    last4,
+  });
 }
 
 describe('saved cards removed from the console', () => {
@@ -32,19 +51,30 @@ describe('saved cards removed from the console', () => {
     const me = (await h.api<{ id: number }>('GET', 'me', { token })).json.data;
     const page = await h.app.inject({ method: 'GET', url: `/sandbox/customers/${me.id}` });
     assert.ok(page.body.includes(`/sandbox/cards/${byDefault.id}/remove`));
-    const removed = await h.app.inject({ method: 'POST', url: `/sandbox/cards/${byDefault.id}/remove`, ...form({ customer: String(me.id) }) });
+    const removed = await h.app.inject({
+      method: 'POST',
+      url: `/sandbox/cards/${byDefault.id}/remove`,
+      ...form({ customer: String(me.id) }),
+    });
     assert.equal(removed.statusCode, 303);
     assert.equal(removed.headers.location, `/sandbox/customers/${me.id}`);
 
     const left = (await h.api<CardJson[]>('GET', 'cards', { token })).json.data;
-    assert.deepEqual(left.map((c) => [c.id, c.is_default]), [[other.id, true]]);
+    assert.deepEqual(
+      left.map((c) => [c.id, c.is_default]),
+      [[other.id, true]],
+    );
     const gone = await h.api('DELETE', `cards/${byDefault.id}`, { token });
     assert.deepEqual([gone.status, gone.json.code], [404, 'card_not_found']);
 
     assert.equal((await h.operator('POST', `cards/${other.id}/remove`)).status, 200);
     assert.equal((await h.operator('POST', `cards/${other.id}/remove`)).json.code, 'card_not_found');
-    const listed = (await h.operator<{ id: number; removed: boolean }[]>('GET', `customers/${me.id}/cards`)).json.data;
-    assert.deepEqual(listed.map((c) => c.removed), [true, true]);
+    const listed = (await h.operator<{ id: number; removed: boolean }[]>('GET', `customers/${me.id}/cards`))
+      .json.data;
+    assert.deepEqual(
+      listed.map((c) => c.removed),
+      [true, true],
+    );
   });
 });
 
@@ -53,7 +83,8 @@ describe('the support chat link', () => {
     h = await harness();
     const one = await h.signIn('+213661000102');
     const two = await h.signIn('+213661000103');
-    const link = async (token: string) => (await h.api<SupportJson>('GET', 'support', { token })).json.data.whatsapp;
+    const link = async (token: string) =>
+      (await h.api<SupportJson>('GET', 'support', { token })).json.data.whatsapp;
     assert.equal(await link(one), 'https://wa.me/213560000000');
 
     await h.operator('POST', 'support', { whatsapp: 'tel:+213560000000', phone: '0661000102' });
@@ -64,7 +95,10 @@ describe('the support chat link', () => {
 
     await h.operator('POST', 'support', { whatsapp: null, phone: '0661000102' });
     await h.operator('POST', 'support', { whatsapp: null });
-    assert.deepEqual([await link(one), await link(two)], ['https://wa.me/213560000000', 'https://wa.me/213560000000']);
+    assert.deepEqual(
+      [await link(one), await link(two)],
+      ['https://wa.me/213560000000', 'https://wa.me/213560000000'],
+    );
     assert.equal((await h.operator('POST', 'support', { whatsapp: 'x', phone: '0699999999' })).status, 404);
   });
 });
@@ -84,7 +118,12 @@ describe('messages from the service', () => {
     // The customer switched the app to French: its next request says so.
     await h.api('GET', 'home', { token, lang: 'fr' });
     const form = identityForm();
-    const upload = await h.api<CustomerJson>('POST', 'identity', { token, lang: 'fr', payload: form.payload, contentType: form.contentType });
+    const upload = await h.api<CustomerJson>('POST', 'identity', {
+      token,
+      lang: 'fr',
+      payload: form.payload,
+      contentType: form.contentType,
+    });
     assert.equal(upload.status, 200, upload.raw);
     await h.operator('POST', `identity/${upload.json.data.id}/approve`, { limit: 3_000_000 });
     const bodies = (await h.api<MessageJson[]>('GET', 'messages', { token, lang: 'fr' })).json.data

@@ -37,7 +37,8 @@ describe('sign-in codes', () => {
     const outbox = await h.operator<{ latest_code: string }>('GET', `outbox?phone=${phone}`);
     return outbox.json.data.latest_code;
   };
-  const verify = (code: string, locale = 'fr') => h.api<SignedInJson>('POST', 'auth/verify-code', { body: { phone, code, locale } });
+  const verify = (code: string, locale = 'fr') =>
+    h.api<SignedInJson>('POST', 'auth/verify-code', { body: { phone, code, locale } });
   const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
 
   test('the first sign-in creates the customer in the language sent, with no identity and no credit', async () => {
@@ -45,7 +46,12 @@ describe('sign-in codes', () => {
     assert.equal(signedIn.status, 200);
     assert.match(signedIn.json.data.token, /^[A-Za-z0-9_-]{40,}$/);
     assert.deepEqual(
-      { phone: signedIn.json.data.customer.phone, locale: signedIn.json.data.customer.locale, identity: signedIn.json.data.customer.identity.status, credit: signedIn.json.data.customer.credit },
+      {
+        phone: signedIn.json.data.customer.phone,
+        locale: signedIn.json.data.customer.locale,
+        identity: signedIn.json.data.customer.identity.status,
+        credit: signedIn.json.data.customer.credit,
+      },
       { phone, locale: 'fr', identity: 'none', credit: null },
     );
   });
@@ -137,7 +143,12 @@ describe('sessions', () => {
   afterEach(() => h.close());
 
   test('missing, unknown and malformed tokens get 401 with an envelope', async () => {
-    const variants: Record<string, string>[] = [{}, { authorization: 'Bearer nope' }, { authorization: 'Basic abc' }, { authorization: 'Bearer' }];
+    const variants: Record<string, string>[] = [
+      {},
+      { authorization: 'Bearer nope' },
+      { authorization: 'Basic abc' },
+      { authorization: 'Bearer' },
+    ];
     for (const headers of variants) {
       const reply = await h.api('GET', 'me', { headers });
       assert.equal(reply.status, 401);

@@ -34,17 +34,26 @@ function refusedWith(reply: Reply, status: number, code: string): void {
 
 describe('bodies that cannot be read', () => {
   test('malformed JSON', async () => {
-    const reply = await h.api('POST', 'auth/send-code', { payload: '{"phone": ', contentType: 'application/json' });
+    const reply = await h.api('POST', 'auth/send-code', {
+      payload: '{"phone": ',
+      contentType: 'application/json',
+    });
     refusedWith(reply, 400, 'malformed_json');
   });
 
   test('a body larger than the limit', async () => {
-    const reply = await h.api('POST', 'support/callbacks', { token, body: { topic: 'other', note: 'x'.repeat(40_000) } });
+    const reply = await h.api('POST', 'support/callbacks', {
+      token,
+      body: { topic: 'other', note: 'x'.repeat(40_000) },
+    });
     refusedWith(reply, 413, 'payload_too_large');
   });
 
   test('a body of a type the API does not take', async () => {
-    const reply = await h.api('POST', 'auth/send-code', { payload: 'phone=0550123456', contentType: 'text/plain' });
+    const reply = await h.api('POST', 'auth/send-code', {
+      payload: 'phone=0550123456',
+      contentType: 'text/plain',
+    });
     refusedWith(reply, 415, 'unsupported_media_type');
   });
 
@@ -70,7 +79,11 @@ describe('bodies that cannot be read', () => {
 
   test('a photo form that says it is not UTF-8', async () => {
     const form = identityForm();
-    const reply = await h.api('POST', 'identity', { token, payload: form.payload, contentType: `${form.contentType}; charset=utf-16` });
+    const reply = await h.api('POST', 'identity', {
+      token,
+      payload: form.payload,
+      contentType: `${form.contentType}; charset=utf-16`,
+    });
     refusedWith(reply, 415, 'unsupported_media_type');
   });
 });
@@ -79,7 +92,12 @@ describe('values of the wrong type or shape', () => {
   const cases: readonly [string, string, string, unknown][] = [
     ['POST', 'auth/send-code', 'phone as a number', { phone: 550123456 }],
     ['POST', 'auth/verify-code', 'a five-digit code', { phone: '0550000001', code: '12345' }],
-    ['POST', 'auth/verify-code', 'an unknown language', { phone: '0550000001', code: '123456', locale: 'de' }],
+    [
+      'POST',
+      'auth/verify-code',
+      'an unknown language',
+      { phone: '0550000001', code: '123456', locale: 'de' },
+    ],
     ['PATCH', 'me', 'a name that is a number', { first_name: 5 }],
     ['PATCH', 'me', 'nothing to change', {}],
     ['PATCH', 'me', 'a key the service does not know', { nickname: 'Mina' }],
@@ -101,8 +119,16 @@ describe('values of the wrong type or shape', () => {
   test('payment bodies', async () => {
     const plan = await h.buy(token, 400_000);
     await h.operator('POST', `checkouts/${plan.reference}/down-payment`);
-    for (const body of [{ pay: 'some', method: 'card_cib' }, { pay: 'next', method: 'cash' }, { pay: 'next', method: 'card_cib', save_card: 'yes' }]) {
-      const reply = await h.api('POST', `plans/${plan.id}/payments`, { token, body, headers: { 'idempotency-key': 'pay-1' } });
+    for (const body of [
+      { pay: 'some', method: 'card_cib' },
+      { pay: 'next', method: 'cash' },
+      { pay: 'next', method: 'card_cib', save_card: 'yes' },
+    ]) {
+      const reply = await h.api('POST', `plans/${plan.id}/payments`, {
+        token,
+        body,
+        headers: { 'idempotency-key': 'pay-1' },
+      });
       refusedWith(reply, 422, 'validation_failed');
     }
   });
@@ -110,7 +136,11 @@ describe('values of the wrong type or shape', () => {
 
 describe('identity uploads', () => {
   const upload = (form: { payload: Buffer; contentType: string }) =>
-    h.api<CustomerJson>('POST', 'identity', { token: fresh, payload: form.payload, contentType: form.contentType });
+    h.api<CustomerJson>('POST', 'identity', {
+      token: fresh,
+      payload: form.payload,
+      contentType: form.contentType,
+    });
   let fresh: string;
   beforeEach(async () => {
     fresh = await h.signIn('+213770000003');
@@ -122,17 +152,31 @@ describe('identity uploads', () => {
   });
 
   test('a file that is not an image, whatever its name says', async () => {
-    refusedWith(await upload(identityForm(undefined, Buffer.from('%PDF-1.7 not a picture'))), 422, 'unsupported_image');
+    refusedWith(
+      await upload(identityForm(undefined, Buffer.from('%PDF-1.7 not a picture'))),
+      422,
+      'unsupported_image',
+    );
   });
 
   test('a NIN that is not 18 digits, or a missing photo', async () => {
     refusedWith(await upload(identityForm('12345678901234567')), 422, 'validation_failed');
-    const noSelfie = multipart({ nin: '123456789012345678' }, { id_front: { name: 'a.jpg', type: 'image/jpeg', bytes: jpeg }, id_back: { name: 'b.jpg', type: 'image/jpeg', bytes: jpeg } });
+    const noSelfie = multipart(
+      { nin: '123456789012345678' },
+      {
+        id_front: { name: 'a.jpg', type: 'image/jpeg', bytes: jpeg },
+        id_back: { name: 'b.jpg', type: 'image/jpeg', bytes: jpeg },
+      },
+    );
     refusedWith(await upload(noSelfie), 422, 'validation_failed');
   });
 
   test('JSON instead of a multipart form', async () => {
-    refusedWith(await h.api('POST', 'identity', { token: fresh, body: { nin: '123456789012345678' } }), 415, 'unsupported_media_type');
+    refusedWith(
+      await h.api('POST', 'identity', { token: fresh, body: { nin: '123456789012345678' } }),
+      415,
+      'unsupported_media_type',
+    );
   });
 
   test('a second upload while the first is checked', async () => {
@@ -192,7 +236,9 @@ describe("another customer's records", () => {
     const plan = await h.buy(token, 400_000);
     await h.operator('POST', `checkouts/${plan.reference}/down-payment`);
     h.app.sandbox.db
-      .prepare("INSERT INTO cards (customer_id, brand, last4, expiry, is_default, created_at) VALUES (?, 'cib', '1234', NULL, 1, 'x')")
+      .prepare(
+        "INSERT INTO cards (customer_id, brand, last4, expiry, is_default, created_at) VALUES (?, 'cib', '1234', NULL, 1, 'x')",
+      )
       .run((await h.api<CustomerJson>('GET', 'me', { token })).json.data.id);
     const card = (await h.api<CardJson[]>('GET', 'cards', { token })).json.data[0];
     const payment = await h.api<{ id: number }>('POST', `plans/${plan.id}/payments`, {
@@ -205,7 +251,12 @@ describe("another customer's records", () => {
       ['GET', `plans/${plan.id}`, undefined, 'not_found'],
       ['GET', `plans/${plan.id}/contract`, undefined, 'not_found'],
       ['POST', `plans/${plan.id}/redate`, { due_on: '2025-07-03' }, 'not_found'],
-      ['POST', `plans/${plan.id}/disputes`, { reason: 'other', description: 'Not mine at all.' }, 'not_found'],
+      [
+        'POST',
+        `plans/${plan.id}/disputes`,
+        { reason: 'other', description: 'Not mine at all.' },
+        'not_found',
+      ],
       ['GET', `payments/${payment.json.data.id}`, undefined, 'not_found'],
       ['POST', `checkouts/${plan.reference}/cancel`, undefined, 'not_found'],
       ['DELETE', `cards/${card?.id}`, undefined, 'card_not_found'],
@@ -225,15 +276,27 @@ describe('text that looks like SQL', () => {
   const sly = "Robert'); DROP TABLE customers; --";
 
   test('is stored and given back as plain text', async () => {
-    const me = await h.api<CustomerJson>('PATCH', 'me', { token, body: { first_name: sly, last_name: '" OR 1=1 --' } });
+    const me = await h.api<CustomerJson>('PATCH', 'me', {
+      token,
+      body: { first_name: sly, last_name: '" OR 1=1 --' },
+    });
     assert.deepEqual([me.json.data.first_name, me.json.data.last_name], [sly, '" OR 1=1 --']);
-    const opened = await h.operator<{ reference: string }>('POST', 'checkouts', { merchant_id: 1, goods: "'; DELETE FROM plans; --", total: 100_000 });
+    const opened = await h.operator<{ reference: string }>('POST', 'checkouts', {
+      merchant_id: 1,
+      goods: "'; DELETE FROM plans; --",
+      total: 100_000,
+    });
     const checkout = await h.api<CheckoutJson>('GET', `checkouts/${opened.json.data.reference}`, { token });
     assert.equal(checkout.json.data.goods, "'; DELETE FROM plans; --");
-    const support = await h.api<SupportJson>('POST', 'support/callbacks', { token, body: { topic: 'other', note: `  ${sly}  ` } });
+    const support = await h.api<SupportJson>('POST', 'support/callbacks', {
+      token,
+      body: { topic: 'other', note: `  ${sly}  ` },
+    });
     assert.equal(support.json.data.callback?.note, sly);
     assert.equal((await h.api<CustomerJson>('GET', 'me', { token })).json.data.first_name, sly);
-    const tables = h.app.sandbox.db.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'").get() as { n: number };
+    const tables = h.app.sandbox.db
+      .prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'")
+      .get() as { n: number };
     assert.ok(tables.n >= 17);
   });
 });

@@ -37,7 +37,10 @@ const pay = async (key: string): Promise<PaymentJson> => {
 describe("the bank's own site", () => {
   test('payments link to it, and only polling the API tells the app the outcome', async () => {
     const payment = await pay('pay-site-1');
-    assert.ok(payment.redirect_url?.startsWith(`${bankOrigin}/sandbox/bank/`), payment.redirect_url ?? 'no link');
+    assert.ok(
+      payment.redirect_url?.startsWith(`${bankOrigin}/sandbox/bank/`),
+      payment.redirect_url ?? 'no link',
+    );
     const path = new URL(payment.redirect_url!).pathname;
 
     const page = await bank.inject({ method: 'GET', url: path });
@@ -47,18 +50,32 @@ describe("the bank's own site", () => {
       method: 'POST',
       url: path,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ action: 'confirm', card: '6280 5800 0000 7777', expiry: '11/30', cvv: '123', save_card: '1' }).toString(),
+      payload: new URLSearchParams({
+        action: 'confirm',
+        card: '6280 5800 0000 7777',
+        expiry: '11/30',
+        cvv: '123',
+        save_card: '1',
+      }).toString(),
     });
     assert.equal(answered.statusCode, 200, answered.body);
 
     const polled = await h.api<PaymentJson>('GET', `payments/${payment.id}`, { token });
     assert.equal(polled.json.data.status, 'succeeded');
     const cards = await h.api<{ last4: string }[]>('GET', 'cards', { token });
-    assert.ok(cards.json.data.some((card) => card.last4 === '7777'), cards.raw);
+    assert.ok(
+      cards.json.data.some((card) => card.last4 === '7777'),
+      cards.raw,
+    );
   });
 
   test('serves nothing but the bank page: no API, no console, no operator calls', async () => {
-    for (const url of ['/api/v1/customer/home', '/sandbox/', '/sandbox/api/state', '/sandbox/bank/unknown-token']) {
+    for (const url of [
+      '/api/v1/customer/home',
+      '/sandbox/',
+      '/sandbox/api/state',
+      '/sandbox/bank/unknown-token',
+    ]) {
       const reply = await bank.inject({ method: 'GET', url });
       assert.equal(reply.statusCode, 404, url);
     }
@@ -104,7 +121,10 @@ describe('the framing switch', () => {
     });
     const page = await bank.inject({ method: 'GET', url: new URL(reply.json.data.redirect_url!).pathname });
     assert.equal(page.headers['x-frame-options'], undefined);
-    assert.equal((await h.operator('POST', 'bank/framing', { refused: true, phone: '+213559999999' })).status, 404);
+    assert.equal(
+      (await h.operator('POST', 'bank/framing', { refused: true, phone: '+213559999999' })).status,
+      404,
+    );
   });
 
   test('takes only a boolean', async () => {

@@ -22,7 +22,8 @@ beforeEach(async () => {
 });
 afterEach(() => h.close());
 
-const checkout = (token: string, reference: string) => h.api<CheckoutJson>('GET', `checkouts/${reference}`, { token });
+const checkout = (token: string, reference: string) =>
+  h.api<CheckoutJson>('GET', `checkouts/${reference}`, { token });
 const confirm = (token: string, reference: string, contract: string | null) =>
   h.api<PlanJson>('POST', `checkouts/${reference}/confirm`, { token, body: { contract } });
 const credit = async (token: string) => (await h.api<CustomerJson>('GET', 'me', { token })).json.data.credit;
@@ -65,7 +66,11 @@ describe('confirming checks, in order, state and expiry, identity, contract, cre
     {
       name: 'identity never sent',
       code: 'identity_not_verified',
-      setup: async () => ({ token: await h.signIn(amina), reference: await h.openCheckout(9_000_000), digest: 'stale' }),
+      setup: async () => ({
+        token: await h.signIn(amina),
+        reference: await h.openCheckout(9_000_000),
+        digest: 'stale',
+      }),
     },
     {
       name: 'identity under review',
@@ -80,7 +85,11 @@ describe('confirming checks, in order, state and expiry, identity, contract, cre
     {
       name: 'contract digest of another text',
       code: 'contract_changed',
-      setup: async () => ({ token: await h.verified(amina), reference: await h.openCheckout(9_000_000), digest: 'stale' }),
+      setup: async () => ({
+        token: await h.verified(amina),
+        reference: await h.openCheckout(9_000_000),
+        digest: 'stale',
+      }),
     },
     {
       name: 'over the limit',
@@ -217,7 +226,10 @@ describe('credit reserved and released', () => {
     const plan = await h.buy(token, 800_000);
     await h.operator('POST', `checkouts/${plan.reference}/down-payment`);
     const started = (await h.api<PlanJson>('GET', `plans/${plan.id}`, { token })).json.data;
-    assert.deepEqual([started.status, started.paid, started.outstanding, started.next_instalment?.sequence], ['active', 200_000, 600_000, 2]);
+    assert.deepEqual(
+      [started.status, started.paid, started.outstanding, started.next_instalment?.sequence],
+      ['active', 200_000, 600_000, 2],
+    );
     assert.equal((await credit(token))?.used, 600_000);
     const refused = await h.api('POST', `checkouts/${plan.reference}/cancel`, { token });
     assert.deepEqual([refused.status, refused.json.code], [409, 'not_cancellable']);
@@ -244,7 +256,7 @@ describe('after confirming', () => {
     assert.deepEqual([data.state, data.plan_id], ['confirmed', plan.id]);
   });
 
-  test("another customer cannot cancel it", async () => {
+  test('another customer cannot cancel it', async () => {
     const token = await h.verified(amina);
     const plan = await h.buy(token, 500_000);
     const other = await h.verified(yacine);
@@ -305,13 +317,22 @@ describe('the till opens a checkout with a chosen reference and lifetime', () =>
     assert.equal(loaded.state, 'open');
     assert.equal(Date.parse(loaded.expires_at) - h.time.read(), 90_000);
 
-    const again = await h.operator('POST', 'checkouts', { merchant_id: 2, total: 500_000, reference: 'QRF1X9' });
+    const again = await h.operator('POST', 'checkouts', {
+      merchant_id: 2,
+      total: 500_000,
+      reference: 'QRF1X9',
+    });
     assert.equal(again.status, 422);
     h.time.advanceMs(90_000);
     assert.equal((await checkout(token, 'QRF1X9')).json.data.state, 'expired');
   });
 
-  for (const body of [{ reference: 'abc234' }, { reference: 'ABC23' }, { lifetime_seconds: 0 }, { lifetime_seconds: 1.5 }]) {
+  for (const body of [
+    { reference: 'abc234' },
+    { reference: 'ABC23' },
+    { lifetime_seconds: 0 },
+    { lifetime_seconds: 1.5 },
+  ]) {
     test(`${JSON.stringify(body)} is refused`, async () => {
       const reply = await h.operator('POST', 'checkouts', { merchant_id: 2, total: 500_000, ...body });
       assert.equal(reply.status, 422);
@@ -321,7 +342,12 @@ describe('the till opens a checkout with a chosen reference and lifetime', () =>
 
 describe('a checkout someone has taken', () => {
   // What was bought, where and for how much stays between the shop and the customer who agreed.
-  const cases: readonly { name: string; code: string; state: string; after: (token: string, reference: string) => Promise<unknown> }[] = [
+  const cases: readonly {
+    name: string;
+    code: string;
+    state: string;
+    after: (token: string, reference: string) => Promise<unknown>;
+  }[] = [
     { name: 'agreed', code: 'checkout_used', state: 'confirmed', after: async () => undefined },
     {
       name: 'cancelled by its customer',
@@ -349,9 +375,14 @@ describe('a checkout someone has taken', () => {
         ['POST', `checkouts/${reference}/confirm`, { contract: null }],
       ] as const) {
         const reply = await h.api(method, path, { token: other, body });
-        assert.deepEqual([reply.status, reply.json.success, reply.json.code, reply.json.data], [409, false, code, null], path);
+        assert.deepEqual(
+          [reply.status, reply.json.success, reply.json.code, reply.json.data],
+          [409, false, code, null],
+          path,
+        );
         assert.ok(reply.json.message.length > 0, path);
-        for (const secret of ['512300', '5,123.00', 'Test goods', plan.merchant.name]) assert.ok(!reply.raw.includes(secret), `${path} leaks ${secret}`);
+        for (const secret of ['512300', '5,123.00', 'Test goods', plan.merchant.name])
+          assert.ok(!reply.raw.includes(secret), `${path} leaks ${secret}`);
       }
       const own = (await checkout(token, reference)).json.data;
       assert.deepEqual([own.state, own.plan_id], [state, state === 'confirmed' ? plan.id : null]);
@@ -364,7 +395,10 @@ describe('a checkout someone has taken', () => {
     const reference = await h.openCheckout(512_300);
     await h.operator('POST', `checkouts/${reference}/cancel`);
     const reply = await checkout(token, reference);
-    assert.deepEqual([reply.status, reply.json.data.state, reply.json.data.total, reply.json.data.plan_id], [200, 'cancelled', 512_300, null]);
+    assert.deepEqual(
+      [reply.status, reply.json.data.state, reply.json.data.total, reply.json.data.plan_id],
+      [200, 'cancelled', 512_300, null],
+    );
     assert.equal((await confirm(token, reference, null)).json.code, 'checkout_cancelled');
   });
 });
@@ -377,7 +411,12 @@ describe('references that match nothing', () => {
   });
 
   const fromClient = (token: string, url: string, remoteAddress = '127.0.0.1') =>
-    h.app.inject({ method: 'GET', url: `/api/v1/customer/${url}`, headers: { authorization: `Bearer ${token}` }, remoteAddress });
+    h.app.inject({
+      method: 'GET',
+      url: `/api/v1/customer/${url}`,
+      headers: { authorization: `Bearer ${token}` },
+      remoteAddress,
+    });
 
   test('are counted per client; past the limit every lookup waits, known ones too, until the hour has passed', async () => {
     const token = await h.verified(amina);
@@ -388,14 +427,27 @@ describe('references that match nothing', () => {
     for (const url of unknown) assert.equal((await fromClient(token, url)).statusCode, 404, url);
     for (const url of [`checkouts/${known}`, `checkouts/${known}/contract`, 'checkouts/ZZZZZZ']) {
       const reply = await fromClient(token, url);
-      const json = JSON.parse(reply.body) as { success: boolean; code: string; data: unknown; message: string };
-      assert.deepEqual([reply.statusCode, json.success, json.code, json.data], [429, false, 'too_many_references', null], url);
+      const json = JSON.parse(reply.body) as {
+        success: boolean;
+        code: string;
+        data: unknown;
+        message: string;
+      };
+      assert.deepEqual(
+        [reply.statusCode, json.success, json.code, json.data],
+        [429, false, 'too_many_references', null],
+        url,
+      );
       assert.ok(json.message.length > 0);
       assert.equal(reply.headers['retry-after'], '3600');
     }
     const refusedConfirm = await confirm(token, known, null);
     assert.equal(refusedConfirm.json.code, 'too_many_references');
-    assert.equal((await fromClient(token, `checkouts/${known}`, '10.0.0.9')).statusCode, 200, 'another client is not held back');
+    assert.equal(
+      (await fromClient(token, `checkouts/${known}`, '10.0.0.9')).statusCode,
+      200,
+      'another client is not held back',
+    );
     h.time.advanceMs(3_600_000 - 1_000);
     assert.equal((await fromClient(token, `checkouts/${known}`)).headers['retry-after'], '1');
     h.time.advanceMs(1_000);

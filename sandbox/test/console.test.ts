@@ -5,7 +5,15 @@ import path from 'node:path';
 import { after, afterEach, describe, test } from 'node:test';
 import { demoPhone } from '../src/domain/seed';
 import { operations } from '../src/http/openapi';
-import { harness, type CardJson, type Harness, type MessageJson, type PlanJson, type PlansPageJson, type SupportJson } from './helpers';
+import {
+  harness,
+  type CardJson,
+  type Harness,
+  type MessageJson,
+  type PlanJson,
+  type PlansPageJson,
+  type SupportJson,
+} from './helpers';
 
 // Every test builds its own sandbox.
 let h: Harness;
@@ -15,19 +23,36 @@ describe('the demo data', () => {
   test('gives the demo customer a purchase in every state, a saved card, messages and a call-back', async () => {
     h = await harness({ seed: 'auto' });
     const token = await h.signIn(demoPhone);
-    const me = await h.api<{ first_name: string; last_name: string; locale: string; identity: { status: string }; credit: { limit: number } }>('GET', 'me', { token, lang: 'ar' });
+    const me = await h.api<{
+      first_name: string;
+      last_name: string;
+      locale: string;
+      identity: { status: string };
+      credit: { limit: number };
+    }>('GET', 'me', { token, lang: 'ar' });
     assert.deepEqual(
-      [me.json.data.first_name, me.json.data.last_name, me.json.data.locale, me.json.data.identity.status, me.json.data.credit.limit],
+      [
+        me.json.data.first_name,
+        me.json.data.last_name,
+        me.json.data.locale,
+        me.json.data.identity.status,
+        me.json.data.credit.limit,
+      ],
       ['Amina', 'Benali', 'ar', 'verified', 3_000_000],
     );
     const plans: PlanJson[] = [];
-    for (let page: number | null = 1; page !== null; ) {
-      const reply: { json: { data: PlansPageJson } } = await h.api<PlansPageJson>('GET', page === 1 ? 'plans' : `plans?page=${page}`, { token });
+    for (let page: number | null = 1; page !== null;) {
+      const reply: { json: { data: PlansPageJson } } = await h.api<PlansPageJson>(
+        'GET',
+        page === 1 ? 'plans' : `plans?page=${page}`,
+        { token },
+      );
       plans.push(...reply.json.data.plans);
       page = reply.json.data.next_page;
     }
     const states = new Set(plans.map((p) => p.status));
-    for (const state of ['pending', 'active', 'late', 'completed', 'refunded', 'cancelled']) assert.ok(states.has(state as PlanJson['status']), state);
+    for (const state of ['pending', 'active', 'late', 'completed', 'refunded', 'cancelled'])
+      assert.ok(states.has(state as PlanJson['status']), state);
     assert.ok(plans.length > 10, 'enough to page');
     assert.ok(plans.some((p) => p.status === 'refunded' && p.payout !== null));
     assert.ok(plans.some((p) => p.redate !== null));
@@ -39,7 +64,16 @@ describe('the demo data', () => {
 });
 
 describe('the console', () => {
-  const pages = ['/sandbox/', '/sandbox/till', '/sandbox/identity', '/sandbox/disputes', '/sandbox/callbacks', '/sandbox/outbox', '/sandbox/settings', '/sandbox/customers/1'];
+  const pages = [
+    '/sandbox/',
+    '/sandbox/till',
+    '/sandbox/identity',
+    '/sandbox/disputes',
+    '/sandbox/callbacks',
+    '/sandbox/outbox',
+    '/sandbox/settings',
+    '/sandbox/customers/1',
+  ];
   test('shows every page of the demo sandbox', async () => {
     h = await harness({ seed: 'auto' });
     for (const url of pages) {
@@ -89,7 +123,16 @@ describe('the operator key', () => {
     const api = await h.app.inject({ method: 'GET', url: '/sandbox/api/state' });
     assert.equal(api.statusCode, 401);
     assert.equal(JSON.parse(api.body).code, 'operator_key_required');
-    assert.equal((await h.app.inject({ method: 'GET', url: '/sandbox/api/state', headers: { 'x-operator-key': 'secret-key' } })).statusCode, 200);
+    assert.equal(
+      (
+        await h.app.inject({
+          method: 'GET',
+          url: '/sandbox/api/state',
+          headers: { 'x-operator-key': 'secret-key' },
+        })
+      ).statusCode,
+      200,
+    );
     const console = await h.app.inject({ method: 'GET', url: '/sandbox/till' });
     assert.deepEqual([console.statusCode, console.headers.location], [303, '/sandbox/login']);
     const login = await h.app.inject({
@@ -100,8 +143,20 @@ describe('the operator key', () => {
     });
     const cookie = String(login.headers['set-cookie']).split(';')[0] ?? '';
     assert.match(String(login.headers['set-cookie']), /HttpOnly; SameSite=Strict/);
-    assert.equal((await h.app.inject({ method: 'GET', url: '/sandbox/till', headers: { cookie } })).statusCode, 200);
-    assert.equal((await h.app.inject({ method: 'GET', url: '/sandbox/till', headers: { cookie: 'talvo_operator=wrong' } })).statusCode, 303);
+    assert.equal(
+      (await h.app.inject({ method: 'GET', url: '/sandbox/till', headers: { cookie } })).statusCode,
+      200,
+    );
+    assert.equal(
+      (
+        await h.app.inject({
+          method: 'GET',
+          url: '/sandbox/till',
+          headers: { cookie: 'talvo_operator=wrong' },
+        })
+      ).statusCode,
+      303,
+    );
     assert.equal((await h.app.inject({ method: 'GET', url: '/sandbox/bank/unknown-token' })).statusCode, 404);
     assert.equal((await h.app.inject({ method: 'GET', url: '/sandbox/openapi.json' })).statusCode, 200);
   });
@@ -147,13 +202,23 @@ describe('CORS', () => {
       h.app.inject({
         method: 'OPTIONS',
         url,
-        headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,idempotency-key' },
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'authorization,idempotency-key',
+        },
       });
     const allowed = await preflight('/api/v1/customer/plans/1/payments');
     assert.equal(allowed.headers['access-control-allow-origin'], 'http://localhost:8081');
     assert.match(String(allowed.headers['access-control-allow-headers']), /Idempotency-Key/);
-    assert.equal((await preflight('/api/v1/customer/me', 'http://evil.example')).headers['access-control-allow-origin'], undefined);
-    assert.equal((await preflight('/sandbox/api/clock/advance')).headers['access-control-allow-origin'], undefined);
+    assert.equal(
+      (await preflight('/api/v1/customer/me', 'http://evil.example')).headers['access-control-allow-origin'],
+      undefined,
+    );
+    assert.equal(
+      (await preflight('/sandbox/api/clock/advance')).headers['access-control-allow-origin'],
+      undefined,
+    );
   });
 });
 
@@ -168,7 +233,10 @@ describe('the API document', () => {
     };
     assert.equal(doc.openapi, '3.1.0');
     assert.equal(doc.servers[0]?.url, '/api/v1/customer/');
-    assert.equal(Object.values(doc.paths).reduce((n, methods) => n + Object.keys(methods).length, 0), 24);
+    assert.equal(
+      Object.values(doc.paths).reduce((n, methods) => n + Object.keys(methods).length, 0),
+      24,
+    );
     assert.equal(operations.length, 24);
   });
 

@@ -61,7 +61,9 @@ export function multipart(
   const boundary = '----talvo-test-boundary';
   const chunks: Buffer[] = [];
   for (const [name, value] of Object.entries(fields)) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+    chunks.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+    );
   }
   for (const [name, file] of Object.entries(files)) {
     chunks.push(
@@ -119,7 +121,10 @@ export async function harness(options: SandboxOptions = {}): Promise<Harness> {
   const signIn = async (phone: string, locale = 'en'): Promise<string> => {
     const sent = await api<CodeSentJson>('POST', 'auth/send-code', { body: { phone } });
     assert.equal(sent.status, 200, sent.raw);
-    const outbox = await operator<{ latest_code: string }>('GET', `outbox?phone=${encodeURIComponent(phone)}`);
+    const outbox = await operator<{ latest_code: string }>(
+      'GET',
+      `outbox?phone=${encodeURIComponent(phone)}`,
+    );
     const verified = await api<SignedInJson>('POST', 'auth/verify-code', {
       body: { phone: sent.json.data.phone, code: outbox.json.data.latest_code, locale },
     });
@@ -131,16 +136,28 @@ export async function harness(options: SandboxOptions = {}): Promise<Harness> {
   const verified = async (phone: string, limit?: number): Promise<string> => {
     const token = await signIn(phone);
     const form = identityForm();
-    const upload = await api<CustomerJson>('POST', 'identity', { token, payload: form.payload, contentType: form.contentType });
+    const upload = await api<CustomerJson>('POST', 'identity', {
+      token,
+      payload: form.payload,
+      contentType: form.contentType,
+    });
     assert.equal(upload.status, 200, upload.raw);
     const customerId = upload.json.data.id;
-    const approved = await operator('POST', `identity/${customerId}/approve`, limit === undefined ? {} : { limit });
+    const approved = await operator(
+      'POST',
+      `identity/${customerId}/approve`,
+      limit === undefined ? {} : { limit },
+    );
     assert.equal(approved.status, 200, approved.raw);
     return token;
   };
 
   const openCheckout = async (total: number, merchantId = 2): Promise<string> => {
-    const opened = await operator<{ reference: string }>('POST', 'checkouts', { merchant_id: merchantId, goods: 'Test goods', total });
+    const opened = await operator<{ reference: string }>('POST', 'checkouts', {
+      merchant_id: merchantId,
+      goods: 'Test goods',
+      total,
+    });
     assert.equal(opened.status, 201, opened.raw);
     return opened.json.data.reference;
   };

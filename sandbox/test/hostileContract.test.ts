@@ -9,7 +9,11 @@ before(async () => {
 });
 after(() => h.close());
 
-type HostileState = { armed_next: boolean; references: string[]; probes: { ref: string | null; via: string | null }[] };
+type HostileState = {
+  armed_next: boolean;
+  references: string[];
+  probes: { ref: string | null; via: string | null }[];
+};
 
 const tricks = [
   /<script>/,
@@ -47,9 +51,13 @@ describe('hostile contract', () => {
     assert.equal(state.armed_next, false);
 
     // Agreeing keeps the same text as the plan's contract.
-    const plan = await h.api<{ id: number }>('POST', `checkouts/${hostile}/confirm`, { token, body: { contract: text.sha256 } });
+    const plan = await h.api<{ id: number }>('POST', `checkouts/${hostile}/confirm`, {
+      token,
+      body: { contract: text.sha256 },
+    });
     assert.equal(plan.status, 201, JSON.stringify(plan.json));
-    const planText = (await h.api<ContractJson>('GET', `plans/${plan.json.data.id}/contract`, { token })).json.data;
+    const planText = (await h.api<ContractJson>('GET', `plans/${plan.json.data.id}/contract`, { token })).json
+      .data;
     assert.equal(planText.sha256, text.sha256);
   });
 

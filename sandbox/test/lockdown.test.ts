@@ -105,36 +105,40 @@ describe('uploads and slow clients', () => {
     assert.equal(reply.json.code, 'bad_request');
   });
 
-  test('an upload the client hangs up on is logged as the client going away, not as our fault', { timeout: 10_000 }, async () => {
-    const lines: string[] = [];
-    let heard: (line: string) => void = () => undefined;
-    const gone = new Promise<string>((resolve) => (heard = resolve));
-    const cut = await harness({
-      log: (line) => {
-        lines.push(line);
-        if (/identity/.test(line)) heard(line);
-      },
-    });
-    try {
-      const token = await cut.signIn('0550100902');
-      await cut.app.listen({ port: 0, host: '127.0.0.1' });
-      const port = (cut.app.server.address() as net.AddressInfo).port;
-      const form = identityForm();
-      const socket = net.connect(port, '127.0.0.1', () => {
-        socket.write(
-          `POST /api/v1/customer/identity HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
-            `Content-Type: ${form.contentType}\r\nContent-Length: ${form.payload.length + 10_000}\r\n\r\n`,
-        );
-        // The server has the first part in hand and waits for the rest when the line drops.
-        socket.write(form.payload.subarray(0, form.payload.length - 100), () => socket.destroy());
+  test(
+    'an upload the client hangs up on is logged as the client going away, not as our fault',
+    { timeout: 10_000 },
+    async () => {
+      const lines: string[] = [];
+      let heard: (line: string) => void = () => undefined;
+      const gone = new Promise<string>((resolve) => (heard = resolve));
+      const cut = await harness({
+        log: (line) => {
+          lines.push(line);
+          if (/identity/.test(line)) heard(line);
+        },
       });
-      socket.on('error', () => undefined);
-      assert.match(await gone, /client went away during POST \/api\/v1\/customer\/identity/);
-      assert.ok(!lines.some((line) => /^error on/.test(line)), lines.join('\n'));
-    } finally {
-      await cut.close();
-    }
-  });
+      try {
+        const token = await cut.signIn('0550100902');
+        await cut.app.listen({ port: 0, host: '127.0.0.1' });
+        const port = (cut.app.server.address() as net.AddressInfo).port;
+        const form = identityForm();
+        const socket = net.connect(port, '127.0.0.1', () => {
+          socket.write(
+            `POST /api/v1/customer/identity HTTP/1.1\r\nHost: 127.0.0.1\r\nAuthorization: Bearer ${token}\r\n` +
+              `Content-Type: ${form.contentType}\r\nContent-Length: ${form.payload.length + 10_000}\r\n\r\n`,
+          );
+          // The server has the first part in hand and waits for the rest when the line drops.
+          socket.write(form.payload.subarray(0, form.payload.length - 100), () => socket.destroy());
+        });
+        socket.on('error', () => undefined);
+        assert.match(await gone, /client went away during POST \/api\/v1\/customer\/identity/);
+        assert.ok(!lines.some((line) => /^error on/.test(line)), lines.join('\n'));
+      } finally {
+        await cut.close();
+      }
+    },
+  );
 
   for (const [label, limits] of [
     ['in all', { headersTimeoutMs: 300, requestTimeoutMs: 600 }],

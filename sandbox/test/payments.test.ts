@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import { slowBankMs } from '../src/domain/payments';
-import { harness, type CardJson, type CustomerJson, type Harness, type MessageJson, type PaymentJson, type PlanJson } from './helpers';
+import {
+  harness,
+  type CardJson,
+  type CustomerJson,
+  type Harness,
+  type MessageJson,
+  type PaymentJson,
+  type PlanJson,
+} from './helpers';
 
 const amina = '+213550000001';
 
@@ -17,14 +25,20 @@ beforeEach(async () => {
 });
 afterEach(() => h.close());
 
-const pay = (key: string | undefined, body: unknown = { pay: 'next', method: 'card_edahabia' }, planId = plan.id, as = token) =>
+const pay = (
+  key: string | undefined,
+  body: unknown = { pay: 'next', method: 'card_edahabia' },
+  planId = plan.id,
+  as = token,
+) =>
   h.api<PaymentJson>('POST', `plans/${planId}/payments`, {
     token: as,
     body,
     headers: key === undefined ? {} : { 'idempotency-key': key },
   });
 
-const paymentCount = (): number => (h.app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM payments').get() as { n: number }).n;
+const paymentCount = (): number =>
+  (h.app.sandbox.db.prepare('SELECT COUNT(*) AS n FROM payments').get() as { n: number }).n;
 
 /** Presses a button on the bank's page, as the shopper's browser would. */
 async function atBank(payment: PaymentJson, action: 'confirm' | 'decline', saveCard = false) {
@@ -44,7 +58,8 @@ async function atBank(payment: PaymentJson, action: 'confirm' | 'decline', saveC
   return page.body;
 }
 
-const paymentNow = async (id: number) => (await h.api<PaymentJson>('GET', `payments/${id}`, { token })).json.data;
+const paymentNow = async (id: number) =>
+  (await h.api<PaymentJson>('GET', `payments/${id}`, { token })).json.data;
 
 describe('the idempotency key', () => {
   test('is required', async () => {
@@ -82,7 +97,11 @@ describe('the idempotency key', () => {
     const send = () =>
       fetch(`${address}/api/v1/customer/plans/${plan.id}/payments`, {
         method: 'POST',
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', 'idempotency-key': 'pay-race' },
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': 'application/json',
+          'idempotency-key': 'pay-race',
+        },
         body: JSON.stringify({ pay: 'next', method: 'card_cib' }),
       }).then((r) => r.json() as Promise<{ data: PaymentJson }>);
     const replies = await Promise.all(Array.from({ length: 8 }, send));
@@ -108,10 +127,19 @@ describe('a card payment', () => {
     const page = await atBank(created, 'confirm', true);
     assert.match(page, /2,000\.00/);
     const done = await paymentNow(created.id);
-    assert.deepEqual([done.status, done.redirect_url, done.paid_instalments], ['succeeded', null, [{ sequence: 2 }]]);
-    assert.deepEqual([done.plan.paid, done.plan.outstanding, done.plan.next_instalment?.sequence], [400_000, 400_000, 3]);
+    assert.deepEqual(
+      [done.status, done.redirect_url, done.paid_instalments],
+      ['succeeded', null, [{ sequence: 2 }]],
+    );
+    assert.deepEqual(
+      [done.plan.paid, done.plan.outstanding, done.plan.next_instalment?.sequence],
+      [400_000, 400_000, 3],
+    );
     const cards = (await h.api<CardJson[]>('GET', 'cards', { token })).json.data;
-    assert.deepEqual(cards.map((c) => [c.last4, c.brand, c.is_default]), [['7777', 'edahabia', true]]);
+    assert.deepEqual(
+      cards.map((c) => [c.last4, c.brand, c.is_default]),
+      [['7777', 'edahabia', true]],
+    );
     const messages = (await h.api<MessageJson[]>('GET', 'messages', { token })).json.data;
     assert.equal(messages[0]?.kind, 'payment_received');
   });
@@ -178,7 +206,10 @@ describe('a card payment', () => {
       await atBank(all, 'confirm');
     }
     const credit = (await h.api<CustomerJson>('GET', 'me', { token })).json.data.credit;
-    assert.deepEqual([credit?.limit, credit?.next?.limit, credit?.next?.paid_off_to_go], [5_000_000, 8_000_000, 2]);
+    assert.deepEqual(
+      [credit?.limit, credit?.next?.limit, credit?.next?.paid_off_to_go],
+      [5_000_000, 8_000_000, 2],
+    );
     const messages = (await h.api<MessageJson[]>('GET', 'messages', { token })).json.data;
     assert.ok(messages.some((m) => m.kind === 'limit_raised'));
   });
@@ -193,7 +224,12 @@ describe('a payment whose bank answer is on its way', () => {
       method: 'POST',
       url: new URL(payment.redirect_url ?? '').pathname,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ action: 'confirm', card: '6280 5800 0000 7777', expiry: '11/30', cvv: '123' }).toString(),
+      payload: new URLSearchParams({
+        action: 'confirm',
+        card: '6280 5800 0000 7777',
+        expiry: '11/30',
+        cvv: '123',
+      }).toString(),
     });
     assert.equal(answered.statusCode, 200, answered.body);
     return answered.body;
@@ -203,7 +239,10 @@ describe('a payment whose bank answer is on its way', () => {
     const first = (await pay('pay-1')).json.data;
     assert.match(await press(first), /processing/);
     const refused = await pay('pay-2', { pay: 'all', method: 'card_cib' });
-    assert.deepEqual([refused.status, refused.json.success, refused.json.code, refused.json.data], [409, false, 'payment_in_progress', null]);
+    assert.deepEqual(
+      [refused.status, refused.json.success, refused.json.code, refused.json.data],
+      [409, false, 'payment_in_progress', null],
+    );
     assert.ok(refused.json.message.length > 0);
     assert.equal((await pay('pay-1')).json.data.id, first.id, 'its own retry still gives it back');
     h.time.advanceMs(slowBankMs);
@@ -215,7 +254,12 @@ describe('a payment whose bank answer is on its way', () => {
 
   test('raced by a new payment, one of the two wins whole: an approval at the bank is never lost', async () => {
     let paid = 200_000;
-    for (const [round, bankFirst] of [[1, true], [2, false], [3, true], [4, false]] as const) {
+    for (const [round, bankFirst] of [
+      [1, true],
+      [2, false],
+      [3, true],
+      [4, false],
+    ] as const) {
       const attempt = (await pay(`pay-a${round}`)).json.data;
       const rival = () => pay(`pay-b${round}`, { pay: 'next', method: 'card_cib' });
       const [page, second] = bankFirst

@@ -27,9 +27,11 @@ const started = async (total = 800_000, merchant = 2): Promise<PlanJson> => {
   await h.operator('POST', `checkouts/${plan.reference}/down-payment`);
   return getPlan(plan.id);
 };
-const redate = (id: number, due_on: string) => h.api<PlanJson>('POST', `plans/${id}/redate`, { token, body: { due_on } });
+const redate = (id: number, due_on: string) =>
+  h.api<PlanJson>('POST', `plans/${id}/redate`, { token, body: { due_on } });
 const advance = (days: number) => h.operator('POST', 'clock/advance', { days });
-const kinds = async () => (await h.api<MessageJson[]>('GET', 'messages', { token })).json.data.map((m) => m.kind);
+const kinds = async () =>
+  (await h.api<MessageJson[]>('GET', 'messages', { token })).json.data.map((m) => m.kind);
 
 describe('the plans list', () => {
   test('comes ten at a time, newest first, with the number of the next page', async () => {
@@ -39,7 +41,11 @@ describe('the plans list', () => {
     const pages: (number | null)[] = [];
     let page: number | null = 1;
     while (page !== null) {
-      const reply: { json: { data: PlansPageJson } } = await h.api<PlansPageJson>('GET', page === 1 ? 'plans' : `plans?page=${page}`, { token });
+      const reply: { json: { data: PlansPageJson } } = await h.api<PlansPageJson>(
+        'GET',
+        page === 1 ? 'plans' : `plans?page=${page}`,
+        { token },
+      );
       seen.push(...reply.json.data.plans.map((p) => p.id));
       page = reply.json.data.next_page;
       pages.push(page);
@@ -55,7 +61,23 @@ describe('the plans list', () => {
   });
 
   // Only plain decimal digits from 1 to 100000: numbers JavaScript would read some other way are refused too.
-  for (const page of ['0', '-1', 'abc', '1.5', '', '1e1', '0x10', '%2B3', '+3', '%205', '5%20', '05', '100001', '1000000', '2&page=3']) {
+  for (const page of [
+    '0',
+    '-1',
+    'abc',
+    '1.5',
+    '',
+    '1e1',
+    '0x10',
+    '%2B3',
+    '+3',
+    '%205',
+    '5%20',
+    '05',
+    '100001',
+    '1000000',
+    '2&page=3',
+  ]) {
     test(`page=${page} is refused`, async () => {
       const reply = await h.api('GET', `plans?page=${page}`, { token });
       assert.deepEqual([reply.status, reply.json.code], [422, 'validation_failed']);
@@ -102,7 +124,10 @@ describe('moving a date', () => {
     const plan = await started();
     const moved = await redate(plan.id, '2025-07-03');
     assert.equal(moved.status, 200, moved.raw);
-    assert.deepEqual(moved.json.data.instalments.map((i) => i.due_on), ['2025-06-02', '2025-07-03', '2025-08-03', '2025-09-03']);
+    assert.deepEqual(
+      moved.json.data.instalments.map((i) => i.due_on),
+      ['2025-06-02', '2025-07-03', '2025-08-03', '2025-09-03'],
+    );
     assert.deepEqual([moved.json.data.redated_days, moved.json.data.redate], [1, null]);
     assert.equal((await redate(plan.id, '2025-07-07')).json.code, 'already_redated');
     assert.equal((await kinds())[0], 'plan_redated');
@@ -154,12 +179,20 @@ describe('the clock', () => {
     await advance(31);
     const home = (await h.api<HomeJson>('GET', 'home', { token })).json.data;
     assert.deepEqual(
-      [home.has_overdue, home.next_instalment?.plan_id, home.next_instalment?.status, home.customer.credit?.paused, home.customer.credit?.frozen],
+      [
+        home.has_overdue,
+        home.next_instalment?.plan_id,
+        home.next_instalment?.status,
+        home.customer.credit?.paused,
+        home.customer.credit?.frozen,
+      ],
       [true, plan.id, 'overdue', true, false],
     );
     const reference = await h.openCheckout(100_000);
-    const digest = (await h.api<CheckoutJson>('GET', `checkouts/${reference}`, { token })).json.data.contract.sha256;
-    const confirm = () => h.api('POST', `checkouts/${reference}/confirm`, { token, body: { contract: digest } });
+    const digest = (await h.api<CheckoutJson>('GET', `checkouts/${reference}`, { token })).json.data.contract
+      .sha256;
+    const confirm = () =>
+      h.api('POST', `checkouts/${reference}/confirm`, { token, body: { contract: digest } });
     assert.equal((await confirm()).json.code, 'credit_paused');
 
     await advance(29);
@@ -191,7 +224,12 @@ describe('problem reports', () => {
     const plan = await started();
     const opened = await report(plan.id);
     assert.equal(opened.status, 201);
-    assert.deepEqual(opened.json.data.dispute, { reason: 'faulty', status: 'open', outcome: null, resolution: null });
+    assert.deepEqual(opened.json.data.dispute, {
+      reason: 'faulty',
+      status: 'open',
+      outcome: null,
+      resolution: null,
+    });
     assert.equal((await report(plan.id)).json.code, 'dispute_open');
   });
 
@@ -214,10 +252,21 @@ describe('problem reports', () => {
     const id = disputes.json.data.find((d) => d.plan_id === plan.id)?.id;
     await h.operator('POST', `disputes/${id}`, { status: 'in_review' });
     assert.equal((await getPlan(plan.id)).dispute?.status, 'in_review');
-    await h.operator('POST', `disputes/${id}`, { status: 'resolved', outcome: 'refunded', resolution: 'Shop took it back.' });
+    await h.operator('POST', `disputes/${id}`, {
+      status: 'resolved',
+      outcome: 'refunded',
+      resolution: 'Shop took it back.',
+    });
     const refunded = await getPlan(plan.id);
     assert.deepEqual(
-      [refunded.status, refunded.original_total, refunded.total, refunded.outstanding, refunded.payout, refunded.dispute?.outcome],
+      [
+        refunded.status,
+        refunded.original_total,
+        refunded.total,
+        refunded.outstanding,
+        refunded.payout,
+        refunded.dispute?.outcome,
+      ],
       ['refunded', 800_000, 0, 0, { amount: 200_000, due_by: '2025-06-12', status: 'pending' }, 'refunded'],
     );
     assert.equal((await h.api<CustomerJson>('GET', 'me', { token })).json.data.credit?.used, 0);
@@ -229,7 +278,10 @@ describe('problem reports', () => {
     const plan = await started();
     await report(plan.id);
     const disputes = await h.operator<{ id: number }[]>('GET', 'disputes');
-    await h.operator('POST', `disputes/${disputes.json.data[0]?.id}`, { status: 'resolved', outcome: 'declined' });
+    await h.operator('POST', `disputes/${disputes.json.data[0]?.id}`, {
+      status: 'resolved',
+      outcome: 'declined',
+    });
     assert.equal((await report(plan.id)).status, 201);
   });
 });

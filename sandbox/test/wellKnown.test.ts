@@ -6,8 +6,10 @@ import { after, before, describe, test } from 'node:test';
 import { buildSandbox } from '../src/app';
 import { harness, type Harness } from './helpers';
 
-const fingerprint = 'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C';
-const second = '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
+const fingerprint =
+  'FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0:BB:6F:89:9B:83:32:66:75:91:03:3B:9C';
+const second =
+  '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
 
 // A web build beside them, whose page answers every path without an extension.
 let web: string;
@@ -38,7 +40,11 @@ describe('the files that verify the app links', () => {
     assert.deepEqual(JSON.parse(reply.raw), [
       {
         relation: ['delegate_permission/common.handle_all_urls'],
-        target: { namespace: 'android_app', package_name: 'dz.talvo.app', sha256_cert_fingerprints: [fingerprint, second] },
+        target: {
+          namespace: 'android_app',
+          package_name: 'dz.talvo.app',
+          sha256_cert_fingerprints: [fingerprint, second],
+        },
       },
     ]);
   });
@@ -79,7 +85,11 @@ describe('without the signing settings', () => {
 describe('settings that name no app or identity are refused at start', () => {
   const cases: [string, object, RegExp][] = [
     ['a short fingerprint', { androidCertificates: ['FA:C6:17'] }, /fingerprint/],
-    ['a SHA-1 fingerprint', { androidCertificates: ['FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0'] }, /fingerprint/],
+    [
+      'a SHA-1 fingerprint',
+      { androidCertificates: ['FA:C6:17:45:DC:09:03:78:6F:B9:ED:E6:2A:96:2B:39:9F:73:48:F0'] },
+      /fingerprint/,
+    ],
     ['a team id in lower case', { appleTeamId: 'a1b2c3d4e5' }, /team id/],
     ['a team id too long', { appleTeamId: 'A1B2C3D4E5F' }, /team id/],
     ['a package with one part', { androidPackage: 'talvo' }, /package/],

@@ -44,7 +44,14 @@ function probeFraming(url: string, onRefused: () => void): () => void {
  * The bank's page in a sandboxed frame: its own scripts and forms run, in its own origin,
  * and it may open its own windows; it cannot reach the app. No referrer is sent.
  */
-export function BankFrame({ url, allows, onLoaded, onRefused, label, testID }: BankFrameProps): ReactElement | null {
+export function BankFrame({
+  url,
+  allows,
+  onLoaded,
+  onRefused,
+  label,
+  testID,
+}: BankFrameProps): ReactElement | null {
   const allowed = allows(url);
   useEffect(() => (allowed ? probeFraming(url, onRefused) : undefined), [url, allowed, onRefused]);
   if (!allowed) return null;

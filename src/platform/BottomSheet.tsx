@@ -1,12 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import {
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactElement,
-  type ReactNode,
-} from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Animated,
   Dimensions,
@@ -216,7 +209,9 @@ const Sheet = observer(function Sheet({ entry }: { readonly entry: Entry }): Rea
   });
   // The dark sheet shares the page's surface colour: its outline and handle set it apart
   // from the dimmed page behind.
-  const outline = theme.dark ? { borderWidth: 1, borderBottomWidth: 0, borderColor: theme.talvo.colors.line } : null;
+  const outline = theme.dark
+    ? { borderWidth: 1, borderBottomWidth: 0, borderColor: theme.talvo.colors.line }
+    : null;
   const handleColor = theme.dark ? theme.talvo.colors.muted : sheet.handleColor;
 
   return (

@@ -19,7 +19,6 @@ const media = {
 // The test runtime has no browser navigator: a small one with the fake camera.
 Object.defineProperty(globalThis, 'navigator', { value: { mediaDevices: media }, configurable: true });
 
-
 function CameraScreen(): ReactElement | null {
   useLateStreamGuard();
   return null;

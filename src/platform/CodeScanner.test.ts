@@ -8,7 +8,14 @@ describe('the no-duplicates mode', () => {
     ['the same code again', [['A'], ['A']], [['A']]],
     ['another code', [['A'], ['B']], [['A'], ['B']]],
     ['a code back after another', [['A'], ['B'], ['A']], [['A'], ['B'], ['A']]],
-    ['the same pair again', [['A', 'B'], ['A', 'B']], [['A', 'B']]],
+    [
+      'the same pair again',
+      [
+        ['A', 'B'],
+        ['A', 'B'],
+      ],
+      [['A', 'B']],
+    ],
     ['one of a pair', [['A', 'B'], ['A']], [['A', 'B'], ['A']]],
     ['a code without text, twice', [[undefined], [undefined]], [[undefined]]],
   ])('%s', (_name, seen, reported) => {

@@ -89,7 +89,11 @@ type Props = {
  * The camera preview, filling its parent, feeding `onDetect`. Renders nothing once the
  * controller reports an error or has been stopped; the screen shows its own message.
  */
-export const CodeScanner = observer(function CodeScanner({ controller, onDetect, fallback }: Props): ReactElement | null {
+export const CodeScanner = observer(function CodeScanner({
+  controller,
+  onDetect,
+  fallback,
+}: Props): ReactElement | null {
   // The camera keeps the first handler it was given: hand it a fixed one that reads the latest.
   const latest = useRef(onDetect);
   useEffect(() => {

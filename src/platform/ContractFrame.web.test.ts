@@ -84,7 +84,8 @@ describe('keepInDocument', () => {
       `<p><a id="link" href="${href}"><b>go</b></a></p><h2 id="schedule">Schedule</h2><h2 id="clauses">Clauses</h2>`,
     );
     const scrolled: string[] = [];
-    for (const heading of doc.querySelectorAll('h2')) heading.scrollIntoView = () => scrolled.push(heading.id);
+    for (const heading of doc.querySelectorAll('h2'))
+      heading.scrollIntoView = () => scrolled.push(heading.id);
     keepInDocument(doc);
     const press = new MouseEvent('click', { bubbles: true, cancelable: true });
     doc.querySelector('b')!.dispatchEvent(press);

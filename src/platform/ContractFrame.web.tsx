@@ -123,7 +123,10 @@ function inlineFont(file: FontFile): Promise<string> {
             reader.readAsDataURL(blob);
           }),
       )
-      .then((data) => `@font-face{font-family:${JSON.stringify(file.family)};font-weight:100 900;src:url(${data})${range}}`);
+      .then(
+        (data) =>
+          `@font-face{font-family:${JSON.stringify(file.family)};font-weight:100 900;src:url(${data})${range}}`,
+      );
     // A face that does not come leaves the text in the system's font; the next contract tries again.
     face.catch(() => inlined.delete(address));
     inlined.set(address, face);
@@ -136,10 +139,7 @@ export async function prepareContract(
   html: string,
   fonts: readonly FontFile[] = [],
 ): Promise<PreparedContract> {
-  const [clean, faces] = await Promise.all([
-    sanitizeContract(html),
-    Promise.all(fonts.map(inlineFont)),
-  ]);
+  const [clean, faces] = await Promise.all([sanitizeContract(html), Promise.all(fonts.map(inlineFont))]);
   return { html: withPolicy(clean), faces: faces.join('') };
 }
 

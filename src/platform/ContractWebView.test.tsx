@@ -27,7 +27,7 @@ test.each([
   expect(allowsNavigation(url, click)).toBe(allowed);
 });
 
-test('the app\'s look comes after the policy and before the markup, and carries the theme', () => {
+test("the app's look comes after the policy and before the markup, and carries the theme", () => {
   const look = {
     scheme: 'dark',
     background: '#110D21',
@@ -38,7 +38,10 @@ test('the app\'s look comes after the policy and before the markup, and carries 
     regularFamily: 'Cairo_400Regular, PlusJakartaSans_400Regular',
     boldFamily: 'Cairo_700Bold, PlusJakartaSans_700Bold',
   } as const;
-  const prepared = { html: withPolicy('<style>body{color:#1a1036}</style><p>Contract</p>'), faces: '@font-face{}' };
+  const prepared = {
+    html: withPolicy('<style>body{color:#1a1036}</style><p>Contract</p>'),
+    faces: '@font-face{}',
+  };
   const html = withLook(prepared, look);
   const at = (part: string): number => html.indexOf(part);
   expect(at('Content-Security-Policy')).toBeLessThan(at('@font-face{}'));
@@ -67,6 +70,10 @@ test('the web view runs no JavaScript, opens no window and asks before every nav
   expect(view.props.source.html).toMatch(/<p>Contract<\/p>$/);
   expect(view.props.onShouldStartLoadWithRequest({ url: 'https://evil.example/' })).toBe(false);
   expect(view.props.onShouldStartLoadWithRequest({ url: 'about:blank' })).toBe(true);
-  expect(view.props.onShouldStartLoadWithRequest({ url: 'data:text/html,x', navigationType: 'click' })).toBe(false);
-  expect(view.props.onShouldStartLoadWithRequest({ url: 'about:blank#part', navigationType: 'click' })).toBe(true);
+  expect(view.props.onShouldStartLoadWithRequest({ url: 'data:text/html,x', navigationType: 'click' })).toBe(
+    false,
+  );
+  expect(view.props.onShouldStartLoadWithRequest({ url: 'about:blank#part', navigationType: 'click' })).toBe(
+    true,
+  );
 });

@@ -17,7 +17,9 @@ export function ContractWebView({ contract, title, look, testID }: ContractFrame
       // A narrower list hands the refused addresses to the system to open.
       originWhitelist={['*']}
       // iOS tells a tapped link from the first load; Android asks only about taps.
-      onShouldStartLoadWithRequest={(request) => allowsNavigation(request.url, request.navigationType === 'click')}
+      onShouldStartLoadWithRequest={(request) =>
+        allowsNavigation(request.url, request.navigationType === 'click')
+      }
       // Otherwise target=_blank opens a window no rule here sees.
       setSupportMultipleWindows={false}
       javaScriptCanOpenWindowsAutomatically={false}

@@ -8,7 +8,11 @@ const iso = (d: Date): string =>
 describe.each(westAndEast)('disabledDaysBetween in $name', (zone) => {
   test('lists the refused days of the range, both ends included, each at local midnight', () => {
     inZone(zone, () => {
-      const refused = disabledDaysBetween(new Date(2026, 2, 1), new Date(2026, 2, 31), (d) => d.getDay() !== 5);
+      const refused = disabledDaysBetween(
+        new Date(2026, 2, 1),
+        new Date(2026, 2, 31),
+        (d) => d.getDay() !== 5,
+      );
       expect(refused.map(iso)).toEqual(['2026-03-06', '2026-03-13', '2026-03-20', '2026-03-27']);
       expect(refused.every((d) => d.getHours() === 0 && d.getMinutes() === 0)).toBe(true);
     });

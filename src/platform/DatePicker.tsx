@@ -94,10 +94,18 @@ function PickerSurface(): ReactElement {
   const { width } = useWindowDimensions();
   return (
     <Portal>
-      <View style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdrop }]} aria-busy testID="date-picker-surface">
+      <View
+        style={[StyleSheet.absoluteFill, { backgroundColor: colors.backdrop }]}
+        aria-busy
+        testID="date-picker-surface"
+      >
         <View style={styles.surfaceRoot}>
           <View
-            style={[styles.surface, { backgroundColor: colors.elevation.level3 }, width > 650 && styles.surfaceBig]}
+            style={[
+              styles.surface,
+              { backgroundColor: colors.elevation.level3 },
+              width > 650 && styles.surfaceBig,
+            ]}
           />
         </View>
       </View>

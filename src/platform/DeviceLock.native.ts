@@ -9,7 +9,12 @@ import {
 
 import type { DeviceLockFacility, DeviceLockOutcome } from './DeviceLock.types';
 
-export type { DeviceLockFacility, DeviceLockOutcome, DeviceLockState, DeviceLockTexts } from './DeviceLock.types';
+export type {
+  DeviceLockFacility,
+  DeviceLockOutcome,
+  DeviceLockState,
+  DeviceLockTexts,
+} from './DeviceLock.types';
 
 const outcomes: Partial<Record<LocalAuthenticationError, DeviceLockOutcome>> = {
   user_cancel: 'cancelled',

@@ -10,9 +10,11 @@ let loading: Promise<ImagePicker> | undefined;
  * so they stay out of the code that starts the app.
  */
 export function loadImagePicker(): Promise<ImagePicker> {
-  loading ??= import('./ImagePickerCamera').then((m) => m.cameraPicker).catch((e: unknown) => {
-    loading = undefined;
-    throw e;
-  });
+  loading ??= import('./ImagePickerCamera')
+    .then((m) => m.cameraPicker)
+    .catch((e: unknown) => {
+      loading = undefined;
+      throw e;
+    });
   return loading;
 }

@@ -14,12 +14,19 @@ jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: async () => ({ granted: mock.permission }),
   launchCameraAsync: async (options: { cameraType: string; quality: number; exif: boolean }) => {
     mock.log.push(`camera ${options.cameraType} quality ${options.quality} exif ${options.exif}`);
-    return mock.shot ? { canceled: false, assets: [{ ...mock.shot, height: 100 }] } : { canceled: true, assets: null };
+    return mock.shot
+      ? { canceled: false, assets: [{ ...mock.shot, height: 100 }] }
+      : { canceled: true, assets: null };
   },
 }));
 
 jest.mock('expo-image-manipulator', () => {
-  type MockRef = { width: number; height: number; release: () => void; saveAsync: (o: object) => Promise<object> };
+  type MockRef = {
+    width: number;
+    height: number;
+    release: () => void;
+    saveAsync: (o: object) => Promise<object>;
+  };
   const ref = (width: number): MockRef => ({
     width,
     height: 100,

@@ -70,7 +70,9 @@ describe('incoming links on Android and iOS', () => {
 
   test('every start is the splash, and the address is the route name', () => {
     const linking = load(() => undefined);
-    expect(linking.getStateFromPath!('checkout/ABC234', linking.config)).toEqual({ routes: [{ name: '/splash' }] });
+    expect(linking.getStateFromPath!('checkout/ABC234', linking.config)).toEqual({
+      routes: [{ name: '/splash' }],
+    });
     const state = { index: 1, routes: [{ name: '/main' }, { name: '/checkout', params: { arg: 'ABC234' } }] };
     expect(linking.getPathFromState!(state as never, linking.config)).toBe('/checkout');
   });

@@ -44,7 +44,8 @@ export const Navigation = {
   /** Pushes a route; completes with the value passed to `close` when it is removed. */
   push<N extends RouteName, R = unknown>(name: N, ...args: Args<N>): Promise<R | undefined> {
     return new Promise((resolve) => {
-      pendingPush = (key) => waiting.set(key, { resolve: resolve as (r: unknown) => void, result: undefined });
+      pendingPush = (key) =>
+        waiting.set(key, { resolve: resolve as (r: unknown) => void, result: undefined });
       navigationRef.dispatch(StackActions.push(name, params(args)));
     });
   },
@@ -90,4 +91,3 @@ export const Navigation = {
     appRouteObserver.stackChanged(keys);
   },
 };
-

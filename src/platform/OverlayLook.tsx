@@ -9,7 +9,11 @@ import { useTheme, type MD3Theme } from 'react-native-paper';
 export type OverlayTheme = MD3Theme & {
   readonly talvo: {
     readonly colors: { readonly line: string; readonly muted: string };
-    readonly textButton: { readonly style: ViewStyle; readonly contentStyle: ViewStyle; readonly textColor: string };
+    readonly textButton: {
+      readonly style: ViewStyle;
+      readonly contentStyle: ViewStyle;
+      readonly textColor: string;
+    };
     readonly dialog: ViewStyle;
     readonly sheet: ViewStyle & { readonly handleColor: string };
     readonly progress: string;

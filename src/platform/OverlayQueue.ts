@@ -77,7 +77,10 @@ type WebDocument = {
   readonly activeElement: DomElement | null;
   readonly body: DomElement;
   addEventListener(type: 'keydown', listener: (event: { key: string; preventDefault(): void }) => void): void;
-  removeEventListener(type: 'keydown', listener: (event: { key: string; preventDefault(): void }) => void): void;
+  removeEventListener(
+    type: 'keydown',
+    listener: (event: { key: string; preventDefault(): void }) => void,
+  ): void;
 };
 
 function webDocument(): WebDocument | undefined {

@@ -20,4 +20,3 @@ export function pageSplashPaintedAt(): number | undefined {
 }
 
 export function removePageSplash(): void {}
-

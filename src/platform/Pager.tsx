@@ -154,7 +154,14 @@ export type PagerProps = {
 };
 
 /** Horizontal pages, one per width, swiped or driven by a `PagerController`. */
-export function Pager({ controller, onPageChanged, children, style, label, testID }: PagerProps): ReactElement {
+export function Pager({
+  controller,
+  onPageChanged,
+  children,
+  style,
+  label,
+  testID,
+}: PagerProps): ReactElement {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
   const [view, setView] = useState<ScrollView | null>(null);

@@ -29,7 +29,10 @@ function systemSets(reduced: boolean): void {
 }
 
 /** A source whose first answer comes when the test says, and whose changes the test sends. */
-function scriptedSource(): MotionSource & { answer: (v: boolean) => Promise<void>; change: (v: boolean) => void } {
+function scriptedSource(): MotionSource & {
+  answer: (v: boolean) => Promise<void>;
+  change: (v: boolean) => void;
+} {
   let resolve!: (v: boolean) => void;
   const first = new Promise<boolean>((r) => (resolve = r));
   let listener: ((v: boolean) => void) | undefined;
@@ -109,7 +112,10 @@ describe('what moves follows the setting', () => {
   function renderSheet(): void {
     render(
       <SafeAreaProvider
-        initialMetrics={{ frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 360, height: 640 },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
       >
         <OverlayLabelsProvider value={{ cancel: 'Cancel' }}>
           <PaperProvider theme={TalvoTheme.light('en')}>
@@ -132,7 +138,8 @@ describe('what moves follows the setting', () => {
   /** The slide of the view that carries the sheet, found from its content upwards. */
   const sheetOffset = (): number => {
     for (let node = screen.getByText('Pick one').parent; node; node = node.parent) {
-      const style = StyleSheet.flatten(node.props.style) as { transform?: { translateY?: number }[] } | undefined;
+      const style = StyleSheet.flatten(node.props.style) as
+        { transform?: { translateY?: number }[] } | undefined;
       const y = style?.transform?.[0]?.translateY;
       if (typeof y === 'number') return y;
     }

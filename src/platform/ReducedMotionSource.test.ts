@@ -7,7 +7,10 @@ test("the phone's setting: asked once, then followed through its change event", 
   let changed: ((reduced: boolean) => void) | undefined;
   const remove = jest.fn();
   jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
-  jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((event: string, handler: (v: boolean) => void) => {
+  jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation(((
+    event: string,
+    handler: (v: boolean) => void,
+  ) => {
     expect(event).toBe('reduceMotionChanged');
     changed = handler;
     return { remove };

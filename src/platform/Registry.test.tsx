@@ -58,7 +58,11 @@ const screens = {
 
 function App(): ReactElement {
   return (
-    <NavigationContainer ref={navigationRef} onReady={Navigation.stateChanged} onStateChange={Navigation.stateChanged}>
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={Navigation.stateChanged}
+      onStateChange={Navigation.stateChanged}
+    >
       <Stack.Navigator initialRouteName="/phone" screenOptions={{ headerShown: false, animation: 'none' }}>
         {Object.entries(screens).map(([name, component]) => (
           <Stack.Screen key={name} name={name} component={component} />

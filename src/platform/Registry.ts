@@ -112,7 +112,13 @@ class InstanceRegistry {
     this.entries = this.entries.filter((e) => !leaving.includes(e));
     for (const entry of leaving) {
       if (entry.fenix) {
-        this.entries.push({ ...entry, routeKey: undefined, instance: undefined, created: false, shown: false });
+        this.entries.push({
+          ...entry,
+          routeKey: undefined,
+          instance: undefined,
+          created: false,
+          shown: false,
+        });
       }
     }
     // Dispose newest first: a later controller may still use an earlier one while it stops.

@@ -1,6 +1,21 @@
 import { useFocusEffect, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactElement, type RefObject } from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, type GestureResponderEvent, type View as NativeView } from 'react-native';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type RefObject,
+} from 'react';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  type GestureResponderEvent,
+  type View as NativeView,
+} from 'react-native';
 
 import type { RouteTable } from './Navigation';
 import { Registry, type Binder, type InstanceType } from './Registry';
@@ -152,7 +167,10 @@ export function lazyRouteScreen<A>(parts: LazyParts<A>, Pending: ComponentType<P
 type Target = { readonly tagName?: unknown; readonly isContentEditable?: unknown } | null | undefined;
 
 function isTextField(target: Target): boolean {
-  return !!target && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA' || target.isContentEditable === true);
+  return (
+    !!target &&
+    (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA' || target.isContentEditable === true)
+  );
 }
 
 // A text field claims its own taps on native; on the web its clicks reach this wrapper,

@@ -15,7 +15,10 @@ jest.mock('expo-screen-capture/build/ExpoScreenCapture', () => ({
 }));
 
 const native = jest.mocked(ExpoScreenCapture) as unknown as Record<
-  'preventScreenCapture' | 'allowScreenCapture' | 'enableAppSwitcherProtection' | 'disableAppSwitcherProtection',
+  | 'preventScreenCapture'
+  | 'allowScreenCapture'
+  | 'enableAppSwitcherProtection'
+  | 'disableAppSwitcherProtection',
   jest.Mock
 >;
 

@@ -28,7 +28,12 @@ export function useFocusOnArrival(screen: RefObject<unknown>): void {
           const root = elementOf(screen);
           if (root === null) return;
           const active = document.activeElement;
-          if (active !== null && active !== document.body && (root.contains(active) || active.closest(overlay))) return;
+          if (
+            active !== null &&
+            active !== document.body &&
+            (root.contains(active) || active.closest(overlay))
+          )
+            return;
           const before = lastFocused.current;
           const heading = [...root.querySelectorAll<HTMLElement>(mainHeading)].find(shown);
           const target = before !== null && before.isConnected && shown(before) ? before : heading;
@@ -45,7 +50,8 @@ export function useFocusOnArrival(screen: RefObject<unknown>): void {
         cancelAnimationFrame(frame);
         const root = elementOf(screen);
         const active = document.activeElement;
-        if (root !== null && active instanceof HTMLElement && root.contains(active)) lastFocused.current = active;
+        if (root !== null && active instanceof HTMLElement && root.contains(active))
+          lastFocused.current = active;
       };
     }, [screen]),
   );

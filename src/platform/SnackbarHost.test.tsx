@@ -14,7 +14,10 @@ jest.mock('@/app/translations/AppTranslations', () => ({
   translate: (key: string) => key,
 }));
 
-const metrics = { frame: { x: 0, y: 0, width: 360, height: 640 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const metrics = {
+  frame: { x: 0, y: 0, width: 360, height: 640 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 function renderHost() {
   return render(
@@ -109,7 +112,9 @@ describe('messages above a bottom bar', () => {
     await act(async () => {
       jest.advanceTimersByTime(50);
     });
-    fireEvent(screen.getByTestId('bar-a'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 120 } } });
+    fireEvent(screen.getByTestId('bar-a'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 120 } },
+    });
     act(() => AppMessage.show('Sent'));
     expect(lift()).toBe(120);
 
@@ -142,12 +147,17 @@ describe('messages above a bottom bar', () => {
         </View>
       );
     }
-    const Later = stackApp([{ name: '/main', component: Shell }], { initialRouteName: '/main', hosts: <SnackbarHost /> });
+    const Later = stackApp([{ name: '/main', component: Shell }], {
+      initialRouteName: '/main',
+      hosts: <SnackbarHost />,
+    });
     render(<Later />);
     await act(async () => {
       jest.advanceTimersByTime(50);
     });
-    fireEvent(screen.getByTestId('bar-shell'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 90 } } });
+    fireEvent(screen.getByTestId('bar-shell'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 90 } },
+    });
     fireEvent.press(screen.getByText('build'));
     expect(screen.getByText('part')).toBeTruthy();
     act(() => AppMessage.show('Still above'));

@@ -9,7 +9,8 @@ import type * as Index from 'react-native-svg';
 type Module<T> = { readonly default: T };
 
 export const Svg = (require('react-native-svg/src/elements/Svg') as Module<typeof Index.Svg>).default;
-export const Circle = (require('react-native-svg/src/elements/Circle') as Module<typeof Index.Circle>).default;
+export const Circle = (require('react-native-svg/src/elements/Circle') as Module<typeof Index.Circle>)
+  .default;
 export const Defs = (require('react-native-svg/src/elements/Defs') as Module<typeof Index.Defs>).default;
 export const G = (require('react-native-svg/src/elements/G') as Module<typeof Index.G>).default;
 export const LinearGradient = (

@@ -45,7 +45,11 @@ describe("the browser's fetch for the service", () => {
 
   test.each([
     ['with no tap before it (start-up)', () => undefined, { visibilityState: 'visible' }],
-    ['well after a tap (a poll)', () => (tap(), jest.advanceTimersByTime(500)), { visibilityState: 'visible' }],
+    [
+      'well after a tap (a poll)',
+      () => (tap(), jest.advanceTimersByTime(500)),
+      { visibilityState: 'visible' },
+    ],
     ['on a hidden page', tap, { visibilityState: 'hidden' }],
     ['with no page at all', tap, undefined],
   ])('a request %s goes at once', (_label, before, document) => {

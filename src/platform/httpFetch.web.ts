@@ -10,7 +10,8 @@ if (typeof window !== 'undefined' && typeof window.addEventListener === 'functio
   const note = (): void => {
     lastInput = performance.now();
   };
-  for (const type of ['pointerup', 'keydown', 'click']) window.addEventListener(type, note, { capture: true, passive: true });
+  for (const type of ['pointerup', 'keydown', 'click'])
+    window.addEventListener(type, note, { capture: true, passive: true });
 }
 
 /**
@@ -23,7 +24,8 @@ export const platformFetch: typeof fetch = (input, init) => {
   // Looked up per call, so a fetch installed after start-up is the one used.
   const send = (): Promise<Response> => globalThis.fetch(input, init);
   const inView = typeof document !== 'undefined' && document.visibilityState === 'visible';
-  if (!inView || performance.now() - lastInput > tapMs || typeof requestAnimationFrame !== 'function') return send();
+  if (!inView || performance.now() - lastInput > tapMs || typeof requestAnimationFrame !== 'function')
+    return send();
   return new Promise<Response>((resolve, reject) => {
     let sent = false;
     const go = (): void => {

@@ -37,8 +37,7 @@ type CodeRow = {
 
 function latestCode(ctx: Ctx, phone: string): CodeRow | undefined {
   return ctx.db.prepare('SELECT * FROM sign_in_codes WHERE phone = ? ORDER BY id DESC LIMIT 1').get(phone) as
-    | CodeRow
-    | undefined;
+    CodeRow | undefined;
 }
 
 /** The wait before the next code to a number that had `sent` codes in the last day: past a few, it doubles. */
@@ -64,7 +63,9 @@ export function sendCode(
     }
     const last = latestCode(ctx, phone);
     const sentToday = (
-      ctx.db.prepare('SELECT COUNT(*) AS n FROM sign_in_codes WHERE phone = ? AND sent_wall > ?').get(phone, wall - 86_400_000) as {
+      ctx.db
+        .prepare('SELECT COUNT(*) AS n FROM sign_in_codes WHERE phone = ? AND sent_wall > ?')
+        .get(phone, wall - 86_400_000) as {
         n: number;
       }
     ).n;
@@ -78,7 +79,9 @@ export function sendCode(
     const code = randomDigits(6);
     const salt = randomToken(16);
     ctx.db
-      .prepare('INSERT INTO sign_in_codes (phone, salt, code_hash, sent_wall, expires_wall) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO sign_in_codes (phone, salt, code_hash, sent_wall, expires_wall) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(phone, salt, codeDigest(salt, phone, code), wall, wall + codeLifetimeMs);
     const customer = findCustomerByPhone(ctx, phone);
     const smsLang = customer ? langOf(customer) : lang;
@@ -133,7 +136,10 @@ export function verifyCode(
         ctx.db.prepare('UPDATE sign_in_codes SET spent = 1 WHERE id = ?').run(row.id);
         return { ok: false, error: new ServiceError(429, 'too_many_attempts', 'too_many_attempts') };
       }
-      return { ok: false, error: new ServiceError(422, 'invalid_code', 'invalid_code', { left: maxCodeAttempts - attempts }) };
+      return {
+        ok: false,
+        error: new ServiceError(422, 'invalid_code', 'invalid_code', { left: maxCodeAttempts - attempts }),
+      };
     }
     ctx.db.prepare('UPDATE sign_in_codes SET spent = 1 WHERE id = ?').run(row.id);
     let customer = findCustomerByPhone(ctx, phone);
@@ -145,7 +151,9 @@ export function verifyCode(
     }
     const token = randomToken(32);
     ctx.db
-      .prepare('INSERT INTO sessions (customer_id, token_hash, created_at, last_used_wall) VALUES (?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO sessions (customer_id, token_hash, created_at, last_used_wall) VALUES (?, ?, ?, ?)',
+      )
       .run(customer.id, sha256Hex(token), ctx.clock.wallIso(), ctx.clock.wallMs());
     return { ok: true, token, customer };
   });
@@ -160,10 +168,11 @@ export function authenticate(ctx: Ctx, authorization: string | undefined): Sessi
   const unauthorized = new ServiceError(401, 'unauthorized', 'unauthorized');
   if (!match?.[1]) throw unauthorized;
   const row = ctx.db
-    .prepare('SELECT id, customer_id, created_at, last_used_wall FROM sessions WHERE token_hash = ? AND revoked_at IS NULL')
+    .prepare(
+      'SELECT id, customer_id, created_at, last_used_wall FROM sessions WHERE token_hash = ? AND revoked_at IS NULL',
+    )
     .get(sha256Hex(match[1])) as
-    | { id: number; customer_id: number; created_at: string; last_used_wall: number | null }
-    | undefined;
+    { id: number; customer_id: number; created_at: string; last_used_wall: number | null } | undefined;
   if (!row) throw unauthorized;
   const wall = ctx.clock.wallMs();
   const lastUsed = row.last_used_wall ?? Date.parse(row.created_at);
@@ -172,7 +181,8 @@ export function authenticate(ctx: Ctx, authorization: string | undefined): Sessi
     throw new ServiceError(401, 'session_expired', 'unauthorized');
   }
   // Written at most once a minute: every request reads the session, few need to move it.
-  if (wall - lastUsed > 60_000) ctx.db.prepare('UPDATE sessions SET last_used_wall = ? WHERE id = ?').run(wall, row.id);
+  if (wall - lastUsed > 60_000)
+    ctx.db.prepare('UPDATE sessions SET last_used_wall = ? WHERE id = ?').run(wall, row.id);
   return { id: row.id, customer: getCustomer(ctx, row.customer_id) };
 }
 
@@ -199,10 +209,14 @@ export function ageSessions(ctx: Ctx, rawPhone: string, seconds: number): number
 /** Makes the sign-in codes of a phone number look sent `seconds` earlier; gives how many. */
 export function ageCodes(ctx: Ctx, rawPhone: string, seconds: number): number {
   const phone = normalisePhone(rawPhone);
-  return inTransaction(ctx, () =>
-    ctx.db
-      .prepare('UPDATE sign_in_codes SET sent_wall = sent_wall - ?, expires_wall = expires_wall - ? WHERE phone = ?')
-      .run(seconds * 1000, seconds * 1000, phone).changes,
+  return inTransaction(
+    ctx,
+    () =>
+      ctx.db
+        .prepare(
+          'UPDATE sign_in_codes SET sent_wall = sent_wall - ?, expires_wall = expires_wall - ? WHERE phone = ?',
+        )
+        .run(seconds * 1000, seconds * 1000, phone).changes,
   );
 }
 

@@ -4,7 +4,13 @@ import { ServiceError, invalid, notFound } from '../errors';
 import type { Lang } from '../i18n';
 import { randomDigits, randomReference } from '../security';
 import { creditOf, type CustomerRow } from './customers';
-import { currentTermsVersion, hostileProbeFor, renderContract, scheduleFor, type ContractDocument } from './contract';
+import {
+  currentTermsVersion,
+  hostileProbeFor,
+  renderContract,
+  scheduleFor,
+  type ContractDocument,
+} from './contract';
 import { loadPlan, type PlanRow } from './ledger';
 import { getMerchant } from './plans/records';
 import { cancelPlan } from './plans/writes';
@@ -30,7 +36,8 @@ export const minTotal = 100_000;
 export const maxTotal = 50_000_000;
 
 export function findCheckout(ctx: Ctx, reference: string): CheckoutRow | undefined {
-  return ctx.db.prepare('SELECT * FROM checkouts WHERE reference = ?').get(reference) as CheckoutRow | undefined;
+  return ctx.db.prepare('SELECT * FROM checkouts WHERE reference = ?').get(reference) as
+    CheckoutRow | undefined;
 }
 
 export function checkoutByReference(ctx: Ctx, reference: string): CheckoutRow {
@@ -48,9 +55,16 @@ export function lookUpCheckout(ctx: Ctx, reference: string | undefined, client: 
   const wall = ctx.clock.wallMs();
   if (counter.count(client, wall) >= limitsOf(ctx).referenceTriesPerClientPerHour) {
     const seconds = Math.max(1, Math.ceil((counter.freeAt(client, wall) - wall) / 1000));
-    throw new ServiceError(429, 'too_many_references', 'too_many_references', {}, { 'retry-after': String(seconds) });
+    throw new ServiceError(
+      429,
+      'too_many_references',
+      'too_many_references',
+      {},
+      { 'retry-after': String(seconds) },
+    );
   }
-  const row = reference !== undefined && /^[A-Z0-9]{6}$/.test(reference) ? findCheckout(ctx, reference) : undefined;
+  const row =
+    reference !== undefined && /^[A-Z0-9]{6}$/.test(reference) ? findCheckout(ctx, reference) : undefined;
   if (!row) {
     counter.add(client, wall);
     throw notFound('checkout_not_found');
@@ -94,7 +108,9 @@ export function openCheckout(
     while (findCheckout(ctx, reference)) reference = randomReference();
     const wall = ctx.clock.wallMs();
     ctx.db
-      .prepare('INSERT INTO checkouts (reference, merchant_id, goods, total, created_wall, expires_wall) VALUES (?, ?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO checkouts (reference, merchant_id, goods, total, created_wall, expires_wall) VALUES (?, ?, ?, ?, ?, ?)',
+      )
       .run(reference, merchantId, goods, total, wall, wall + (options.lifetimeMs ?? checkoutLifetimeMs));
     ctx.log(`checkout ${reference} opened: talvo://checkout/${reference}`);
     return checkoutByReference(ctx, reference);
@@ -118,7 +134,12 @@ function mineOrNone(row: CheckoutRow, customer: CustomerRow): number | null {
   return row.state === 'confirmed' && row.customer_id === customer.id ? row.plan_id : null;
 }
 
-export function checkoutJson(ctx: Ctx, row: CheckoutRow, customer: CustomerRow, lang: Lang): Record<string, unknown> {
+export function checkoutJson(
+  ctx: Ctx,
+  row: CheckoutRow,
+  customer: CustomerRow,
+  lang: Lang,
+): Record<string, unknown> {
   const credit = creditOf(ctx, customer);
   const wall = ctx.clock.wallMs();
   const contract = checkoutContract(ctx, row, lang);
@@ -136,7 +157,10 @@ export function checkoutJson(ctx: Ctx, row: CheckoutRow, customer: CustomerRow, 
     available: credit ? credit.available : null,
     available_after: credit ? credit.available - row.total : null,
     pay_first_in_app: merchant.pay_first_in_app === 1,
-    schedule: scheduleFor(row.total, ctx.clock.today()).map((part) => ({ ...part, is_down_payment: part.sequence === 1 })),
+    schedule: scheduleFor(row.total, ctx.clock.today()).map((part) => ({
+      ...part,
+      is_down_payment: part.sequence === 1,
+    })),
   };
 }
 
@@ -155,13 +179,15 @@ export function confirmCheckout(
     assertShownTo(row, customer);
     const state = stateOf(ctx, row);
     if (state === 'confirmed') {
-      const plan = row.customer_id === customer.id && row.plan_id !== null ? loadPlan(ctx, row.plan_id) : undefined;
+      const plan =
+        row.customer_id === customer.id && row.plan_id !== null ? loadPlan(ctx, row.plan_id) : undefined;
       if (plan) return { plan, created: false };
       throw new ServiceError(409, 'checkout_used', 'checkout_used');
     }
     if (state === 'cancelled') throw new ServiceError(409, 'checkout_cancelled', 'checkout_cancelled');
     if (state === 'expired') throw new ServiceError(409, 'checkout_expired', 'checkout_expired');
-    if (customer.identity_status === 'pending') throw new ServiceError(403, 'identity_under_review', 'identity_under_review');
+    if (customer.identity_status === 'pending')
+      throw new ServiceError(403, 'identity_under_review', 'identity_under_review');
     const credit = creditOf(ctx, customer);
     if (!credit) throw new ServiceError(403, 'identity_not_verified', 'identity_not_verified');
     const contract = checkoutContract(ctx, row, lang);
@@ -189,7 +215,9 @@ export function confirmCheckout(
           row.total,
           merchant.pay_first_in_app,
           underReview ? 1 : 0,
-          underReview && ctx.autoReviewSeconds !== undefined ? ctx.clock.wallMs() + ctx.autoReviewSeconds * 1000 : null,
+          underReview && ctx.autoReviewSeconds !== undefined
+            ? ctx.clock.wallMs() + ctx.autoReviewSeconds * 1000
+            : null,
           today,
           contract.version,
           contract.html,
@@ -203,7 +231,9 @@ export function confirmCheckout(
         .prepare('INSERT INTO instalments (plan_id, sequence, due_on, amount) VALUES (?, ?, ?, ?)')
         .run(planId, part.sequence, part.due_on, part.amount);
     }
-    ctx.db.prepare("UPDATE checkouts SET state = 'confirmed', customer_id = ?, plan_id = ? WHERE id = ?").run(customer.id, planId, row.id);
+    ctx.db
+      .prepare("UPDATE checkouts SET state = 'confirmed', customer_id = ?, plan_id = ? WHERE id = ?")
+      .run(customer.id, planId, row.id);
     const plan = loadPlan(ctx, planId);
     if (!plan) throw new Error('plan vanished');
     return { plan, created: true };
@@ -240,6 +270,8 @@ export function cancelAtTill(ctx: Ctx, reference: string): void {
 export function expireNow(ctx: Ctx, reference: string): void {
   inTransaction(ctx, () => {
     const row = checkoutByReference(ctx, reference);
-    ctx.db.prepare('UPDATE checkouts SET expires_wall = ? WHERE id = ? AND state = ?').run(ctx.clock.wallMs(), row.id, 'open');
+    ctx.db
+      .prepare('UPDATE checkouts SET expires_wall = ? WHERE id = ? AND state = ?')
+      .run(ctx.clock.wallMs(), row.id, 'open');
   });
 }

@@ -17,7 +17,8 @@ export function scheduleFor(total: number, firstDay: string): SchedulePart[] {
 }
 
 export function currentTermsVersion(ctx: Ctx): string {
-  const row = ctx.db.prepare('SELECT version FROM terms ORDER BY id DESC LIMIT 1').get() as { version: string } | undefined;
+  const row = ctx.db.prepare('SELECT version FROM terms ORDER BY id DESC LIMIT 1').get() as
+    { version: string } | undefined;
   return row?.version ?? '2025.1';
 }
 
@@ -25,7 +26,9 @@ export function currentTermsVersion(ctx: Ctx): string {
 export function publishTerms(ctx: Ctx): string {
   const count = (ctx.db.prepare('SELECT COUNT(*) AS n FROM terms').get() as { n: number }).n;
   const version = `${ctx.clock.today().slice(0, 4)}.${count + 1}`;
-  ctx.db.prepare('INSERT OR IGNORE INTO terms (version, published_at) VALUES (?, ?)').run(version, ctx.clock.nowIso());
+  ctx.db
+    .prepare('INSERT OR IGNORE INTO terms (version, published_at) VALUES (?, ?)')
+    .run(version, ctx.clock.nowIso());
   return currentTermsVersion(ctx);
 }
 
@@ -203,13 +206,18 @@ export function armHostileContract(ctx: Ctx, probe: string, reference?: string):
 }
 
 /** Where the contract of this checkout reports to, when it is a hostile one. */
-export function hostileProbeFor(ctx: Ctx, row: { readonly id: number; readonly reference: string }): string | undefined {
+export function hostileProbeFor(
+  ctx: Ctx,
+  row: { readonly id: number; readonly reference: string },
+): string | undefined {
   const own = getSetting(ctx.db, `${hostileKeyPrefix}${row.reference}`);
   if (own !== undefined) return own;
   const next = getSetting(ctx.db, hostileNextKey);
   if (next === undefined) return undefined;
   const { after, probe } = JSON.parse(next) as { after: number; probe: string };
-  const first = ctx.db.prepare('SELECT MIN(id) AS id FROM checkouts WHERE id > ?').get(after) as { id: number | null };
+  const first = ctx.db.prepare('SELECT MIN(id) AS id FROM checkouts WHERE id > ?').get(after) as {
+    id: number | null;
+  };
   if (first.id !== row.id) return undefined;
   setSetting(ctx.db, `${hostileKeyPrefix}${row.reference}`, probe);
   deleteSetting(ctx, hostileNextKey);
@@ -230,8 +238,14 @@ export function probeHits(ctx: Ctx): ProbeHit[] {
   return raw === undefined ? [] : (JSON.parse(raw) as ProbeHit[]);
 }
 
-export function hostileState(ctx: Ctx): { readonly armed_next: boolean; readonly references: string[]; readonly probes: ProbeHit[] } {
-  const rows = ctx.db.prepare('SELECT key FROM settings WHERE key LIKE ?').all(`${hostileKeyPrefix}%`) as { key: string }[];
+export function hostileState(ctx: Ctx): {
+  readonly armed_next: boolean;
+  readonly references: string[];
+  readonly probes: ProbeHit[];
+} {
+  const rows = ctx.db.prepare('SELECT key FROM settings WHERE key LIKE ?').all(`${hostileKeyPrefix}%`) as {
+    key: string;
+  }[];
   return {
     armed_next: getSetting(ctx.db, hostileNextKey) !== undefined,
     references: rows.map((r) => r.key.slice(hostileKeyPrefix.length)),

@@ -1,5 +1,13 @@
 import type { Ctx } from '../context';
-import { creditOf, firstLimit, frozenAfterDays, getCustomer, nextStep, notify, paidOffPerStep } from './customers';
+import {
+  creditOf,
+  firstLimit,
+  frozenAfterDays,
+  getCustomer,
+  nextStep,
+  notify,
+  paidOffPerStep,
+} from './customers';
 import { customerExposure } from './ledger';
 
 /** A purchase paid off counts towards the next limit; enough of them raise it. */
@@ -9,7 +17,9 @@ export function countPaidOff(ctx: Ctx, customerId: number): void {
   const credit = creditOf(ctx, customer);
   const step = customer.credit_limit === null ? undefined : nextStep(customer.credit_limit);
   if (credit && step !== undefined && count >= paidOffPerStep && !credit.paused) {
-    ctx.db.prepare('UPDATE customers SET credit_limit = ?, paid_off_since_raise = 0 WHERE id = ?').run(step, customerId);
+    ctx.db
+      .prepare('UPDATE customers SET credit_limit = ?, paid_off_since_raise = 0 WHERE id = ?')
+      .run(step, customerId);
     notify(ctx, customer, 'limit_raised', 'msg_limit_raised', { amount: { money: step } });
   } else {
     ctx.db.prepare('UPDATE customers SET paid_off_since_raise = ? WHERE id = ?').run(count, customerId);

@@ -88,7 +88,13 @@ export function defaultCard(ctx: Ctx, customerId: number): CardRow | undefined {
 }
 
 export function cardJson(card: CardRow): Record<string, unknown> {
-  return { id: card.id, brand: card.brand, last4: card.last4, expiry: card.expiry, is_default: card.is_default === 1 };
+  return {
+    id: card.id,
+    brand: card.brand,
+    last4: card.last4,
+    expiry: card.expiry,
+    is_default: card.is_default === 1,
+  };
 }
 
 export function customerJson(ctx: Ctx, customer: CustomerRow): Record<string, unknown> {
@@ -114,7 +120,8 @@ export type MessageValue = string | number | { readonly money: number } | { read
 function render(lang: Lang, values: Readonly<Record<string, MessageValue>>): TextParams {
   const out: Record<string, string | number> = {};
   for (const [name, value] of Object.entries(values)) {
-    if (typeof value === 'object') out[name] = 'money' in value ? formatMoney(lang, value.money) : formatDay(lang, value.day);
+    if (typeof value === 'object')
+      out[name] = 'money' in value ? formatMoney(lang, value.money) : formatDay(lang, value.day);
     else out[name] = value;
   }
   return out;
@@ -130,7 +137,11 @@ export function notify(
   at: string = ctx.clock.nowIso(),
 ): void {
   const body = text(langOf(customer), key, render(langOf(customer), values));
-  ctx.db.prepare('INSERT INTO messages (customer_id, kind, body, sent_at) VALUES (?, ?, ?, ?)').run(customer.id, kind, body, at);
-  ctx.db.prepare('INSERT INTO sms_outbox (phone, body, code, sent_at) VALUES (?, ?, NULL, ?)').run(customer.phone, body, at);
+  ctx.db
+    .prepare('INSERT INTO messages (customer_id, kind, body, sent_at) VALUES (?, ?, ?, ?)')
+    .run(customer.id, kind, body, at);
+  ctx.db
+    .prepare('INSERT INTO sms_outbox (phone, body, code, sent_at) VALUES (?, ?, NULL, ?)')
+    .run(customer.phone, body, at);
   ctx.log(`sms to ${customer.phone} [${kind}]: ${body}`);
 }

@@ -62,7 +62,9 @@ export function isOwed(inst: InstalmentRow): boolean {
 }
 
 export function loadInstalments(ctx: Ctx, planId: number): InstalmentRow[] {
-  return ctx.db.prepare('SELECT * FROM instalments WHERE plan_id = ? ORDER BY sequence').all(planId) as InstalmentRow[];
+  return ctx.db
+    .prepare('SELECT * FROM instalments WHERE plan_id = ? ORDER BY sequence')
+    .all(planId) as InstalmentRow[];
 }
 
 export function loadPlan(ctx: Ctx, planId: number): PlanRow | undefined {
@@ -78,7 +80,11 @@ export type PlanFigures = {
   readonly next: InstalmentRow | undefined;
 };
 
-export function planFigures(plan: PlanRow, instalments: readonly InstalmentRow[], today: string): PlanFigures {
+export function planFigures(
+  plan: PlanRow,
+  instalments: readonly InstalmentRow[],
+  today: string,
+): PlanFigures {
   let paid = 0;
   let outstanding = 0;
   let overdueDays = 0;

@@ -65,9 +65,11 @@ export function checkoutView(ctx: Ctx, reference: string): Record<string, unknow
 }
 
 export function recentCheckouts(ctx: Ctx, limit = 15): string[] {
-  return (ctx.db.prepare('SELECT reference FROM checkouts ORDER BY id DESC LIMIT ?').all(limit) as { reference: string }[]).map(
-    (r) => r.reference,
-  );
+  return (
+    ctx.db.prepare('SELECT reference FROM checkouts ORDER BY id DESC LIMIT ?').all(limit) as {
+      reference: string;
+    }[]
+  ).map((r) => r.reference);
 }
 
 export function identityQueue(ctx: Ctx): Record<string, unknown>[] {
@@ -84,9 +86,9 @@ export function identityQueue(ctx: Ctx): Record<string, unknown>[] {
 export function identityPhoto(ctx: Ctx, caseId: number, slot: string): { bytes: Buffer; type: string } {
   if (!['id_front', 'id_back', 'selfie'].includes(slot)) throw notFound();
   // The column names come from the fixed list above, never from the request as such.
-  const row = ctx.db.prepare(`SELECT ${slot} AS bytes, ${slot}_type AS type FROM identity_cases WHERE id = ?`).get(caseId) as
-    | { bytes: Buffer; type: string }
-    | undefined;
+  const row = ctx.db
+    .prepare(`SELECT ${slot} AS bytes, ${slot}_type AS type FROM identity_cases WHERE id = ?`)
+    .get(caseId) as { bytes: Buffer; type: string } | undefined;
   if (!row) throw notFound();
   return row;
 }
@@ -132,7 +134,9 @@ export function callbacksList(ctx: Ctx): Record<string, unknown>[] {
 
 export function callbackAttempt(ctx: Ctx, id: number): void {
   inTransaction(ctx, () => {
-    const changed = ctx.db.prepare("UPDATE callbacks SET attempts = attempts + 1 WHERE id = ? AND status = 'waiting'").run(id).changes;
+    const changed = ctx.db
+      .prepare("UPDATE callbacks SET attempts = attempts + 1 WHERE id = ? AND status = 'waiting'")
+      .run(id).changes;
     if (!changed) throw notFound();
   });
 }
@@ -148,12 +152,19 @@ export function callbackDone(ctx: Ctx, id: number): void {
 
 export function customersList(ctx: Ctx): Record<string, unknown>[] {
   return ctx.db
-    .prepare('SELECT id, phone, first_name, last_name, locale, identity_status, credit_limit FROM customers ORDER BY id')
+    .prepare(
+      'SELECT id, phone, first_name, last_name, locale, identity_status, credit_limit FROM customers ORDER BY id',
+    )
     .all() as Record<string, unknown>[];
 }
 
 export function clockState(ctx: Ctx): Record<string, unknown> {
-  return { offset_days: ctx.clock.offset, today: ctx.clock.today(), now: ctx.clock.nowIso(), wall: ctx.clock.wallIso() };
+  return {
+    offset_days: ctx.clock.offset,
+    today: ctx.clock.today(),
+    now: ctx.clock.nowIso(),
+    wall: ctx.clock.wallIso(),
+  };
 }
 
 /** Moves the business calendar and lets everything that fell due happen. */

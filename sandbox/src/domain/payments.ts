@@ -44,7 +44,8 @@ export function bankMode(ctx: Ctx): BankMode {
   return mode === 'slow' || mode === 'failing' ? mode : 'normal';
 }
 
-const framingKey = (customerId?: number): string => (customerId === undefined ? 'bank_framing' : `bank_framing:${customerId}`);
+const framingKey = (customerId?: number): string =>
+  customerId === undefined ? 'bank_framing' : `bank_framing:${customerId}`;
 
 /**
  * Whether the bank's page forbids being shown inside another site's frame, as some banks do:
@@ -59,7 +60,11 @@ export function setBankFraming(ctx: Ctx, refused: boolean, customerId?: number):
   inTransaction(ctx, () => setSetting(ctx.db, framingKey(customerId), refused ? 'refused' : 'allowed'));
 }
 
-export type PaymentRequest = { readonly pay: 'next' | 'all'; readonly method: 'card_cib' | 'card_edahabia'; readonly save_card?: boolean };
+export type PaymentRequest = {
+  readonly pay: 'next' | 'all';
+  readonly method: 'card_cib' | 'card_edahabia';
+  readonly save_card?: boolean;
+};
 
 function fingerprintOf(planId: number, body: PaymentRequest): string {
   return sha256Hex(JSON.stringify([planId, body.pay, body.method, body.save_card === true]));
@@ -97,7 +102,8 @@ export function createPayment(
       .prepare('SELECT * FROM payments WHERE customer_id = ? AND idempotency_key = ?')
       .get(customer.id, key) as PaymentRow | undefined;
     if (earlier) {
-      if (earlier.fingerprint !== fingerprint) throw new ServiceError(422, 'idempotency_key_reused', 'idempotency_key_reused');
+      if (earlier.fingerprint !== fingerprint)
+        throw new ServiceError(422, 'idempotency_key_reused', 'idempotency_key_reused');
       return { payment: earlier, replayed: true };
     }
     const plan = ownPlan(ctx, customer, planId);
@@ -108,9 +114,15 @@ export function createPayment(
       .get(plan.id);
     if (answered) throw new ServiceError(409, 'payment_in_progress', 'payment_in_progress');
     const figures = figuresOf(ctx, plan);
-    const startsInApp = plan.status === 'pending' && plan.pay_first_in_app === 1 && plan.under_review === 0 && body.pay === 'next';
-    if (plan.status !== 'active' && !startsInApp) throw new ServiceError(409, 'plan_not_payable', 'plan_not_payable');
-    const amount = body.pay === 'next' ? (figures.next ? instalmentOutstanding(figures.next) : 0) : figures.outstanding;
+    const startsInApp =
+      plan.status === 'pending' &&
+      plan.pay_first_in_app === 1 &&
+      plan.under_review === 0 &&
+      body.pay === 'next';
+    if (plan.status !== 'active' && !startsInApp)
+      throw new ServiceError(409, 'plan_not_payable', 'plan_not_payable');
+    const amount =
+      body.pay === 'next' ? (figures.next ? instalmentOutstanding(figures.next) : 0) : figures.outstanding;
     if (amount <= 0) throw new ServiceError(409, 'nothing_to_pay', 'nothing_to_pay');
     // One payment in flight per plan: a new one replaces an attempt left unanswered on the bank's page.
     failPendingPayments(ctx, plan.id, 'superseded');
@@ -140,7 +152,11 @@ export function createPayment(
   });
 }
 
-export function paymentJson(ctx: Ctx, payment: PaymentRow, bankUrl: (token: string) => string): Record<string, unknown> {
+export function paymentJson(
+  ctx: Ctx,
+  payment: PaymentRow,
+  bankUrl: (token: string) => string,
+): Record<string, unknown> {
   const plan = loadPlan(ctx, payment.plan_id);
   if (!plan) throw new Error('plan vanished');
   const lines = ctx.db
@@ -176,10 +192,24 @@ export function answerAtBank(ctx: Ctx, token: string, answer: BankAnswer): Payme
     const outcome = mode === 'failing' ? 'failed' : answer.outcome;
     if (mode === 'slow') {
       ctx.db
-        .prepare('UPDATE payments SET settle_wall = ?, settle_outcome = ?, settle_save = ?, settle_last4 = ?, settle_expiry = ? WHERE id = ?')
-        .run(ctx.clock.wallMs() + slowBankMs, outcome, answer.saveCard ? 1 : 0, answer.last4, answer.expiry, payment.id);
+        .prepare(
+          'UPDATE payments SET settle_wall = ?, settle_outcome = ?, settle_save = ?, settle_last4 = ?, settle_expiry = ? WHERE id = ?',
+        )
+        .run(
+          ctx.clock.wallMs() + slowBankMs,
+          outcome,
+          answer.saveCard ? 1 : 0,
+          answer.last4,
+          answer.expiry,
+          payment.id,
+        );
     } else {
-      settle(ctx, payment, { ...answer, outcome }, mode === 'failing' ? 'declined_by_bank' : 'declined_by_shopper');
+      settle(
+        ctx,
+        payment,
+        { ...answer, outcome },
+        mode === 'failing' ? 'declined_by_bank' : 'declined_by_shopper',
+      );
     }
     return loadPayment(ctx, payment.id);
   });
@@ -191,8 +221,13 @@ function settle(ctx: Ctx, payment: PaymentRow, answer: BankAnswer, failure: stri
   const merchant = getMerchant(ctx, plan.merchant_id).name;
   const now = ctx.clock.nowIso();
   if (answer.outcome === 'failed') {
-    ctx.db.prepare("UPDATE payments SET status = 'failed', failure = ?, finished_at = ? WHERE id = ?").run(failure, now, payment.id);
-    notify(ctx, customer, 'payment_failed', 'msg_payment_failed', { amount: { money: payment.amount }, merchant });
+    ctx.db
+      .prepare("UPDATE payments SET status = 'failed', failure = ?, finished_at = ? WHERE id = ?")
+      .run(failure, now, payment.id);
+    notify(ctx, customer, 'payment_failed', 'msg_payment_failed', {
+      amount: { money: payment.amount },
+      merchant,
+    });
     return;
   }
   const allocations = allocate(loadInstalments(ctx, plan.id), payment.amount, payment.pay);
@@ -201,10 +236,22 @@ function settle(ctx: Ctx, payment: PaymentRow, answer: BankAnswer, failure: stri
       .prepare('INSERT INTO payment_lines (payment_id, instalment_id, amount, settles) VALUES (?, ?, ?, ?)')
       .run(payment.id, instalment.id, amount, amount >= instalmentOutstanding(instalment) ? 1 : 0);
   }
-  ctx.db.prepare("UPDATE payments SET status = 'succeeded', finished_at = ? WHERE id = ?").run(now, payment.id);
-  notify(ctx, customer, 'payment_received', 'msg_payment_received', { amount: { money: payment.amount }, merchant });
+  ctx.db
+    .prepare("UPDATE payments SET status = 'succeeded', finished_at = ? WHERE id = ?")
+    .run(now, payment.id);
+  notify(ctx, customer, 'payment_received', 'msg_payment_received', {
+    amount: { money: payment.amount },
+    merchant,
+  });
   receive(ctx, plan, allocations);
-  if (answer.saveCard) saveCard(ctx, customer.id, payment.method === 'card_cib' ? 'cib' : 'edahabia', answer.last4, answer.expiry);
+  if (answer.saveCard)
+    saveCard(
+      ctx,
+      customer.id,
+      payment.method === 'card_cib' ? 'cib' : 'edahabia',
+      answer.last4,
+      answer.expiry,
+    );
 }
 
 /** Finishes what the slow bank has answered by now and fails attempts left on the bank's page. */
@@ -237,7 +284,13 @@ export function settleDuePayments(ctx: Ctx, customerId?: number): void {
   }
 }
 
-export function saveCard(ctx: Ctx, customerId: number, brand: string, last4: string, expiry: string | null): void {
+export function saveCard(
+  ctx: Ctx,
+  customerId: number,
+  brand: string,
+  last4: string,
+  expiry: string | null,
+): void {
   const same = ctx.db
     .prepare('SELECT id FROM cards WHERE customer_id = ? AND brand = ? AND last4 = ? AND removed_at IS NULL')
     .get(customerId, brand, last4) as { id: number } | undefined;
@@ -249,6 +302,8 @@ export function saveCard(ctx: Ctx, customerId: number, brand: string, last4: str
     .prepare('SELECT 1 FROM cards WHERE customer_id = ? AND removed_at IS NULL AND is_default = 1')
     .get(customerId);
   ctx.db
-    .prepare('INSERT INTO cards (customer_id, brand, last4, expiry, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO cards (customer_id, brand, last4, expiry, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
     .run(customerId, brand, last4, expiry, hasDefault ? 0 : 1, ctx.clock.nowIso());
 }

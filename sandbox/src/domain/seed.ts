@@ -35,10 +35,14 @@ export function seedBase(ctx: Ctx): void {
   inTransaction(ctx, () => {
     merchants.forEach((m, index) => {
       ctx.db
-        .prepare('INSERT OR IGNORE INTO merchants (id, name, city, pay_first_in_app, accepts_transfer) VALUES (?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT OR IGNORE INTO merchants (id, name, city, pay_first_in_app, accepts_transfer) VALUES (?, ?, ?, ?, ?)',
+        )
         .run(index + 1, m.name, m.city, m.payFirstInApp ? 1 : 0, m.acceptsTransfer ? 1 : 0);
     });
-    ctx.db.prepare('INSERT OR IGNORE INTO terms (version, published_at) VALUES (?, ?)').run(initialTerms, ctx.clock.nowIso());
+    ctx.db
+      .prepare('INSERT OR IGNORE INTO terms (version, published_at) VALUES (?, ?)')
+      .run(initialTerms, ctx.clock.nowIso());
     setSetting(ctx.db, 'bank_mode', 'normal');
   });
 }
@@ -66,7 +70,12 @@ export function seedDemo(ctx: Ctx): number {
         )
         .run(demoPhone, at(addDays(today, -300))).lastInsertRowid,
     );
-    const say = (kind: string, key: TextKey, day: string, values: Record<string, string | number> = {}): void => {
+    const say = (
+      kind: string,
+      key: TextKey,
+      day: string,
+      values: Record<string, string | number> = {},
+    ): void => {
       ctx.db
         .prepare('INSERT INTO messages (customer_id, kind, body, sent_at) VALUES (?, ?, ?, ?)')
         .run(customerId, kind, text('ar', key, values), at(day, 11));
@@ -80,7 +89,12 @@ export function seedDemo(ctx: Ctx): number {
       const merchant = merchants[p.merchant - 1];
       const { planId, reference, schedule } = storePurchase(ctx, today, {
         customerId,
-        merchant: { id: p.merchant, name: name(p.merchant), payFirstInApp: merchant?.payFirstInApp ?? false, acceptsTransfer: merchant?.acceptsTransfer ?? false },
+        merchant: {
+          id: p.merchant,
+          name: name(p.merchant),
+          payFirstInApp: merchant?.payFirstInApp ?? false,
+          acceptsTransfer: merchant?.acceptsTransfer ?? false,
+        },
         goods: p.goods,
         total: p.total,
         status: p.status,
@@ -91,7 +105,11 @@ export function seedDemo(ctx: Ctx): number {
       });
       for (const part of schedule) {
         const paid = part.sequence <= p.paidParts;
-        if (paid) say('payment_received', 'msg_payment_received', part.due_on, { amount: money(part.amount), merchant: name(p.merchant) });
+        if (paid)
+          say('payment_received', 'msg_payment_received', part.due_on, {
+            amount: money(part.amount),
+            merchant: name(p.merchant),
+          });
         if (paid && part.sequence === 1) {
           const second = schedule[1];
           say('plan_started', 'msg_plan_started', part.due_on, {
@@ -101,23 +119,111 @@ export function seedDemo(ctx: Ctx): number {
           });
         }
       }
-      if (p.status === 'completed') say('plan_completed', 'msg_plan_completed', schedule[3]?.due_on ?? today, { merchant: name(p.merchant) });
-      if (p.status === 'cancelled') say('plan_cancelled', 'msg_plan_cancelled', purchasedOn, { merchant: name(p.merchant) });
+      if (p.status === 'completed')
+        say('plan_completed', 'msg_plan_completed', schedule[3]?.due_on ?? today, {
+          merchant: name(p.merchant),
+        });
+      if (p.status === 'cancelled')
+        say('plan_cancelled', 'msg_plan_cancelled', purchasedOn, { merchant: name(p.merchant) });
       return { planId, reference };
     };
 
-    addPlan({ merchant: 1, goods: 'Four micro-ondes 25 L', total: 1_600_000, daysAgo: 260, paidParts: 4, status: 'completed' });
-    addPlan({ merchant: 3, goods: 'Tapis berbère 2 × 3 m', total: 900_000, daysAgo: 220, paidParts: 4, status: 'completed' });
-    const shoes = addPlan({ merchant: 4, goods: 'Chaussures de course', total: 360_000, daysAgo: 140, paidParts: 4, status: 'completed' });
-    addPlan({ merchant: 2, goods: 'Dictionnaire arabe-français', total: 200_000, daysAgo: 120, paidParts: 4, status: 'completed' });
-    addPlan({ merchant: 2, goods: 'Cartables', total: 250_000, daysAgo: 90, paidParts: 0, status: 'cancelled' });
-    addPlan({ merchant: 4, goods: 'Vélo de ville', total: 600_000, daysAgo: 66, paidParts: 2, status: 'active' });
-    addPlan({ merchant: 5, goods: 'Casque Bluetooth', total: 480_000, daysAgo: 45, paidParts: 2, status: 'active' });
-    const tablet = addPlan({ merchant: 5, goods: 'Tablette 10 pouces', total: 2_400_000, daysAgo: 25, paidParts: 1, status: 'refunded' });
-    addPlan({ merchant: 1, goods: 'Réfrigérateur 350 L', total: 1_200_000, daysAgo: 20, paidParts: 1, status: 'active' });
-    addPlan({ merchant: 1, goods: 'Aspirateur', total: 450_000, daysAgo: 10, paidParts: 0, status: 'cancelled' });
-    addPlan({ merchant: 3, goods: 'Rideaux et coussins', total: 240_000, daysAgo: 0, paidParts: 0, status: 'pending' });
-    addPlan({ merchant: 2, goods: 'Manuels scolaires', total: 300_000, daysAgo: 0, paidParts: 0, status: 'pending' });
+    addPlan({
+      merchant: 1,
+      goods: 'Four micro-ondes 25 L',
+      total: 1_600_000,
+      daysAgo: 260,
+      paidParts: 4,
+      status: 'completed',
+    });
+    addPlan({
+      merchant: 3,
+      goods: 'Tapis berbère 2 × 3 m',
+      total: 900_000,
+      daysAgo: 220,
+      paidParts: 4,
+      status: 'completed',
+    });
+    const shoes = addPlan({
+      merchant: 4,
+      goods: 'Chaussures de course',
+      total: 360_000,
+      daysAgo: 140,
+      paidParts: 4,
+      status: 'completed',
+    });
+    addPlan({
+      merchant: 2,
+      goods: 'Dictionnaire arabe-français',
+      total: 200_000,
+      daysAgo: 120,
+      paidParts: 4,
+      status: 'completed',
+    });
+    addPlan({
+      merchant: 2,
+      goods: 'Cartables',
+      total: 250_000,
+      daysAgo: 90,
+      paidParts: 0,
+      status: 'cancelled',
+    });
+    addPlan({
+      merchant: 4,
+      goods: 'Vélo de ville',
+      total: 600_000,
+      daysAgo: 66,
+      paidParts: 2,
+      status: 'active',
+    });
+    addPlan({
+      merchant: 5,
+      goods: 'Casque Bluetooth',
+      total: 480_000,
+      daysAgo: 45,
+      paidParts: 2,
+      status: 'active',
+    });
+    const tablet = addPlan({
+      merchant: 5,
+      goods: 'Tablette 10 pouces',
+      total: 2_400_000,
+      daysAgo: 25,
+      paidParts: 1,
+      status: 'refunded',
+    });
+    addPlan({
+      merchant: 1,
+      goods: 'Réfrigérateur 350 L',
+      total: 1_200_000,
+      daysAgo: 20,
+      paidParts: 1,
+      status: 'active',
+    });
+    addPlan({
+      merchant: 1,
+      goods: 'Aspirateur',
+      total: 450_000,
+      daysAgo: 10,
+      paidParts: 0,
+      status: 'cancelled',
+    });
+    addPlan({
+      merchant: 3,
+      goods: 'Rideaux et coussins',
+      total: 240_000,
+      daysAgo: 0,
+      paidParts: 0,
+      status: 'pending',
+    });
+    addPlan({
+      merchant: 2,
+      goods: 'Manuels scolaires',
+      total: 300_000,
+      daysAgo: 0,
+      paidParts: 0,
+      status: 'pending',
+    });
 
     const late = ctx.db
       .prepare(
@@ -147,7 +253,10 @@ export function seedDemo(ctx: Ctx): number {
       )
       .run(tablet.planId, opened, at(addDays(today, -5)));
     say('dispute_update', 'msg_dispute_resolved', addDays(today, -5), { merchant: name(5) });
-    say('payout', 'msg_payout', addDays(today, -5), { amount: money(600_000), date: formatDay('ar', payoutDue) });
+    say('payout', 'msg_payout', addDays(today, -5), {
+      amount: money(600_000),
+      date: formatDay('ar', payoutDue),
+    });
     ctx.db
       .prepare(
         `INSERT INTO disputes (plan_id, reason, description, status, outcome, resolution, opened_at, updated_at)
@@ -166,10 +275,14 @@ export function seedDemo(ctx: Ctx): number {
     say('dispute_update', 'msg_dispute_in_review', addDays(today, -2), { merchant: name(5) });
 
     ctx.db
-      .prepare("INSERT INTO cards (customer_id, brand, last4, expiry, is_default, created_at) VALUES (?, 'edahabia', '4821', '09/28', 1, ?)")
+      .prepare(
+        "INSERT INTO cards (customer_id, brand, last4, expiry, is_default, created_at) VALUES (?, 'edahabia', '4821', '09/28', 1, ?)",
+      )
       .run(customerId, at(addDays(today, -200)));
     ctx.db
-      .prepare("INSERT INTO cards (customer_id, brand, last4, expiry, is_default, created_at) VALUES (?, 'cib', '3307', '03/27', 0, ?)")
+      .prepare(
+        "INSERT INTO cards (customer_id, brand, last4, expiry, is_default, created_at) VALUES (?, 'cib', '3307', '03/27', 0, ?)",
+      )
       .run(customerId, at(addDays(today, -100)));
     ctx.db
       .prepare(
@@ -192,5 +305,10 @@ function seedBuyer(ctx: Ctx, createdAt: string): void {
   );
   ctx.db
     .prepare('INSERT INTO messages (customer_id, kind, body, sent_at) VALUES (?, ?, ?, ?)')
-    .run(buyerId, 'identity_verified', text('ar', 'msg_identity_verified', { amount: formatMoney('ar', 3_000_000) }), createdAt);
+    .run(
+      buyerId,
+      'identity_verified',
+      text('ar', 'msg_identity_verified', { amount: formatMoney('ar', 3_000_000) }),
+      createdAt,
+    );
 }

@@ -42,7 +42,9 @@ export function sweep(ctx: Ctx, customerId?: number): void {
 
     // A purchase agreed but not started by the end of its first due day lapses and frees the credit.
     const pending = ctx.db
-      .prepare("SELECT * FROM plans WHERE status = 'pending' AND under_review = 0 AND (? IS NULL OR customer_id = ?)")
+      .prepare(
+        "SELECT * FROM plans WHERE status = 'pending' AND under_review = 0 AND (? IS NULL OR customer_id = ?)",
+      )
       .all(only, only) as PlanRow[];
     for (const plan of pending) {
       const first = loadInstalments(ctx, plan.id)[0];
@@ -65,7 +67,9 @@ export function sweep(ctx: Ctx, customerId?: number): void {
         // After a jump of the clock only the latest notice that applies goes out.
         if (days < 0 && !inst.told_late) {
           notify(ctx, customer, 'instalment_late', 'msg_instalment_late', values);
-          ctx.db.prepare('UPDATE instalments SET told_late = 1, told_today = 1, told_soon = 1 WHERE id = ?').run(inst.id);
+          ctx.db
+            .prepare('UPDATE instalments SET told_late = 1, told_today = 1, told_soon = 1 WHERE id = ?')
+            .run(inst.id);
         } else if (days === 0 && !inst.told_today) {
           notify(ctx, customer, 'instalment_due_today', 'msg_instalment_due_today', values);
           ctx.db.prepare('UPDATE instalments SET told_today = 1, told_soon = 1 WHERE id = ?').run(inst.id);

@@ -18,7 +18,8 @@ export class HourlyCounter {
     this.count(key, now);
     this.seen.set(key, [...(this.seen.get(key) ?? []), now]);
     // Keys of clients long gone are let go rather than kept for ever.
-    if (this.seen.size > 50_000) for (const k of this.seen.keys()) if (this.count(k, now) === 0) this.seen.delete(k);
+    if (this.seen.size > 50_000)
+      for (const k of this.seen.keys()) if (this.count(k, now) === 0) this.seen.delete(k);
   }
 
   /** When the oldest event of the hour leaves it. */

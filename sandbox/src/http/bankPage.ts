@@ -4,37 +4,90 @@ import { formatMoney, type Lang } from '../i18n';
 import { getCustomer, langOf } from '../domain/customers';
 import { loadPlan } from '../domain/ledger';
 import { z } from 'zod';
-import { answerAtBank, bankMode, bankRefusesFraming, paymentByToken, type PaymentRow } from '../domain/payments';
+import {
+  answerAtBank,
+  bankMode,
+  bankRefusesFraming,
+  paymentByToken,
+  type PaymentRow,
+} from '../domain/payments';
 import { getMerchant } from '../domain/plans/records';
 import { esc } from './html';
 
 type Words = Record<
-  | 'title' | 'secure' | 'amount' | 'shop' | 'card' | 'expiry' | 'cvv' | 'save' | 'confirm' | 'decline'
-  | 'done_ok' | 'done_failed' | 'processing' | 'close' | 'bad_card' | 'unknown',
+  | 'title'
+  | 'secure'
+  | 'amount'
+  | 'shop'
+  | 'card'
+  | 'expiry'
+  | 'cvv'
+  | 'save'
+  | 'confirm'
+  | 'decline'
+  | 'done_ok'
+  | 'done_failed'
+  | 'processing'
+  | 'close'
+  | 'bad_card'
+  | 'unknown',
   string
 >;
 
 const words: Record<Lang, Words> = {
   en: {
-    title: 'Sandbox Bank', secure: 'Secure card payment (test bank: no real money moves)', amount: 'Amount', shop: 'Shop',
-    card: 'Card number', expiry: 'Expiry (MM/YY)', cvv: 'Security code', save: 'Keep this card for the next instalments',
-    confirm: 'Confirm payment', decline: 'Decline', done_ok: 'Payment accepted.', done_failed: 'Payment declined.',
-    processing: 'The bank is processing your payment…', close: 'You can close this page and go back to talvo.',
-    bad_card: 'Enter the 16 digits of the card and its expiry.', unknown: 'This payment link is not valid.',
+    title: 'Sandbox Bank',
+    secure: 'Secure card payment (test bank: no real money moves)',
+    amount: 'Amount',
+    shop: 'Shop',
+    card: 'Card number',
+    expiry: 'Expiry (MM/YY)',
+    cvv: 'Security code',
+    save: 'Keep this card for the next instalments',
+    confirm: 'Confirm payment',
+    decline: 'Decline',
+    done_ok: 'Payment accepted.',
+    done_failed: 'Payment declined.',
+    processing: 'The bank is processing your payment…',
+    close: 'You can close this page and go back to talvo.',
+    bad_card: 'Enter the 16 digits of the card and its expiry.',
+    unknown: 'This payment link is not valid.',
   },
   fr: {
-    title: 'Banque Sandbox', secure: 'Paiement sécurisé par carte (banque de test : aucun argent réel)', amount: 'Montant', shop: 'Magasin',
-    card: 'Numéro de carte', expiry: 'Expiration (MM/AA)', cvv: 'Code de sécurité', save: 'Garder cette carte pour les prochaines échéances',
-    confirm: 'Confirmer le paiement', decline: 'Refuser', done_ok: 'Paiement accepté.', done_failed: 'Paiement refusé.',
-    processing: 'La banque traite votre paiement…', close: 'Vous pouvez fermer cette page et revenir à talvo.',
-    bad_card: 'Saisissez les 16 chiffres de la carte et sa date d’expiration.', unknown: 'Ce lien de paiement n’est pas valide.',
+    title: 'Banque Sandbox',
+    secure: 'Paiement sécurisé par carte (banque de test : aucun argent réel)',
+    amount: 'Montant',
+    shop: 'Magasin',
+    card: 'Numéro de carte',
+    expiry: 'Expiration (MM/AA)',
+    cvv: 'Code de sécurité',
+    save: 'Garder cette carte pour les prochaines échéances',
+    confirm: 'Confirmer le paiement',
+    decline: 'Refuser',
+    done_ok: 'Paiement accepté.',
+    done_failed: 'Paiement refusé.',
+    processing: 'La banque traite votre paiement…',
+    close: 'Vous pouvez fermer cette page et revenir à talvo.',
+    bad_card: 'Saisissez les 16 chiffres de la carte et sa date d’expiration.',
+    unknown: 'Ce lien de paiement n’est pas valide.',
   },
   ar: {
-    title: 'بنك Sandbox', secure: 'دفع آمن بالبطاقة (بنك تجريبي: لا أموال حقيقية)', amount: 'المبلغ', shop: 'المتجر',
-    card: 'رقم البطاقة', expiry: 'تاريخ الانتهاء (MM/YY)', cvv: 'رمز الأمان', save: 'احتفظ بهذه البطاقة للأقساط القادمة',
-    confirm: 'تأكيد الدفع', decline: 'رفض', done_ok: 'تم قبول الدفع.', done_failed: 'رُفض الدفع.',
-    processing: 'البنك يعالج عملية الدفع…', close: 'يمكنك إغلاق هذه الصفحة والعودة إلى talvo.',
-    bad_card: 'أدخل أرقام البطاقة الـ16 وتاريخ انتهائها.', unknown: 'رابط الدفع هذا غير صالح.',
+    title: 'بنك Sandbox',
+    secure: 'دفع آمن بالبطاقة (بنك تجريبي: لا أموال حقيقية)',
+    amount: 'المبلغ',
+    shop: 'المتجر',
+    card: 'رقم البطاقة',
+    expiry: 'تاريخ الانتهاء (MM/YY)',
+    cvv: 'رمز الأمان',
+    save: 'احتفظ بهذه البطاقة للأقساط القادمة',
+    confirm: 'تأكيد الدفع',
+    decline: 'رفض',
+    done_ok: 'تم قبول الدفع.',
+    done_failed: 'رُفض الدفع.',
+    processing: 'البنك يعالج عملية الدفع…',
+    close: 'يمكنك إغلاق هذه الصفحة والعودة إلى talvo.',
+    bad_card: 'أدخل أرقام البطاقة الـ16 وتاريخ انتهائها.',
+    unknown: 'رابط الدفع هذا غير صالح.',
   },
 };
 
@@ -52,7 +105,9 @@ function shell(lang: Lang, body: string): string {
 }
 
 /** `POST /sandbox/api/bank/framing`: whether the bank's page refuses to be framed. */
-export const bankFramingBody = z.object({ refused: z.boolean(), phone: z.string().min(1).max(32).optional() }).strict();
+export const bankFramingBody = z
+  .object({ refused: z.boolean(), phone: z.string().min(1).max(32).optional() })
+  .strict();
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -83,7 +138,8 @@ export async function bankPage(app: FastifyInstance, options: { readonly ctx: Ct
 
   const outcome = (payment: PaymentRow, lang: Lang): string => {
     const w = words[lang];
-    const line = payment.status === 'succeeded' ? w.done_ok : payment.status === 'failed' ? w.done_failed : w.processing;
+    const line =
+      payment.status === 'succeeded' ? w.done_ok : payment.status === 'failed' ? w.done_failed : w.processing;
     return `<p class="big">${esc(line)}</p><p>${esc(w.close)}</p>`;
   };
 
@@ -107,7 +163,8 @@ export async function bankPage(app: FastifyInstance, options: { readonly ctx: Ct
     if (!payment) return send(reply, 404, 'fr', `<p>${esc(words.fr.unknown)}</p>`);
     const { lang, merchant } = context(payment);
     if (bankMode(ctx) === 'slow') await sleep(1500);
-    if (payment.status !== 'pending' || payment.settle_wall !== null) return send(reply, 200, lang, outcome(payment, lang), payment);
+    if (payment.status !== 'pending' || payment.settle_wall !== null)
+      return send(reply, 200, lang, outcome(payment, lang), payment);
     return send(reply, 200, lang, form(payment, lang, merchant), payment);
   });
 

@@ -2,9 +2,23 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { inTransaction, type Ctx } from '../context';
 import { ServiceError, notFound } from '../errors';
 import { text } from '../i18n';
-import { approveIdentity, cardsOfCustomer, rejectIdentity, removeCardAsOperator, setSupportLink, supportLink } from '../domain/account';
+import {
+  approveIdentity,
+  cardsOfCustomer,
+  rejectIdentity,
+  removeCardAsOperator,
+  setSupportLink,
+  supportLink,
+} from '../domain/account';
 import { normalisePhone } from '../domain/auth';
-import { cancelAtTill, checkoutByReference, expireNow, maxTotal, minTotal, openCheckout } from '../domain/checkouts';
+import {
+  cancelAtTill,
+  checkoutByReference,
+  expireNow,
+  maxTotal,
+  minTotal,
+  openCheckout,
+} from '../domain/checkouts';
 import { currentTermsVersion, publishTerms } from '../domain/contract';
 import { creditOf, firstLimit, getCustomer } from '../domain/customers';
 import { loadPlan } from '../domain/ledger';
@@ -53,7 +67,8 @@ function form(request: FastifyRequest): Form {
   const body = request.body;
   if (!body || typeof body !== 'object') return {};
   const out: Form = {};
-  for (const [k, v] of Object.entries(body as Record<string, unknown>)) out[k] = typeof v === 'string' ? v : Array.isArray(v) ? String(v[0]) : undefined;
+  for (const [k, v] of Object.entries(body as Record<string, unknown>))
+    out[k] = typeof v === 'string' ? v : Array.isArray(v) ? String(v[0]) : undefined;
   return out;
 }
 
@@ -65,7 +80,9 @@ function num(value: string | undefined): number {
 const back = (reply: FastifyReply, to: string) => reply.code(303).header('location', to).send();
 
 const show = (reply: FastifyReply, view: ConsoleView) =>
-  reply.type('text/html; charset=utf-8').send(page(view.title, view.body, { refreshSeconds: view.refreshSeconds }));
+  reply
+    .type('text/html; charset=utf-8')
+    .send(page(view.title, view.body, { refreshSeconds: view.refreshSeconds }));
 
 export type ConsoleOptions = { readonly ctx: Ctx; readonly basePath: string };
 
@@ -73,15 +90,22 @@ export type ConsoleOptions = { readonly ctx: Ctx; readonly basePath: string };
 export async function operatorConsole(app: FastifyInstance, options: ConsoleOptions): Promise<void> {
   const { ctx } = options;
   app.setErrorHandler((error: Error & { statusCode?: number }, _request, reply) => {
-    const status = error instanceof ServiceError ? error.status : error.statusCode ?? 500;
+    const status = error instanceof ServiceError ? error.status : (error.statusCode ?? 500);
     const message =
-      error instanceof ServiceError ? `${error.code}: ${text('en', error.textKey, error.params)}` : status >= 500 ? 'Something went wrong.' : error.message;
+      error instanceof ServiceError
+        ? `${error.code}: ${text('en', error.textKey, error.params)}`
+        : status >= 500
+          ? 'Something went wrong.'
+          : error.message;
     if (status >= 500) ctx.log(`console error: ${error.stack ?? String(error)}`);
     return show(reply.code(status), errorPage(message));
   });
 
   app.addHook('onSend', async (_request, reply, payload) => {
-    if (String(reply.getHeader('content-type') ?? '').startsWith('text/html') && !reply.getHeader('content-security-policy')) {
+    if (
+      String(reply.getHeader('content-type') ?? '').startsWith('text/html') &&
+      !reply.getHeader('content-security-policy')
+    ) {
       reply.header(
         'content-security-policy',
         "default-src 'none'; img-src 'self' data:; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'; base-uri 'none'",
@@ -94,7 +118,8 @@ export async function operatorConsole(app: FastifyInstance, options: ConsoleOpti
   // Forms of other sites must not drive the console (browsers say where a request comes from).
   app.addHook('preHandler', async (request) => {
     if (request.method !== 'POST') return;
-    if (request.headers['sec-fetch-site'] === 'cross-site') throw new ServiceError(403, 'cross_site', 'bad_request');
+    if (request.headers['sec-fetch-site'] === 'cross-site')
+      throw new ServiceError(403, 'cross_site', 'bad_request');
     if (!request.url.startsWith('/sandbox/bank/')) sweep(ctx);
   });
 
@@ -104,7 +129,16 @@ export async function operatorConsole(app: FastifyInstance, options: ConsoleOpti
     sweep(ctx);
     const customers = customersList(ctx);
     const clock = { today: ctx.clock.today(), offsetDays: ctx.clock.offset };
-    return show(reply, overviewPage({ basePath: options.basePath, ...clock, bank: bankMode(ctx), terms: currentTermsVersion(ctx), customers }));
+    return show(
+      reply,
+      overviewPage({
+        basePath: options.basePath,
+        ...clock,
+        bank: bankMode(ctx),
+        terms: currentTermsVersion(ctx),
+        customers,
+      }),
+    );
   });
 
   app.get<{ Params: { id: string } }>('/customers/:id', async (request, reply) => {
@@ -116,7 +150,15 @@ export async function operatorConsole(app: FastifyInstance, options: ConsoleOpti
       figures: figuresOf(ctx, plan),
       merchant: getMerchant(ctx, plan.merchant_id).name,
     }));
-    return show(reply, customerPage({ customer, credit: creditOf(ctx, customer), purchases, cards: cardsOfCustomer(ctx, customer.id) }));
+    return show(
+      reply,
+      customerPage({
+        customer,
+        credit: creditOf(ctx, customer),
+        purchases,
+        cards: cardsOfCustomer(ctx, customer.id),
+      }),
+    );
   });
 
   app.get('/till', async (_request, reply) => {
@@ -146,15 +188,18 @@ export async function operatorConsole(app: FastifyInstance, options: ConsoleOpti
     return show(reply, checkoutPage({ view, qr: await qrDataUrl(String(view.reference)), firstPart }));
   });
 
-  app.post<{ Params: { reference: string } }>('/checkouts/:reference/down-payment', async (request, reply) => {
-    inTransaction(ctx, () => {
-      const row = checkoutByReference(ctx, request.params.reference);
-      const plan = row.plan_id !== null ? loadPlan(ctx, row.plan_id) : undefined;
-      if (!plan) throw new ServiceError(409, 'not_pending', 'not_pending');
-      recordDownPayment(ctx, plan);
-    });
-    return back(reply, `/sandbox/checkouts/${encodeURIComponent(request.params.reference)}`);
-  });
+  app.post<{ Params: { reference: string } }>(
+    '/checkouts/:reference/down-payment',
+    async (request, reply) => {
+      inTransaction(ctx, () => {
+        const row = checkoutByReference(ctx, request.params.reference);
+        const plan = row.plan_id !== null ? loadPlan(ctx, row.plan_id) : undefined;
+        if (!plan) throw new ServiceError(409, 'not_pending', 'not_pending');
+        recordDownPayment(ctx, plan);
+      });
+      return back(reply, `/sandbox/checkouts/${encodeURIComponent(request.params.reference)}`);
+    },
+  );
 
   app.post<{ Params: { reference: string } }>('/checkouts/:reference/cancel', async (request, reply) => {
     cancelAtTill(ctx, request.params.reference);
@@ -178,7 +223,8 @@ export async function operatorConsole(app: FastifyInstance, options: ConsoleOpti
     if (!plan) throw notFound();
     const raw = (form(request).amount ?? '').trim();
     const amount = raw === '' ? undefined : parseDzd(raw);
-    if (raw !== '' && (amount === undefined || amount <= 0)) throw new ServiceError(422, 'validation_failed', 'validation_failed', { field: 'amount' });
+    if (raw !== '' && (amount === undefined || amount <= 0))
+      throw new ServiceError(422, 'validation_failed', 'validation_failed', { field: 'amount' });
     inTransaction(ctx, () => recordTransfer(ctx, plan, amount));
     return back(reply, `/sandbox/customers/${plan.customer_id}`);
   });
@@ -206,7 +252,8 @@ export async function operatorConsole(app: FastifyInstance, options: ConsoleOpti
   app.post<{ Params: { id: string } }>('/identity/:id/approve', async (request, reply) => {
     const raw = form(request).limit ?? '';
     const limit = raw.trim() === '' ? firstLimit : parseDzd(raw);
-    if (limit === undefined || limit <= 0) throw new ServiceError(422, 'validation_failed', 'validation_failed', { field: 'limit' });
+    if (limit === undefined || limit <= 0)
+      throw new ServiceError(422, 'validation_failed', 'validation_failed', { field: 'limit' });
     approveIdentity(ctx, num(request.params.id), limit);
     return back(reply, '/sandbox/identity');
   });
@@ -218,12 +265,17 @@ export async function operatorConsole(app: FastifyInstance, options: ConsoleOpti
     return back(reply, '/sandbox/identity');
   });
 
-  app.get('/disputes', async (_request, reply) => show(reply, disputesPage(disputesList(ctx), payoutsOwed(ctx))));
+  app.get('/disputes', async (_request, reply) =>
+    show(reply, disputesPage(disputesList(ctx), payoutsOwed(ctx))),
+  );
 
   app.post<{ Params: { id: string } }>('/disputes/:id', async (request, reply) => {
     const f = form(request);
     const status = f.status === 'resolved' ? 'resolved' : f.status === 'in_review' ? 'in_review' : undefined;
-    const outcome = f.outcome === 'refunded' || f.outcome === 'declined' || f.outcome === 'settled_with_shop' ? f.outcome : undefined;
+    const outcome =
+      f.outcome === 'refunded' || f.outcome === 'declined' || f.outcome === 'settled_with_shop'
+        ? f.outcome
+        : undefined;
     if (!status) throw new ServiceError(422, 'validation_failed', 'validation_failed', { field: 'status' });
     const resolution = (f.resolution ?? '').trim().slice(0, 500) || undefined;
     inTransaction(ctx, () => updateDispute(ctx, num(request.params.id), status, outcome, resolution));
@@ -253,13 +305,20 @@ export async function operatorConsole(app: FastifyInstance, options: ConsoleOpti
   });
 
   app.get('/settings', async (_request, reply) => {
-    const settings = { today: ctx.clock.today(), offsetDays: ctx.clock.offset, bank: bankMode(ctx), supportLink: supportLink(ctx), terms: currentTermsVersion(ctx) };
+    const settings = {
+      today: ctx.clock.today(),
+      offsetDays: ctx.clock.offset,
+      bank: bankMode(ctx),
+      supportLink: supportLink(ctx),
+      terms: currentTermsVersion(ctx),
+    };
     return show(reply, settingsPage(settings));
   });
 
   app.post('/clock/advance', async (request, reply) => {
     const days = Number(form(request).days);
-    if (!Number.isInteger(days) || Math.abs(days) > 3650) throw new ServiceError(422, 'validation_failed', 'validation_failed', { field: 'days' });
+    if (!Number.isInteger(days) || Math.abs(days) > 3650)
+      throw new ServiceError(422, 'validation_failed', 'validation_failed', { field: 'days' });
     moveClock(ctx, ctx.clock.offset + days);
     return back(reply, '/sandbox/settings');
   });
@@ -271,14 +330,16 @@ export async function operatorConsole(app: FastifyInstance, options: ConsoleOpti
 
   app.post('/bank', async (request, reply) => {
     const mode = form(request).mode;
-    if (!bankModes.includes(mode as BankMode)) throw new ServiceError(422, 'validation_failed', 'validation_failed', { field: 'mode' });
+    if (!bankModes.includes(mode as BankMode))
+      throw new ServiceError(422, 'validation_failed', 'validation_failed', { field: 'mode' });
     setBankMode(ctx, mode as BankMode);
     return back(reply, '/sandbox/settings');
   });
 
   app.post('/support-link', async (request, reply) => {
     const link = (form(request).whatsapp ?? '').trim();
-    if (link.length > 500) throw new ServiceError(422, 'validation_failed', 'validation_failed', { field: 'whatsapp' });
+    if (link.length > 500)
+      throw new ServiceError(422, 'validation_failed', 'validation_failed', { field: 'whatsapp' });
     setSupportLink(ctx, link);
     return back(reply, '/sandbox/settings');
   });

@@ -91,15 +91,19 @@ export async function customerApi(app: FastifyInstance, options: CustomerApiOpti
 
   // Our own JSON reader: an empty body reads as no body (some clients send the header anyway).
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: jsonBodyLimit }, (_req, body, done) => {
-    const textBody = typeof body === 'string' ? body : body.toString('utf8');
-    if (textBody.trim() === '') return done(null, undefined);
-    try {
-      done(null, JSON.parse(textBody));
-    } catch {
-      done(new ServiceError(400, 'malformed_json', 'malformed_json'), undefined);
-    }
-  });
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit: jsonBodyLimit },
+    (_req, body, done) => {
+      const textBody = typeof body === 'string' ? body : body.toString('utf8');
+      if (textBody.trim() === '') return done(null, undefined);
+      try {
+        done(null, JSON.parse(textBody));
+      } catch {
+        done(new ServiceError(400, 'malformed_json', 'malformed_json'), undefined);
+      }
+    },
+  );
   await app.register(multipart, {
     limits: { fileSize: maxPhotoBytes, files: 3, fields: 4, parts: 8, fieldSize: 1024, headerPairs: 100 },
   });
@@ -116,7 +120,8 @@ export async function customerApi(app: FastifyInstance, options: CustomerApiOpti
     return { id: found.id, customer: getCustomer(ctx, found.customer.id) };
   };
   const me = (request: FastifyRequest): CustomerRow => session(request).customer;
-  const fresh = (customer: CustomerRow): Record<string, unknown> => customerJson(ctx, getCustomer(ctx, customer.id));
+  const fresh = (customer: CustomerRow): Record<string, unknown> =>
+    customerJson(ctx, getCustomer(ctx, customer.id));
   const bankUrl = (request: FastifyRequest) => (token: string) => options.bankUrl(request, token);
   const checkoutOf = (request: FastifyRequest<{ Params: { reference: string } }>): CheckoutRow =>
     lookUpCheckout(ctx, request.params.reference, request.ip);
@@ -129,7 +134,13 @@ export async function customerApi(app: FastifyInstance, options: CustomerApiOpti
 
   app.post('/auth/verify-code', async (request, reply) => {
     const body = parseWith(verifyCodeBody, request.body);
-    const signedIn = verifyCode(ctx, body.phone, body.code, body.locale ?? langOfRequest(request), request.ip);
+    const signedIn = verifyCode(
+      ctx,
+      body.phone,
+      body.code,
+      body.locale ?? langOfRequest(request),
+      request.ip,
+    );
     return sendOk(clock, request, reply, signedIn, { message: 'signed_in' });
   });
 
@@ -144,10 +155,18 @@ export async function customerApi(app: FastifyInstance, options: CustomerApiOpti
     const customer = me(request);
     const body = parseWith(updateMeBody, request.body);
     inTransaction(ctx, () => {
-      const blankToNull = (v: string | null | undefined): string | null => (v === undefined || v === null || v === '' ? null : v);
-      if (body.first_name !== undefined) ctx.db.prepare('UPDATE customers SET first_name = ? WHERE id = ?').run(blankToNull(body.first_name), customer.id);
-      if (body.last_name !== undefined) ctx.db.prepare('UPDATE customers SET last_name = ? WHERE id = ?').run(blankToNull(body.last_name), customer.id);
-      if (body.locale !== undefined) ctx.db.prepare('UPDATE customers SET locale = ? WHERE id = ?').run(body.locale, customer.id);
+      const blankToNull = (v: string | null | undefined): string | null =>
+        v === undefined || v === null || v === '' ? null : v;
+      if (body.first_name !== undefined)
+        ctx.db
+          .prepare('UPDATE customers SET first_name = ? WHERE id = ?')
+          .run(blankToNull(body.first_name), customer.id);
+      if (body.last_name !== undefined)
+        ctx.db
+          .prepare('UPDATE customers SET last_name = ? WHERE id = ?')
+          .run(blankToNull(body.last_name), customer.id);
+      if (body.locale !== undefined)
+        ctx.db.prepare('UPDATE customers SET locale = ? WHERE id = ?').run(body.locale, customer.id);
     });
     return sendOk(clock, request, reply, fresh(customer), { message: 'saved' });
   });
@@ -174,7 +193,10 @@ export async function customerApi(app: FastifyInstance, options: CustomerApiOpti
     ownPlan(ctx, customer, id);
     const body = parseWith(redateBody, request.body);
     const plan = inTransaction(ctx, () => redate(ctx, customer, id, body.due_on, langOfRequest(request)));
-    return sendOk(clock, request, reply, planJson(ctx, plan), { message: 'redated', params: { days: plan.redated_days ?? 0 } });
+    return sendOk(clock, request, reply, planJson(ctx, plan), {
+      message: 'redated',
+      params: { days: plan.redated_days ?? 0 },
+    });
   });
 
   app.post<{ Params: { id: string } }>('/plans/:id/disputes', async (request, reply) => {
@@ -228,8 +250,17 @@ export async function customerApi(app: FastifyInstance, options: CustomerApiOpti
     const customer = me(request);
     const body = parseWith(confirmBody, request.body);
     const { reference } = checkoutOf(request);
-    const { plan, created } = confirmCheckout(ctx, customer, reference, body.contract, langOfRequest(request));
-    return sendOk(clock, request, reply, planJson(ctx, plan), { status: created ? 201 : 200, message: 'plan_created' });
+    const { plan, created } = confirmCheckout(
+      ctx,
+      customer,
+      reference,
+      body.contract,
+      langOfRequest(request),
+    );
+    return sendOk(clock, request, reply, planJson(ctx, plan), {
+      status: created ? 201 : 200,
+      message: 'plan_created',
+    });
   });
 
   app.post<{ Params: { reference: string } }>('/checkouts/:reference/cancel', async (request, reply) => {
@@ -242,7 +273,10 @@ export async function customerApi(app: FastifyInstance, options: CustomerApiOpti
     const customer = me(request);
     const row = checkoutOf(request);
     assertShownTo(row, customer);
-    const plan = row.plan_id !== null && row.customer_id === customer.id ? ownPlan(ctx, customer, row.plan_id) : undefined;
+    const plan =
+      row.plan_id !== null && row.customer_id === customer.id
+        ? ownPlan(ctx, customer, row.plan_id)
+        : undefined;
     const doc = plan
       ? { version: plan.contract_version, sha256: plan.contract_sha256, html: plan.contract_html }
       : checkoutContract(ctx, row, langOfRequest(request));
@@ -267,7 +301,8 @@ export async function customerApi(app: FastifyInstance, options: CustomerApiOpti
 
   app.post('/identity', async (request, reply) => {
     const customer = me(request);
-    if (!request.isMultipart()) throw new ServiceError(415, 'unsupported_media_type', 'unsupported_media_type');
+    if (!request.isMultipart())
+      throw new ServiceError(415, 'unsupported_media_type', 'unsupported_media_type');
     let nin: string | undefined;
     const photos: Partial<Record<PhotoSlot, Photo>> = {};
     try {
@@ -297,7 +332,9 @@ export async function customerApi(app: FastifyInstance, options: CustomerApiOpti
     return sendOk(clock, request, reply, fresh(customer), { message: 'identity_sent' });
   });
 
-  app.get('/messages', async (request, reply) => sendOk(clock, request, reply, listMessages(ctx, me(request))));
+  app.get('/messages', async (request, reply) =>
+    sendOk(clock, request, reply, listMessages(ctx, me(request))),
+  );
 
   app.get('/support', async (request, reply) => sendOk(clock, request, reply, supportJson(ctx, me(request))));
 
@@ -305,6 +342,9 @@ export async function customerApi(app: FastifyInstance, options: CustomerApiOpti
     const customer = me(request);
     const body = parseWith(callbackBody, request.body);
     requestCallback(ctx, customer, body.topic, body.note === '' ? undefined : body.note);
-    return sendOk(clock, request, reply, supportJson(ctx, customer), { status: 201, message: 'callback_sent' });
+    return sendOk(clock, request, reply, supportJson(ctx, customer), {
+      status: 201,
+      message: 'callback_sent',
+    });
   });
 }

@@ -10,7 +10,13 @@ export type Envelope = {
   readonly server_time: string;
 };
 
-export function envelope(clock: Clock, success: boolean, data: unknown, message: string, code: string | null): Envelope {
+export function envelope(
+  clock: Clock,
+  success: boolean,
+  data: unknown,
+  message: string,
+  code: string | null,
+): Envelope {
   return { success, data, message, code, server_time: clock.wallIso() };
 }
 
@@ -39,5 +45,7 @@ export function sendFailure(
   key: TextKey,
   params: TextParams = {},
 ): FastifyReply {
-  return reply.code(status).send(envelope(clock, false, null, text(langOfRequest(request), key, params), code));
+  return reply
+    .code(status)
+    .send(envelope(clock, false, null, text(langOfRequest(request), key, params), code));
 }

@@ -1,12 +1,15 @@
 import { escapeHtml } from '../domain/contract';
 
-export const esc = (value: unknown): string => escapeHtml(value === null || value === undefined ? '' : String(value));
+export const esc = (value: unknown): string =>
+  escapeHtml(value === null || value === undefined ? '' : String(value));
 
 /** Amounts for the operator, always in one plain form: 12,000.00 DZD. */
 export function dzd(hundredths: unknown): string {
   const n = typeof hundredths === 'number' ? hundredths : Number(hundredths);
   if (!Number.isFinite(n)) return '';
-  const whole = Math.floor(Math.abs(n) / 100).toString().replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const whole = Math.floor(Math.abs(n) / 100)
+    .toString()
+    .replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return `${n < 0 ? '-' : ''}${whole}.${String(Math.abs(n) % 100).padStart(2, '0')} DZD`;
 }
 
@@ -46,7 +49,11 @@ const nav: readonly (readonly [string, string])[] = [
   ['/sandbox/settings', 'Clock & bank'],
 ];
 
-export function page(title: string, body: string, options: { readonly refreshSeconds?: number } = {}): string {
+export function page(
+  title: string,
+  body: string,
+  options: { readonly refreshSeconds?: number } = {},
+): string {
   return [
     '<!doctype html><html lang="en"><head><meta charset="utf-8">',
     '<meta name="viewport" content="width=device-width, initial-scale=1">',
@@ -61,7 +68,10 @@ export function page(title: string, body: string, options: { readonly refreshSec
 export function button(
   action: string,
   label: string,
-  options: { readonly fields?: Readonly<Record<string, string>>; readonly kind?: 'secondary' | 'danger' } = {},
+  options: {
+    readonly fields?: Readonly<Record<string, string>>;
+    readonly kind?: 'secondary' | 'danger';
+  } = {},
 ): string {
   const hidden = Object.entries(options.fields ?? {})
     .map(([name, value]) => `<input type="hidden" name="${esc(name)}" value="${esc(value)}">`)
@@ -69,7 +79,11 @@ export function button(
   return `<form class="inline" method="post" action="${esc(action)}">${hidden}<button${options.kind ? ` class="${options.kind}"` : ''}>${esc(label)}</button></form>`;
 }
 
-export function table(headers: readonly string[], rows: readonly (readonly string[])[], empty = 'Nothing here.'): string {
+export function table(
+  headers: readonly string[],
+  rows: readonly (readonly string[])[],
+  empty = 'Nothing here.',
+): string {
   if (rows.length === 0) return `<p class="muted">${esc(empty)}</p>`;
   return `<table><tr>${headers.map((h) => `<th>${esc(h)}</th>`).join('')}</tr>${rows
     .map((cells) => `<tr>${cells.map((c) => `<td>${c}</td>`).join('')}</tr>`)

@@ -36,7 +36,10 @@ const Customer = z.object({
   first_name: z.string().nullable(),
   last_name: z.string().nullable(),
   locale: z.enum(['ar', 'fr', 'en']),
-  identity: z.object({ status: z.enum(['none', 'pending', 'verified', 'rejected']), rejection_reason: z.string().nullable() }),
+  identity: z.object({
+    status: z.enum(['none', 'pending', 'verified', 'rejected']),
+    rejection_reason: z.string().nullable(),
+  }),
   credit: Credit.nullable(),
   card: SavedCard.nullable(),
 });
@@ -82,7 +85,9 @@ const Plan = z.object({
     })
     .nullable(),
   redated_days: z.number().int().nullable(),
-  transfer: z.object({ code: z.string(), holder: z.string(), rip: z.string().describe('20 digits') }).nullable(),
+  transfer: z
+    .object({ code: z.string(), holder: z.string(), rip: z.string().describe('20 digits') })
+    .nullable(),
   dispute: z
     .object({
       reason: z.enum(['not_received', 'faulty', 'wrong_amount', 'not_mine', 'other']),
@@ -105,7 +110,9 @@ const Checkout = z.object({
   available: amount.nullable(),
   available_after: amount.nullable(),
   pay_first_in_app: z.boolean().describe('the first part is paid in the app, not at the till'),
-  schedule: z.array(z.object({ sequence: z.number().int(), due_on: day, amount, is_down_payment: z.boolean() })),
+  schedule: z.array(
+    z.object({ sequence: z.number().int(), due_on: day, amount, is_down_payment: z.boolean() }),
+  ),
 });
 const Payment = z.object({
   id: z.number().int(),
@@ -127,18 +134,41 @@ const SupportInfo = z.object({
   calling_hours: z.object({ from: z.number().int(), until: z.number().int() }),
   whatsapp: z.string().nullable(),
   callback: z
-    .object({ topic: z.enum(['payment', 'purchase', 'account', 'other']), attempts: z.number().int(), note: z.string().nullable() })
+    .object({
+      topic: z.enum(['payment', 'purchase', 'account', 'other']),
+      attempts: z.number().int(),
+      note: z.string().nullable(),
+    })
     .nullable(),
 });
-const ContractText = z.object({ version: z.string(), sha256: z.string(), html: z.string(), pdf_url: z.string().nullable() });
+const ContractText = z.object({
+  version: z.string(),
+  sha256: z.string(),
+  html: z.string(),
+  pdf_url: z.string().nullable(),
+});
 const CodeSent = z.object({ phone: z.string(), expires_in: z.number().int(), resend_in: z.number().int() });
 const SignedIn = z.object({ token: z.string(), customer: Customer });
 const PlansPage = z.object({ plans: z.array(Plan), next_page: z.number().int().nullable() });
 
 /** The records of the replies, also used by the tests to hold the replies to what this document says. */
 export const records = {
-  SavedCard, Credit, Customer, ContractSummary, Instalment, Merchant, Plan, Checkout, Payment, HomeData, Message,
-  SupportInfo, ContractText, CodeSent, SignedIn, PlansPage,
+  SavedCard,
+  Credit,
+  Customer,
+  ContractSummary,
+  Instalment,
+  Merchant,
+  Plan,
+  Checkout,
+  Payment,
+  HomeData,
+  Message,
+  SupportInfo,
+  ContractText,
+  CodeSent,
+  SignedIn,
+  PlansPage,
 } as const;
 
 type Operation = {
@@ -156,30 +186,195 @@ type Operation = {
 };
 
 export const operations: readonly Operation[] = [
-  { method: 'post', path: 'auth/send-code', summary: 'Send a sign-in code by SMS', body: sendCodeBody, data: 'CodeSent', failures: ['invalid_phone', 'too_soon', 'validation_failed'], open: true },
-  { method: 'post', path: 'auth/verify-code', summary: 'Check the code; creates the customer at first sign-in', body: verifyCodeBody, data: 'SignedIn', failures: ['invalid_code', 'code_expired', 'too_many_attempts', 'invalid_phone', 'validation_failed'], open: true },
+  {
+    method: 'post',
+    path: 'auth/send-code',
+    summary: 'Send a sign-in code by SMS',
+    body: sendCodeBody,
+    data: 'CodeSent',
+    failures: ['invalid_phone', 'too_soon', 'validation_failed'],
+    open: true,
+  },
+  {
+    method: 'post',
+    path: 'auth/verify-code',
+    summary: 'Check the code; creates the customer at first sign-in',
+    body: verifyCodeBody,
+    data: 'SignedIn',
+    failures: ['invalid_code', 'code_expired', 'too_many_attempts', 'invalid_phone', 'validation_failed'],
+    open: true,
+  },
   { method: 'post', path: 'auth/sign-out', summary: 'End this session', data: null, failures: [] },
   { method: 'get', path: 'me', summary: 'The signed-in customer', data: 'Customer', failures: [] },
-  { method: 'patch', path: 'me', summary: 'Change the names, or the language (the app sends them separately)', body: updateMeBody, data: 'Customer', failures: ['validation_failed'] },
+  {
+    method: 'patch',
+    path: 'me',
+    summary: 'Change the names, or the language (the app sends them separately)',
+    body: updateMeBody,
+    data: 'Customer',
+    failures: ['validation_failed'],
+  },
   { method: 'get', path: 'home', summary: 'Home summary', data: 'HomeData', failures: [] },
-  { method: 'get', path: 'plans', summary: 'Purchases, ten per page, newest first', data: 'PlansPage', failures: ['validation_failed'], query: true },
+  {
+    method: 'get',
+    path: 'plans',
+    summary: 'Purchases, ten per page, newest first',
+    data: 'PlansPage',
+    failures: ['validation_failed'],
+    query: true,
+  },
   { method: 'get', path: 'plans/{id}', summary: 'One purchase', data: 'Plan', failures: ['not_found'] },
-  { method: 'post', path: 'plans/{id}/redate', summary: 'Move the next instalment (once per purchase)', body: redateBody, data: 'Plan', failures: ['not_found', 'already_redated', 'redate_not_available', 'date_not_allowed', 'validation_failed'] },
-  { method: 'post', path: 'plans/{id}/disputes', summary: 'Report a problem', body: disputeBody, data: 'Plan', status: 201, failures: ['not_found', 'dispute_open', 'dispute_not_allowed', 'validation_failed'] },
-  { method: 'get', path: 'plans/{id}/contract', summary: 'The contract agreed to', data: 'ContractText', failures: ['not_found'] },
-  { method: 'post', path: 'plans/{id}/payments', summary: 'Pay by card (Idempotency-Key required)', body: paymentBody, data: 'Payment', status: 201, failures: ['not_found', 'idempotency_key_required', 'idempotency_key_reused', 'plan_not_payable', 'nothing_to_pay', 'payment_in_progress', 'validation_failed'], idempotent: true },
-  { method: 'get', path: 'payments/{id}', summary: 'A payment as it stands', data: 'Payment', failures: ['not_found'] },
-  { method: 'get', path: 'checkouts/{reference}', summary: 'A checkout opened at a till; one another customer took answers only that it is used or cancelled', data: 'Checkout', failures: ['not_found', 'checkout_used', 'checkout_cancelled', 'too_many_references'] },
-  { method: 'post', path: 'checkouts/{reference}/confirm', summary: 'Agree: checks state and expiry, identity, contract digest, credit', body: confirmBody, data: 'Plan', status: 201, failures: ['not_found', 'too_many_references', 'checkout_used', 'checkout_cancelled', 'checkout_expired', 'identity_not_verified', 'identity_under_review', 'contract_changed', 'credit_frozen', 'credit_paused', 'limit_exceeded', 'validation_failed'] },
-  { method: 'post', path: 'checkouts/{reference}/cancel', summary: 'Cancel a purchase not started yet', data: null, failures: ['not_found', 'not_cancellable', 'too_many_references'] },
-  { method: 'get', path: 'checkouts/{reference}/contract', summary: 'The contract to read before agreeing', data: 'ContractText', failures: ['not_found', 'checkout_used', 'checkout_cancelled', 'too_many_references'] },
+  {
+    method: 'post',
+    path: 'plans/{id}/redate',
+    summary: 'Move the next instalment (once per purchase)',
+    body: redateBody,
+    data: 'Plan',
+    failures: [
+      'not_found',
+      'already_redated',
+      'redate_not_available',
+      'date_not_allowed',
+      'validation_failed',
+    ],
+  },
+  {
+    method: 'post',
+    path: 'plans/{id}/disputes',
+    summary: 'Report a problem',
+    body: disputeBody,
+    data: 'Plan',
+    status: 201,
+    failures: ['not_found', 'dispute_open', 'dispute_not_allowed', 'validation_failed'],
+  },
+  {
+    method: 'get',
+    path: 'plans/{id}/contract',
+    summary: 'The contract agreed to',
+    data: 'ContractText',
+    failures: ['not_found'],
+  },
+  {
+    method: 'post',
+    path: 'plans/{id}/payments',
+    summary: 'Pay by card (Idempotency-Key required)',
+    body: paymentBody,
+    data: 'Payment',
+    status: 201,
+    failures: [
+      'not_found',
+      'idempotency_key_required',
+      'idempotency_key_reused',
+      'plan_not_payable',
+      'nothing_to_pay',
+      'payment_in_progress',
+      'validation_failed',
+    ],
+    idempotent: true,
+  },
+  {
+    method: 'get',
+    path: 'payments/{id}',
+    summary: 'A payment as it stands',
+    data: 'Payment',
+    failures: ['not_found'],
+  },
+  {
+    method: 'get',
+    path: 'checkouts/{reference}',
+    summary:
+      'A checkout opened at a till; one another customer took answers only that it is used or cancelled',
+    data: 'Checkout',
+    failures: ['not_found', 'checkout_used', 'checkout_cancelled', 'too_many_references'],
+  },
+  {
+    method: 'post',
+    path: 'checkouts/{reference}/confirm',
+    summary: 'Agree: checks state and expiry, identity, contract digest, credit',
+    body: confirmBody,
+    data: 'Plan',
+    status: 201,
+    failures: [
+      'not_found',
+      'too_many_references',
+      'checkout_used',
+      'checkout_cancelled',
+      'checkout_expired',
+      'identity_not_verified',
+      'identity_under_review',
+      'contract_changed',
+      'credit_frozen',
+      'credit_paused',
+      'limit_exceeded',
+      'validation_failed',
+    ],
+  },
+  {
+    method: 'post',
+    path: 'checkouts/{reference}/cancel',
+    summary: 'Cancel a purchase not started yet',
+    data: null,
+    failures: ['not_found', 'not_cancellable', 'too_many_references'],
+  },
+  {
+    method: 'get',
+    path: 'checkouts/{reference}/contract',
+    summary: 'The contract to read before agreeing',
+    data: 'ContractText',
+    failures: ['not_found', 'checkout_used', 'checkout_cancelled', 'too_many_references'],
+  },
   { method: 'get', path: 'cards', summary: 'Saved cards', data: 'SavedCard[]', failures: [] },
-  { method: 'delete', path: 'cards/{id}', summary: 'Remove a card; gives the cards left', data: 'SavedCard[]', failures: ['card_not_found'] },
-  { method: 'post', path: 'cards/{id}/default', summary: 'Collect from this card', data: 'SavedCard[]', failures: ['card_not_found'] },
-  { method: 'post', path: 'identity', summary: 'Identity photos and NIN (multipart)', multipart: true, data: 'Customer', failures: ['identity_under_review', 'identity_already_verified', 'unsupported_image', 'file_too_large', 'validation_failed'] },
-  { method: 'get', path: 'messages', summary: 'Messages sent to the customer, newest first', data: 'Message[]', failures: [] },
-  { method: 'get', path: 'support', summary: 'Support hours, WhatsApp link, pending call-back', data: 'SupportInfo', failures: [] },
-  { method: 'post', path: 'support/callbacks', summary: 'Ask for a call-back', body: callbackBody, data: 'SupportInfo', status: 201, failures: ['callback_already_requested', 'validation_failed'] },
+  {
+    method: 'delete',
+    path: 'cards/{id}',
+    summary: 'Remove a card; gives the cards left',
+    data: 'SavedCard[]',
+    failures: ['card_not_found'],
+  },
+  {
+    method: 'post',
+    path: 'cards/{id}/default',
+    summary: 'Collect from this card',
+    data: 'SavedCard[]',
+    failures: ['card_not_found'],
+  },
+  {
+    method: 'post',
+    path: 'identity',
+    summary: 'Identity photos and NIN (multipart)',
+    multipart: true,
+    data: 'Customer',
+    failures: [
+      'identity_under_review',
+      'identity_already_verified',
+      'unsupported_image',
+      'file_too_large',
+      'validation_failed',
+    ],
+  },
+  {
+    method: 'get',
+    path: 'messages',
+    summary: 'Messages sent to the customer, newest first',
+    data: 'Message[]',
+    failures: [],
+  },
+  {
+    method: 'get',
+    path: 'support',
+    summary: 'Support hours, WhatsApp link, pending call-back',
+    data: 'SupportInfo',
+    failures: [],
+  },
+  {
+    method: 'post',
+    path: 'support/callbacks',
+    summary: 'Ask for a call-back',
+    body: callbackBody,
+    data: 'SupportInfo',
+    status: 201,
+    failures: ['callback_already_requested', 'validation_failed'],
+  },
 ];
 
 function clean(schema: Record<string, unknown>): Record<string, unknown> {
@@ -192,7 +387,8 @@ export function openApiDocument(basePath: string): Record<string, unknown> {
   for (const [id, schema] of Object.entries(records)) registry.add(schema, { id });
   const generated = z.toJSONSchema(registry, { uri: (id) => `#/components/schemas/${id}` }).schemas;
   const schemas: Record<string, unknown> = {};
-  for (const [id, schema] of Object.entries(generated)) schemas[id] = clean(schema as Record<string, unknown>);
+  for (const [id, schema] of Object.entries(generated))
+    schemas[id] = clean(schema as Record<string, unknown>);
   schemas.Failure = {
     type: 'object',
     properties: {
@@ -228,20 +424,42 @@ export function openApiDocument(basePath: string): Record<string, unknown> {
   const paths: Record<string, Record<string, unknown>> = {};
   for (const op of operations) {
     const key = `/${op.path}`;
-    const parameters: unknown[] = [{ name: 'Accept-Language', in: 'header', schema: { type: 'string', example: 'ar' } }];
-    if (op.path.includes('{id}')) parameters.push({ name: 'id', in: 'path', required: true, schema: { type: 'integer', minimum: 1 } });
+    const parameters: unknown[] = [
+      { name: 'Accept-Language', in: 'header', schema: { type: 'string', example: 'ar' } },
+    ];
+    if (op.path.includes('{id}'))
+      parameters.push({ name: 'id', in: 'path', required: true, schema: { type: 'integer', minimum: 1 } });
     if (op.path.includes('{reference}')) {
-      parameters.push({ name: 'reference', in: 'path', required: true, schema: { type: 'string', pattern: '^[A-Z0-9]{6}$' } });
+      parameters.push({
+        name: 'reference',
+        in: 'path',
+        required: true,
+        schema: { type: 'string', pattern: '^[A-Z0-9]{6}$' },
+      });
     }
-    if (op.query) parameters.push({ name: 'page', in: 'query', schema: { type: 'integer', minimum: 1, maximum: maxPage } });
-    if (op.idempotent) parameters.push({ name: 'Idempotency-Key', in: 'header', required: true, schema: { type: 'string', maxLength: 255 } });
+    if (op.query)
+      parameters.push({
+        name: 'page',
+        in: 'query',
+        schema: { type: 'integer', minimum: 1, maximum: maxPage },
+      });
+    if (op.idempotent)
+      parameters.push({
+        name: 'Idempotency-Key',
+        in: 'header',
+        required: true,
+        schema: { type: 'string', maxLength: 255 },
+      });
     const failures = [...op.failures, ...(op.open ? [] : ['unauthorized'])];
     const operation: Record<string, unknown> = {
       summary: op.summary,
       operationId: `${op.method}_${op.path.replace(/[{}]/g, '').replace(/[/-]/g, '_')}`,
       parameters,
       responses: {
-        [String(op.status ?? 200)]: { description: 'Done', content: { 'application/json': { schema: envelopeOf(op.data) } } },
+        [String(op.status ?? 200)]: {
+          description: 'Done',
+          content: { 'application/json': { schema: envelopeOf(op.data) } },
+        },
         default: {
           description: `Refused; codes: ${failures.join(', ') || 'none of its own'} (also malformed_json, payload_too_large, unsupported_media_type)`,
           content: { 'application/json': { schema: { $ref: '#/components/schemas/Failure' } } },
@@ -250,7 +468,14 @@ export function openApiDocument(basePath: string): Record<string, unknown> {
     };
     if (!op.open) operation.security = [{ bearer: [] }];
     if (op.body) {
-      operation.requestBody = { required: true, content: { 'application/json': { schema: clean(z.toJSONSchema(op.body, { io: 'input' }) as Record<string, unknown>) } } };
+      operation.requestBody = {
+        required: true,
+        content: {
+          'application/json': {
+            schema: clean(z.toJSONSchema(op.body, { io: 'input' }) as Record<string, unknown>),
+          },
+        },
+      };
     }
     if (op.multipart) {
       operation.requestBody = {
@@ -279,7 +504,8 @@ export function openApiDocument(basePath: string): Record<string, unknown> {
     info: {
       title: 'talvo customer service (sandbox)',
       version: '1.0.0',
-      description: 'Every reply is an envelope {success, data, message, code, server_time}. Amounts are integers in hundredths of a dinar.',
+      description:
+        'Every reply is an envelope {success, data, message, code, server_time}. Amounts are integers in hundredths of a dinar.',
     },
     servers: [{ url: basePath }],
     components: { schemas, securitySchemes: { bearer: { type: 'http', scheme: 'bearer' } } },

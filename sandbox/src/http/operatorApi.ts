@@ -2,7 +2,13 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { inTransaction, type Ctx } from '../context';
 import { ServiceError, notFound } from '../errors';
-import { approveIdentity, cardsOfCustomer, rejectIdentity, removeCardAsOperator, setSupportLink } from '../domain/account';
+import {
+  approveIdentity,
+  cardsOfCustomer,
+  rejectIdentity,
+  removeCardAsOperator,
+  setSupportLink,
+} from '../domain/account';
 import { ageCodes, ageSessions, normalisePhone, revokeSessions } from '../domain/auth';
 import { cancelAtTill, checkoutByReference, expireNow, openCheckout } from '../domain/checkouts';
 import { armHostileContract, hostileState, publishTerms, recordProbeHit } from '../domain/contract';
@@ -81,7 +87,10 @@ export async function operatorApi(app: FastifyInstance, options: { readonly ctx:
 
   app.get<{ Querystring: { phone?: string } }>('/outbox', async (request, reply) => {
     const phone = request.query.phone ? normalisePhone(request.query.phone) : undefined;
-    return ok(request, reply, { latest_code: phone ? latestCode(ctx, phone) : null, messages: outbox(ctx, phone) });
+    return ok(request, reply, {
+      latest_code: phone ? latestCode(ctx, phone) : null,
+      messages: outbox(ctx, phone),
+    });
   });
 
   app.get<{ Querystring: { phone?: string } }>('/customers', async (request, reply) => {
@@ -96,7 +105,9 @@ export async function operatorApi(app: FastifyInstance, options: { readonly ctx:
     const body = parseWith(purchasesBody, request.body);
     const customerId = id(request.params.id);
     if (!ctx.db.prepare('SELECT 1 FROM customers WHERE id = ?').get(customerId)) throw notFound();
-    const plans = inTransaction(ctx, () => addPurchases(ctx, customerId, body.count, body.finished_only ?? false));
+    const plans = inTransaction(ctx, () =>
+      addPurchases(ctx, customerId, body.count, body.finished_only ?? false),
+    );
     return ok(request, reply, { plans }, 201);
   });
 
@@ -107,21 +118,29 @@ export async function operatorApi(app: FastifyInstance, options: { readonly ctx:
       reference: body.reference,
       lifetimeMs: body.lifetime_seconds === undefined ? undefined : body.lifetime_seconds * 1000,
     });
-    return ok(request, reply, { ...checkoutView(ctx, row.reference), qr: await qrDataUrl(row.reference) }, 201);
+    return ok(
+      request,
+      reply,
+      { ...checkoutView(ctx, row.reference), qr: await qrDataUrl(row.reference) },
+      201,
+    );
   });
 
   app.get<{ Params: { reference: string } }>('/checkouts/:reference', async (request, reply) =>
     ok(request, reply, checkoutView(ctx, request.params.reference)),
   );
 
-  app.post<{ Params: { reference: string } }>('/checkouts/:reference/down-payment', async (request, reply) => {
-    inTransaction(ctx, () => {
-      const row = checkoutByReference(ctx, request.params.reference);
-      if (row.plan_id === null) throw new ServiceError(409, 'not_pending', 'not_pending');
-      recordDownPayment(ctx, planOrNotFound(ctx, row.plan_id));
-    });
-    return ok(request, reply, checkoutView(ctx, request.params.reference));
-  });
+  app.post<{ Params: { reference: string } }>(
+    '/checkouts/:reference/down-payment',
+    async (request, reply) => {
+      inTransaction(ctx, () => {
+        const row = checkoutByReference(ctx, request.params.reference);
+        if (row.plan_id === null) throw new ServiceError(409, 'not_pending', 'not_pending');
+        recordDownPayment(ctx, planOrNotFound(ctx, row.plan_id));
+      });
+      return ok(request, reply, checkoutView(ctx, request.params.reference));
+    },
+  );
 
   app.post<{ Params: { reference: string } }>('/checkouts/:reference/cancel', async (request, reply) => {
     cancelAtTill(ctx, request.params.reference);
@@ -137,13 +156,17 @@ export async function operatorApi(app: FastifyInstance, options: { readonly ctx:
 
   app.post<{ Params: { id: string } }>('/plans/:id/review', async (request, reply) => {
     const body = parseWith(reviewBody, request.body);
-    inTransaction(ctx, () => decidePurchaseReview(ctx, planOrNotFound(ctx, id(request.params.id)), body.approve));
+    inTransaction(ctx, () =>
+      decidePurchaseReview(ctx, planOrNotFound(ctx, id(request.params.id)), body.approve),
+    );
     return ok(request, reply, { id: Number(request.params.id) });
   });
 
   app.post<{ Params: { id: string } }>('/plans/:id/transfer', async (request, reply) => {
     const body = parseWith(transferBody, request.body);
-    const taken = inTransaction(ctx, () => recordTransfer(ctx, planOrNotFound(ctx, id(request.params.id)), body.amount));
+    const taken = inTransaction(ctx, () =>
+      recordTransfer(ctx, planOrNotFound(ctx, id(request.params.id)), body.amount),
+    );
     return ok(request, reply, { amount: taken });
   });
 
@@ -171,7 +194,9 @@ export async function operatorApi(app: FastifyInstance, options: { readonly ctx:
 
   app.post<{ Params: { id: string } }>('/disputes/:id', async (request, reply) => {
     const body = parseWith(disputeUpdateBody, request.body);
-    const row = inTransaction(ctx, () => updateDispute(ctx, id(request.params.id), body.status, body.outcome, body.resolution));
+    const row = inTransaction(ctx, () =>
+      updateDispute(ctx, id(request.params.id), body.status, body.outcome, body.resolution),
+    );
     return ok(request, reply, row);
   });
 
@@ -189,7 +214,11 @@ export async function operatorApi(app: FastifyInstance, options: { readonly ctx:
 
   app.get<{ Params: { customerId: string } }>('/customers/:customerId/cards', async (request, reply) => {
     const cards = cardsOfCustomer(ctx, id(request.params.customerId));
-    return ok(request, reply, cards.map((card) => ({ ...cardJson(card), removed: card.removed_at !== null })));
+    return ok(
+      request,
+      reply,
+      cards.map((card) => ({ ...cardJson(card), removed: card.removed_at !== null })),
+    );
   });
 
   app.post<{ Params: { id: string } }>('/cards/:id/remove', async (request, reply) => {
@@ -227,7 +256,16 @@ export async function operatorApi(app: FastifyInstance, options: { readonly ctx:
     return ok(request, reply, { revoked: revokeSessions(ctx, body.phone) });
   });
 
-  const idleBody = z.object({ phone: z.string().min(1).max(32), seconds: z.number().int().min(0).max(10 * 365 * 86_400) }).strict();
+  const idleBody = z
+    .object({
+      phone: z.string().min(1).max(32),
+      seconds: z
+        .number()
+        .int()
+        .min(0)
+        .max(10 * 365 * 86_400),
+    })
+    .strict();
   // Stands in for time passing unused, so the end of an idle session can be tried at once.
   app.post('/tokens/idle', async (request, reply) => {
     const body = parseWith(idleBody, request.body);
@@ -253,10 +291,14 @@ export async function operatorApi(app: FastifyInstance, options: { readonly ctx:
   // Some banks forbid showing their page inside another site's frame.
   app.post('/bank/framing', async (request, reply) => {
     const body = parseWith(bankFramingBody, request.body);
-    const customer = body.phone === undefined ? undefined : findCustomerByPhone(ctx, normalisePhone(body.phone));
+    const customer =
+      body.phone === undefined ? undefined : findCustomerByPhone(ctx, normalisePhone(body.phone));
     if (body.phone !== undefined && !customer) throw notFound();
     setBankFraming(ctx, body.refused, customer?.id);
-    return ok(request, reply, { ...bankState(), ...(customer ? { customer_framing: body.refused ? 'refused' : 'allowed' } : {}) });
+    return ok(request, reply, {
+      ...bankState(),
+      ...(customer ? { customer_framing: body.refused ? 'refused' : 'allowed' } : {}),
+    });
   });
 
   app.post<{ Params: { id: string } }>('/payments/:id/outcome', async (request, reply) => {
@@ -269,16 +311,28 @@ export async function operatorApi(app: FastifyInstance, options: { readonly ctx:
       last4: body.last4 ?? '4242',
       expiry: '12/29',
     });
-    return ok(request, reply, { id: payment.id, status: after?.status, settles_later: after?.settle_wall !== null });
+    return ok(request, reply, {
+      id: payment.id,
+      status: after?.status,
+      settles_later: after?.settle_wall !== null,
+    });
   });
 
-  app.post('/terms', async (request, reply) => ok(request, reply, { version: inTransaction(ctx, () => publishTerms(ctx)) }));
+  app.post('/terms', async (request, reply) =>
+    ok(request, reply, { version: inTransaction(ctx, () => publishTerms(ctx)) }),
+  );
 
   // Contract markup that tries to run script and reach out, for testing how the app shows it.
   app.post('/contracts/hostile', async (request, reply) => {
     const body = parseWith(hostileBody, request.body);
     if (body.reference !== undefined) checkoutByReference(ctx, body.reference);
-    inTransaction(ctx, () => armHostileContract(ctx, `${request.protocol}://${request.host}/sandbox/api/hostile-probe`, body.reference));
+    inTransaction(ctx, () =>
+      armHostileContract(
+        ctx,
+        `${request.protocol}://${request.host}/sandbox/api/hostile-probe`,
+        body.reference,
+      ),
+    );
     return ok(request, reply, hostileState(ctx));
   });
 

@@ -31,7 +31,8 @@ export function operatorRequestGuard(allowedHosts: readonly string[]) {
     const origin = request.headers.origin;
     const site = request.headers['sec-fetch-site'];
     if (origin !== undefined) {
-      if (origin !== `${request.protocol}://${host}`) throw new ServiceError(403, 'cross_site_request', 'bad_request');
+      if (origin !== `${request.protocol}://${host}`)
+        throw new ServiceError(403, 'cross_site_request', 'bad_request');
     } else if (site !== undefined && site !== 'same-origin' && site !== 'none') {
       throw new ServiceError(403, 'cross_site_request', 'bad_request');
     }

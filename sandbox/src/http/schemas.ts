@@ -17,11 +17,17 @@ export const verifyCodeBody = z
 const name = z.string().trim().max(60);
 
 export const updateMeBody = z
-  .object({ first_name: name.nullable().optional(), last_name: name.nullable().optional(), locale: locale.optional() })
+  .object({
+    first_name: name.nullable().optional(),
+    last_name: name.nullable().optional(),
+    locale: locale.optional(),
+  })
   .strict()
   .refine((body) => Object.keys(body).length > 0, { message: 'nothing to change' });
 
-export const redateBody = z.object({ due_on: z.string().refine(isIsoDay, 'a day written YYYY-MM-DD') }).strict();
+export const redateBody = z
+  .object({ due_on: z.string().refine(isIsoDay, 'a day written YYYY-MM-DD') })
+  .strict();
 
 export const disputeReasons = ['not_received', 'faulty', 'wrong_amount', 'not_mine', 'other'] as const;
 
@@ -63,7 +69,7 @@ export function parseWith<T extends z.ZodType>(schema: T, value: unknown): z.out
   if (result.success) return result.data;
   const issue = result.error.issues[0];
   const field =
-    issue?.code === 'unrecognized_keys' ? issue.keys.join(', ') : (issue?.path.map(String).join('.') || 'body');
+    issue?.code === 'unrecognized_keys' ? issue.keys.join(', ') : issue?.path.map(String).join('.') || 'body';
   throw invalid(field);
 }
 
@@ -77,7 +83,10 @@ export const openCheckoutBody = z
     goods: z.string().trim().max(200).optional(),
     total: z.number().int().min(100_000).max(50_000_000),
     /** A reference chosen ahead (a code printed before the test); made up when absent. */
-    reference: z.string().regex(/^[A-Z0-9]{6}$/).optional(),
+    reference: z
+      .string()
+      .regex(/^[A-Z0-9]{6}$/)
+      .optional(),
     /** How long the code stays valid, in seconds (default ten minutes). */
     lifetime_seconds: z.number().int().min(1).max(86_400).optional(),
   })
@@ -101,7 +110,10 @@ export const outcomeBody = z
   .object({
     outcome: z.enum(['succeeded', 'failed']),
     save_card: z.boolean().optional(),
-    last4: z.string().regex(/^\d{4}$/).optional(),
+    last4: z
+      .string()
+      .regex(/^\d{4}$/)
+      .optional(),
   })
   .strict();
 export const purchasesBody = z
@@ -113,4 +125,11 @@ export const supportLinkBody = z
   .object({ whatsapp: z.string().trim().max(500).nullable(), phone: z.string().min(1).max(32).optional() })
   .strict();
 /** No reference: the next checkout opened gets the hostile contract. */
-export const hostileBody = z.object({ reference: z.string().regex(/^[A-Z0-9]{6}$/).optional() }).strict();
+export const hostileBody = z
+  .object({
+    reference: z
+      .string()
+      .regex(/^[A-Z0-9]{6}$/)
+      .optional(),
+  })
+  .strict();

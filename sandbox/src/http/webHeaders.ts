@@ -37,7 +37,11 @@ export function addWebHeaders(
   if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'no-referrer');
   const type = String(reply.getHeader('content-type') ?? '');
   // The console's pages set a stricter policy of their own.
-  if (type.startsWith('text/html') && !request.url.startsWith('/sandbox') && !reply.hasHeader('content-security-policy')) {
+  if (
+    type.startsWith('text/html') &&
+    !request.url.startsWith('/sandbox') &&
+    !reply.hasHeader('content-security-policy')
+  ) {
     reply.header('content-security-policy', webAppPolicy(bankOrigin(request)));
     reply.header('x-frame-options', 'DENY');
   }

@@ -37,7 +37,9 @@ export function appLinkSettings(input: AppLinkInput = {}): AppLinkSettings {
   const androidCertificates = (input.androidCertificates ?? []).map((given) => {
     const hex = given.trim().replace(/:/g, '');
     if (!/^[0-9A-Fa-f]{64}$/.test(hex)) {
-      throw new Error(`a signing certificate fingerprint must be 32 bytes of SHA-256 in hex, not ${JSON.stringify(given)}`);
+      throw new Error(
+        `a signing certificate fingerprint must be 32 bytes of SHA-256 in hex, not ${JSON.stringify(given)}`,
+      );
     }
     return hex.toUpperCase().replace(/(..)(?!$)/g, '$1:');
   });
@@ -45,7 +47,12 @@ export function appLinkSettings(input: AppLinkInput = {}): AppLinkSettings {
   if (team !== undefined && !/^[A-Z0-9]{10}$/.test(team)) {
     throw new Error(`the Apple team id must be its ten capitals and digits, not ${JSON.stringify(team)}`);
   }
-  return { androidPackage, androidCertificates: [...new Set(androidCertificates)], iosBundleId, appleTeamId: team };
+  return {
+    androidPackage,
+    androidCertificates: [...new Set(androidCertificates)],
+    iosBundleId,
+    appleTeamId: team,
+  };
 }
 
 /**
@@ -55,10 +62,14 @@ export function appLinkSettings(input: AppLinkInput = {}): AppLinkSettings {
  */
 export async function wellKnown(app: FastifyInstance, options: { links: AppLinkSettings }): Promise<void> {
   const { links } = options;
-  const missing = (what: string) => ({ error: 'not_found', message: `no ${what} is set for the app's links` });
+  const missing = (what: string) => ({
+    error: 'not_found',
+    message: `no ${what} is set for the app's links`,
+  });
 
   app.get('/.well-known/assetlinks.json', async (_request, reply) => {
-    if (links.androidCertificates.length === 0) return reply.code(404).send(missing('Android signing certificate'));
+    if (links.androidCertificates.length === 0)
+      return reply.code(404).send(missing('Android signing certificate'));
     return reply.type('application/json').send([
       {
         relation: ['delegate_permission/common.handle_all_urls'],
@@ -76,7 +87,10 @@ export async function wellKnown(app: FastifyInstance, options: { links: AppLinkS
     return reply.type('application/json').send({
       applinks: {
         details: [
-          { appIDs: [`${links.appleTeamId}.${links.iosBundleId}`], components: linkPaths.map((path) => ({ '/': path })) },
+          {
+            appIDs: [`${links.appleTeamId}.${links.iosBundleId}`],
+            components: linkPaths.map((path) => ({ '/': path })),
+          },
         ],
       },
     });

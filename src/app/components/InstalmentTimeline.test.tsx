@@ -8,7 +8,6 @@ import { AppLocale } from '@/app/services/AppLocale';
 
 import { InstalmentTimeline, TimelineStep } from './InstalmentTimeline';
 
-
 jest.mock('@/platform/Icon', () => jest.requireActual('@/test/renderThemed').iconMock);
 
 beforeEach(() => AppLocale.set('en'));
@@ -103,15 +102,22 @@ describe('TimelineStep.ofSchedule', () => {
     ['at the till', false, 'Today, at the till'],
     ['in the app', true, 'Today, in the app'],
     ['where the checkout does not say', undefined, 'Today'],
-  ])('the down payment is paid today %s; the rest show their dates; none has a note', (_where, inApp, today) => {
-    const steps = TimelineStep.ofSchedule([part(1), part(2), part(3, 'later')], inApp);
-    expect(steps.map((s) => s.date)).toEqual([today, '5 April 2026', 'later']);
-    expect(steps.map((s) => s.title)).toEqual(['First instalment', 'Second instalment', 'Third instalment']);
-    for (const step of steps) {
-      expect(step).toMatchObject({ amount: 375000, paid: false, late: false });
-      expect(step.note).toBeUndefined();
-    }
-  });
+  ])(
+    'the down payment is paid today %s; the rest show their dates; none has a note',
+    (_where, inApp, today) => {
+      const steps = TimelineStep.ofSchedule([part(1), part(2), part(3, 'later')], inApp);
+      expect(steps.map((s) => s.date)).toEqual([today, '5 April 2026', 'later']);
+      expect(steps.map((s) => s.title)).toEqual([
+        'First instalment',
+        'Second instalment',
+        'Third instalment',
+      ]);
+      for (const step of steps) {
+        expect(step).toMatchObject({ amount: 375000, paid: false, late: false });
+        expect(step.note).toBeUndefined();
+      }
+    },
+  );
 });
 
 describe('InstalmentTimeline', () => {

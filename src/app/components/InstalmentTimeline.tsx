@@ -52,7 +52,9 @@ export class TimelineStep {
         new TimelineStep({
           title: translate(`instalment.${instalment.sequence}`),
           date:
-            instalment.isDownPayment && instalment.status === 'paid' ? paidFirst : Dates.day(instalment.dueOn),
+            instalment.isDownPayment && instalment.status === 'paid'
+              ? paidFirst
+              : Dates.day(instalment.dueOn),
           amount: instalment.amount,
           paid: instalment.status === 'paid',
           late: instalment.status === 'overdue',

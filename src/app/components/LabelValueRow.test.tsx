@@ -22,13 +22,17 @@ describe('LabelValueRow', () => {
   });
 
   test('an amount never shrinks: short of room it goes under its label whole', () => {
-    renderThemed(<LabelValueRow label="المتاح" value="12 000 دج" whole valueVariant="titleMedium" testID="row" />);
+    renderThemed(
+      <LabelValueRow label="المتاح" value="12 000 دج" whole valueVariant="titleMedium" testID="row" />,
+    );
     expect(valueStyle()).toMatchObject({ flexShrink: 0 });
     expect(StyleSheet.flatten(screen.getByTestId('row').props.style)).toMatchObject({ flexWrap: 'wrap' });
   });
 
   test('a long text wraps under itself at the end edge rather than pushing the label out', () => {
-    renderThemed(<LabelValueRow label="المتجر" value="متجر الإلكترونيات الكبير في وسط المدينة" testID="row" />);
+    renderThemed(
+      <LabelValueRow label="المتجر" value="متجر الإلكترونيات الكبير في وسط المدينة" testID="row" />,
+    );
     expect(valueStyle()).toMatchObject({ flexShrink: 1 });
     let box = screen.getByTestId('row-value').parent;
     while (box && box.type !== 'View') box = box.parent;
@@ -37,7 +41,10 @@ describe('LabelValueRow', () => {
 
   test('as a table row the label and the value keep their shares of the width, whatever their lengths', () => {
     renderThemed(<LabelValueRow label="تاريخ الشراء" value="1 مارس 2026" shares={[1, 2]} testID="row" />);
-    expect(StyleSheet.flatten(screen.getByText('تاريخ الشراء').props.style)).toMatchObject({ flex: 1, minWidth: 0 });
+    expect(StyleSheet.flatten(screen.getByText('تاريخ الشراء').props.style)).toMatchObject({
+      flex: 1,
+      minWidth: 0,
+    });
     expect(StyleSheet.flatten(screen.getByText('تاريخ الشراء').props.style).maxWidth).toBeUndefined();
     let box = screen.getByTestId('row-value').parent;
     while (box && box.type !== 'View') box = box.parent;

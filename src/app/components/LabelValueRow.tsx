@@ -42,7 +42,11 @@ export const LabelValueRow = observer(function LabelValueRow({
         <Text variant="bodyMedium" style={[styles.wholeLabel, { color: colors.muted }]}>
           {label}
         </Text>
-        <Text variant={valueVariant} style={[styles.wholeValue, wholeAmount]} testID={testID && `${testID}-value`}>
+        <Text
+          variant={valueVariant}
+          style={[styles.wholeValue, wholeAmount]}
+          testID={testID && `${testID}-value`}
+        >
           {shown}
         </Text>
       </View>
@@ -52,7 +56,10 @@ export const LabelValueRow = observer(function LabelValueRow({
     <View style={styles.row} testID={testID}>
       <Text
         variant="bodyMedium"
-        style={[shares === undefined ? styles.label : { flex: shares[0], minWidth: 0 }, { color: colors.muted }]}
+        style={[
+          shares === undefined ? styles.label : { flex: shares[0], minWidth: 0 },
+          { color: colors.muted },
+        ]}
       >
         {label}
       </Text>

@@ -84,7 +84,10 @@ describe('showLanguageSheet', () => {
   test('closes the sheet first, then changes the language and completes', async () => {
     const order: string[] = [];
     const close = OverlayQueue.prototype.close;
-    jest.spyOn(OverlayQueue.prototype, 'close').mockImplementation(function (this: OverlayQueue<never>, ...args) {
+    jest.spyOn(OverlayQueue.prototype, 'close').mockImplementation(function (
+      this: OverlayQueue<never>,
+      ...args
+    ) {
       order.push('closed');
       close.apply(this, args);
     });

@@ -8,7 +8,6 @@ import { Money } from '@/app/utils/Money';
 
 import { LimitCard, nextStepText } from './LimitCard';
 
-
 jest.mock('@/platform/Icon', () => jest.requireActual('@/test/renderThemed').iconMock);
 
 beforeEach(() => AppLocale.set('en'));

@@ -7,7 +7,6 @@ import { AppLocale } from '@/app/services/AppLocale';
 
 import { PlanCard, shopMarkLetter } from './PlanCard';
 
-
 jest.mock('@/platform/Icon', () => jest.requireActual('@/test/renderThemed').iconMock);
 
 beforeEach(() => AppLocale.set('en'));

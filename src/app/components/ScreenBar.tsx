@@ -38,7 +38,9 @@ export const ScreenBar = observer(function ScreenBar({
   const color = tint?.color ?? appBar.color;
   const barStyle = useScreenBarStyle();
   return (
-    <Appbar.Header style={tint === undefined ? barStyle : [...barStyle, { backgroundColor: tint.background }]}>
+    <Appbar.Header
+      style={tint === undefined ? barStyle : [...barStyle, { backgroundColor: tint.background }]}
+    >
       {lead === 'back' && (
         <Appbar.BackAction
           color={color}

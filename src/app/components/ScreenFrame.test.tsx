@@ -63,14 +63,17 @@ describe('ScreenFrame', () => {
   test.each([
     ['back', 'screen-back', 'Retour'],
     ['close', 'screen-close', 'Terminé'],
-  ] as const)('the %s action is named in the current language and leaves the screen', (lead, testID, name) => {
-    AppLocale.set('fr');
-    renderFrame(<ScreenFrame bar={{ lead, title: 'Cartes' }} />);
-    fireEvent.press(screen.getByRole('button', { name }));
-    expect(Navigation.close).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId(testID)).toBeOnTheScreen();
-    expect(screen.getByRole('header')).toHaveTextContent('Cartes');
-  });
+  ] as const)(
+    'the %s action is named in the current language and leaves the screen',
+    (lead, testID, name) => {
+      AppLocale.set('fr');
+      renderFrame(<ScreenFrame bar={{ lead, title: 'Cartes' }} />);
+      fireEvent.press(screen.getByRole('button', { name }));
+      expect(Navigation.close).toHaveBeenCalledTimes(1);
+      expect(screen.getByTestId(testID)).toBeOnTheScreen();
+      expect(screen.getByRole('header')).toHaveTextContent('Cartes');
+    },
+  );
 
   test.each(['back', 'close'] as const)('a redraw leaves the bar’s %s and end icons still', (lead) => {
     const title = observable.box('Cartes');
@@ -80,7 +83,13 @@ describe('ScreenFrame', () => {
           bar={{
             lead,
             title: title.get(),
-            end: <Appbar.Action icon={paperIcon('open-in-new')} onPress={() => undefined} accessibilityLabel="Ouvrir" />,
+            end: (
+              <Appbar.Action
+                icon={paperIcon('open-in-new')}
+                onPress={() => undefined}
+                accessibilityLabel="Ouvrir"
+              />
+            ),
           }}
         />
       );
@@ -100,7 +109,9 @@ describe('ScreenFrame', () => {
     jest.replaceProperty(Platform, 'OS', os);
     AppLocale.set('fr');
     const onRefresh = jest.fn();
-    renderFrame(<ScreenFrame bar={{ title: 'Cartes', refresh: { refreshing: false, onRefresh, testID: 'again' } }} />);
+    renderFrame(
+      <ScreenFrame bar={{ title: 'Cartes', refresh: { refreshing: false, onRefresh, testID: 'again' } }} />,
+    );
     expect(screen.queryAllByRole('button', { name: 'Actualiser' })).toHaveLength(count);
     if (count > 0) fireEvent.press(screen.getByRole('button', { name: 'Actualiser' }));
     expect(onRefresh).toHaveBeenCalledTimes(count);
@@ -118,7 +129,13 @@ describe('ScreenFrame', () => {
     ['with the bottom edge kept by the frame, the footer adds nothing', { edges: ['bottom', 'top'] }, 12, 34],
   ] as const)('%s', (_, props, footerBottom, frameBottom) => {
     renderFrame(
-      <ScreenFrame {...props} footer={<Text>Send</Text>} footerStyle={{ paddingBottom: 12 }} footerTestID="foot" testID="frame" />,
+      <ScreenFrame
+        {...props}
+        footer={<Text>Send</Text>}
+        footerStyle={{ paddingBottom: 12 }}
+        footerTestID="foot"
+        testID="frame"
+      />,
     );
     expect(styleOf('foot')).toMatchObject({ paddingBottom: footerBottom });
     expect(styleOf('frame')).toMatchObject({ paddingBottom: frameBottom });

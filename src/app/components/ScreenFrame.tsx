@@ -125,7 +125,10 @@ export const ScreenFrame = observer(function ScreenFrame({
       style={[
         styles.footer,
         footerStyle,
-        { paddingBottom: (typeof ownBottom === 'number' ? ownBottom : 16) + (kept.has('bottom') ? 0 : insets.bottom) },
+        {
+          paddingBottom:
+            (typeof ownBottom === 'number' ? ownBottom : 16) + (kept.has('bottom') ? 0 : insets.bottom),
+        },
       ]}
       onLayout={onFooterLayout}
       testID={footerTestID}

@@ -106,7 +106,12 @@ describe('TalvoButton', () => {
 
   test('a spoken name tells which of several alike buttons it is, in the current language', () => {
     AppLocale.set('fr');
-    renderButton({ label: 'Retirer', spoken: 'Retirer, CIB, •••• 4242', variant: 'text', onPressed: () => undefined });
+    renderButton({
+      label: 'Retirer',
+      spoken: 'Retirer, CIB, •••• 4242',
+      variant: 'text',
+      onPressed: () => undefined,
+    });
     expect(screen.getByRole('button', { name: 'Retirer, CIB, •••• 4242' })).toBeOnTheScreen();
   });
 });

@@ -60,7 +60,12 @@ export function TalvoButton({
 }: TalvoButtonProps): ReactElement {
   const theme = useTalvoTheme();
   const { talvo } = theme;
-  const look = variant === 'filled' ? talvo.filledButton : variant === 'outlined' ? talvo.outlinedButton : talvo.textButton;
+  const look =
+    variant === 'filled'
+      ? talvo.filledButton
+      : variant === 'outlined'
+        ? talvo.outlinedButton
+        : talvo.textButton;
   // Busy keeps the live look (not the disabled one) while presses go nowhere.
   const disabled = !busy && (disabledProp || onPressed === undefined);
   let textColor = look.textColor;
@@ -110,7 +115,11 @@ export function TalvoButton({
           testID={testID}
         >
           <View
-            style={[styles.content, compact ? undefined : look.contentStyle, icon !== undefined && iconButtonContent()]}
+            style={[
+              styles.content,
+              compact ? undefined : look.contentStyle,
+              icon !== undefined && iconButtonContent(),
+            ]}
           >
             {icon === undefined ? null : (
               <View
@@ -161,7 +170,9 @@ export function TalvoButton({
  */
 function iconMargins(variant: ButtonVariant, compact: boolean): ViewStyle {
   const [edge, inner] = variant === 'text' ? (compact ? [6, 0] : [12, -8]) : compact ? [8, 0] : [16, -16];
-  return liveDirection() === 'rtl' ? { marginLeft: inner, marginRight: edge } : { marginLeft: edge, marginRight: inner };
+  return liveDirection() === 'rtl'
+    ? { marginLeft: inner, marginRight: edge }
+    : { marginLeft: edge, marginRight: inner };
 }
 
 const styles = StyleSheet.create({

@@ -44,7 +44,9 @@ describe('withWholeAmountsIn', () => {
 
   test('a service text keeps its characters and holds each amount of the language whole', () => {
     AppLocale.set('fr');
-    render(<Text testID="body">{withWholeAmountsIn('Nous avons reçu 1 000,00 DA, reste 9 000,00 DA.')}</Text>);
+    render(
+      <Text testID="body">{withWholeAmountsIn('Nous avons reçu 1 000,00 DA, reste 9 000,00 DA.')}</Text>,
+    );
     expect(screen.getAllByTestId('whole-amount').map((span) => span.props.children)).toEqual([
       '1 000,00 DA',
       '9 000,00 DA',

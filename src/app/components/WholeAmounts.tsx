@@ -15,7 +15,9 @@ export const wholeAmount: TextStyle = Platform.OS === 'web' ? ({ whiteSpace: 'no
  * that wrap between words, with room beside them, so the amount stays whole at 200 % zoom.
  */
 export const wrappingLabel: TextStyle =
-  Platform.OS === 'web' ? ({ whiteSpace: 'normal', textAlign: 'center', marginHorizontal: 16 } as TextStyle) : {};
+  Platform.OS === 'web'
+    ? ({ whiteSpace: 'normal', textAlign: 'center', marginHorizontal: 16 } as TextStyle)
+    : {};
 
 /**
  * `text` with each of `amounts` in it held whole: the sentence may wrap between its words,

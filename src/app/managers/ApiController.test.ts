@@ -405,7 +405,9 @@ describe('ApiController transport', () => {
         res.writeHead(302, { Location: elsewhere });
         res.end();
       };
-      expect(await failureOf(api({ token: 'secret' }).api.get('home'))).toBe('ApiFailure(unexpected, no status): ');
+      expect(await failureOf(api({ token: 'secret' }).api.get('home'))).toBe(
+        'ApiFailure(unexpected, no status): ',
+      );
     } finally {
       other.closeAllConnections();
       await new Promise((resolve) => other.close(resolve));
@@ -416,7 +418,11 @@ describe('ApiController transport', () => {
   const secure = 'https://service.example/api/v1/customer/';
   test.each([
     ['to http on the same host is refused', 'http://service.example/api/v1/customer/home', false],
-    ['to another port on the same host is refused', 'https://service.example:8443/api/v1/customer/home', false],
+    [
+      'to another port on the same host is refused',
+      'https://service.example:8443/api/v1/customer/home',
+      false,
+    ],
     ['within the service is followed', `${secure}plans`, true],
   ])('a redirect from https %s', async (_case, landed, followed) => {
     const redirected = (async () => {

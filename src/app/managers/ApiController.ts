@@ -48,7 +48,10 @@ type Outgoing = {
 
 // A request not yet sent: its headers are read when it starts, not when it is built.
 type Deferred = {
-  readonly start: (signal: AbortSignal) => { readonly response: Promise<Response>; readonly token: string | undefined };
+  readonly start: (signal: AbortSignal) => {
+    readonly response: Promise<Response>;
+    readonly token: string | undefined;
+  };
   /** Bytes to send: their sending counts towards the wait for the reply to begin. */
   readonly bodyBytes: number;
 };
@@ -214,15 +217,12 @@ export class ApiController {
   ): Promise<T> {
     const form = encodeMultipart(fields);
     return this._send(
-      this.request(
-        {
-          method: 'POST',
-          url: this.url(path),
-          headers: { 'Content-Type': form.contentType },
-          body: form.body,
-        },
-
-      ),
+      this.request({
+        method: 'POST',
+        url: this.url(path),
+        headers: { 'Content-Type': form.contentType },
+        body: form.body,
+      }),
       options?.parse,
     );
   }
@@ -252,7 +252,12 @@ export class ApiController {
         };
         const token = this.session.token;
         if (token !== undefined) headers['Authorization'] = `Bearer ${token}`;
-        const response = send(outgoing.url, { method: outgoing.method, headers, body: outgoing.body, signal });
+        const response = send(outgoing.url, {
+          method: outgoing.method,
+          headers,
+          body: outgoing.body,
+          signal,
+        });
         return { response, token };
       },
     };
@@ -296,13 +301,21 @@ export class ApiController {
       // bytes take on a very slow line; after that each piece of the body gets the receive
       // allowance, and the body as a whole the reply allowance.
       const sending = request.bodyBytes / minSendBytesPerMs;
-      const response = await within(started.response, connectTimeoutMs + receiveTimeoutMs + sending, controller);
+      const response = await within(
+        started.response,
+        connectTimeoutMs + receiveTimeoutMs + sending,
+        controller,
+      );
       const home = originOf(this.client.baseUrl);
       if (response.url && originOf(response.url) !== home) {
         controller.abort();
         throw new Elsewhere();
       }
-      const bytes = await within(readBody(response, receiveTimeoutMs, maxReplyBytes, controller), replyTimeoutMs, controller);
+      const bytes = await within(
+        readBody(response, receiveTimeoutMs, maxReplyBytes, controller),
+        replyTimeoutMs,
+        controller,
+      );
       return { status: response.status, json: jsonOf(bytes), token };
     } catch (error) {
       if (error instanceof Elsewhere) throw new ApiFailure('unexpected', '', undefined);

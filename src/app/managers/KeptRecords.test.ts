@@ -66,7 +66,11 @@ describe('KeptRecords', () => {
   test.each([
     ['sign-out', async (s: SessionManager) => s.signOut(), []],
     ['another customer signs in', async (s: SessionManager) => s.signIn('tok2', customer(8)), []],
-    ['the same customer signs in again', async (s: SessionManager) => s.signIn('tok2', customer(7)), ['kept:home', 'kept:plans/3']],
+    [
+      'the same customer signs in again',
+      async (s: SessionManager) => s.signIn('tok2', customer(7)),
+      ['kept:home', 'kept:plans/3'],
+    ],
   ] as const)('after %s, the kept records left are as expected', async (_, act, left) => {
     const { session } = await launch();
     await session.signIn('tok', customer(7));
@@ -96,7 +100,10 @@ describe('KeptRecords', () => {
       baseUrl: 'https://service.test/api/v1/customer/',
       session,
       onSessionRejected: () => undefined,
-      fetch: async () => new Response(JSON.stringify({ success: false, code: 'unauthenticated', message: '' }), { status: 401 }),
+      fetch: async () =>
+        new Response(JSON.stringify({ success: false, code: 'unauthenticated', message: '' }), {
+          status: 401,
+        }),
     });
     await expect(api.get('home')).rejects.toThrow();
     expect(await storedKeptKeys()).toEqual([]);
@@ -146,7 +153,9 @@ describe('KeptRecords', () => {
   test('get keeps the data of a reply that decodes, and nothing of one that does not', async () => {
     const store = await KeyValueStore.open();
     const kept = new KeptRecords(store, { signedIn: () => true, customerId: () => 7, language: () => 'en' });
-    const api = { get: async <T>(_: string, parse?: (d: unknown) => T): Promise<T> => parse!(replies.shift()) };
+    const api = {
+      get: async <T>(_: string, parse?: (d: unknown) => T): Promise<T> => parse!(replies.shift()),
+    };
     const replies: unknown[] = [{ text: 'fresh' }, { text: 1 }];
     expect(await kept.get(api, 'messages', note)).toEqual({ text: 'fresh' });
     await expect(kept.get(api, 'messages', note)).rejects.toThrow(TypeError);
@@ -162,7 +171,9 @@ describe('KeptRecords', () => {
     const store = await KeyValueStore.open();
     jest.spyOn(store, 'write').mockImplementation(write);
     const kept = new KeptRecords(store, { signedIn: () => true, customerId: () => 7, language: () => 'en' });
-    const api = { get: async <T>(_: string, parse?: (d: unknown) => T): Promise<T> => parse!({ text: 'fresh' }) };
+    const api = {
+      get: async <T>(_: string, parse?: (d: unknown) => T): Promise<T> => parse!({ text: 'fresh' }),
+    };
     await expect(kept.get(api, 'home', note)).resolves.toEqual({ text: 'fresh' });
     // What it kept meanwhile is the store's affair: no fault of it reaches the reply.
     await new Promise((resolve) => setTimeout(resolve, 0));

@@ -84,7 +84,9 @@ export class KeptRecords {
   gateway(api: Pick<ApiController, 'get'>): Pick<ApiController, 'get'> {
     return {
       get: (path, parse, options) =>
-        parse === undefined || options?.query !== undefined ? api.get(path, parse, options) : this.get(api, path, parse),
+        parse === undefined || options?.query !== undefined
+          ? api.get(path, parse, options)
+          : this.get(api, path, parse),
     };
   }
 
@@ -122,7 +124,8 @@ export class KeptRecords {
   async clear(customer?: number): Promise<void> {
     for (const key of this.keys()) {
       const entry = this.store.read(key);
-      if (customer === undefined || !isEntry(entry) || entry.customer !== customer) await this.store.remove(key);
+      if (customer === undefined || !isEntry(entry) || entry.customer !== customer)
+        await this.store.remove(key);
     }
   }
 
@@ -141,7 +144,11 @@ export class KeptRecords {
       .filter((other) => other !== key)
       .map((other) => {
         const entry = this.store.read(other);
-        return { key: other, at: isEntry(entry) ? entry.at : 0, size: bytesOf(JSON.stringify(entry ?? null)) };
+        return {
+          key: other,
+          at: isEntry(entry) ? entry.at : 0,
+          size: bytesOf(JSON.stringify(entry ?? null)),
+        };
       })
       .sort((a, b) => a.at - b.at);
     let total = others.reduce((sum, other) => sum + other.size, size);

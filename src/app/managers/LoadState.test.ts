@@ -3,7 +3,11 @@ import { LoadState, type LoadOptions, type LoadProgress } from '@/app/managers/L
 import { AppLocale } from '@/app/services/AppLocale';
 import { shortMessages } from '@/app/utils/AppMessage';
 
-type Reply = { readonly promise: Promise<string>; answer(value: string): Promise<void>; fail(error: Error): Promise<void> };
+type Reply = {
+  readonly promise: Promise<string>;
+  answer(value: string): Promise<void>;
+  fail(error: Error): Promise<void>;
+};
 
 /** A reply the test hands out when it wants, then lets the awaiting code run on. */
 function reply(): Reply {
@@ -30,7 +34,10 @@ function reply(): Reply {
 }
 
 /** Starts a load on `state` whose reply the test gives. */
-function start(state: LoadState<string>, options?: LoadOptions<string>): Reply & { readonly done: Promise<boolean> } {
+function start(
+  state: LoadState<string>,
+  options?: LoadOptions<string>,
+): Reply & { readonly done: Promise<boolean> } {
   const r = reply();
   return { ...r, done: state.load(() => r.promise, options) };
 }
@@ -61,11 +68,21 @@ describe('LoadState before anything is shown', () => {
     async (progress) => {
       const state = new LoadState<string>();
       const load = start(state, { progress });
-      expect(flags(state)).toMatchObject({ value: undefined, loading: true, refreshing: progress === 'refreshing' });
+      expect(flags(state)).toMatchObject({
+        value: undefined,
+        loading: true,
+        refreshing: progress === 'refreshing',
+      });
       expect(state.loaded).toBe(false);
       await load.answer('first');
       await expect(load.done).resolves.toBe(true);
-      expect(flags(state)).toEqual({ value: 'first', loading: false, refreshing: false, error: undefined, updatedAt: undefined });
+      expect(flags(state)).toEqual({
+        value: 'first',
+        loading: false,
+        refreshing: false,
+        error: undefined,
+        updatedAt: undefined,
+      });
       expect(state.loaded).toBe(true);
     },
   );
@@ -73,19 +90,27 @@ describe('LoadState before anything is shown', () => {
   test.each([
     ['a lost connection', network(), 'We could not reach talvo. Check your connection and try again.'],
     ["the service's refusal", refused(), 'Try later'],
-  ])('%s leaves its text for the error state, even when told; a retry clears it at once', async (_label, failure, text) => {
-    const state = new LoadState<string>();
-    const load = start(state, { tell: true });
-    await load.fail(failure);
-    await expect(load.done).resolves.toBe(false);
-    expect(flags(state)).toMatchObject({ value: undefined, loading: false, error: text, updatedAt: undefined });
-    expect(shortMessages.current).toBeUndefined();
+  ])(
+    '%s leaves its text for the error state, even when told; a retry clears it at once',
+    async (_label, failure, text) => {
+      const state = new LoadState<string>();
+      const load = start(state, { tell: true });
+      await load.fail(failure);
+      await expect(load.done).resolves.toBe(false);
+      expect(flags(state)).toMatchObject({
+        value: undefined,
+        loading: false,
+        error: text,
+        updatedAt: undefined,
+      });
+      expect(shortMessages.current).toBeUndefined();
 
-    const retry = start(state);
-    expect(flags(state)).toMatchObject({ loading: true, error: undefined });
-    await retry.answer('now');
-    expect(flags(state)).toMatchObject({ value: 'now', loading: false, error: undefined });
-  });
+      const retry = start(state);
+      expect(flags(state)).toMatchObject({ loading: true, error: undefined });
+      await retry.answer('now');
+      expect(flags(state)).toMatchObject({ value: 'now', loading: false, error: undefined });
+    },
+  );
 
   test('an error that is not a failure of the service reaches the caller, with the flags down and no text', async () => {
     const state = new LoadState<string>();
@@ -102,19 +127,28 @@ describe('LoadState over what is shown', () => {
     ['hidden', { loading: false, refreshing: false }],
     ['loading', { loading: true, refreshing: false }],
     ['refreshing', { loading: false, refreshing: true }],
-  ])('a %s reload raises only its own flag and keeps the record until the reply', async (progress, raised) => {
-    const state = new LoadState<string>();
-    state.show('shown');
-    const load = start(state, { progress });
-    expect(flags(state)).toMatchObject({ value: 'shown', ...raised });
-    await load.answer('newer');
-    expect(flags(state)).toMatchObject({ value: 'newer', loading: false, refreshing: false });
-  });
+  ])(
+    'a %s reload raises only its own flag and keeps the record until the reply',
+    async (progress, raised) => {
+      const state = new LoadState<string>();
+      state.show('shown');
+      const load = start(state, { progress });
+      expect(flags(state)).toMatchObject({ value: 'shown', ...raised });
+      await load.answer('newer');
+      expect(flags(state)).toMatchObject({ value: 'newer', loading: false, refreshing: false });
+    },
+  );
 
   test.each([
     ['a network failure says since when the kept record is', network(), false, keptAt, undefined],
     ['a refusal keeps it silently', refused(), false, undefined, undefined],
-    ['a told network failure also says so', network(), true, keptAt, 'We could not reach talvo. Check your connection and try again.'],
+    [
+      'a told network failure also says so',
+      network(),
+      true,
+      keptAt,
+      'We could not reach talvo. Check your connection and try again.',
+    ],
     ['a told refusal says why', refused(), true, undefined, 'Try later'],
   ])('after kept data, %s', async (_label, failure, tell, updatedAt, message) => {
     const state = new LoadState<string>();
@@ -122,7 +156,13 @@ describe('LoadState over what is shown', () => {
     const load = start(state, { tell });
     expect(state.loading).toBe(false);
     await load.fail(failure);
-    expect(flags(state)).toEqual({ value: 'kept', loading: false, refreshing: false, error: undefined, updatedAt });
+    expect(flags(state)).toEqual({
+      value: 'kept',
+      loading: false,
+      refreshing: false,
+      error: undefined,
+      updatedAt,
+    });
     expect(shortMessages.current?.text).toBe(message);
   });
 

@@ -49,24 +49,24 @@ export class LoadState<T> {
     private readonly onShow?: (value: T) => void,
     private readonly same?: (shown: T, arriving: T) => boolean,
   ) {
-    makeObservable<LoadState<T>, 'loadingBy' | 'refreshingBy' | 'started' | 'received' | 'failed' | 'settled'>(
-      this,
-      {
-        value: observable.ref,
-        error: observable,
-        updatedAt: observable,
-        loadingBy: observable,
-        refreshingBy: observable,
-        loading: computed,
-        refreshing: computed,
-        loaded: computed,
-        show: action,
-        started: action,
-        received: action,
-        failed: action,
-        settled: action,
-      },
-    );
+    makeObservable<
+      LoadState<T>,
+      'loadingBy' | 'refreshingBy' | 'started' | 'received' | 'failed' | 'settled'
+    >(this, {
+      value: observable.ref,
+      error: observable,
+      updatedAt: observable,
+      loadingBy: observable,
+      refreshingBy: observable,
+      loading: computed,
+      refreshing: computed,
+      loaded: computed,
+      show: action,
+      started: action,
+      received: action,
+      failed: action,
+      settled: action,
+    });
   }
 
   /** A load runs that shows the loading state (or, over content, the progress the screen reads here). */

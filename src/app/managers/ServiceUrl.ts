@@ -1,8 +1,7 @@
 const defaultPath = 'api/v1/customer/';
 
 export type ServiceUrlCheck =
-  | { readonly ok: true; readonly url: string }
-  | { readonly ok: false; readonly reason: string };
+  { readonly ok: true; readonly url: string } | { readonly ok: false; readonly reason: string };
 
 /** Loopback and private-network hosts, where plain http is accepted during development. */
 export function isDevelopmentHost(hostname: string): boolean {

@@ -27,7 +27,12 @@ const customer = Customer.fromJson({
   last_name: null,
   locale: 'fr',
   identity: { status: 'verified' },
-  credit: { limit: 3_000_000, used: 500_000, available: 2_500_000, next: { limit: 5_000_000, paid_off_to_go: 2 } },
+  credit: {
+    limit: 3_000_000,
+    used: 500_000,
+    available: 2_500_000,
+    next: { limit: 5_000_000, paid_off_to_go: 2 },
+  },
   card: { id: 3, brand: 'cib', last4: '3307', is_default: true },
 });
 
@@ -64,11 +69,11 @@ describe('SessionManager', () => {
     await session.signOut();
     expect(session.customer).toBeUndefined();
     // The stored keys themselves: a relaunch ignores a customer left without a token.
-    expect([mockSecure.has('token'), await AsyncStorage.getItem('token'), await AsyncStorage.getItem('customer')]).toEqual([
-      false,
-      null,
-      null,
-    ]);
+    expect([
+      mockSecure.has('token'),
+      await AsyncStorage.getItem('token'),
+      await AsyncStorage.getItem('customer'),
+    ]).toEqual([false, null, null]);
     const again = await launch();
     expect([again.isSignedIn, again.hasSeenOnboarding, again.language, again.customer]).toEqual([
       false,

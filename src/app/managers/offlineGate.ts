@@ -12,7 +12,10 @@ const purchase = APIs.checkout('x').replace(/x$/, '');
  */
 export function offlineGate(api: ApiController, refusal: () => ApiFailure | undefined): ApiController {
   const gate = Object.create(api) as ApiController;
-  const stopped = <F extends (...args: never[]) => Promise<unknown>>(send: F, needs: (...args: Parameters<F>) => boolean): F =>
+  const stopped = <F extends (...args: never[]) => Promise<unknown>>(
+    send: F,
+    needs: (...args: Parameters<F>) => boolean,
+  ): F =>
     ((...args: Parameters<F>) => {
       const failure = needs(...args) ? refusal() : undefined;
       return failure ? Promise.reject(failure) : send(...args);

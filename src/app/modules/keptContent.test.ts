@@ -76,7 +76,10 @@ const rows: Row[] = [
     data: () => ({ plans: [plan], next_page: null }),
     kept: { key: comingUpKey, data: () => [{ plans: [plan], next_page: null }] },
     open: (api) => new ComingUpController(api),
-    shown: (s) => (s as ComingUpController).groups.flatMap((g) => g.entries.map((e) => `${e.plan.id}:${e.instalment.sequence}`)),
+    shown: (s) =>
+      (s as ComingUpController).groups.flatMap((g) =>
+        g.entries.map((e) => `${e.plan.id}:${e.instalment.sequence}`),
+      ),
   },
   {
     name: 'the messages',

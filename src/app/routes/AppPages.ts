@@ -12,7 +12,11 @@ export type AppPage = {
   readonly parts: ScreenParts<never> | LazyParts<never>;
 };
 
-function page<N extends RouteName>(name: N, screen: ScreenParts<never>['screen'], binding?: Binding<RouteArgs[N]>): AppPage {
+function page<N extends RouteName>(
+  name: N,
+  screen: ScreenParts<never>['screen'],
+  binding?: Binding<RouteArgs[N]>,
+): AppPage {
   return { name, parts: { screen, binding: binding as Binding<never> | undefined } };
 }
 

@@ -12,9 +12,13 @@ import type { RouteName } from './Routes';
 
 /** The screens opened from the account tab, with their controllers, loaded after start-up. */
 export const accountPages: Partial<Record<RouteName, PageParts>> = {
-  '/support': pageParts<'/support'>(SupportView, (r) => r.lazy(SupportController, () => new SupportController())),
+  '/support': pageParts<'/support'>(SupportView, (r) =>
+    r.lazy(SupportController, () => new SupportController()),
+  ),
   '/cards': pageParts<'/cards'>(CardsView, (r) => r.lazy(CardsController, () => new CardsController())),
-  '/identity': pageParts<'/identity'>(IdentityView, (r) => r.lazy(IdentityController, () => new IdentityController())),
+  '/identity': pageParts<'/identity'>(IdentityView, (r) =>
+    r.lazy(IdentityController, () => new IdentityController()),
+  ),
   '/edit-profile': pageParts<'/edit-profile'>(EditProfileView, (r) =>
     r.lazy(EditProfileController, () => new EditProfileController()),
   ),

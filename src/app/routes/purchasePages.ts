@@ -34,7 +34,9 @@ export const purchasePages: Partial<Record<RouteName, PageParts>> = {
   '/contract': pageParts<'/contract'>(ContractView),
   '/plan': pageParts<'/plan'>(PlanView, (r, arg) => {
     r.lazy(PlanController, () =>
-      typeof arg === 'number' ? new PlanController(arg) : new PlanController(arg.id, undefined, undefined, arg.pay),
+      typeof arg === 'number'
+        ? new PlanController(arg)
+        : new PlanController(arg.id, undefined, undefined, arg.pay),
     );
     r.lazy(PayController, () => new PayController());
     r.lazy(PlanCalendarController, () => new PlanCalendarController());

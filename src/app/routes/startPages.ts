@@ -35,10 +35,16 @@ export const startPages: Partial<Record<RouteName, PageParts>> = {
     });
     // The hidden tabs ask once home is painted: their replies would redraw them meanwhile.
     r.lazy(PlansController, () => new PlansController(HomeAhead.behindHome(Registry.find(ApiController))));
-    r.lazy(MessagesController, () => new MessagesController(HomeAhead.behindHome(Registry.find(ApiController))));
+    r.lazy(
+      MessagesController,
+      () => new MessagesController(HomeAhead.behindHome(Registry.find(ApiController))),
+    );
     r.lazy(AccountController, () => {
       const api = Registry.find(ApiController);
-      return new AccountController({ get: HomeAhead.behindHome(api).get, post: (...args) => api.post(...args) });
+      return new AccountController({
+        get: HomeAhead.behindHome(api).get,
+        post: (...args) => api.post(...args),
+      });
     });
   }),
 };

@@ -139,7 +139,9 @@ describe('AppLock setting', () => {
     await lock.set(true);
     expect(device.authenticateAsync).not.toHaveBeenCalled();
     expect(lock.isOn).toBe(false);
-    expect(shortMessages.current?.text).toBe('First set a screen lock on this phone: a passcode, fingerprint or face.');
+    expect(shortMessages.current?.text).toBe(
+      'First set a screen lock on this phone: a passcode, fingerprint or face.',
+    );
   });
 
   test.each([
@@ -188,7 +190,11 @@ describe('AppLock before agreeing or paying', () => {
   test.each([
     ['cancelled: nothing said', 'user_cancel', undefined],
     ['failed: nothing was sent', 'lockout', 'talvo could not confirm it’s you, so nothing was sent.'],
-    ['without a screen lock any more', 'not_enrolled', 'talvo could not confirm it’s you, so nothing was sent.'],
+    [
+      'without a screen lock any more',
+      'not_enrolled',
+      'talvo could not confirm it’s you, so nothing was sent.',
+    ],
   ] as const)('%s', async (_label, error, message) => {
     const { lock } = await turnedOn();
     prompts(error);

@@ -173,7 +173,12 @@ describe('a link into the app', () => {
     a.land();
     a.signOut();
     a.land();
-    expect(a.log).toEqual(['replaceAll /main', 'push /checkout ABC234', 'replaceAll /phone', 'replaceAll /main']);
+    expect(a.log).toEqual([
+      'replaceAll /main',
+      'push /checkout ABC234',
+      'replaceAll /phone',
+      'replaceAll /main',
+    ]);
   });
 
   test('the latest of two waiting links wins; addresses that are no link leave it alone', () => {

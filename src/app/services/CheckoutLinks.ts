@@ -5,8 +5,7 @@ import { AppMessage } from '@/app/utils/AppMessage';
 
 /** What a link into the app asks for: a checkout to review, or a code that is not ours. */
 export type CheckoutLink =
-  | { readonly kind: 'checkout'; readonly reference: string }
-  | { readonly kind: 'refused' };
+  { readonly kind: 'checkout'; readonly reference: string } | { readonly kind: 'refused' };
 
 export type LinkNavigation = {
   replaceAll(name: '/main'): void;

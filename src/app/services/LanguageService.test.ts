@@ -95,9 +95,14 @@ describe('LanguageService and the texts of each language', () => {
   /** Texts that arrive when the test says so, per language. */
   function heldTexts() {
     const held = new Map<string, { arrive: () => void; fail: () => void }>();
-    jest.spyOn(Translations, 'loadCatalogue').mockImplementation(
-      (code) => new Promise<void>((arrive, fail) => held.set(code, { arrive, fail: () => fail(new Error('offline')) })),
-    );
+    jest
+      .spyOn(Translations, 'loadCatalogue')
+      .mockImplementation(
+        (code) =>
+          new Promise<void>((arrive, fail) =>
+            held.set(code, { arrive, fail: () => fail(new Error('offline')) }),
+          ),
+      );
     return held;
   }
 
@@ -141,7 +146,9 @@ describe('LanguageService and the texts of each language', () => {
     held.get('fr')!.arrive();
     await first;
     expect(languages.language).toBe(expected);
-    expect(report.mock.calls.map((call) => (call as unknown[])[0])).toEqual(expected === 'ar' ? [] : [expected]);
+    expect(report.mock.calls.map((call) => (call as unknown[])[0])).toEqual(
+      expected === 'ar' ? [] : [expected],
+    );
   });
 
   test('a stored language whose texts do not arrive: this run speaks Arabic, the choice stays stored', async () => {

@@ -62,10 +62,15 @@ describe('reminderTime', () => {
 
   test('the device zone changes nothing: New York, Tokyo and Algiers give the same instants', () => {
     const instants = (): string[] =>
-      planReminders([due(), due({ sequence: 3, dueOn: '2027-10-31' })], longAgo).map((r) => r.at.toISOString());
+      planReminders([due(), due({ sequence: 3, dueOn: '2027-10-31' })], longAgo).map((r) =>
+        r.at.toISOString(),
+      );
     const here = instants();
     expect(new Date(2027, 0, 1).getTimezoneOffset()).toBe(300); // Jest runs in New York
-    expect(inZone('Asia/Tokyo', () => [new Date(2027, 0, 1).getTimezoneOffset(), instants()])).toEqual([-540, here]);
+    expect(inZone('Asia/Tokyo', () => [new Date(2027, 0, 1).getTimezoneOffset(), instants()])).toEqual([
+      -540,
+      here,
+    ]);
     expect(inZone('Africa/Algiers', instants)).toEqual(here);
     expect(here).toEqual([
       '2027-04-03T08:00:00.000Z',
@@ -121,7 +126,11 @@ describe('planReminders', () => {
 
   test('at most 60, the soonest first, whatever order the instalments came in', () => {
     const many = Array.from({ length: 40 }, (_, i) =>
-      due({ planId: 100 + i, sequence: 1, dueOn: `2027-${String(12 - (i % 12)).padStart(2, '0')}-${10 + Math.floor(i / 12)}` }),
+      due({
+        planId: 100 + i,
+        sequence: 1,
+        dueOn: `2027-${String(12 - (i % 12)).padStart(2, '0')}-${10 + Math.floor(i / 12)}`,
+      }),
     );
     const planned = planReminders(many, longAgo);
     expect(planned).toHaveLength(60);
@@ -173,7 +182,13 @@ describe('what the records tell', () => {
     const record = { stamp: 1, owed: [due({ sequence: 2 }), due({ sequence: 3 }), due({ sequence: 4 })] };
     const next = due({ sequence: 3, dueOn: '2027-05-20', outstanding: 5 });
     const other = { stamp: 1, owed: [due({ planId: 7, sequence: 2 })] };
-    const known = knownInstalments({ home: { stamp: 2, next }, plans: new Map([[41, record], [7, other]]) });
+    const known = knownInstalments({
+      home: { stamp: 2, next },
+      plans: new Map([
+        [41, record],
+        [7, other],
+      ]),
+    });
     expect(known.map((i) => [i.planId, i.sequence, i.dueOn, i.outstanding])).toEqual([
       [41, 4, '2027-04-05', 375000],
       [41, 3, '2027-05-20', 5],
@@ -183,7 +198,10 @@ describe('what the records tell', () => {
 
   test('a plan record newer than home wins: home cannot bring back what the plan says is paid', () => {
     const record = { stamp: 3, owed: [due({ sequence: 4 })] };
-    const known = knownInstalments({ home: { stamp: 2, next: due({ sequence: 3 }) }, plans: new Map([[41, record]]) });
+    const known = knownInstalments({
+      home: { stamp: 2, next: due({ sequence: 3 }) },
+      plans: new Map([[41, record]]),
+    });
     expect(known.map((i) => i.sequence)).toEqual([4]);
   });
 

@@ -114,7 +114,12 @@ let service: ReminderService;
 async function launch(): Promise<ReminderService> {
   const store = await KeyValueStore.open();
   session = await new SessionManager(store, await openTokenStore('token', store)).init();
-  service = new ReminderService(session, undefined, () => (shellUp ? (shell as ShellDoors) : undefined), () => now);
+  service = new ReminderService(
+    session,
+    undefined,
+    () => (shellUp ? (shell as ShellDoors) : undefined),
+    () => now,
+  );
   await service.start();
   return service;
 }
@@ -135,7 +140,14 @@ const ids = (): string[] => pending().map((row) => row[0]!);
 
 function tap(data: Record<string, unknown>, key = 'talvo-reminder-41-2-due'): Response {
   return {
-    notification: { date: 1, request: { identifier: key, content: { title: '', body: '', data }, trigger: { type: 'date', date: now } } },
+    notification: {
+      date: 1,
+      request: {
+        identifier: key,
+        content: { title: '', body: '', data },
+        trigger: { type: 'date', date: now },
+      },
+    },
     actionIdentifier: 'expo.modules.notifications.actions.DEFAULT',
   };
 }
@@ -144,7 +156,12 @@ beforeEach(async () => {
   AppLocale.set('en');
   mockSecure.clear();
   await AsyncStorage.clear();
-  Object.assign(mockDevice, { permission: { granted: false, canAskAgain: true }, answer: true, asked: 0, dismissed: 0 });
+  Object.assign(mockDevice, {
+    permission: { granted: false, canAskAgain: true },
+    answer: true,
+    asked: 0,
+    dismissed: 0,
+  });
   Object.assign(mockDevice, { scheduleCalls: 0, cancelCalls: 0, last: null });
   mockDevice.scheduled.clear();
   mockDevice.listeners.clear();
@@ -171,10 +188,30 @@ describe('turning reminders on and off', () => {
     expect([service.on, service.refused, mockDevice.asked]).toEqual([true, false, 1]);
     expect(await AsyncStorage.getItem('reminders')).toBe('true');
     expect(pending()).toEqual([
-      ['talvo-reminder-41-2-soon', '2027-03-08T08:00:00.000Z', 'Payment due in 2 days', 'DZD 3,750.00 for Electro Alger is due on 10 March.'],
-      ['talvo-reminder-41-2-due', '2027-03-10T08:00:00.000Z', 'Payment due today', 'DZD 3,750.00 for Electro Alger is due today.'],
-      ['talvo-reminder-41-3-soon', '2027-04-08T08:00:00.000Z', 'Payment due in 2 days', 'DZD 3,750.00 for Electro Alger is due on 10 April.'],
-      ['talvo-reminder-41-3-due', '2027-04-10T08:00:00.000Z', 'Payment due today', 'DZD 3,750.00 for Electro Alger is due today.'],
+      [
+        'talvo-reminder-41-2-soon',
+        '2027-03-08T08:00:00.000Z',
+        'Payment due in 2 days',
+        'DZD 3,750.00 for Electro Alger is due on 10 March.',
+      ],
+      [
+        'talvo-reminder-41-2-due',
+        '2027-03-10T08:00:00.000Z',
+        'Payment due today',
+        'DZD 3,750.00 for Electro Alger is due today.',
+      ],
+      [
+        'talvo-reminder-41-3-soon',
+        '2027-04-08T08:00:00.000Z',
+        'Payment due in 2 days',
+        'DZD 3,750.00 for Electro Alger is due on 10 April.',
+      ],
+      [
+        'talvo-reminder-41-3-due',
+        '2027-04-10T08:00:00.000Z',
+        'Payment due today',
+        'DZD 3,750.00 for Electro Alger is due today.',
+      ],
     ]);
     expect(mockDevice.scheduled.get('talvo-reminder-41-2-due')?.content.data).toEqual({
       planId: 41,
@@ -188,7 +225,12 @@ describe('turning reminders on and off', () => {
     service.homeLoaded(homeNext(41, 2, '2027-03-10'));
     await service.turnOn();
     await service.settled();
-    expect([service.on, service.refused, mockDevice.asked, mockDevice.scheduleCalls]).toEqual([false, true, 1, 0]);
+    expect([service.on, service.refused, mockDevice.asked, mockDevice.scheduleCalls]).toEqual([
+      false,
+      true,
+      1,
+      0,
+    ]);
     expect(await AsyncStorage.getItem('reminders')).toBeNull();
     await service.turnOn();
     expect([service.on, service.refused, mockDevice.asked]).toEqual([false, true, 1]);
@@ -248,7 +290,10 @@ describe('keeping reminders in step', () => {
     const scheduledBefore = mockDevice.scheduleCalls;
     // Instalment 2 of plan 41 paid, instalment 3 moved by five days; plan 42 unchanged.
     service.planLoaded(
-      plan(41, [instalment(2, '2027-03-10', { status: 'paid', outstanding: 0 }), instalment(3, '2027-04-15')]),
+      plan(41, [
+        instalment(2, '2027-03-10', { status: 'paid', outstanding: 0 }),
+        instalment(3, '2027-04-15'),
+      ]),
     );
     await service.settled();
     expect(pending().map((row) => row.slice(0, 2))).toEqual([
@@ -277,19 +322,25 @@ describe('keeping reminders in step', () => {
     for (let i = 0; i < 3; i++) service.plansLoaded([plan(41, [instalment(2, '2027-03-10')])]);
     service.homeLoaded(homeNext(41, 2, '2027-03-10'));
     await service.settled();
-    expect([ids(), mockDevice.scheduleCalls]).toEqual([['talvo-reminder-41-2-soon', 'talvo-reminder-41-2-due'], 2]);
+    expect([ids(), mockDevice.scheduleCalls]).toEqual([
+      ['talvo-reminder-41-2-soon', 'talvo-reminder-41-2-due'],
+      2,
+    ]);
   });
 
   test('nothing in the past: a due date two days off keeps only the reminder of the day', async () => {
     await on();
-    service.plansLoaded([plan(41, [instalment(2, '2027-03-02'), instalment(3, '2027-02-27', { status: 'overdue' })])]);
+    service.plansLoaded([
+      plan(41, [instalment(2, '2027-03-02'), instalment(3, '2027-02-27', { status: 'overdue' })]),
+    ]);
     await service.settled();
     expect(ids()).toEqual(['talvo-reminder-41-2-due']);
   });
 
   test('at most 60 pending, the soonest', async () => {
     await on();
-    const day = (i: number): string => `2027-${String(4 + (i % 8)).padStart(2, '0')}-0${1 + Math.floor(i / 8)}`;
+    const day = (i: number): string =>
+      `2027-${String(4 + (i % 8)).padStart(2, '0')}-0${1 + Math.floor(i / 8)}`;
     service.plansLoaded(Array.from({ length: 40 }, (_, i) => plan(100 + i, [instalment(2, day(i))])));
     await service.settled();
     const every = Array.from({ length: 40 }, (_, i) => [`${day(i)}T08:00:00.000Z`]).flat();

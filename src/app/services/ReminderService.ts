@@ -1,6 +1,11 @@
 import { action, makeObservable, observable, reaction } from 'mobx';
 
-import { reminders as deviceReminders, type OpenedNote, type PendingNote, type ReminderPlatform } from '@/platform/Reminders';
+import {
+  reminders as deviceReminders,
+  type OpenedNote,
+  type PendingNote,
+  type ReminderPlatform,
+} from '@/platform/Reminders';
 import type { Instalment } from '@/app/data/models/Instalment';
 import type { Plan } from '@/app/data/models/Plan';
 import type { SessionManager } from '@/app/managers/SessionManager';

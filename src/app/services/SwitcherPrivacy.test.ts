@@ -29,7 +29,9 @@ function memoryTokens(token?: string): TokenStore {
 }
 
 /** A run of the app: what was stored, then the switcher followed from the start. */
-async function start(stored: { lock: boolean }): Promise<{ session: SessionManager; lock: AppLock; applied: boolean[] }> {
+async function start(stored: {
+  lock: boolean;
+}): Promise<{ session: SessionManager; lock: AppLock; applied: boolean[] }> {
   if (stored.lock) await AsyncStorage.setItem('app_lock', 'true');
   await AsyncStorage.setItem('customer', JSON.stringify(Customer.fromJson(customerJson()).toJson()));
   const session = await new SessionManager(await KeyValueStore.open(), memoryTokens('tok')).init();

@@ -633,7 +633,8 @@ describe('loadCatalogue', () => {
       jest.doMock('./catalogueFiles', () => ({ catalogueFiles: { fr: fetchFr, en: jest.fn() } }));
       /* eslint-disable @typescript-eslint/no-require-imports -- fresh copies of the modules */
       const fresh = require('./AppTranslations') as typeof import('./AppTranslations');
-      const locale = (require('@/app/services/AppLocale') as typeof import('@/app/services/AppLocale')).AppLocale;
+      const locale = (require('@/app/services/AppLocale') as typeof import('@/app/services/AppLocale'))
+        .AppLocale;
       /* eslint-enable @typescript-eslint/no-require-imports */
       locale.set('fr');
       // Until they are in, the fallback's texts show.

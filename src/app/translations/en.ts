@@ -343,7 +343,8 @@ export const en: Record<TranslationKey, string> = {
   // Labels heard by screen readers only.
   'a11y.back': 'Back',
   'a11y.refresh': 'Refresh',
-  'identity.no_camera': 'The camera could not open. Allow talvo to use it in your phone’s settings, then try again.',
+  'identity.no_camera':
+    'The camera could not open. Allow talvo to use it in your phone’s settings, then try again.',
   'a11y.identity.photo_taken': 'Photo taken',
   'a11y.identity.photo_missing': 'No photo yet',
   'pay.bank_new_tab': 'Open the bank’s page in a new tab',
@@ -356,7 +357,8 @@ export const en: Record<TranslationKey, string> = {
   'plan.calendar.unavailable': 'This device cannot share the calendar file.',
   'plan.calendar.failed': 'The calendar file could not be shared. Try again.',
   'lock.setting': 'App lock',
-  'lock.setting_note': 'Your fingerprint, face or phone passcode when talvo opens and before you agree or pay',
+  'lock.setting_note':
+    'Your fingerprint, face or phone passcode when talvo opens and before you agree or pay',
   'lock.title': 'talvo is locked',
   'lock.body': 'Unlock it with your fingerprint, your face or your phone’s passcode.',
   'lock.gone': 'This phone no longer has a screen lock. Sign out, then sign in again with your number.',
@@ -370,7 +372,8 @@ export const en: Record<TranslationKey, string> = {
   'lock.nothing_sent': 'talvo could not confirm it’s you, so nothing was sent.',
   'reminders.title': 'Payment reminders',
   'reminders.hint': 'Two days before each due date and on the day, at 9:00',
-  'reminders.refused': 'Notifications are off for talvo. Allow them in your phone’s settings to get reminders.',
+  'reminders.refused':
+    'Notifications are off for talvo. Allow them in your phone’s settings to get reminders.',
   'reminders.soon_title': 'Payment due in 2 days',
   'reminders.soon_body': '@amount for @merchant is due on @date.',
   'reminders.soon_body_plain': '@amount is due on @date.',
@@ -392,15 +395,18 @@ export const en: Record<TranslationKey, string> = {
   'coming.empty_title': 'Nothing to pay',
   'coming.empty_body': 'When you buy in four, each instalment shows here on its date.',
   'coming.cut': 'Only your latest @count purchases are counted here.',
-  'lock.setting_note_screenshots': 'Your fingerprint, face or phone passcode when talvo opens and before you agree or pay. While it is on, screenshots are blocked and talvo is hidden in recent apps.',
+  'lock.setting_note_screenshots':
+    'Your fingerprint, face or phone passcode when talvo opens and before you agree or pay. While it is on, screenshots are blocked and talvo is hidden in recent apps.',
   'support.callback.missed_one': 'We tried once and could not reach you. We will try again.',
   'support.callback.missed_two': 'We tried twice and could not reach you. We will try again.',
   'support.callback.missed_many': 'We tried @n times and could not reach you. We will try again.',
   'auth.resend_in_one': 'You can ask for a new code in 1 s',
   'auth.resend_in_two': 'You can ask for a new code in 2 s',
   'auth.resend_in_few': 'You can ask for a new code in @s s',
-  'scan.camera_denied': 'talvo may not use the camera. Allow it in your phone’s settings, or type the code instead.',
-  'scan.camera_denied_web': 'This browser does not let talvo use the camera. Allow it from the lock or camera icon beside the address, then reload the page. Or type the code instead.',
+  'scan.camera_denied':
+    'talvo may not use the camera. Allow it in your phone’s settings, or type the code instead.',
+  'scan.camera_denied_web':
+    'This browser does not let talvo use the camera. Allow it from the lock or camera icon beside the address, then reload the page. Or type the code instead.',
   'scan.open_settings': 'Open settings',
   'offline.notice': "You're offline",
   'offline.updated_at': 'Updated at @time',

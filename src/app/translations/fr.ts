@@ -354,34 +354,42 @@ export const fr: Record<TranslationKey, string> = {
   // Labels heard by screen readers only.
   'a11y.back': 'Retour',
   'a11y.refresh': 'Actualiser',
-  'identity.no_camera': 'L’appareil photo n’a pas pu s’ouvrir. Autorisez talvo à l’utiliser dans les réglages du téléphone, puis réessayez.',
+  'identity.no_camera':
+    'L’appareil photo n’a pas pu s’ouvrir. Autorisez talvo à l’utiliser dans les réglages du téléphone, puis réessayez.',
   'a11y.identity.photo_taken': 'Photo prise',
   'a11y.identity.photo_missing': 'Photo pas encore prise',
   'pay.bank_new_tab': 'Ouvrir la page de la banque dans un nouvel onglet',
-  'pay.bank_elsewhere': 'La page de la banque s’est ouverte dans un nouvel onglet. Terminez le paiement là-bas, puis fermez cette page.',
+  'pay.bank_elsewhere':
+    'La page de la banque s’est ouverte dans un nouvel onglet. Terminez le paiement là-bas, puis fermez cette page.',
   'a11y.onboarding.pages': 'Pages de présentation',
   'plan.calendar.add': 'Ajouter au calendrier',
   'plan.calendar.summary': 'Échéance talvo : @amount · @merchant',
-  'plan.calendar.description': '@instalment de votre achat chez @merchant. Réglez-la dans l’application talvo.',
-  'plan.calendar.saved': 'Le fichier du calendrier est téléchargé. Ouvrez-le pour ajouter les dates à votre calendrier.',
+  'plan.calendar.description':
+    '@instalment de votre achat chez @merchant. Réglez-la dans l’application talvo.',
+  'plan.calendar.saved':
+    'Le fichier du calendrier est téléchargé. Ouvrez-le pour ajouter les dates à votre calendrier.',
   'plan.calendar.unavailable': 'Cet appareil ne peut pas partager le fichier du calendrier.',
   'plan.calendar.failed': 'Le fichier du calendrier n’a pas pu être partagé. Réessayez.',
   'lock.setting': 'Verrouillage de l’app',
-  'lock.setting_note': 'Votre empreinte, votre visage ou le code du téléphone à l’ouverture de talvo et avant d’accepter ou de payer',
+  'lock.setting_note':
+    'Votre empreinte, votre visage ou le code du téléphone à l’ouverture de talvo et avant d’accepter ou de payer',
   'lock.title': 'talvo est verrouillé',
   'lock.body': 'Déverrouillez-le avec votre empreinte, votre visage ou le code de votre téléphone.',
-  'lock.gone': 'Ce téléphone n’a plus de verrouillage d’écran. Déconnectez-vous, puis reconnectez-vous avec votre numéro.',
+  'lock.gone':
+    'Ce téléphone n’a plus de verrouillage d’écran. Déconnectez-vous, puis reconnectez-vous avec votre numéro.',
   'lock.prompt_open': 'Déverrouiller talvo',
   'lock.prompt_agree': 'Confirmez que c’est vous pour accepter l’achat',
   'lock.prompt_pay': 'Confirmez que c’est vous pour payer',
   'lock.prompt_setting': 'Confirmez que c’est vous pour modifier le verrouillage',
   'lock.use_passcode': 'Utiliser le code',
-  'lock.no_screen_lock': 'Activez d’abord un verrouillage d’écran sur ce téléphone : code, empreinte ou visage.',
+  'lock.no_screen_lock':
+    'Activez d’abord un verrouillage d’écran sur ce téléphone : code, empreinte ou visage.',
   'lock.not_confirmed': 'talvo n’a pas pu confirmer que c’est vous.',
   'lock.nothing_sent': 'talvo n’a pas pu confirmer que c’est vous : rien n’a été envoyé.',
   'reminders.title': 'Rappels de paiement',
   'reminders.hint': 'Deux jours avant chaque échéance et le jour même, à 9 h',
-  'reminders.refused': 'Les notifications de talvo sont désactivées. Autorisez-les dans les réglages du téléphone pour recevoir les rappels.',
+  'reminders.refused':
+    'Les notifications de talvo sont désactivées. Autorisez-les dans les réglages du téléphone pour recevoir les rappels.',
   'reminders.soon_title': 'Échéance dans 2 jours',
   'reminders.soon_body': '@amount à régler pour @merchant le @date.',
   'reminders.soon_body_plain': '@amount à régler le @date.',
@@ -394,7 +402,8 @@ export const fr: Record<TranslationKey, string> = {
   'instalment.paid_in_app': 'Payée dans l’application',
   'pay.checking': 'Vérification auprès de votre banque…',
   'result.try_again': 'Réessayer',
-  'pay.bank_refused': 'Cette page de paiement ne peut pas s’ouvrir en toute sécurité. Fermez-la et réessayez dans un instant.',
+  'pay.bank_refused':
+    'Cette page de paiement ne peut pas s’ouvrir en toute sécurité. Fermez-la et réessayez dans un instant.',
   'coming.title': 'À venir',
   'coming.late': 'En retard',
   'coming.undated': 'Date à confirmer',
@@ -403,15 +412,18 @@ export const fr: Record<TranslationKey, string> = {
   'coming.empty_title': 'Rien à payer',
   'coming.empty_body': 'Quand vous payez en quatre fois, chaque échéance s’affiche ici à sa date.',
   'coming.cut': 'Seuls vos @count derniers achats sont comptés ici.',
-  'lock.setting_note_screenshots': 'Votre empreinte, votre visage ou le code du téléphone à l’ouverture de talvo et avant d’accepter ou de payer. Tant qu’il est activé, les captures d’écran sont bloquées et talvo est masqué dans les applis récentes.',
+  'lock.setting_note_screenshots':
+    'Votre empreinte, votre visage ou le code du téléphone à l’ouverture de talvo et avant d’accepter ou de payer. Tant qu’il est activé, les captures d’écran sont bloquées et talvo est masqué dans les applis récentes.',
   'support.callback.missed_one': 'Nous avons essayé une fois sans vous joindre. Nous réessaierons.',
   'support.callback.missed_two': 'Nous avons essayé deux fois sans vous joindre. Nous réessaierons.',
   'support.callback.missed_many': 'Nous avons essayé @n fois sans vous joindre. Nous réessaierons.',
   'auth.resend_in_one': 'Vous pourrez demander un nouveau code dans 1 s',
   'auth.resend_in_two': 'Vous pourrez demander un nouveau code dans 2 s',
   'auth.resend_in_few': 'Vous pourrez demander un nouveau code dans @s s',
-  'scan.camera_denied': 'talvo n’a pas accès à la caméra. Autorisez-la dans les réglages de votre téléphone, ou saisissez le code.',
-  'scan.camera_denied_web': 'Ce navigateur ne laisse pas talvo utiliser la caméra. Autorisez-la depuis l’icône du cadenas ou de la caméra près de l’adresse, puis rechargez la page. Ou saisissez le code.',
+  'scan.camera_denied':
+    'talvo n’a pas accès à la caméra. Autorisez-la dans les réglages de votre téléphone, ou saisissez le code.',
+  'scan.camera_denied_web':
+    'Ce navigateur ne laisse pas talvo utiliser la caméra. Autorisez-la depuis l’icône du cadenas ou de la caméra près de l’adresse, puis rechargez la page. Ou saisissez le code.',
   'scan.open_settings': 'Ouvrir les réglages',
   'offline.notice': 'Vous êtes hors ligne',
   'offline.updated_at': 'Mis à jour à @time',

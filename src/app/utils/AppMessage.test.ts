@@ -10,7 +10,11 @@ describe('AppMessage.describe', () => {
   test.each([
     ['network failure without a message', new ApiFailure('network', ''), '<errors.connection>'],
     ['network failure with a message', new ApiFailure('network', 'Socket closed'), '<errors.connection>'],
-    ['service message', new ApiFailure('limit_exceeded', 'Not enough credit left.', 422), 'Not enough credit left.'],
+    [
+      'service message',
+      new ApiFailure('limit_exceeded', 'Not enough credit left.', 422),
+      'Not enough credit left.',
+    ],
     ['empty message', new ApiFailure('unexpected', '', 500), '<errors.generic>'],
   ])('%s', (_name, failure, text) => {
     expect(AppMessage.describe(failure)).toBe(text);

@@ -38,7 +38,9 @@ export function planCalendar(plan: Plan, now: Date = new Date()): string | undef
 
 /** Every given plan's remaining instalments in one file, plan by plan; undefined when none is owed. */
 export function plansCalendar(plans: readonly Plan[], now: Date = new Date()): string | undefined {
-  const events = plans.flatMap((plan) => calendarInstalments(plan).map((instalment) => ({ plan, instalment })));
+  const events = plans.flatMap((plan) =>
+    calendarInstalments(plan).map((instalment) => ({ plan, instalment })),
+  );
   if (events.length === 0) return undefined;
   const language = AppLocale.language;
   const stamp = utcStamp(now);

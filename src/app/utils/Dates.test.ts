@@ -116,14 +116,20 @@ describe('Dates.moment', () => {
   });
 
   // The library's Arabic abbreviations are clipped with a tatweel ("جانـ").
-  test.each(['01', '02', '05', '06', '07', '09', '10', '11', '12'])('no Arabic month %s is clipped', (month) => {
-    AppLocale.set('ar');
-    expect(Dates.moment(`2024-${month}-15T10:00:00`)).not.toMatch(/\u0640/);
-  });
+  test.each(['01', '02', '05', '06', '07', '09', '10', '11', '12'])(
+    'no Arabic month %s is clipped',
+    (month) => {
+      AppLocale.set('ar');
+      expect(Dates.moment(`2024-${month}-15T10:00:00`)).not.toMatch(/\u0640/);
+    },
+  );
 
-  test.each(['', 'yesterday', '2024-06-15T25:00:00Z'])('returns %p unchanged when it is not a date', (text) => {
-    expect(Dates.moment(text)).toBe(text);
-  });
+  test.each(['', 'yesterday', '2024-06-15T25:00:00Z'])(
+    'returns %p unchanged when it is not a date',
+    (text) => {
+      expect(Dates.moment(text)).toBe(text);
+    },
+  );
 });
 
 describe('Dates.dayCount', () => {

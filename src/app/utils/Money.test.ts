@@ -66,12 +66,15 @@ describe('Money._grouped', () => {
 describe('Money.pattern', () => {
   const amounts = [5, 99999, 100000, 123456, 100000000, -250000];
 
-  test.each(['ar', 'fr', 'en'] as const)('finds in a %s sentence each amount, whole, as written', (language) => {
-    AppLocale.set(language);
-    const written = amounts.map((amount) => Money.format(amount));
-    const sentence = written.map((amount, i) => `part ${i}: ${amount};`).join(' ');
-    expect(sentence.match(Money.pattern())).toEqual(written);
-  });
+  test.each(['ar', 'fr', 'en'] as const)(
+    'finds in a %s sentence each amount, whole, as written',
+    (language) => {
+      AppLocale.set(language);
+      const written = amounts.map((amount) => Money.format(amount));
+      const sentence = written.map((amount, i) => `part ${i}: ${amount};`).join(' ');
+      expect(sentence.match(Money.pattern())).toEqual(written);
+    },
+  );
 
   test.each([
     ['fr', 'le 12 mars 2027, 9 h'],

@@ -35,7 +35,10 @@ export const Money = {
   pattern(): RegExp {
     const form = formOf(AppLocale.language);
     const grouped = `\\d{1,3}(?:${escaped(form.thousands)}\\d{3})*`;
-    return new RegExp(`-?${escaped(form.prefix)}${grouped}${escaped(form.decimal)}\\d{2}${escaped(form.suffix)}`, 'g');
+    return new RegExp(
+      `-?${escaped(form.prefix)}${grouped}${escaped(form.decimal)}\\d{2}${escaped(form.suffix)}`,
+      'g',
+    );
   },
 
   /** The decimal digits of `whole` with `separator` between groups of three from the right. */

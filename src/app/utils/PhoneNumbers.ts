@@ -4,7 +4,13 @@ export function displayPhone(phone: string): string {
   const bare = phone.startsWith('+') ? phone.slice(1) : phone;
   const local = bare.length === 12 ? bare.slice(3) : bare;
   if (local.length !== 9) return `+${bare}`;
-  const groups = [local.slice(0, 1), local.slice(1, 3), local.slice(3, 5), local.slice(5, 7), local.slice(7, 9)];
+  const groups = [
+    local.slice(0, 1),
+    local.slice(1, 3),
+    local.slice(3, 5),
+    local.slice(5, 7),
+    local.slice(7, 9),
+  ];
   return `+213 ${groups.join(' ')}`;
 }
 

@@ -137,7 +137,8 @@ describe('small coloured text that must reach 4.5:1', () => {
     return (hi + 0.05) / (lo + 0.05);
   };
   // A tint of `color` at `share` laid over `ground`, as the chip's background is drawn.
-  const over = (color: string, share: number, ground: string): string => TalvoColors.mix(ground, color, share);
+  const over = (color: string, share: number, ground: string): string =>
+    TalvoColors.mix(ground, color, share);
   const light = TalvoTheme.light('en');
   const dark = TalvoTheme.dark('en');
 

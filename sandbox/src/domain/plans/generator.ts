@@ -70,7 +70,12 @@ function shapeOf(kind: PurchaseKind, today: string, n: number): Shape {
     case 'cancelled':
       return { merchant: 1, status: 'cancelled', purchasedOn: past(10 + (n % 7)), paidParts: 0 };
     case 'defaulted':
-      return { merchant: 5, status: 'active', purchasedOn: addDays(addMonths(today, -1), -100), paidParts: 1 };
+      return {
+        merchant: 5,
+        status: 'active',
+        purchasedOn: addDays(addMonths(today, -1), -100),
+        paidParts: 1,
+      };
     case 'pending_app':
       return { merchant: 3, status: 'pending', purchasedOn: today, paidParts: 0 };
     case 'reportable':
@@ -82,7 +87,12 @@ function shapeOf(kind: PurchaseKind, today: string, n: number): Shape {
 
 export type PastPurchase = {
   readonly customerId: number;
-  readonly merchant: { readonly id: number; readonly name: string; readonly payFirstInApp: boolean; readonly acceptsTransfer: boolean };
+  readonly merchant: {
+    readonly id: number;
+    readonly name: string;
+    readonly payFirstInApp: boolean;
+    readonly acceptsTransfer: boolean;
+  };
   readonly goods: string;
   readonly total: number;
   readonly status: StoredPlanStatus;
@@ -97,7 +107,11 @@ export type PastPurchase = {
  * Writes a purchase as if agreed at the till on its first day: the checkout, the plan with its
  * contract, and the schedule with its first parts paid. Nothing is told to the customer.
  */
-export function storePurchase(ctx: Ctx, today: string, p: PastPurchase): { planId: number; reference: string; schedule: SchedulePart[] } {
+export function storePurchase(
+  ctx: Ctx,
+  today: string,
+  p: PastPurchase,
+): { planId: number; reference: string; schedule: SchedulePart[] } {
   const schedule = scheduleFor(p.total, p.purchasedOn);
   const reference = randomReference();
   const contract = renderContract(p.lang, {
@@ -115,8 +129,16 @@ export function storePurchase(ctx: Ctx, today: string, p: PastPurchase): { planI
         `INSERT INTO checkouts (reference, merchant_id, goods, total, created_wall, expires_wall, state, customer_id)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(reference, p.merchant.id, p.goods, p.total, created, created + 600_000, p.status === 'cancelled' ? 'cancelled' : 'confirmed', p.customerId)
-      .lastInsertRowid,
+      .run(
+        reference,
+        p.merchant.id,
+        p.goods,
+        p.total,
+        created,
+        created + 600_000,
+        p.status === 'cancelled' ? 'cancelled' : 'confirmed',
+        p.customerId,
+      ).lastInsertRowid,
   );
   const planId = Number(
     ctx.db
@@ -153,7 +175,17 @@ export function storePurchase(ctx: Ctx, today: string, p: PastPurchase): { planI
         `INSERT INTO instalments (plan_id, sequence, due_on, amount, paid, cancelled, told_soon, told_today, told_late)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(planId, part.sequence, part.due_on, part.amount, paid ? part.amount : 0, !paid && finished ? 1 : 0, past, past, past);
+      .run(
+        planId,
+        part.sequence,
+        part.due_on,
+        part.amount,
+        paid ? part.amount : 0,
+        !paid && finished ? 1 : 0,
+        past,
+        past,
+        past,
+      );
   }
   return { planId, reference, schedule };
 }
@@ -164,7 +196,12 @@ export type AddedPurchase = { readonly id: number; readonly kind: PurchaseKind; 
  * Gives a customer `count` purchases cycling through every kind (or only finished ones), for
  * lists long enough to page through. Nothing is told to the customer and no credit is checked.
  */
-export function addPurchases(ctx: Ctx, customerId: number, count: number, finishedOnly: boolean): AddedPurchase[] {
+export function addPurchases(
+  ctx: Ctx,
+  customerId: number,
+  count: number,
+  finishedOnly: boolean,
+): AddedPurchase[] {
   const customer = getCustomer(ctx, customerId);
   const kinds = finishedOnly ? finishedKinds : purchaseKinds;
   const today = ctx.clock.today();
@@ -178,7 +215,12 @@ export function addPurchases(ctx: Ctx, customerId: number, count: number, finish
     const goods = `Article ${n + 1}`;
     const { planId, schedule } = storePurchase(ctx, today, {
       customerId: customer.id,
-      merchant: { id: merchant.id, name: merchant.name, payFirstInApp: merchant.pay_first_in_app === 1, acceptsTransfer: merchant.accepts_transfer === 1 },
+      merchant: {
+        id: merchant.id,
+        name: merchant.name,
+        payFirstInApp: merchant.pay_first_in_app === 1,
+        acceptsTransfer: merchant.accepts_transfer === 1,
+      },
       goods,
       total,
       status: shape.status,
@@ -188,7 +230,9 @@ export function addPurchases(ctx: Ctx, customerId: number, count: number, finish
       lang: langOf(customer),
     });
     if (kind === 'refunded') {
-      const paid = schedule.filter((part) => part.sequence <= shape.paidParts).reduce((sum, part) => sum + part.amount, 0);
+      const paid = schedule
+        .filter((part) => part.sequence <= shape.paidParts)
+        .reduce((sum, part) => sum + part.amount, 0);
       ctx.db
         .prepare(
           "UPDATE plans SET original_total = total, total = 0, payout_amount = ?, payout_due_by = ?, payout_status = 'pending' WHERE id = ?",

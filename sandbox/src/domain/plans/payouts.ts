@@ -15,7 +15,12 @@ export function refundPlan(ctx: Ctx, plan: PlanRow): void {
     .prepare(
       "UPDATE plans SET status = 'refunded', original_total = total, total = 0, payout_amount = ?, payout_due_by = ?, payout_status = ? WHERE id = ?",
     )
-    .run(figures.paid > 0 ? figures.paid : null, figures.paid > 0 ? dueBy : null, figures.paid > 0 ? 'pending' : null, plan.id);
+    .run(
+      figures.paid > 0 ? figures.paid : null,
+      figures.paid > 0 ? dueBy : null,
+      figures.paid > 0 ? 'pending' : null,
+      plan.id,
+    );
   ctx.db.prepare('UPDATE instalments SET cancelled = 1 WHERE plan_id = ? AND paid < amount').run(plan.id);
   failPendingPayments(ctx, plan.id, 'refunded');
   if (figures.paid > 0) {
@@ -32,5 +37,7 @@ export function markPayoutSent(ctx: Ctx, planId: number): void {
   if (!plan || plan.payout_amount === null) throw notFound();
   if (plan.payout_status === 'sent') return;
   ctx.db.prepare("UPDATE plans SET payout_status = 'sent' WHERE id = ?").run(planId);
-  notify(ctx, getCustomer(ctx, plan.customer_id), 'payout', 'msg_payout_sent', { amount: { money: plan.payout_amount } });
+  notify(ctx, getCustomer(ctx, plan.customer_id), 'payout', 'msg_payout_sent', {
+    amount: { money: plan.payout_amount },
+  });
 }

@@ -38,8 +38,7 @@ export function ownPlan(ctx: Ctx, customer: CustomerRow, planId: number): PlanRo
 
 export function latestDispute(ctx: Ctx, planId: number): DisputeRow | undefined {
   return ctx.db.prepare('SELECT * FROM disputes WHERE plan_id = ? ORDER BY id DESC LIMIT 1').get(planId) as
-    | DisputeRow
-    | undefined;
+    DisputeRow | undefined;
 }
 
 export function figuresOf(ctx: Ctx, plan: PlanRow): PlanFigures {
@@ -48,11 +47,15 @@ export function figuresOf(ctx: Ctx, plan: PlanRow): PlanFigures {
 
 /** A customer's purchases, newest first. */
 export function plansOfCustomer(ctx: Ctx, customerId: number): PlanRow[] {
-  return ctx.db.prepare('SELECT * FROM plans WHERE customer_id = ? ORDER BY purchased_on DESC, id DESC').all(customerId) as PlanRow[];
+  return ctx.db
+    .prepare('SELECT * FROM plans WHERE customer_id = ? ORDER BY purchased_on DESC, id DESC')
+    .all(customerId) as PlanRow[];
 }
 
 /** What the first instalment of a plan asks, when the plan has one. */
 export function firstPartAmount(ctx: Ctx, planId: number): number | undefined {
-  const row = ctx.db.prepare('SELECT amount FROM instalments WHERE plan_id = ? AND sequence = 1').get(planId) as { amount: number } | undefined;
+  const row = ctx.db
+    .prepare('SELECT amount FROM instalments WHERE plan_id = ? AND sequence = 1')
+    .get(planId) as { amount: number } | undefined;
   return row?.amount;
 }

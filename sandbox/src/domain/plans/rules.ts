@@ -28,7 +28,13 @@ export function redateWindow(plan: PlanRow, figures: PlanFigures, today: string)
   if (next.sequence === 1 || next.due_on < today) return undefined;
   const earliest = addDays(next.due_on, 1);
   const latest = addDays(next.due_on, redateWindowDays);
-  return { instalment: next.sequence, from: next.due_on, earliest, latest, closed: closedDaysBetween(earliest, latest) };
+  return {
+    instalment: next.sequence,
+    from: next.due_on,
+    earliest,
+    latest,
+    closed: closedDaysBetween(earliest, latest),
+  };
 }
 
 export function takesTransfers(plan: PlanRow, figures: PlanFigures): boolean {
@@ -38,7 +44,11 @@ export function takesTransfers(plan: PlanRow, figures: PlanFigures): boolean {
 export type Allocation = { readonly instalment: InstalmentRow; readonly amount: number };
 
 /** Spreads an amount over the owed instalments in order ("next" covers only the first owed one). */
-export function allocate(instalments: readonly InstalmentRow[], amount: number, pay: 'next' | 'all'): Allocation[] {
+export function allocate(
+  instalments: readonly InstalmentRow[],
+  amount: number,
+  pay: 'next' | 'all',
+): Allocation[] {
   const owed = instalments.filter((inst) => instalmentOutstanding(inst) > 0);
   const targets = pay === 'next' ? owed.slice(0, 1) : owed;
   const out: Allocation[] = [];

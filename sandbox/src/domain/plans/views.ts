@@ -1,7 +1,14 @@
 import type { Ctx } from '../../context';
 import { daysBetween } from '../../days';
 import type { CustomerRow } from '../customers';
-import { instalmentOutstanding, instalmentStatus, loadInstalments, planFigures, type InstalmentRow, type PlanRow } from '../ledger';
+import {
+  instalmentOutstanding,
+  instalmentStatus,
+  loadInstalments,
+  planFigures,
+  type InstalmentRow,
+  type PlanRow,
+} from '../ledger';
 import { figuresOf, getMerchant, latestDispute } from './records';
 import { pageSize, redateWindow, takesTransfers, transferHolder, transferRip } from './rules';
 
@@ -63,12 +70,21 @@ export function planJson(ctx: Ctx, plan: PlanRow): Record<string, unknown> {
       ? { code: plan.transfer_code, holder: transferHolder, rip: transferRip }
       : null,
     dispute: dispute
-      ? { reason: dispute.reason, status: dispute.status, outcome: dispute.outcome, resolution: dispute.resolution }
+      ? {
+          reason: dispute.reason,
+          status: dispute.status,
+          outcome: dispute.outcome,
+          resolution: dispute.resolution,
+        }
       : null,
   };
 }
 
-export function listPlans(ctx: Ctx, customer: CustomerRow, page: number): { plans: unknown[]; next_page: number | null } {
+export function listPlans(
+  ctx: Ctx,
+  customer: CustomerRow,
+  page: number,
+): { plans: unknown[]; next_page: number | null } {
   const rows = ctx.db
     .prepare('SELECT * FROM plans WHERE customer_id = ? ORDER BY purchased_on DESC, id DESC LIMIT ? OFFSET ?')
     .all(customer.id, pageSize + 1, (page - 1) * pageSize) as PlanRow[];
@@ -88,7 +104,8 @@ export function homeJson(ctx: Ctx, customer: CustomerRow, customerRecord: unknow
   for (const plan of running) {
     const figures = figuresOf(ctx, plan);
     if (figures.overdueDays > 0) hasOverdue = true;
-    if (figures.next && (!next || figures.next.due_on < next.inst.due_on)) next = { inst: figures.next, plan };
+    if (figures.next && (!next || figures.next.due_on < next.inst.due_on))
+      next = { inst: figures.next, plan };
   }
   const latest = ctx.db
     .prepare('SELECT * FROM plans WHERE customer_id = ? ORDER BY purchased_on DESC, id DESC LIMIT 5')

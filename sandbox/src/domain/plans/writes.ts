@@ -47,7 +47,8 @@ export function failPendingPayments(ctx: Ctx, planId: number, why: string): void
 export function cancelPlan(ctx: Ctx, plan: PlanRow): void {
   ctx.db.prepare("UPDATE plans SET status = 'cancelled', under_review = 0 WHERE id = ?").run(plan.id);
   ctx.db.prepare('UPDATE instalments SET cancelled = 1 WHERE plan_id = ? AND paid < amount').run(plan.id);
-  if (plan.checkout_id !== null) ctx.db.prepare("UPDATE checkouts SET state = 'cancelled' WHERE id = ?").run(plan.checkout_id);
+  if (plan.checkout_id !== null)
+    ctx.db.prepare("UPDATE checkouts SET state = 'cancelled' WHERE id = ?").run(plan.checkout_id);
   failPendingPayments(ctx, plan.id, 'cancelled');
   notify(ctx, getCustomer(ctx, plan.customer_id), 'plan_cancelled', 'msg_plan_cancelled', {
     merchant: getMerchant(ctx, plan.merchant_id).name,
@@ -97,24 +98,30 @@ export function recordDownPayment(ctx: Ctx, plan: PlanRow): void {
 /** A bank transfer that arrived for a plan (the console records it): it pays owed instalments in order. */
 export function recordTransfer(ctx: Ctx, plan: PlanRow, amount: number | undefined): number {
   const figures = figuresOf(ctx, plan);
-  if (!['active', 'late', 'defaulted'].includes(figures.status)) throw new ServiceError(409, 'plan_not_payable', 'plan_not_payable');
+  if (!['active', 'late', 'defaulted'].includes(figures.status))
+    throw new ServiceError(409, 'plan_not_payable', 'plan_not_payable');
   const instalments = loadInstalments(ctx, plan.id);
   // Without an amount: what is overdue, or else the next instalment.
   const today = ctx.clock.today();
   const overdue = instalments.filter((i) => instalmentOutstanding(i) > 0 && i.due_on < today);
   const fallback = figures.next ? instalmentOutstanding(figures.next) : 0;
-  const wanted = amount ?? (overdue.length > 0 ? overdue.reduce((s, i) => s + instalmentOutstanding(i), 0) : fallback);
+  const wanted =
+    amount ?? (overdue.length > 0 ? overdue.reduce((s, i) => s + instalmentOutstanding(i), 0) : fallback);
   const taken = Math.min(wanted, figures.outstanding);
   failPendingPayments(ctx, plan.id, 'paid_by_transfer');
   const merchant = getMerchant(ctx, plan.merchant_id).name;
-  notify(ctx, getCustomer(ctx, plan.customer_id), 'payment_received', 'msg_payment_received', { amount: { money: taken }, merchant });
+  notify(ctx, getCustomer(ctx, plan.customer_id), 'payment_received', 'msg_payment_received', {
+    amount: { money: taken },
+    merchant,
+  });
   receive(ctx, plan, allocate(instalments, taken, 'all'));
   return taken;
 }
 
 /** The service's review of a large purchase. Approving re-bases a first due date that has passed meanwhile. */
 export function decidePurchaseReview(ctx: Ctx, plan: PlanRow, approve: boolean): void {
-  if (plan.status !== 'pending' || !plan.under_review) throw new ServiceError(409, 'not_under_review', 'not_under_review');
+  if (plan.status !== 'pending' || !plan.under_review)
+    throw new ServiceError(409, 'not_under_review', 'not_under_review');
   const customer = getCustomer(ctx, plan.customer_id);
   const merchant = getMerchant(ctx, plan.merchant_id).name;
   if (!approve) {
@@ -128,7 +135,10 @@ export function decidePurchaseReview(ctx: Ctx, plan: PlanRow, approve: boolean):
   const today = ctx.clock.today();
   if (first && first.due_on < today) {
     const shift = daysBetween(first.due_on, today);
-    for (const inst of instalments) ctx.db.prepare('UPDATE instalments SET due_on = ? WHERE id = ?').run(addDays(inst.due_on, shift), inst.id);
+    for (const inst of instalments)
+      ctx.db
+        .prepare('UPDATE instalments SET due_on = ? WHERE id = ?')
+        .run(addDays(inst.due_on, shift), inst.id);
   }
   ctx.db.prepare('UPDATE plans SET under_review = 0, review_due_wall = NULL WHERE id = ?').run(plan.id);
   notify(ctx, customer, 'purchase_approved', 'msg_purchase_approved', {

@@ -8,7 +8,8 @@ const callbackRow = (c: Row): string[] => [
   esc(c.note),
   esc(c.attempts),
   esc(c.created_at),
-  button(`/sandbox/callbacks/${esc(c.id)}/attempt`, 'Tried, no answer', { kind: 'secondary' }) + button(`/sandbox/callbacks/${esc(c.id)}/done`, 'Called'),
+  button(`/sandbox/callbacks/${esc(c.id)}/attempt`, 'Tried, no answer', { kind: 'secondary' }) +
+    button(`/sandbox/callbacks/${esc(c.id)}/done`, 'Called'),
 ];
 
 export function callbacksPage(callbacks: readonly Row[]): ConsoleView {

@@ -11,7 +11,11 @@ type CheckoutPlan = {
 };
 
 /** A checkout as the till shows it; `firstPart` is what the first instalment asks at the till. */
-export type TillCheckout = { readonly view: Row; readonly qr: string; readonly firstPart: number | undefined };
+export type TillCheckout = {
+  readonly view: Row;
+  readonly qr: string;
+  readonly firstPart: number | undefined;
+};
 
 export const checkoutPlan = (view: Row): CheckoutPlan | null => view.plan as CheckoutPlan | null;
 
@@ -19,14 +23,28 @@ function actions(view: Row, plan: CheckoutPlan | null, firstPart: number | undef
   const ref = String(view.reference);
   const out: string[] = [];
   if (plan?.status === 'pending' && !plan.under_review) {
-    out.push(button(`/sandbox/checkouts/${ref}/down-payment`, `First part received at the till (${dzd(firstPart ?? 0)})`));
+    out.push(
+      button(
+        `/sandbox/checkouts/${ref}/down-payment`,
+        `First part received at the till (${dzd(firstPart ?? 0)})`,
+      ),
+    );
   }
   if (plan?.status === 'pending' && plan.under_review) {
-    out.push(button(`/sandbox/plans/${plan.id}/review`, 'Approve the purchase', { fields: { approve: '1' } }));
-    out.push(button(`/sandbox/plans/${plan.id}/review`, 'Decline the purchase', { fields: { approve: '0' }, kind: 'danger' }));
+    out.push(
+      button(`/sandbox/plans/${plan.id}/review`, 'Approve the purchase', { fields: { approve: '1' } }),
+    );
+    out.push(
+      button(`/sandbox/plans/${plan.id}/review`, 'Decline the purchase', {
+        fields: { approve: '0' },
+        kind: 'danger',
+      }),
+    );
   }
-  if (view.state === 'open' || plan?.status === 'pending') out.push(button(`/sandbox/checkouts/${ref}/cancel`, 'Cancel', { kind: 'danger' }));
-  if (view.state === 'open') out.push(button(`/sandbox/checkouts/${ref}/expire`, 'Expire now', { kind: 'secondary' }));
+  if (view.state === 'open' || plan?.status === 'pending')
+    out.push(button(`/sandbox/checkouts/${ref}/cancel`, 'Cancel', { kind: 'danger' }));
+  if (view.state === 'open')
+    out.push(button(`/sandbox/checkouts/${ref}/expire`, 'Expire now', { kind: 'secondary' }));
   return out;
 }
 

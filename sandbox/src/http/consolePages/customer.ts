@@ -3,7 +3,11 @@ import type { PlanFigures, PlanRow } from '../../domain/ledger';
 import { button, dzd, esc, table } from '../html';
 import { fullName, type ConsoleView } from './view';
 
-export type CustomerPurchase = { readonly plan: PlanRow; readonly figures: PlanFigures; readonly merchant: string };
+export type CustomerPurchase = {
+  readonly plan: PlanRow;
+  readonly figures: PlanFigures;
+  readonly merchant: string;
+};
 
 export type CustomerFile = {
   readonly customer: CustomerRow;
@@ -24,7 +28,9 @@ function purchaseRow({ plan, figures: f, merchant }: CustomerPurchase): string[]
     `<span class="tag">${esc(f.status)}</span>${plan.under_review ? ' <span class="tag">under review</span>' : ''}`,
     esc(dzd(plan.total)),
     esc(dzd(f.outstanding)),
-    plan.reference ? `<a href="/sandbox/checkouts/${esc(plan.reference)}"><code>${esc(plan.reference)}</code></a>` : '',
+    plan.reference
+      ? `<a href="/sandbox/checkouts/${esc(plan.reference)}"><code>${esc(plan.reference)}</code></a>`
+      : '',
     actions,
   ];
 }

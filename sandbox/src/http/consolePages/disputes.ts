@@ -8,7 +8,13 @@ const resolveForm = (id: unknown): string =>
 
 function disputeActions(d: Row): string {
   if (d.status === 'resolved') return esc(d.outcome);
-  const review = d.status === 'open' ? button(`/sandbox/disputes/${esc(d.id)}`, 'Start review', { fields: { status: 'in_review' }, kind: 'secondary' }) : '';
+  const review =
+    d.status === 'open'
+      ? button(`/sandbox/disputes/${esc(d.id)}`, 'Start review', {
+          fields: { status: 'in_review' },
+          kind: 'secondary',
+        })
+      : '';
   return review + resolveForm(d.id);
 }
 

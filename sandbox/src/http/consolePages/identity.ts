@@ -6,7 +6,10 @@ const photoSlots = ['id_front', 'id_back', 'selfie'];
 
 function identityCase(c: Row): string {
   const photos = photoSlots
-    .map((slot) => `<a href="/sandbox/identity/${esc(c.case_id)}/${slot}"><img alt="${slot}" src="/sandbox/identity/${esc(c.case_id)}/${slot}" style="height:120px;border-radius:8px;margin-inline-end:8px"></a>`)
+    .map(
+      (slot) =>
+        `<a href="/sandbox/identity/${esc(c.case_id)}/${slot}"><img alt="${slot}" src="/sandbox/identity/${esc(c.case_id)}/${slot}" style="height:120px;border-radius:8px;margin-inline-end:8px"></a>`,
+    )
     .join('');
   return `<section><p><code>${esc(c.phone)}</code> ${esc(fullName(c))} · NIN <code>${esc(c.nin)}</code> · sent ${esc(c.submitted_at)}</p>
         <p>${photos}</p>
@@ -18,7 +21,9 @@ function identityCase(c: Row): string {
 export function identityPage(queue: readonly Row[]): ConsoleView {
   return {
     title: 'Identity reviews',
-    body: queue.map(identityCase).join('') || '<section><p class="muted">No identity waiting for a review.</p></section>',
+    body:
+      queue.map(identityCase).join('') ||
+      '<section><p class="muted">No identity waiting for a review.</p></section>',
     refreshSeconds: queue.length ? undefined : 10,
   };
 }

@@ -3,7 +3,11 @@ import type { MerchantRow } from '../../domain/plans/records';
 import { button, dzd, esc, table } from '../html';
 import type { ConsoleView, Row } from './view';
 
-export type Till = { readonly merchants: readonly MerchantRow[]; readonly reviews: readonly Row[]; readonly recent: readonly Row[] };
+export type Till = {
+  readonly merchants: readonly MerchantRow[];
+  readonly reviews: readonly Row[];
+  readonly recent: readonly Row[];
+};
 
 const merchantOption = (m: MerchantRow): string =>
   `<option value="${m.id}">${esc(m.name)} (${esc(m.city)}${m.pay_first_in_app ? ', first part in the app' : ''})</option>`;

@@ -84,7 +84,10 @@ export class Credit {
   }
 }
 
-export type CustomerFields = Omit<Customer, 'displayName' | 'initials' | 'isVerified' | 'identityState' | 'toJson'>;
+export type CustomerFields = Omit<
+  Customer,
+  'displayName' | 'initials' | 'isVerified' | 'identityState' | 'toJson'
+>;
 
 /** Identity verification as the screens tell it. */
 export type IdentityState = 'none' | 'pending' | 'rejected' | 'verified';

@@ -376,7 +376,11 @@ describe('RedateWindow', () => {
     ['an open earliest day is kept', {}, '2026-03-02'],
     ['a Friday earliest moves to the Saturday', { earliest: '2026-03-13' }, '2026-03-14'],
     ['a closed Saturday after a Friday moves to the Sunday', { earliest: '2026-03-06' }, '2026-03-08'],
-    ['a window with no day to choose opens on earliest', { earliest: '2026-03-06', latest: '2026-03-07' }, '2026-03-06'],
+    [
+      'a window with no day to choose opens on earliest',
+      { earliest: '2026-03-06', latest: '2026-03-07' },
+      '2026-03-06',
+    ],
   ])('firstAllowed: %s', (_label, fields, expected) => {
     expect(RedateWindow._iso(window(fields).firstAllowed)).toBe(expected);
   });

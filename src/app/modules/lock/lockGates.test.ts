@@ -10,7 +10,10 @@ import { FakeGateway, settle } from '@/test/FakeGateway';
 import { AppLock } from '@/app/services/AppLock';
 import { AppLocale } from '@/app/services/AppLocale';
 import { shortMessages } from '@/app/utils/AppMessage';
-import { CheckoutController, type CheckoutNavigator } from '@/app/modules/checkout/controllers/CheckoutController';
+import {
+  CheckoutController,
+  type CheckoutNavigator,
+} from '@/app/modules/checkout/controllers/CheckoutController';
 import { PayController } from '@/app/modules/pay/controllers/PayController';
 
 jest.mock('expo-local-authentication');
@@ -88,16 +91,19 @@ describe('with the app lock on', () => {
   test.each([
     ['cancelled', 'user_cancel', undefined],
     ['failed', 'lockout', 'talvo could not confirm it’s you, so nothing was sent.'],
-  ] as const)('agreeing %s: nothing is sent and the review stays, ready to agree again', async (_label, error, message) => {
-    await lockOn();
-    const { api, review, replaced } = await screens();
-    device.authenticateAsync.mockResolvedValueOnce({ success: false, error });
-    await review.confirm();
-    expect(api.calls).toHaveLength(1);
-    expect(replaced).toEqual([]);
-    expect(review).toMatchObject({ confirming: false, canConfirm: true, failure: undefined });
-    expect(shortMessages.current?.text).toBe(message);
-  });
+  ] as const)(
+    'agreeing %s: nothing is sent and the review stays, ready to agree again',
+    async (_label, error, message) => {
+      await lockOn();
+      const { api, review, replaced } = await screens();
+      device.authenticateAsync.mockResolvedValueOnce({ success: false, error });
+      await review.confirm();
+      expect(api.calls).toHaveLength(1);
+      expect(replaced).toEqual([]);
+      expect(review).toMatchObject({ confirming: false, canConfirm: true, failure: undefined });
+      expect(shortMessages.current?.text).toBe(message);
+    },
+  );
 
   test('paying asks with its own prompt and waits; a success sends the payment with its key', async () => {
     await lockOn();

@@ -60,24 +60,30 @@ describe('AccountController', () => {
   test.each([
     ['the service answers', (call: FakeGateway['last']) => call.answer(null)],
     ['the service is unreachable', (call: FakeGateway['last']) => call.fail(new ApiFailure('network', ''))],
-    ['the service refuses', (call: FakeGateway['last']) => call.fail(new ApiFailure('unauthorised', 'No', 401))],
-  ])('signing out when %s asks the service first, then clears the session and goes to the phone screen', async (_label, reply) => {
-    const api = new FakeGateway();
-    const session = fakeSession(Customer.fromJson(customerJson()));
-    const routes: string[] = [];
-    const account = new AccountController(api, session, () => routes.push('/phone'));
-    const done = account.signOut();
-    expect(api.last).toMatchObject({ method: 'POST', path: APIs.signOut });
-    expect(session.events).toEqual([]);
-    void account.signOut();
-    expect(api.calls).toHaveLength(1);
-    await reply(api.last);
-    await done;
-    expect(session.events).toEqual(['signOut']);
-    expect(routes).toEqual(['/phone']);
-    expect(account.signingOut).toBe(false);
-    expect(shortMessages.current).toBeUndefined();
-  });
+    [
+      'the service refuses',
+      (call: FakeGateway['last']) => call.fail(new ApiFailure('unauthorised', 'No', 401)),
+    ],
+  ])(
+    'signing out when %s asks the service first, then clears the session and goes to the phone screen',
+    async (_label, reply) => {
+      const api = new FakeGateway();
+      const session = fakeSession(Customer.fromJson(customerJson()));
+      const routes: string[] = [];
+      const account = new AccountController(api, session, () => routes.push('/phone'));
+      const done = account.signOut();
+      expect(api.last).toMatchObject({ method: 'POST', path: APIs.signOut });
+      expect(session.events).toEqual([]);
+      void account.signOut();
+      expect(api.calls).toHaveLength(1);
+      await reply(api.last);
+      await done;
+      expect(session.events).toEqual(['signOut']);
+      expect(routes).toEqual(['/phone']);
+      expect(account.signingOut).toBe(false);
+      expect(shortMessages.current).toBeUndefined();
+    },
+  );
 });
 
 describe('EditProfileController', () => {
@@ -92,7 +98,10 @@ describe('EditProfileController', () => {
 
   test('starts from the stored names, empty when absent', () => {
     expect(setup().profile).toMatchObject({ firstName: 'Amina', lastName: 'Benali', phone: '+213550123456' });
-    expect(setup({ ...customerJson(), first_name: null, last_name: null }).profile).toMatchObject({ firstName: '', lastName: '' });
+    expect(setup({ ...customerJson(), first_name: null, last_name: null }).profile).toMatchObject({
+      firstName: '',
+      lastName: '',
+    });
   });
 
   test.each([

@@ -29,7 +29,12 @@ import { AccountController, identityLook } from '@/app/modules/account/controlle
 function _identityChip(customer: Customer): ReactElement {
   const look = identityLook(customer);
   return (
-    <StatusChip label={translate(look.label)} tone={look.tone} icon={look.icon} testID={`identity-chip-${look.tone}`} />
+    <StatusChip
+      label={translate(look.label)}
+      tone={look.tone}
+      icon={look.icon}
+      testID={`identity-chip-${look.tone}`}
+    />
   );
 }
 
@@ -157,16 +162,29 @@ const _Header = observer(function Header({
   const initials = customer.initials;
   const shownName = name !== '' ? name : translate('account.add_name');
   return (
-    <TalvoCard onTap={onTap} accessibilityLabel={listJoin([shownName, displayPhone(customer.phone)])} testID="account-header">
+    <TalvoCard
+      onTap={onTap}
+      accessibilityLabel={listJoin([shownName, displayPhone(customer.phone)])}
+      testID="account-header"
+    >
       <View style={styles.row}>
         <View
-          style={[styles.avatar, useCompactLayout().mark(56), { backgroundColor: TalvoColors.alpha(colors.accent, 0.14) }]}
+          style={[
+            styles.avatar,
+            useCompactLayout().mark(56),
+            { backgroundColor: TalvoColors.alpha(colors.accent, 0.14) },
+          ]}
           aria-hidden
           importantForAccessibility="no-hide-descendants"
         >
           {initials !== '' ? (
             // Large, where accent on its own tint is legible enough.
-            <Text variant="headlineSmall" numberOfLines={1} style={{ color: colors.accent }} testID="account-initials">
+            <Text
+              variant="headlineSmall"
+              numberOfLines={1}
+              style={{ color: colors.accent }}
+              testID="account-initials"
+            >
               {initials}
             </Text>
           ) : (
@@ -284,7 +302,9 @@ const _AppLockRow = observer(function AppLockRow({
 }): ReactElement {
   const colors = useTalvoColors();
   // Android keeps the app out of the switcher with the flag that also blocks screenshots: said here.
-  const note = translate(switcherPrivacyBlocksScreenshots ? 'lock.setting_note_screenshots' : 'lock.setting_note');
+  const note = translate(
+    switcherPrivacyBlocksScreenshots ? 'lock.setting_note_screenshots' : 'lock.setting_note',
+  );
   return (
     <_SwitchRow
       icon="fingerprint"
@@ -361,7 +381,13 @@ const _SwitchRow = observer(function SwitchRow({
  * A switch drawn only: the row around it is the control. A real switch inside it would be a
  * second, nested control (a focusable input on the web) that screen readers stumble on.
  */
-const _SwitchLook = observer(function SwitchLook({ on, dimmed }: { on: boolean; dimmed: boolean }): ReactElement {
+const _SwitchLook = observer(function SwitchLook({
+  on,
+  dimmed,
+}: {
+  on: boolean;
+  dimmed: boolean;
+}): ReactElement {
   const colors = useTalvoColors();
   const { onPrimary } = useTheme().colors;
   return (

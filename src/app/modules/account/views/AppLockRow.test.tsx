@@ -63,21 +63,24 @@ describe('the app lock row of the account tab', () => {
   test.each([
     ['en', 'App lock'],
     ['fr', 'Verrouillage de l’app'],
-  ] as const)('on a phone with a screen lock, in %s: a switch named %s, off; turned on after a check', async (language, name) => {
-    device.hasHardwareAsync.mockResolvedValue(true);
-    device.isEnrolledAsync.mockResolvedValue(true);
-    device.getEnrolledLevelAsync.mockResolvedValue(SecurityLevel.BIOMETRIC_STRONG);
-    const session = await showAccount('phone', language);
-    const row = screen.getByRole('switch', { name });
-    expect(row.props.accessibilityState).toMatchObject({ checked: false });
-    device.authenticateAsync.mockResolvedValueOnce({ success: true });
-    await act(async () => {
-      fireEvent.press(row);
-    });
-    expect(device.authenticateAsync).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('switch', { name }).props.accessibilityState).toMatchObject({ checked: true });
-    expect(session.appLock).toBe(true);
-  });
+  ] as const)(
+    'on a phone with a screen lock, in %s: a switch named %s, off; turned on after a check',
+    async (language, name) => {
+      device.hasHardwareAsync.mockResolvedValue(true);
+      device.isEnrolledAsync.mockResolvedValue(true);
+      device.getEnrolledLevelAsync.mockResolvedValue(SecurityLevel.BIOMETRIC_STRONG);
+      const session = await showAccount('phone', language);
+      const row = screen.getByRole('switch', { name });
+      expect(row.props.accessibilityState).toMatchObject({ checked: false });
+      device.authenticateAsync.mockResolvedValueOnce({ success: true });
+      await act(async () => {
+        fireEvent.press(row);
+      });
+      expect(device.authenticateAsync).toHaveBeenCalledTimes(1);
+      expect(screen.getByRole('switch', { name }).props.accessibilityState).toMatchObject({ checked: true });
+      expect(session.appLock).toBe(true);
+    },
+  );
 
   test('a cancelled check leaves the switch off', async () => {
     device.hasHardwareAsync.mockResolvedValue(false);
@@ -88,7 +91,9 @@ describe('the app lock row of the account tab', () => {
     await act(async () => {
       fireEvent.press(screen.getByRole('switch', { name: 'App lock' }));
     });
-    expect(screen.getByRole('switch', { name: 'App lock' }).props.accessibilityState).toMatchObject({ checked: false });
+    expect(screen.getByRole('switch', { name: 'App lock' }).props.accessibilityState).toMatchObject({
+      checked: false,
+    });
   });
 
   test('the row says screenshots are blocked while the lock is on only where they are: Android', async () => {

@@ -132,7 +132,11 @@ const _ResendArea = observer(function ResendArea({
     <View style={styles.resend}>
       {counting && (
         // Not a live region: a reader would hear every second. The offer at the end is announced.
-        <Text variant="bodyMedium" style={[styles.centred, { color: colors.muted }]} testID="resend-countdown">
+        <Text
+          variant="bodyMedium"
+          style={[styles.centred, { color: colors.muted }]}
+          testID="resend-countdown"
+        >
           {keepTogether(countedText(resendForms, c.resendIn, {}, 's'), String(c.resendIn))}
         </Text>
       )}

@@ -7,7 +7,13 @@ import { FakeGateway } from '@/test/FakeGateway';
 
 import { CardsController } from './CardsController';
 
-const card = (id: number, isDefault = false) => ({ id, brand: 'cib', last4: String(1000 + id), expiry: null, is_default: isDefault });
+const card = (id: number, isDefault = false) => ({
+  id,
+  brand: 'cib',
+  last4: String(1000 + id),
+  expiry: null,
+  is_default: isDefault,
+});
 const network = () => new ApiFailure('network', '');
 
 let detachHost: () => void;
@@ -41,15 +47,18 @@ describe('CardsController loads', () => {
   test.each([
     ['unreachable', network(), 'We could not reach talvo. Check your connection and try again.'],
     ['refusing', new ApiFailure('server_error', 'Down for maintenance', 503), 'Down for maintenance'],
-  ])('a first load with the service %s leaves its message for the error panel', async (_label, failure, text) => {
-    const api = new FakeGateway();
-    const c = new CardsController(api);
-    c.onCreated();
-    await api.last.fail(failure);
-    expect(c).toMatchObject({ cards: undefined, loading: false, error: text });
-    void c.load();
-    expect(c).toMatchObject({ loading: true, error: undefined });
-  });
+  ])(
+    'a first load with the service %s leaves its message for the error panel',
+    async (_label, failure, text) => {
+      const api = new FakeGateway();
+      const c = new CardsController(api);
+      c.onCreated();
+      await api.last.fail(failure);
+      expect(c).toMatchObject({ cards: undefined, loading: false, error: text });
+      void c.load();
+      expect(c).toMatchObject({ loading: true, error: undefined });
+    },
+  );
 
   test('a failed refresh keeps the list and shows nothing', async () => {
     const { c, api } = await shown();
@@ -74,16 +83,19 @@ describe('CardsController changes', () => {
   test.each([
     ['making a card default', 'makeDefault', 'POST', 'cards/2/default'],
     ['removing a card', 'remove', 'DELETE', 'cards/2'],
-  ] as const)('%s sends its request and shows the list the service answers', async (_l, action, method, path) => {
-    const { c, api } = await shown();
-    const change = c[action](c.cards![1]!);
-    expect(api.last).toMatchObject({ method, path });
-    expect(c.changing).toBe(2);
-    await api.last.answer([card(2, true)]);
-    await change;
-    expect(c.cards?.map((k) => [k.id, k.isDefault])).toEqual([[2, true]]);
-    expect(c.changing).toBeUndefined();
-  });
+  ] as const)(
+    '%s sends its request and shows the list the service answers',
+    async (_l, action, method, path) => {
+      const { c, api } = await shown();
+      const change = c[action](c.cards![1]!);
+      expect(api.last).toMatchObject({ method, path });
+      expect(c.changing).toBe(2);
+      await api.last.answer([card(2, true)]);
+      await change;
+      expect(c.cards?.map((k) => [k.id, k.isDefault])).toEqual([[2, true]]);
+      expect(c.changing).toBeUndefined();
+    },
+  );
 
   test('one change at a time: a second press meanwhile is ignored, even on another card', async () => {
     const { c, api } = await shown();
@@ -94,15 +106,25 @@ describe('CardsController changes', () => {
   });
 
   test.each([
-    ['the card is already gone: the message, then the list reloads', new ApiFailure('card_not_found', 'This card is no longer saved', 404), ['GET', 'DELETE', 'GET']],
-    ['another refusal: the message and the list as it was', new ApiFailure('unexpected', '', 500), ['GET', 'DELETE']],
+    [
+      'the card is already gone: the message, then the list reloads',
+      new ApiFailure('card_not_found', 'This card is no longer saved', 404),
+      ['GET', 'DELETE', 'GET'],
+    ],
+    [
+      'another refusal: the message and the list as it was',
+      new ApiFailure('unexpected', '', 500),
+      ['GET', 'DELETE'],
+    ],
   ])('%s', async (_label, failure, methods) => {
     const { c, api } = await shown();
     const before = c.cards;
     const change = c.remove(c.cards![1]!);
     await api.last.fail(failure);
     await change;
-    expect(shortMessages.current?.text).toBe(failure.message || 'That did not go through. Try again in a moment.');
+    expect(shortMessages.current?.text).toBe(
+      failure.message || 'That did not go through. Try again in a moment.',
+    );
     expect(c.cards).toBe(before);
     expect(c.changing).toBeUndefined();
     expect(api.calls.map((k) => k.method)).toEqual(methods);
@@ -111,15 +133,21 @@ describe('CardsController changes', () => {
   test.each([
     ['a record in place of the list', { id: 2 }],
     ['a card whose id is not a number', [{ id: 'two', brand: 'cib', last4: '1002', is_default: true }]],
-  ])('a change answered with %s: the failure message, then the list as the service has it', async (_label, misshapen) => {
-    const { c, api } = await shown();
-    const change = c.makeDefault(c.cards![1]!);
-    await api.last.answer(misshapen);
-    await change;
-    expect(shortMessages.current?.text).toBe('That did not go through. Try again in a moment.');
-    expect(c.changing).toBeUndefined();
-    expect(api.last).toMatchObject({ method: 'GET', path: APIs.cards });
-    await api.last.answer([card(1), card(2, true)]);
-    expect(c.cards?.map((k) => [k.id, k.isDefault])).toEqual([[1, false], [2, true]]);
-  });
+  ])(
+    'a change answered with %s: the failure message, then the list as the service has it',
+    async (_label, misshapen) => {
+      const { c, api } = await shown();
+      const change = c.makeDefault(c.cards![1]!);
+      await api.last.answer(misshapen);
+      await change;
+      expect(shortMessages.current?.text).toBe('That did not go through. Try again in a moment.');
+      expect(c.changing).toBeUndefined();
+      expect(api.last).toMatchObject({ method: 'GET', path: APIs.cards });
+      await api.last.answer([card(1), card(2, true)]);
+      expect(c.cards?.map((k) => [k.id, k.isDefault])).toEqual([
+        [1, false],
+        [2, true],
+      ]);
+    },
+  );
 });

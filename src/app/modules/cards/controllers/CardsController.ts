@@ -37,7 +37,9 @@ export class CardsController extends LoadingController<readonly SavedCard[]> {
   }
 
   makeDefault(card: SavedCard): Promise<void> {
-    return this._change(card, () => this.api.post(APIs.defaultCard(card.id), { parse: CardsController._list }));
+    return this._change(card, () =>
+      this.api.post(APIs.defaultCard(card.id), { parse: CardsController._list }),
+    );
   }
 
   remove(card: SavedCard): Promise<void> {

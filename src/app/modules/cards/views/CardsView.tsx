@@ -51,7 +51,11 @@ export const CardsView = observer(function CardsView(): ReactElement {
 
   let body: ReactElement;
   if (cards === undefined) {
-    body = c.loading ? <LoadingState /> : <ErrorState message={c.error ?? translate('errors.generic')} onRetry={reload} />;
+    body = c.loading ? (
+      <LoadingState />
+    ) : (
+      <ErrorState message={c.error ?? translate('errors.generic')} onRetry={reload} />
+    );
   } else {
     body = (
       <RefreshableScroll
@@ -62,7 +66,11 @@ export const CardsView = observer(function CardsView(): ReactElement {
         refreshLabel={translate('a11y.refresh')}
         contentContainerStyle={[styles.list, { paddingBottom: 32 + insets.bottom }]}
       >
-        <Text variant="bodyMedium" style={{ color: colors.muted }} testID={cards.length === 0 ? 'cards-empty' : 'cards-lead'}>
+        <Text
+          variant="bodyMedium"
+          style={{ color: colors.muted }}
+          testID={cards.length === 0 ? 'cards-empty' : 'cards-lead'}
+        >
           {translate(cards.length === 0 ? 'cards.empty' : 'cards.lead')}
         </Text>
         {cards.map((card) => (
@@ -82,7 +90,9 @@ export const CardsView = observer(function CardsView(): ReactElement {
       bar={{
         title: translate('cards.title'),
         refresh:
-          cards === undefined ? undefined : { refreshing: c.refreshing, onRefresh: reload, testID: 'cards-list-refresh' },
+          cards === undefined
+            ? undefined
+            : { refreshing: c.refreshing, onRefresh: reload, testID: 'cards-list-refresh' },
       }}
     >
       {body}
@@ -114,7 +124,12 @@ const _CardRow = observer(function CardRow({
           </View>
         </View>
         {card.isDefault && (
-          <StatusChip label={translate('cards.default')} tone="good" icon="check-circle" testID={`card-${card.id}-default`} />
+          <StatusChip
+            label={translate('cards.default')}
+            tone="good"
+            icon="check-circle"
+            testID={`card-${card.id}-default`}
+          />
         )}
         <View style={styles.actions}>
           {!card.isDefault && (

@@ -5,7 +5,12 @@ import { shortMessages } from '@/app/utils/AppMessage';
 import { ServerClock } from '@/app/utils/ServerClock';
 import { FakeGateway } from '@/test/FakeGateway';
 
-import { CheckoutController, countdownText, type CheckoutNavigator, type CheckoutSession } from './CheckoutController';
+import {
+  CheckoutController,
+  countdownText,
+  type CheckoutNavigator,
+  type CheckoutSession,
+} from './CheckoutController';
 
 const serverNow = Date.parse('2026-03-05T14:00:00Z');
 const at = (seconds: number): string => new Date(serverNow + seconds * 1000).toISOString();
@@ -224,18 +229,24 @@ describe('CheckoutController agreeing', () => {
   test.each([
     ['a list in place of the plan', [planJson()]],
     ['a plan whose id is text', { ...planJson(), id: 'new' }],
-  ])('a confirm answered with %s: the failure message, then the checkout as the service has it', async (_label, misshapen) => {
-    const { c, api, trips } = await loaded();
-    const outcome = c.confirm().then(() => 'handled', (e: unknown) => e);
-    await api.last.answer(misshapen);
-    expect(shortMessages.current?.text).toBe('That did not go through. Try again in a moment.');
-    expect(api.last).toMatchObject({ method: 'GET', path: 'checkouts/AB12CD' });
-    await api.last.answer(checkout(80, { state: 'confirmed', plan_id: 77 }));
-    expect(c).toMatchObject({ confirming: false, failure: undefined, canConfirm: false });
-    expect(c.checkout?.planId).toBe(77);
-    expect(trips).toEqual([]);
-    expect(await outcome).toBe('handled');
-  });
+  ])(
+    'a confirm answered with %s: the failure message, then the checkout as the service has it',
+    async (_label, misshapen) => {
+      const { c, api, trips } = await loaded();
+      const outcome = c.confirm().then(
+        () => 'handled',
+        (e: unknown) => e,
+      );
+      await api.last.answer(misshapen);
+      expect(shortMessages.current?.text).toBe('That did not go through. Try again in a moment.');
+      expect(api.last).toMatchObject({ method: 'GET', path: 'checkouts/AB12CD' });
+      await api.last.answer(checkout(80, { state: 'confirmed', plan_id: 77 }));
+      expect(c).toMatchObject({ confirming: false, failure: undefined, canConfirm: false });
+      expect(c.checkout?.planId).toBe(77);
+      expect(trips).toEqual([]);
+      expect(await outcome).toBe('handled');
+    },
+  );
 
   test.each(['identity_under_review', 'identity_not_verified', 'limit_exceeded', 'checkout_expired'])(
     'a refusal (%s) is kept for the refusal card and the button stays pressable while open',

@@ -13,7 +13,9 @@ import { CheckoutDoneView } from './CheckoutDoneView';
 
 jest.mock('@/platform/Icon', () => jest.requireActual('@/test/renderThemed').iconMock);
 jest.mock('@/platform/Dialogs', () => ({ showConfirm: jest.fn() }));
-const showConfirm = jest.mocked(jest.requireMock<typeof import('@/platform/Dialogs')>('@/platform/Dialogs').showConfirm);
+const showConfirm = jest.mocked(
+  jest.requireMock<typeof import('@/platform/Dialogs')>('@/platform/Dialogs').showConfirm,
+);
 
 let api: FakeGateway;
 let sheets: number[];

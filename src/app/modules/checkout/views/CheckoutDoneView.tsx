@@ -17,7 +17,10 @@ import { Money } from '@/app/utils/Money';
 import { TalvoColors, TalvoFixedColors } from '@/app/utils/TalvoColors';
 import { useTalvoTheme } from '@/app/utils/TalvoTheme';
 import { askToCancelPurchase } from '@/app/modules/plans/views/CancelPurchaseDialog';
-import { CheckoutDoneController, type Outcome } from '@/app/modules/checkout/controllers/CheckoutDoneController';
+import {
+  CheckoutDoneController,
+  type Outcome,
+} from '@/app/modules/checkout/controllers/CheckoutDoneController';
 
 async function askThenCancel(c: CheckoutDoneController): Promise<void> {
   if (await askToCancelPurchase()) await c.cancel();
@@ -39,9 +42,7 @@ export const CheckoutDoneView = observer(function CheckoutDoneView(): ReactEleme
       footer={<PrimaryButton label={translate('done.home')} onPressed={() => c.home()} testID="done-home" />}
     >
       <_Badge outcome={c.outcome} plan={plan} amount={c.first?.amount} />
-      {pending && (
-        <_NextStep plan={plan} amount={c.first?.amount} onPay={() => void c.payFirst(routeKey)} />
-      )}
+      {pending && <_NextStep plan={plan} amount={c.first?.amount} onPay={() => void c.payFirst(routeKey)} />}
       <TalvoCard testID="done-schedule">
         <InstalmentTimeline steps={TimelineStep.ofInstalments(plan.instalments, plan.payFirstInApp)} />
       </TalvoCard>

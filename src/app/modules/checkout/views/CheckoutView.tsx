@@ -21,7 +21,11 @@ import { ApiFailure } from '@/app/managers/ApiFailure';
 import { translate, translateWith } from '@/app/translations/AppTranslations';
 import { Money } from '@/app/utils/Money';
 import { useTalvoTheme } from '@/app/utils/TalvoTheme';
-import { CheckoutController, countdownText, type IdentityNotice } from '@/app/modules/checkout/controllers/CheckoutController';
+import {
+  CheckoutController,
+  countdownText,
+  type IdentityNotice,
+} from '@/app/modules/checkout/controllers/CheckoutController';
 
 /** The review of a checkout: what is bought, the four parts, the time left, and "I agree". */
 export const CheckoutView = observer(function CheckoutView(): ReactElement {
@@ -39,7 +43,9 @@ export const CheckoutView = observer(function CheckoutView(): ReactElement {
       bar={{ title: translate('checkout.title') }}
       // The review scrolls; the states centre themselves in the frame.
       scroll={
-        checkout === undefined ? undefined : { contentStyle: styles.list, testID: 'checkout-review', focusable: true }
+        checkout === undefined
+          ? undefined
+          : { contentStyle: styles.list, testID: 'checkout-review', focusable: true }
       }
       footerStyle={[styles.bar, { borderTopColor: colors.line }]}
       footerTestID="checkout-bar"

@@ -11,7 +11,13 @@ import { FakeGateway } from '@/test/FakeGateway';
 import { talvoFontFiles } from '@/app/utils/TalvoFontFiles';
 import { TalvoTheme } from '@/app/utils/TalvoTheme';
 
-import { ContractView, _ContractViewState, contractFonts, contractLook, type ContractFramePlatform } from './ContractView';
+import {
+  ContractView,
+  _ContractViewState,
+  contractFonts,
+  contractLook,
+  type ContractFramePlatform,
+} from './ContractView';
 
 jest.mock('@/platform/Icon', () => jest.requireActual('@/test/renderThemed').iconMock);
 // The frame's own rules are tested beside it; here it only shows what it was given.
@@ -127,21 +133,30 @@ describe('the contract in the app’s look', () => {
   test.each([
     ['light', TalvoTheme.light('ar'), '#FFFFFF', '#1A1036'],
     ['dark', TalvoTheme.dark('fr'), '#110D21', '#FFFFFF'],
-  ] as const)('%s: on the surface, in the text colour and the theme’s families', (scheme, theme, surface, ink) => {
-    expect(contractLook(theme)).toMatchObject({
-      scheme,
-      background: surface,
-      text: ink,
-      regularFamily: theme.talvo.families[400],
-      boldFamily: theme.talvo.families[700],
-    });
-  });
+  ] as const)(
+    '%s: on the surface, in the text colour and the theme’s families',
+    (scheme, theme, surface, ink) => {
+      expect(contractLook(theme)).toMatchObject({
+        scheme,
+        background: surface,
+        text: ink,
+        regularFamily: theme.talvo.families[400],
+        boldFamily: theme.talvo.families[700],
+      });
+    },
+  );
 
   test('its faces are the app’s own files, by the family names the theme draws with', () => {
     const { families } = TalvoTheme.dark('ar').talvo;
-    const fonts = contractFonts({ ...families, 400: `${families[400]}, sans-serif`, 700: 'Cairo_700Bold, Unknown' });
+    const fonts = contractFonts({
+      ...families,
+      400: `${families[400]}, sans-serif`,
+      700: 'Cairo_700Bold, Unknown',
+    });
     expect([...new Set(fonts.map((file) => file.family))]).toEqual([families[400], 'Cairo_700Bold']);
     // Every face of those families, each script's, and nothing else.
-    expect(fonts).toEqual(talvoFontFiles.filter((file) => file.family === families[400] || file.family === 'Cairo_700Bold'));
+    expect(fonts).toEqual(
+      talvoFontFiles.filter((file) => file.family === families[400] || file.family === 'Cairo_700Bold'),
+    );
   });
 });

@@ -42,7 +42,9 @@ const platformFrame: ContractFramePlatform = {
 
 /** The app's own faces for the contract's text, found by the family names its theme draws with. */
 export function contractFonts(families: TalvoExtension['families']): readonly FontFile[] {
-  const names = new Set([families[400], families[700]].flatMap((list) => list.split(',').map((name) => name.trim())));
+  const names = new Set(
+    [families[400], families[700]].flatMap((list) => list.split(',').map((name) => name.trim())),
+  );
   return talvoFontFiles.filter((file) => !file.icons && names.has(file.family));
 }
 

@@ -42,7 +42,8 @@ export class HomeController extends LoadingController<HomeData> {
   /** `quiet`: the shell's refresh on return, which never shows progress over data nor a failure. */
   async load({ quiet = false }: { readonly quiet?: boolean } = {}): Promise<void> {
     await this.state.load(
-      () => this.kept?.get(this.api, APIs.home, HomeData.fromJson) ?? this.api.get(APIs.home, HomeData.fromJson),
+      () =>
+        this.kept?.get(this.api, APIs.home, HomeData.fromJson) ?? this.api.get(APIs.home, HomeData.fromJson),
       {
         progress: quiet ? 'hidden' : 'loading',
         tell: !quiet,

@@ -92,7 +92,11 @@ describe('HomeView states', () => {
   });
 
   test.each([
-    ['a refusal', new ApiFailure('customer_blocked', 'Your account is on hold', 403), 'Your account is on hold'],
+    [
+      'a refusal',
+      new ApiFailure('customer_blocked', 'Your account is on hold', 403),
+      'Your account is on hold',
+    ],
     ['a fault of the service', new ApiFailure('unexpected', '', 500), 'That did not go through'],
   ])('%s shows its message with a retry that loads again', async (_label, failure, text) => {
     await show();
@@ -143,7 +147,10 @@ describe('HomeView sections', () => {
     expect(screen.getByText(/3,750\.00 for Electro Alger was due on 5 March 2026\./)).toBeTruthy();
     fireEvent.press(screen.getByTestId('home-late-pay'));
     await act(async () => jest.advanceTimersByTime(50));
-    expect(navigationRef.getCurrentRoute()).toMatchObject({ name: '/plan', params: { arg: { id: 41, pay: 'next' } } });
+    expect(navigationRef.getCurrentRoute()).toMatchObject({
+      name: '/plan',
+      params: { arg: { id: 41, pay: 'next' } },
+    });
   });
 
   test('an instalment without a merchant shows an empty merchant line and still opens its plan', async () => {

@@ -62,9 +62,7 @@ export const HomeView = observer(function HomeView(): ReactElement {
     );
   }
 
-  return (
-    <ScreenFrame edges={['top']}>{body}</ScreenFrame>
-  );
+  return <ScreenFrame edges={['top']}>{body}</ScreenFrame>;
 });
 
 const _Content = observer(function Content({
@@ -85,7 +83,9 @@ const _Content = observer(function Content({
       {data.hasOverdue && next && (
         <_LateBanner
           instalment={next}
-          onPay={latePlan === undefined ? undefined : () => void main.open('/plan', { id: latePlan, pay: 'next' })}
+          onPay={
+            latePlan === undefined ? undefined : () => void main.open('/plan', { id: latePlan, pay: 'next' })
+          }
         />
       )}
       <View testID="limit-card">
@@ -226,7 +226,12 @@ const _ScanCard = observer(function ScanCard({ onTap }: { onTap: () => void }): 
   // Narrow: the tile goes above the texts, which keep the card's whole width.
   const { compact } = useCompactLayout();
   return (
-    <TalvoCard onTap={onTap} color={TalvoFixedColors.night} padding={compact ? 14 : 18} testID="home-scan-card">
+    <TalvoCard
+      onTap={onTap}
+      color={TalvoFixedColors.night}
+      padding={compact ? 14 : 18}
+      testID="home-scan-card"
+    >
       <View style={compact ? styles.stackReversed : styles.row}>
         <View style={compact ? undefined : styles.grow}>
           <Text variant="titleMedium" style={{ color: white }}>
@@ -281,7 +286,12 @@ const _NextInstalment = observer(function NextInstalment({
   );
   const texts = (
     <View style={compact ? undefined : styles.grow}>
-      <Text variant="titleSmall" numberOfLines={compact ? undefined : 1} ellipsizeMode="tail" testID="home-next-merchant">
+      <Text
+        variant="titleSmall"
+        numberOfLines={compact ? undefined : 1}
+        ellipsizeMode="tail"
+        testID="home-next-merchant"
+      >
         {instalment.merchant ?? ''}
       </Text>
       <Text variant="bodySmall">{when}</Text>
@@ -339,7 +349,12 @@ const _LateBanner = observer(function LateBanner({
       <View style={styles.stack}>
         <View style={styles.row}>
           <Icon name="error" size={24} color={colors.danger} />
-          <Text variant="titleMedium" style={[styles.grow, { color: colors.danger }]} role="heading" aria-level={2}>
+          <Text
+            variant="titleMedium"
+            style={[styles.grow, { color: colors.danger }]}
+            role="heading"
+            aria-level={2}
+          >
             {translate('home.late.title')}
           </Text>
         </View>

@@ -1,6 +1,11 @@
 import { customerJson } from '@/test/modelFixtures';
 import { Customer } from '@/app/data/models/Customer';
-import { CameraUnavailable, type CameraSide, type ImagePicker, type TakenPhoto } from '@/platform/ImagePicker';
+import {
+  CameraUnavailable,
+  type CameraSide,
+  type ImagePicker,
+  type TakenPhoto,
+} from '@/platform/ImagePicker';
 import { APIs } from '@/app/managers/APIs';
 import { ApiFailure } from '@/app/managers/ApiFailure';
 import { AppLocale } from '@/app/services/AppLocale';
@@ -94,12 +99,19 @@ describe('file names', () => {
 
 describe('taking photos', () => {
   test('the selfie uses the front camera, the card the rear one; a second photo replaces the first', async () => {
-    const { c, picker } = setup([photo('file:///a.jpg', 1), photo('file:///b.jpg', 2), photo('file:///c.png', 3)]);
+    const { c, picker } = setup([
+      photo('file:///a.jpg', 1),
+      photo('file:///b.jpg', 2),
+      photo('file:///c.png', 3),
+    ]);
     await c.take('id_front');
     await c.take('selfie');
     await c.take('id_front');
     expect(picker.sides).toEqual(['back', 'front', 'back']);
-    expect(c.photos.get('id_front')).toEqual({ name: 'id_front.png', bytes: new Uint8Array([0xff, 0xd8, 3]) });
+    expect(c.photos.get('id_front')).toEqual({
+      name: 'id_front.png',
+      bytes: new Uint8Array([0xff, 0xd8, 3]),
+    });
     expect([...c.photos.keys()].sort()).toEqual(['id_front', 'selfie']);
   });
 
@@ -129,15 +141,21 @@ describe('taking photos', () => {
 describe('sending', () => {
   test.each([
     ['no photos', async (c: IdentityController) => c.setNin('123456789012345678')],
-    ['two photos', async (c: IdentityController) => {
-      c.setNin('123456789012345678');
-      await c.take('id_front');
-      await c.take('id_back');
-    }],
-    ['three photos and a short NIN', async (c: IdentityController) => {
-      await filled(c);
-      c.setNin('12345');
-    }],
+    [
+      'two photos',
+      async (c: IdentityController) => {
+        c.setNin('123456789012345678');
+        await c.take('id_front');
+        await c.take('id_back');
+      },
+    ],
+    [
+      'three photos and a short NIN',
+      async (c: IdentityController) => {
+        await filled(c);
+        c.setNin('12345');
+      },
+    ],
   ])('is not possible with %s', async (_label, prepare) => {
     const { c, api } = setup();
     await prepare(c);
@@ -188,7 +206,8 @@ describe('sending', () => {
     ],
     [
       'under review after an earlier reply was lost: the pending case, without a refusal',
-      (call: FakeCall) => call.fail(new ApiFailure('identity_under_review', 'Your photos are being checked', 409)),
+      (call: FakeCall) =>
+        call.fail(new ApiFailure('identity_under_review', 'Your photos are being checked', 409)),
       undefined,
       0,
     ],
@@ -237,6 +256,10 @@ test.each([
 ])('identity status "%s" shows the %s state', (status, state) => {
   const customer =
     status === undefined ? undefined : Customer.fromJson({ ...customerJson(), identity: { status } });
-  const c = new IdentityController(new FakeGateway(), { customer, remember: async () => undefined }, async () => new FakePicker());
+  const c = new IdentityController(
+    new FakeGateway(),
+    { customer, remember: async () => undefined },
+    async () => new FakePicker(),
+  );
   expect(c.state).toBe(state);
 });

@@ -40,7 +40,9 @@ function asciiDigits(text: string): string {
 
 /** What the NIN field accepts of a change: digits and spaces, at most 24 characters. */
 export function ninInput(text: string): string {
-  return asciiDigits(text).replace(/[^0-9 ]/g, '').slice(0, ninMaxLength);
+  return asciiDigits(text)
+    .replace(/[^0-9 ]/g, '')
+    .slice(0, ninMaxLength);
 }
 
 /** The identity screen: the NIN and three photos, sent together. */

@@ -179,7 +179,12 @@ const _Slot = observer(function Slot({
       <View style={styles.row}>
         <View style={[styles.thumb, { backgroundColor: TalvoColors.alpha(colors.accent, 0.14) }]}>
           {source ? (
-            <Image source={source} style={styles.thumbImage} resizeMode="cover" testID={`identity-thumb-${slot}`} />
+            <Image
+              source={source}
+              style={styles.thumbImage}
+              resizeMode="cover"
+              testID={`identity-thumb-${slot}`}
+            />
           ) : (
             <Icon name={slotIcons[slot]} size={28} color={colors.accent} />
           )}
@@ -214,7 +219,14 @@ const styles = StyleSheet.create({
   nin: { textAlign: 'left', writingDirection: 'ltr', letterSpacing: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   reason: { marginTop: 6 },
-  thumb: { width: 56, height: 56, borderRadius: 12, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  thumb: {
+    width: 56,
+    height: 56,
+    borderRadius: 12,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   thumbImage: { width: 56, height: 56 },
   bottom: { paddingTop: 8, paddingBottom: 12 },
 });

@@ -41,7 +41,10 @@ function memoryTokens(token: string | undefined): TokenStore {
 async function launch(lockOn: boolean, signedIn = true) {
   if (lockOn) await AsyncStorage.setItem('app_lock', 'true');
   const store = await KeyValueStore.open();
-  const session = Registry.put(SessionManager, await new SessionManager(store, memoryTokens(signedIn ? 'tok' : undefined)).init());
+  const session = Registry.put(
+    SessionManager,
+    await new SessionManager(store, memoryTokens(signedIn ? 'tok' : undefined)).init(),
+  );
   const appLock = Registry.put(AppLock, new AppLock(session));
   const api = new FakeGateway();
   const lock = new LockController(appLock, session, api);
@@ -86,7 +89,9 @@ describe('the lock after the splash', () => {
     jest.advanceTimersByTime(splashDelayMs - 1);
     expect(device.authenticateAsync).not.toHaveBeenCalled();
     await afterSplash();
-    expect(device.authenticateAsync).toHaveBeenCalledWith(expect.objectContaining({ promptMessage: 'Unlock talvo' }));
+    expect(device.authenticateAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ promptMessage: 'Unlock talvo' }),
+    );
     expect(lock.phase).toBe('asking');
     expect(go).not.toHaveBeenCalled();
     answer({ success: true });
@@ -117,24 +122,27 @@ describe('the lock after the splash', () => {
   test.each([
     ['the service answers', (call: FakeGateway['last']) => call.answer(null)],
     ['the service is unreachable', (call: FakeGateway['last']) => call.fail(new ApiFailure('network', ''))],
-  ])('signing out from the lock when %s: the session and the setting go, then the launch lands', async (_label, reply) => {
-    const { go, lock, api, session, store } = await launch(true);
-    prompts('user_cancel');
-    await afterSplash();
-    const out = lock.signOut();
-    expect(lock.phase).toBe('signingOut');
-    expect(api.last).toMatchObject({ method: 'POST', path: APIs.signOut });
-    // Still signed in while the request goes, so it carries the token.
-    expect(session.isSignedIn).toBe(true);
-    await reply(api.last);
-    await out;
-    await settle();
-    expect(session.isSignedIn).toBe(false);
-    expect(store.has('app_lock')).toBe(false);
-    expect(go).toHaveBeenCalledTimes(1);
-    // Where it lands is the splash's own choice: signed out, no longer "/main".
-    expect(Registry.find(AppLock).isOn).toBe(false);
-  });
+  ])(
+    'signing out from the lock when %s: the session and the setting go, then the launch lands',
+    async (_label, reply) => {
+      const { go, lock, api, session, store } = await launch(true);
+      prompts('user_cancel');
+      await afterSplash();
+      const out = lock.signOut();
+      expect(lock.phase).toBe('signingOut');
+      expect(api.last).toMatchObject({ method: 'POST', path: APIs.signOut });
+      // Still signed in while the request goes, so it carries the token.
+      expect(session.isSignedIn).toBe(true);
+      await reply(api.last);
+      await out;
+      await settle();
+      expect(session.isSignedIn).toBe(false);
+      expect(store.has('app_lock')).toBe(false);
+      expect(go).toHaveBeenCalledTimes(1);
+      // Where it lands is the splash's own choice: signed out, no longer "/main".
+      expect(Registry.find(AppLock).isOn).toBe(false);
+    },
+  );
 
   test('no sign-out while the prompt is up, and a second try does not start a second prompt', async () => {
     const { lock, api } = await launch(true);

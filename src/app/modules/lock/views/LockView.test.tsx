@@ -81,14 +81,17 @@ describe('the lock screen', () => {
     ['en', 'talvo is locked', 'Try again', 'Sign out'],
     ['fr', 'talvo est verrouillé', 'Réessayer', 'Se déconnecter'],
     ['ar', 'talvo مقفل', undefined, undefined],
-  ] as const)('in %s: a header, a button to try again and one to sign out, and nothing of the account', async (language, title, retry, signOut) => {
-    await lockedLaunch(language, language === 'ar');
-    expect(screen.getByRole('header', { name: title })).toBeTruthy();
-    if (retry !== undefined) expect(screen.getByRole('button', { name: retry })).toBeTruthy();
-    if (signOut !== undefined) expect(screen.getByRole('button', { name: signOut })).toBeTruthy();
-    expect(screen.getAllByRole('button')).toHaveLength(2);
-    expect(screen.queryByText('splash')).toBeNull();
-  });
+  ] as const)(
+    'in %s: a header, a button to try again and one to sign out, and nothing of the account',
+    async (language, title, retry, signOut) => {
+      await lockedLaunch(language, language === 'ar');
+      expect(screen.getByRole('header', { name: title })).toBeTruthy();
+      if (retry !== undefined) expect(screen.getByRole('button', { name: retry })).toBeTruthy();
+      if (signOut !== undefined) expect(screen.getByRole('button', { name: signOut })).toBeTruthy();
+      expect(screen.getAllByRole('button')).toHaveLength(2);
+      expect(screen.queryByText('splash')).toBeNull();
+    },
+  );
 
   test('trying again with a success opens the app', async () => {
     await lockedLaunch('en');

@@ -180,14 +180,21 @@ const _BottomBar = observer(function BottomBar({ main }: { main: MainController 
           <Path d={barTopEdge(width, !lifted)} fill="none" stroke={colors.line} strokeWidth={1} />
         </Svg>
       )}
-      <View style={styles.measure} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+      <View
+        style={styles.measure}
+        pointerEvents="none"
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
         {labels.map((label) => (
           <Text
             key={label}
             style={boldLabel}
             onLayout={(event) => {
               const measured = event.nativeEvent.layout.width;
-              setLabelWidths((known) => (known[label] === measured ? known : { ...known, [label]: measured }));
+              setLabelWidths((known) =>
+                known[label] === measured ? known : { ...known, [label]: measured },
+              );
             }}
           >
             {label}

@@ -6,7 +6,12 @@ import { FakeGateway } from '@/test/FakeGateway';
 
 import { MessagesController } from './MessagesController';
 
-const message = (id: number, kind = 'payment_received') => ({ id, kind, body: `m${id}`, sent_at: '2026-03-01T10:00:00Z' });
+const message = (id: number, kind = 'payment_received') => ({
+  id,
+  kind,
+  body: `m${id}`,
+  sent_at: '2026-03-01T10:00:00Z',
+});
 
 let detachHost: () => void;
 beforeEach(() => {

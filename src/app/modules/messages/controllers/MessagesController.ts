@@ -35,7 +35,9 @@ export class MessagesController extends LoadingController<readonly Message[]> {
 
   async load(): Promise<void> {
     await this.state.load(
-      () => this.kept?.get(this.api, APIs.messages, Message.listFrom) ?? this.api.get(APIs.messages, Message.listFrom),
+      () =>
+        this.kept?.get(this.api, APIs.messages, Message.listFrom) ??
+        this.api.get(APIs.messages, Message.listFrom),
       { progress: 'refreshing' },
     );
   }

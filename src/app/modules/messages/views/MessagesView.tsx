@@ -107,7 +107,9 @@ const _MessageTile = observer(function MessageTile({ message }: { message: Messa
           <Text
             variant="bodyMedium"
             // Aligned by the text's own direction, not the interface's start.
-            style={direction && { writingDirection: direction, textAlign: direction === 'rtl' ? 'right' : 'left' }}
+            style={
+              direction && { writingDirection: direction, textAlign: direction === 'rtl' ? 'right' : 'left' }
+            }
             testID="message-body"
           >
             {withWholeAmountsIn(message.body)}

@@ -162,11 +162,20 @@ const _Skip = function Skip({
 }): ReactElement {
   const opacity = useRef(new Animated.Value(hidden ? 0 : 1)).current;
   useEffect(() => {
-    Animated.timing(opacity, { toValue: hidden ? 0 : 1, duration: motionMs(150), useNativeDriver: false }).start();
+    Animated.timing(opacity, {
+      toValue: hidden ? 0 : 1,
+      duration: motionMs(150),
+      useNativeDriver: false,
+    }).start();
   }, [hidden, opacity]);
   return (
     <Animated.View style={{ opacity }} testID="onboarding-skip-fade">
-      <TalvoButton variant="text" label={translate('onboarding.skip')} onPressed={onPress} testID="onboarding-skip" />
+      <TalvoButton
+        variant="text"
+        label={translate('onboarding.skip')}
+        onPressed={onPress}
+        testID="onboarding-skip"
+      />
     </Animated.View>
   );
 };

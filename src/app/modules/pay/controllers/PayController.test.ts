@@ -200,7 +200,9 @@ describe('PayController idempotency keys', () => {
 
   test('a retry after a lost connection sends the same key', async () => {
     const { pay, api, firstKey } = await failFirst();
-    expect(shortMessages.current?.text).toBe('We could not reach talvo. Check your connection and try again.');
+    expect(shortMessages.current?.text).toBe(
+      'We could not reach talvo. Check your connection and try again.',
+    );
     void pay.pay(plan, 'next');
     expect(api.last.headers!['Idempotency-Key']).toBe(firstKey);
   });
@@ -285,9 +287,27 @@ describe('what the result screen reads', () => {
   beforeEach(() => AppLocale.set('en'));
 
   test.each([
-    ['succeeded, something left', ended({ status: 'succeeded' }), 'check', 'Payment received', 'Thank you. DZD 11,250.00 is left to pay for Electro Alger.'],
-    ['succeeded, paid off', ended({ status: 'succeeded' }, { outstanding: 0 }), 'check', 'Payment received', 'Thank you. Your purchase at Electro Alger is paid off.'],
-    ['failed', ended({ status: 'failed' }), 'close', 'The payment did not go through', 'Nothing changed on your purchase. Try again, or with another card.'],
+    [
+      'succeeded, something left',
+      ended({ status: 'succeeded' }),
+      'check',
+      'Payment received',
+      'Thank you. DZD 11,250.00 is left to pay for Electro Alger.',
+    ],
+    [
+      'succeeded, paid off',
+      ended({ status: 'succeeded' }, { outstanding: 0 }),
+      'check',
+      'Payment received',
+      'Thank you. Your purchase at Electro Alger is paid off.',
+    ],
+    [
+      'failed',
+      ended({ status: 'failed' }),
+      'close',
+      'The payment did not go through',
+      'Nothing changed on your purchase. Try again, or with another card.',
+    ],
     ['still pending', ended({ status: 'pending' }), 'hourglass-top', 'Waiting for your bank', undefined],
   ])('%s', (_label, p, icon, title, body) => {
     const look = resultLook(p);
@@ -297,7 +317,12 @@ describe('what the result screen reads', () => {
 
   test.each([
     ['no paid instalments: no paid row', [], 'card_cib', undefined],
-    ['the down payment and the second', [{ sequence: 1 }, { sequence: 2 }], 'card_edahabia', 'First instalment, Second instalment'],
+    [
+      'the down payment and the second',
+      [{ sequence: 1 }, { sequence: 2 }],
+      'card_edahabia',
+      'First instalment, Second instalment',
+    ],
   ])('rows with %s', (_label, paid, method, names) => {
     const rows = resultRows(ended({ status: 'succeeded', paid_instalments: paid, method }));
     expect(rows.slice(0, 3)).toEqual([
@@ -310,7 +335,9 @@ describe('what the result screen reads', () => {
 
   test('Arabic joins the names with the Arabic comma', () => {
     AppLocale.set('ar');
-    const rows = resultRows(ended({ status: 'succeeded', paid_instalments: [{ sequence: 1 }, { sequence: 2 }] }));
+    const rows = resultRows(
+      ended({ status: 'succeeded', paid_instalments: [{ sequence: 1 }, { sequence: 2 }] }),
+    );
     expect(rows[3]![1]).toContain('، ');
   });
 });

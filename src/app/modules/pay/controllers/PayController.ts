@@ -278,7 +278,9 @@ export function resultRows(payment: Payment): readonly (readonly [label: string,
     [translate('result.shop'), payment.plan.merchant],
   ];
   if (payment.paidInstalments.length > 0) {
-    const names = payment.paidInstalments.map((sequence) => translate(`instalment.${sequence}` as TranslationKey));
+    const names = payment.paidInstalments.map((sequence) =>
+      translate(`instalment.${sequence}` as TranslationKey),
+    );
     rows.push([translate('result.paid'), names.join(translate('common.separator'))]);
   }
   return rows;

@@ -74,7 +74,9 @@ describe('BankPageView', () => {
     mockRouteArg = payment(url);
     renderThemed(<BankPageView />);
     const refused = within(screen.getByTestId('bank-page-refused'));
-    expect(refused.getByText('This payment page cannot be opened safely. Close it and try again in a moment.')).toBeOnTheScreen();
+    expect(
+      refused.getByText('This payment page cannot be opened safely. Close it and try again in a moment.'),
+    ).toBeOnTheScreen();
     expect(screen.getByTestId('bank-page-close')).toBeOnTheScreen();
     expect(screen.queryByTestId('bank-page-new-tab')).toBeNull();
   });

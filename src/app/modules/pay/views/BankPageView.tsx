@@ -122,7 +122,12 @@ const _Elsewhere = observer(function Elsewhere({ onOpen }: { readonly onOpen: ()
       <Text variant="bodyLarge" style={[styles.centred, { color: colors.muted }]}>
         {translate('pay.bank_elsewhere')}
       </Text>
-      <TalvoButton variant="outlined" label={translate('pay.bank_new_tab')} onPressed={onOpen} testID="bank-page-open" />
+      <TalvoButton
+        variant="outlined"
+        label={translate('pay.bank_new_tab')}
+        onPressed={onOpen}
+        testID="bank-page-open"
+      />
     </View>
   );
 });

@@ -56,7 +56,11 @@ const radios = () => screen.getAllByRole('radio').map((r) => r.props.accessibili
 
 describe('the pay sheet', () => {
   test.each([
-    ['with transfer details offers three methods', withTransfer, ['Edahabia card', 'CIB card', 'BaridiMob or bank transfer']],
+    [
+      'with transfer details offers three methods',
+      withTransfer,
+      ['Edahabia card', 'CIB card', 'BaridiMob or bank transfer'],
+    ],
     ['without them only the two cards', withoutTransfer, ['Edahabia card', 'CIB card']],
   ])('a plan %s', (_label, plan, methods) => {
     setup(plan);

@@ -30,7 +30,12 @@ type SheetEnd = 'paid' | 'bank' | 'transfer';
  * screen if one was opened, are closed. While the bank's page is up the sheet steps aside
  * and comes back, still busy, until the outcome is known.
  */
-export async function showPaySheet(routeKey: string, amount: number, plan: Plan, choice: PayChoice): Promise<void> {
+export async function showPaySheet(
+  routeKey: string,
+  amount: number,
+  plan: Plan,
+  choice: PayChoice,
+): Promise<void> {
   const controller = Registry.find(PayController, routeKey);
   // A failed payment's result offers to try again: the sheet once more, for a new attempt.
   for (;;) {
@@ -126,9 +131,19 @@ type MethodItem = {
 };
 
 const methodItems: Readonly<Record<PayMethod, MethodItem>> = {
-  card_edahabia: { method: 'card_edahabia', title: 'pay.edahabia', note: 'pay.edahabia_note', icon: 'credit-card' },
+  card_edahabia: {
+    method: 'card_edahabia',
+    title: 'pay.edahabia',
+    note: 'pay.edahabia_note',
+    icon: 'credit-card',
+  },
   card_cib: { method: 'card_cib', title: 'pay.cib', note: 'pay.cib_note', icon: 'credit-card' },
-  bank_transfer: { method: 'bank_transfer', title: 'pay.transfer', note: 'pay.transfer_note', icon: 'account-balance' },
+  bank_transfer: {
+    method: 'bank_transfer',
+    title: 'pay.transfer',
+    note: 'pay.transfer_note',
+    icon: 'account-balance',
+  },
 };
 
 /** What the shopper pays, how, and the action. */

@@ -25,7 +25,8 @@ describe('the result screen', () => {
     mockRouteArg = payment({ status: 'pending' });
     renderThemed(<PaymentResultView />);
     expect(screen.getByText('Waiting for your bank')).toBeOnTheScreen();
-    for (const text of ['DZD 3,750.00', 'CIB card', 'Electro Alger', 'Done']) expect(screen.getByText(text)).toBeOnTheScreen();
+    for (const text of ['DZD 3,750.00', 'CIB card', 'Electro Alger', 'Done'])
+      expect(screen.getByText(text)).toBeOnTheScreen();
   });
 
   test.each([

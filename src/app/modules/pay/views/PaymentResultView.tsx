@@ -37,7 +37,11 @@ export const PaymentResultView = observer(function PaymentResultView(): ReactEle
               testID="result-try-again"
             />
           )}
-          <PrimaryButton label={translate('common.done')} onPressed={() => Navigation.close()} testID="result-done" />
+          <PrimaryButton
+            label={translate('common.done')}
+            onPressed={() => Navigation.close()}
+            testID="result-done"
+          />
         </>
       }
       footerStyle={styles.bottom}
@@ -47,10 +51,19 @@ export const PaymentResultView = observer(function PaymentResultView(): ReactEle
       <View style={[styles.circle, { backgroundColor: colors[look.circleColor] }]}>
         <Icon name={look.icon} size={44} color={colors[look.iconColor]} />
       </View>
-      <Text variant="headlineMedium" style={styles.centred} accessibilityRole="header" testID="payment-result-title">
+      <Text
+        variant="headlineMedium"
+        style={styles.centred}
+        accessibilityRole="header"
+        testID="payment-result-title"
+      >
         {look.title}
       </Text>
-      <Text variant="bodyLarge" style={[styles.centred, { color: colors.muted }]} testID="payment-result-body">
+      <Text
+        variant="bodyLarge"
+        style={[styles.centred, { color: colors.muted }]}
+        testID="payment-result-body"
+      >
         {look.body}
       </Text>
       <TalvoCard style={styles.card}>

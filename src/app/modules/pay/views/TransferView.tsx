@@ -34,22 +34,43 @@ export const TransferView = observer(function TransferView(): ReactElement {
     <ScreenFrame
       bar={{ title: translate('transfer.title') }}
       scroll={{ contentStyle: styles.list, testID: 'transfer-list' }}
-      footer={<PrimaryButton label={translate('common.done')} onPressed={() => Navigation.close()} testID="transfer-done" />}
+      footer={
+        <PrimaryButton
+          label={translate('common.done')}
+          onPressed={() => Navigation.close()}
+          testID="transfer-done"
+        />
+      }
     >
       <Text variant="bodyLarge" style={{ color: colors.muted }}>
         {translate('transfer.intro')}
       </Text>
       <_Step number={1} title={translate('transfer.step_amount')}>
-        <_Copyable label={translate('transfer.amount')} shown={Money.format(amount)} copied={_plain(amount)} />
+        <_Copyable
+          label={translate('transfer.amount')}
+          shown={Money.format(amount)}
+          copied={_plain(amount)}
+        />
       </_Step>
       {details && (
         <>
           <_Step number={2} title={translate('transfer.step_account')}>
             <_Copyable label={translate('transfer.holder')} shown={details.holder} copied={details.holder} />
-            <_Copyable label={translate('transfer.rip')} shown={details.ripGrouped} copied={details.rip} ltr />
+            <_Copyable
+              label={translate('transfer.rip')}
+              shown={details.ripGrouped}
+              copied={details.rip}
+              ltr
+            />
           </_Step>
           <_Step number={3} title={translate('transfer.step_code')}>
-            <_Copyable label={translate('transfer.code')} shown={details.code} copied={details.code} ltr large />
+            <_Copyable
+              label={translate('transfer.code')}
+              shown={details.code}
+              copied={details.code}
+              ltr
+              large
+            />
           </_Step>
         </>
       )}
@@ -116,7 +137,11 @@ export const _Copyable = observer(function Copyable({
   };
   const scale = theme.talvo.textScale;
   const valueStyle = [
-    large && { ...styles.large, fontSize: styles.large.fontSize * scale, lineHeight: styles.large.lineHeight * scale },
+    large && {
+      ...styles.large,
+      fontSize: styles.large.fontSize * scale,
+      lineHeight: styles.large.lineHeight * scale,
+    },
   ];
   return (
     <View style={[styles.copyable, { backgroundColor: colors.raised }]}>

@@ -59,7 +59,10 @@ describe('comingUpGroups', () => {
     ['nothing owed', [plan(1, instalment(1, '2027-01-01', 'paid', 0))], []],
     [
       'the same day in two purchases: by purchase number, then by instalment',
-      [plan(9, instalment(3, '2027-03-10', 'due')), plan(4, instalment(2, '2027-03-10', 'due'), instalment(3, '2027-03-10', 'due'))],
+      [
+        plan(9, instalment(3, '2027-03-10', 'due')),
+        plan(4, instalment(2, '2027-03-10', 'due'), instalment(3, '2027-03-10', 'due')),
+      ],
       [['2027-03', ['4:2', '4:3', '9:3'], 300000]],
     ],
     [
@@ -129,21 +132,24 @@ describe('ComingUpController', () => {
   test.each([
     ['the first page', 0],
     ['a later page', 1],
-  ])('%s failing before anything is shown: the error state, then a retry that reads again from the start', async (_label, failAt) => {
-    const { c, api } = setup();
-    if (failAt > 0) await api.next.answer(page([1], 2));
-    await api.next.fail(new ApiFailure('network', ''));
-    expect(c).toMatchObject({
-      loading: false,
-      loaded: false,
-      error: 'We could not reach talvo. Check your connection and try again.',
-    });
-    void c.load();
-    expect(c).toMatchObject({ loading: true, error: undefined });
-    expect(api.last.query).toBeUndefined();
-    await api.next.answer(page([4]));
-    expect(c).toMatchObject({ loading: false, loaded: true, error: undefined });
-  });
+  ])(
+    '%s failing before anything is shown: the error state, then a retry that reads again from the start',
+    async (_label, failAt) => {
+      const { c, api } = setup();
+      if (failAt > 0) await api.next.answer(page([1], 2));
+      await api.next.fail(new ApiFailure('network', ''));
+      expect(c).toMatchObject({
+        loading: false,
+        loaded: false,
+        error: 'We could not reach talvo. Check your connection and try again.',
+      });
+      void c.load();
+      expect(c).toMatchObject({ loading: true, error: undefined });
+      expect(api.last.query).toBeUndefined();
+      await api.next.answer(page([4]));
+      expect(c).toMatchObject({ loading: false, loaded: true, error: undefined });
+    },
+  );
 
   test('once shown, a reload keeps the list on screen and a failing one keeps it silently', async () => {
     const { c, api } = setup();

@@ -168,7 +168,7 @@ export class ComingUpController extends LoadingController<readonly PlansPage[]> 
       data.push(json as JsonValue);
       return page;
     };
-    for (let next: number | undefined; pages.length < comingUpPages; ) {
+    for (let next: number | undefined; pages.length < comingUpPages;) {
       const options = next === undefined ? undefined : { query: { page: next } };
       pages.push(await this.api.get(APIs.plans, decode, options));
       next = pages[pages.length - 1]!.nextPage;

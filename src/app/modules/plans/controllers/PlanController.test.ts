@@ -306,9 +306,12 @@ describe('pendingBody', () => {
       'talvo is checking this purchase, usually within 30 minutes. Pay nothing until we text you; then DZD 3,750.00 starts it.',
       'talvo is checking this purchase, usually within 30 minutes. Pay nothing until we text you; then the first instalment starts it.',
     ],
-  ])("%s: the first part's amount, and no amount at all without instalments", (_label, fields, withFirst, without) => {
-    const plan = (changes: Json): Plan => Plan.fromJson({ ...pending(), ...fields, ...changes });
-    expect(pendingBody(plan({}))).toBe(withFirst);
-    expect(pendingBody(plan({ instalments: [] }))).toBe(without);
-  });
+  ])(
+    "%s: the first part's amount, and no amount at all without instalments",
+    (_label, fields, withFirst, without) => {
+      const plan = (changes: Json): Plan => Plan.fromJson({ ...pending(), ...fields, ...changes });
+      expect(pendingBody(plan({}))).toBe(withFirst);
+      expect(pendingBody(plan({ instalments: [] }))).toBe(without);
+    },
+  );
 });

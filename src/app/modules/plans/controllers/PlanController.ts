@@ -178,10 +178,13 @@ export class PlanController extends LoadingController<Plan> {
 
   private async read(progress: LoadProgress): Promise<void> {
     const path = APIs.plan(this.id);
-    await this.state.load(() => this.kept?.get(this.api, path, Plan.fromJson) ?? this.api.get(path, Plan.fromJson), {
-      progress,
-      whenShown: (plan) => this.reminders?.planLoaded(plan),
-    });
+    await this.state.load(
+      () => this.kept?.get(this.api, path, Plan.fromJson) ?? this.api.get(path, Plan.fromJson),
+      {
+        progress,
+        whenShown: (plan) => this.reminders?.planLoaded(plan),
+      },
+    );
   }
 
   private busy(flag: Busy, value: boolean): void {

@@ -42,10 +42,7 @@ export class PlansController extends LoadingController<PlansPage> {
     private readonly reminders: PlansReminders | undefined = paymentReminders(),
   ) {
     super();
-    makeObservable<
-      PlansController,
-      'appended' | 'setLoadingMore' | 'stop' | 'counted'
-    >(this, {
+    makeObservable<PlansController, 'appended' | 'setLoadingMore' | 'stop' | 'counted'>(this, {
       plans: observable.ref,
       loadingMore: observable,
       segment: observable,
@@ -98,8 +95,12 @@ export class PlansController extends LoadingController<PlansPage> {
   async load({ quiet = false }: { readonly quiet?: boolean } = {}): Promise<void> {
     const shown = await this.state.load(
       () =>
-        this.kept?.get(this.api, APIs.plans, PlansController._page) ?? this.api.get(APIs.plans, PlansController._page),
-      { progress: quiet ? 'hidden' : 'loading', whenShown: (page) => this.reminders?.plansLoaded(page.plans) },
+        this.kept?.get(this.api, APIs.plans, PlansController._page) ??
+        this.api.get(APIs.plans, PlansController._page),
+      {
+        progress: quiet ? 'hidden' : 'loading',
+        whenShown: (page) => this.reminders?.plansLoaded(page.plans),
+      },
     );
     if (!shown) return;
     // A first page with nothing for the chosen segment would leave an empty list with

@@ -13,6 +13,12 @@ export const ComingUpLink = observer(function ComingUpLink({
   readonly testID: string;
 }): ReactElement {
   return (
-    <TalvoButton variant="text" icon="event-note" label={translate('coming.title')} onPressed={onPress} testID={testID} />
+    <TalvoButton
+      variant="text"
+      icon="event-note"
+      label={translate('coming.title')}
+      onPressed={onPress}
+      testID={testID}
+    />
   );
 });

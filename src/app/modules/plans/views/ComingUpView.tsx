@@ -80,7 +80,11 @@ export const ComingUpView = observer(function ComingUpView(): ReactElement {
 });
 
 /** Every purchase's remaining dates in one calendar file. */
-const _Calendar = observer(function Calendar({ controller }: { controller: ComingUpController }): ReactElement | null {
+const _Calendar = observer(function Calendar({
+  controller,
+}: {
+  controller: ComingUpController;
+}): ReactElement | null {
   const calendar = useController(PlanCalendarController);
   if (!controller.plans.some((plan) => calendarInstalments(plan).length > 0)) return null;
   return (

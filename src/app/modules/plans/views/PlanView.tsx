@@ -88,7 +88,10 @@ export const PlanView = observer(function PlanView(): ReactElement {
             : { refreshing: c.refreshing, onRefresh: () => void c.refresh(), testID: 'plan-detail-refresh' },
       }}
       // The messages of this screen (a report sent, a date moved) stay clear of both pay buttons.
-      footer={plan !== undefined && offer !== undefined && <_PayBar plan={plan} offer={offer} onPaid={() => void c.load()} />}
+      footer={
+        plan !== undefined &&
+        offer !== undefined && <_PayBar plan={plan} offer={offer} onPaid={() => void c.load()} />
+      }
       footerStyle={[styles.bar, { backgroundColor: colors.surface, borderColor: colors.line }]}
       footerTestID="plan-pay-bar"
     >
@@ -304,12 +307,7 @@ const _Details = observer(function Details({ plan }: { plan: Plan }): ReactEleme
         {plan.originalTotal !== undefined && (
           <_Row label={translate('plan.original_total')} value={Money.format(plan.originalTotal)} />
         )}
-        {payout !== undefined && (
-          <_Row
-            label={payoutLabel(payout)}
-            value={Money.format(payout.amount)}
-          />
-        )}
+        {payout !== undefined && <_Row label={payoutLabel(payout)} value={Money.format(payout.amount)} />}
         <_Row label={translate('plan.bought_on')} value={Dates.day(plan.purchasedOn)} />
         {plan.reference !== undefined && (
           <_Row label={translate('plan.reference')} value={plan.reference} ltr testID="plan-reference" />

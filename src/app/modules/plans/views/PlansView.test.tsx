@@ -70,7 +70,8 @@ describe('PlansView paging', () => {
     plans: ids.map((id) => ({ ...planJson(), id, status: 'completed' })),
     next_page: next,
   });
-  const pagesAsked = (): unknown[] => api.calls.filter((c) => c.query !== undefined).map((c) => c.query?.page);
+  const pagesAsked = (): unknown[] =>
+    api.calls.filter((c) => c.query !== undefined).map((c) => c.query?.page);
   const list = () => screen.getByTestId('plans-list');
   // A list of `content` units in a view of 600: too short to scroll below 900.
   const measured = (content: number): void => {
@@ -124,10 +125,20 @@ describe('PlansView paging', () => {
   });
 
   test.each([
-    ['down to the end asks for the next page', [[100, 2000], [1400, 2000]], [2]],
+    [
+      'down to the end asks for the next page',
+      [
+        [100, 2000],
+        [1400, 2000],
+      ],
+      [2],
+    ],
     [
       'moved back up near the end, as a list shrinking under it does, asks for nothing',
-      [[1500, 3000], [1450, 2000]],
+      [
+        [1500, 3000],
+        [1450, 2000],
+      ],
       [],
     ],
   ] as const)('a scroll %s', async (_label, offsets, asked) => {

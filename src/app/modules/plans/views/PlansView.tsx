@@ -143,7 +143,9 @@ const _List = observer(function List({
       initialNumToRender={8}
       maxToRenderPerBatch={4}
       windowSize={11}
-      ListHeaderComponent={<UpdatedNotice at={plans.updatedAt} onRetry={() => void plans.load({ quiet: true })} />}
+      ListHeaderComponent={
+        <UpdatedNotice at={plans.updatedAt} onRetry={() => void plans.load({ quiet: true })} />
+      }
       ListEmptyComponent={
         <EmptyState
           icon="receipt-long"
@@ -242,7 +244,13 @@ const _Segments = observer(function Segments({
 
 const styles = StyleSheet.create({
   head: { paddingHorizontal: 20, paddingTop: 12, gap: 16 },
-  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  titleRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
   title: { flexShrink: 1 },
   body: { flex: 1 },
   list: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 48 },

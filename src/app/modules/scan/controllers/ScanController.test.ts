@@ -21,12 +21,16 @@ beforeEach(() => {
   shown = [];
   scanner = new CodeScannerController();
   const navigation: ScanNavigation = { replace: (_name, reference) => opened.push(reference) };
-  controller = new ScanController(navigation, () => new Date(clock), scanner, { show: (text) => shown.push(text) });
+  controller = new ScanController(navigation, () => new Date(clock), scanner, {
+    show: (text) => shown.push(text),
+  });
 });
 
 describe('a camera detection', () => {
   test('of a foreign code and then ours takes ours, and only that', () => {
-    controller.onDetect(capture('https://example.com/AB12CD', undefined, 'talvo://checkout/ab12cd', 'ZZ99ZZ'));
+    controller.onDetect(
+      capture('https://example.com/AB12CD', undefined, 'talvo://checkout/ab12cd', 'ZZ99ZZ'),
+    );
     expect(opened).toEqual(['AB12CD']);
     expect(shown).toEqual([]);
   });

@@ -51,7 +51,8 @@ export class ScanController extends Controller {
       }
     }
     const now = this.now();
-    if (this.lastNotOursAt !== undefined && now.getTime() - this.lastNotOursAt.getTime() <= notOursRepeatMs) return;
+    if (this.lastNotOursAt !== undefined && now.getTime() - this.lastNotOursAt.getTime() <= notOursRepeatMs)
+      return;
     this.lastNotOursAt = now;
     this.messages.show(translate('scan.not_ours'));
   }

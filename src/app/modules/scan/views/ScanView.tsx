@@ -24,7 +24,6 @@ const errorId = 'scan-typed-error';
 // The bar over the camera keeps the camera's dark ground in either theme.
 const barTint = { background: TalvoFixedColors.splash, color: white };
 
-
 export const ScanView = observer(function ScanView(): ReactElement {
   const c = useController(ScanController);
   const { colors } = useTalvoTheme().talvo;
@@ -67,7 +66,9 @@ const _CameraRegion = observer(function CameraRegion({ controller: c }: Part): R
         </>
       ) : null}
       {/* In the flow above the hint, so the two never overlap on a short screen. */}
-      <View style={styles.centre}>{scanning ? null : <_NoCamera refused={c.scanner.error === 'denied'} />}</View>
+      <View style={styles.centre}>
+        {scanning ? null : <_NoCamera refused={c.scanner.error === 'denied'} />}
+      </View>
       {/* Pointing the camera is advice only while there is a camera to point. */}
       {scanning && (
         <View style={styles.hintBox} pointerEvents="none">
@@ -137,11 +138,20 @@ const _TypePanel = observer(function TypePanel({ controller: c }: Part): ReactEl
           />
         </Ltr>
         <View style={styles.next}>
-          <PrimaryButton label={translate('common.next')} onPressed={() => c.submitTyped()} testID="scan-next" />
+          <PrimaryButton
+            label={translate('common.next')}
+            onPressed={() => c.submitTyped()}
+            testID="scan-next"
+          />
         </View>
       </View>
       {error !== undefined && (
-        <HelperText type="error" nativeID={errorId} accessibilityLiveRegion="polite" testID="scan-typed-error">
+        <HelperText
+          type="error"
+          nativeID={errorId}
+          accessibilityLiveRegion="polite"
+          testID="scan-typed-error"
+        >
           {error}
         </HelperText>
       )}
@@ -174,7 +184,13 @@ const styles = StyleSheet.create({
     borderWidth: 3,
     borderColor: white,
   },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 16 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    paddingVertical: 16,
+  },
   message: { color: white, textAlign: 'center' },
   noCamera: { alignItems: 'center', gap: 16 },
   settings: { alignSelf: 'center' },

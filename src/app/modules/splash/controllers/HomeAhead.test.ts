@@ -14,7 +14,11 @@ const keeper = { remember: async (_: Customer): Promise<void> => undefined };
 let token: string | undefined = 'abc';
 
 function homeOver(api: FakeGateway): HomeController {
-  const home = new HomeController(HomeAhead.gateway(api, () => token), keeper, undefined);
+  const home = new HomeController(
+    HomeAhead.gateway(api, () => token),
+    keeper,
+    undefined,
+  );
   home.onCreated();
   return home;
 }

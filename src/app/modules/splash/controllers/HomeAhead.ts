@@ -55,9 +55,9 @@ export const HomeAhead = {
     const get: Gateway['get'] = (path, parse, options) => {
       if (!first) return api.get(path, parse, options);
       first = false;
-      return new Promise<void>((painted) => requestAnimationFrame(() => requestAnimationFrame(() => painted()))).then(() =>
-        api.get(path, parse, options),
-      );
+      return new Promise<void>((painted) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => painted())),
+      ).then(() => api.get(path, parse, options));
     };
     return { get };
   },

@@ -7,7 +7,10 @@ export const splashPageColor = '#131220';
 // The web page's own splash has already fetched this picture (public/index.html), so the app's
 // splash draws it at once: the brand's vector drawing, a fraction of the picture's bytes on a
 // slow line. The apps carry the picture in the bundle.
-const logo = Platform.OS === 'web' ? { uri: '/splash-logo.svg' } : require('../../../../../assets/brand/talvo-horizontal-on-dark.png');
+const logo =
+  Platform.OS === 'web'
+    ? { uri: '/splash-logo.svg' }
+    : require('../../../../../assets/brand/talvo-horizontal-on-dark.png');
 const logoWidth = 240;
 const aspect = 960 / 343;
 

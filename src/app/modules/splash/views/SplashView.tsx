@@ -10,7 +10,9 @@ import { SplashHandover } from '@/app/modules/splash/SplashHandover';
 import { SplashArt } from './SplashArt';
 
 // Only a phone with the app lock on draws it: the code stays out of what loads before the splash.
-const LockView = lazy(async () => ({ default: (await import('@/app/modules/lock/views/LockView')).LockView }));
+const LockView = lazy(async () => ({
+  default: (await import('@/app/modules/lock/views/LockView')).LockView,
+}));
 
 function shown(): void {
   SplashHandover.shown();

@@ -71,7 +71,11 @@ describe('SupportController', () => {
     const sent = c.requestCallback('account', '  evenings  ');
     expect(c.sending).toBe(true);
     expect(await c.requestCallback('account', 'again')).toBe(false);
-    expect(api.last).toMatchObject({ method: 'POST', path: APIs.supportCallbacks, body: { topic: 'account', note: 'evenings' } });
+    expect(api.last).toMatchObject({
+      method: 'POST',
+      path: APIs.supportCallbacks,
+      body: { topic: 'account', note: 'evenings' },
+    });
     await api.last.answer(support({ callback: { topic: 'account', attempts: 0 } }));
     expect(await sent).toBe(true);
     expect(c.info?.callback?.topic).toBe('account');
@@ -80,7 +84,11 @@ describe('SupportController', () => {
   });
 
   test.each([
-    ['a request already waiting: the message, then a reload', 'callback_already_requested', ['GET', 'POST', 'GET']],
+    [
+      'a request already waiting: the message, then a reload',
+      'callback_already_requested',
+      ['GET', 'POST', 'GET'],
+    ],
     ['another refusal: the message only', 'validation_failed', ['GET', 'POST']],
   ])('%s', async (_label, code, methods) => {
     const { c, api } = await shown();

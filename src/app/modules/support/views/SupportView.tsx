@@ -39,7 +39,11 @@ export const SupportView = observer(function SupportView(): ReactElement {
 
   let body: ReactElement;
   if (info === undefined) {
-    body = c.loading ? <LoadingState /> : <ErrorState message={c.error ?? translate('errors.generic')} onRetry={reload} />;
+    body = c.loading ? (
+      <LoadingState />
+    ) : (
+      <ErrorState message={c.error ?? translate('errors.generic')} onRetry={reload} />
+    );
   } else {
     const hours = hoursText(info, Ltr.isolate);
     body = (
@@ -70,7 +74,9 @@ export const SupportView = observer(function SupportView(): ReactElement {
       bar={{
         title: translate('support.title'),
         refresh:
-          info === undefined ? undefined : { refreshing: c.refreshing, onRefresh: reload, testID: 'support-list-refresh' },
+          info === undefined
+            ? undefined
+            : { refreshing: c.refreshing, onRefresh: reload, testID: 'support-list-refresh' },
       }}
       keyboard
     >
@@ -163,7 +169,9 @@ const _AskForCall = observer(function AskForCall({
         <PrimaryButton
           label={translate('support.callback.send')}
           busy={controller.sending}
-          onPressed={topic === undefined ? undefined : () => void controller.requestCallback(topic, state.note)}
+          onPressed={
+            topic === undefined ? undefined : () => void controller.requestCallback(topic, state.note)
+          }
           testID="support-send"
         />
       </View>
@@ -225,7 +233,6 @@ const _WhatsApp = observer(function WhatsApp({ onTap }: { onTap: () => void }): 
     </TalvoCard>
   );
 });
-
 
 const styles = StyleSheet.create({
   grow: { flex: 1, minWidth: 0 },
