@@ -41,6 +41,7 @@ await ensureInstalled();
 const reports = path.join(root, 'test-results');
 mkdirSync(reports, { recursive: true });
 
+await step('Format (Prettier)', 'npx', ['prettier', '--check', '.', '--log-level', 'warn']);
 await step('Lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 // The per-platform modules' one pattern and the absence of import loops (the comment atop says which).
 const conventionsReport = path.join(reports, 'conventions.tap');
