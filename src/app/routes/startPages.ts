@@ -28,12 +28,10 @@ export const startPages: Partial<Record<RouteName, PageParts>> = {
   '/verify-code': pageParts<'/verify-code'>(VerifyCodeView),
   '/main': pageParts<'/main'>(MainView, (r) => {
     r.lazy(MainController, () => new MainController());
-    // Home draws the GET home the splash sent ahead, or its first load takes it.
+    // The first home load takes the GET home the splash sent ahead.
     r.lazy(HomeController, () => {
       const session = Registry.find(SessionManager);
-      return new HomeController(HomeAhead.gateway(Registry.find(ApiController), () => session.token), undefined, undefined, () =>
-        HomeAhead.arrived(session.token),
-      );
+      return new HomeController(HomeAhead.gateway(Registry.find(ApiController), () => session.token));
     });
     // The hidden tabs ask once home is painted: their replies would redraw them meanwhile.
     r.lazy(PlansController, () => new PlansController(HomeAhead.behindHome(Registry.find(ApiController))));

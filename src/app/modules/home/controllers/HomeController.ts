@@ -20,8 +20,6 @@ export class HomeController extends LoadingController<HomeData> {
     private readonly api: HomeGateway = Registry.find(ApiController),
     private readonly session: CustomerKeeper = Registry.find(SessionManager),
     private readonly reminders: HomeReminders | undefined = paymentReminders(),
-    /** A summary already at hand when the tab is built (the one the splash sent for). */
-    private readonly arrived: () => HomeData | undefined = () => undefined,
   ) {
     super();
   }
@@ -32,16 +30,8 @@ export class HomeController extends LoadingController<HomeData> {
 
   override onCreated(): void {
     this.reminders?.shellReady();
-    const arrived = this.arrived();
-    if (arrived === undefined) {
-      const kept = this.state.restore(this.kept?.read(APIs.home, HomeData.fromJson));
-      void this.load({ quiet: kept });
-    } else {
-      // Shown in the tab's first frame: no loading state, no second draw. The rest of what a
-      // load does waits for the frame's end, outside the view's render.
-      this.state.show(arrived);
-      queueMicrotask(() => void this.shown(arrived));
-    }
+    const kept = this.state.restore(this.kept?.read(APIs.home, HomeData.fromJson));
+    void this.load({ quiet: kept });
     this.unwatch = whenRefreshWanted(() => void this.load({ quiet: true }));
   }
 
@@ -56,13 +46,11 @@ export class HomeController extends LoadingController<HomeData> {
       {
         progress: quiet ? 'hidden' : 'loading',
         tell: !quiet,
-        whenShown: (data) => this.shown(data),
+        whenShown: async (data) => {
+          this.reminders?.homeLoaded(data.nextInstalment);
+          await this.session.remember(data.customer);
+        },
       },
     );
-  }
-
-  private async shown(data: HomeData): Promise<void> {
-    this.reminders?.homeLoaded(data.nextInstalment);
-    await this.session.remember(data.customer);
   }
 }

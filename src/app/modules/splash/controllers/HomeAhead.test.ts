@@ -9,19 +9,12 @@ import { shortMessages } from '@/app/utils/AppMessage';
 
 import { HomeAhead } from './HomeAhead';
 
-let remembered: Customer[] = [];
-const keeper = {
-  remember: async (customer: Customer): Promise<void> => {
-    remembered.push(customer);
-  },
-};
+const keeper = { remember: async (_: Customer): Promise<void> => undefined };
 
 let token: string | undefined = 'abc';
 
 function homeOver(api: FakeGateway): HomeController {
-  const home = new HomeController(HomeAhead.gateway(api, () => token), keeper, undefined, () =>
-    HomeAhead.arrived(token),
-  );
+  const home = new HomeController(HomeAhead.gateway(api, () => token), keeper, undefined);
   home.onCreated();
   return home;
 }
@@ -32,7 +25,6 @@ beforeEach(() => {
   detachHost = shortMessages.attachHost();
   HomeAhead.reset();
   token = 'abc';
-  remembered = [];
 });
 afterEach(() => {
   detachHost();
@@ -53,31 +45,6 @@ describe('GET home sent ahead during the splash', () => {
     expect(api.calls).toHaveLength(1);
 
     void home.load({ quiet: true });
-    expect(api.calls).toHaveLength(2);
-  });
-
-  test('a reply already there is drawn as home is built: no loading state, then the customer is kept', async () => {
-    const api = new FakeGateway();
-    HomeAhead.start(api, 'abc');
-    await api.last.answer(homeJson());
-
-    const home = homeOver(api);
-    // Before any task or microtask runs: what the tab's first frame reads.
-    expect(home).toMatchObject({ loading: false, refreshing: false, error: undefined });
-    expect(home.data?.plans.map((p) => p.id)).toEqual([41]);
-    expect(remembered).toEqual([]);
-    await Promise.resolve();
-    expect(remembered.map((c) => c.id)).toEqual([7]);
-    expect(api.calls).toHaveLength(1);
-  });
-
-  test('a reply that arrived for another session is not drawn: home asks again', async () => {
-    const api = new FakeGateway();
-    HomeAhead.start(api, 'abc');
-    await api.last.answer(homeJson());
-    token = 'xyz';
-    const home = homeOver(api);
-    expect(home).toMatchObject({ loading: true, data: undefined });
     expect(api.calls).toHaveLength(2);
   });
 

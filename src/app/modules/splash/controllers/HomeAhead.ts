@@ -7,17 +7,8 @@ type Gateway = Pick<ApiController, 'get'>;
 // A summary older than this when home first asks for it is fetched again.
 const freshForMs = 30_000;
 
-type Ahead = {
-  readonly reply: Promise<HomeData>;
-  readonly token: string | undefined;
-  settledAt?: number;
-  /** The summary, once it has arrived. */
-  value?: HomeData;
-};
+type Ahead = { readonly reply: Promise<HomeData>; readonly token: string | undefined; settledAt?: number };
 let ahead: Ahead | undefined;
-
-const isFresh = (taken: Ahead): boolean =>
-  taken.settledAt === undefined || Date.now() - taken.settledAt <= freshForMs;
 
 /**
  * GET home sent while the splash of a signed-in launch shows, so the home tab has its summary
@@ -34,23 +25,8 @@ export const HomeAhead = {
       started.settledAt = Date.now();
     };
     // Its failure belongs to the home load that takes it; none may be left unheard meanwhile.
-    reply.then((value) => {
-      started.value = value;
-      settled();
-    }, settled);
+    reply.then(settled, settled);
     ahead = started;
-  },
-
-  /**
-   * The summary sent ahead, taken now if it has already arrived (fresh, for the session
-   * `token`): home draws it in its first frame instead of a loading state. Undefined while it
-   * is on its way or failed; the first GET home then takes it as before.
-   */
-  arrived(token: string | undefined): HomeData | undefined {
-    const taken = ahead;
-    if (taken?.value === undefined || !isFresh(taken) || taken.token !== token) return undefined;
-    ahead = undefined;
-    return taken.value;
   },
 
   /**
@@ -62,7 +38,8 @@ export const HomeAhead = {
       const taken = ahead;
       if (path === APIs.home && taken !== undefined) {
         ahead = undefined;
-        if (isFresh(taken) && taken.token === token()) return taken.reply as Promise<never>;
+        const fresh = taken.settledAt === undefined || Date.now() - taken.settledAt <= freshForMs;
+        if (fresh && taken.token === token()) return taken.reply as Promise<never>;
       }
       return api.get(path, parse, options);
     };
