@@ -1,8 +1,10 @@
 // A signed-in cold start, traced: when the splash ends, when GET home goes out and comes
 // back, which scripts and fonts arrive when, and when the home content is on screen.
 //   node scripts/trace-home.mjs [web export dir] [loads]
+//   TRACE_MOBILE=1: on the bench's phone profile (CPU slowed, a mobile line)
 import path from 'node:path';
 
+import { mobile } from './bench-mobile.mjs';
 import { launchChromium, signIn, startSandbox } from './bench/sandbox.mjs';
 import { root } from './lib.mjs';
 
@@ -15,6 +17,12 @@ try {
   for (let i = 0; i < loads; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
+    if (process.env.TRACE_MOBILE === '1') {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', mobile.network);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: mobile.cpu });
+    }
     await page.addInitScript((t) => {
       localStorage.setItem('token', JSON.stringify(t));
       localStorage.setItem('onboarded', 'true');
@@ -32,7 +40,7 @@ try {
         for (const e of list.getEntries()) note(`mark ${e.name}`);
       }).observe({ type: 'mark', buffered: true });
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) if (e.duration > 30) note(`longtask ${Math.round(e.duration)}ms`);
+        for (const e of list.getEntries()) if (e.duration > 30) marks.push([Math.round(e.startTime), `longtask ${Math.round(e.duration)}ms`]);
       }).observe({ type: 'longtask', buffered: true });
       const seen = new Set();
       new MutationObserver(() => {
