@@ -40,7 +40,8 @@ try {
         for (const e of list.getEntries()) note(`mark ${e.name}`);
       }).observe({ type: 'mark', buffered: true });
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) if (e.duration > 30) marks.push([Math.round(e.startTime), `longtask ${Math.round(e.duration)}ms`]);
+        for (const e of list.getEntries())
+          if (e.duration > 30) marks.push([Math.round(e.startTime), `longtask ${Math.round(e.duration)}ms`]);
       }).observe({ type: 'longtask', buffered: true });
       const seen = new Set();
       new MutationObserver(() => {
