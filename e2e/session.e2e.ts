@@ -11,16 +11,17 @@ test('a session the service ended after a time unused: back to the phone screen,
 }) => {
   const phone = uniquePhone(seedBase);
   await signedInLaunch(page, request, phone);
-  const aged = await request.post('/sandbox/api/tokens/idle', { data: { phone, seconds: 400 * 86_400 } });
-  expect(aged.ok()).toBe(true);
-
   // The service's word, read as it passes: the page may leave before its reply can be read there.
+  // Set first: the shell's later tabs may meet the refusal before the reload does.
   const refusals: string[] = [];
   await page.route(`**${customerApi}**`, async (route) => {
     const reply = await route.fetch();
     if (reply.status() === 401) refusals.push(((await reply.json()) as { code: string }).code);
     await route.fulfill({ response: reply });
   });
+  const aged = await request.post('/sandbox/api/tokens/idle', { data: { phone, seconds: 400 * 86_400 } });
+  expect(aged.ok()).toBe(true);
+
   await page.reload();
   await expect.poll(() => refusals[0]).toBe('session_expired');
   await expect(page).toHaveURL(/\/phone$/);
