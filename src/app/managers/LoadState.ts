@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
 import { Controller } from '@/platform/Controller';
+import { DecodingFault } from '@/app/data/models/decoding';
 import { ApiFailure } from '@/app/managers/ApiFailure';
 import type { Kept } from '@/app/managers/KeptRecords';
 import { AppMessage } from '@/app/utils/AppMessage';
@@ -200,4 +201,19 @@ export abstract class LoadingController<T> extends Controller {
   protected sameRecord(_shown: T, _arriving: T): boolean {
     return false;
   }
+}
+
+/**
+ * After a change whose reply could not be read: the service may well have made the change, so
+ * the failure is said and `reload` shows what the service has now, rather than leave the old
+ * state on screen without a word. False, doing nothing, for any other error.
+ */
+export async function reloadIfUnreadable(
+  error: unknown,
+  reload: () => Promise<unknown> | void,
+): Promise<boolean> {
+  if (!(error instanceof DecodingFault)) return false;
+  AppMessage.failure(new ApiFailure('unexpected', ''));
+  await reload();
+  return true;
 }
