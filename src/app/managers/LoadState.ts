@@ -169,6 +169,11 @@ export abstract class LoadingController<T> extends Controller {
     (shown, arriving) => this.sameRecord(shown, arriving),
   );
 
+  /** The record shown, as `LoadGate` reads it; the screen's own getter names it for the view. */
+  get record(): T | undefined {
+    return this.state.value;
+  }
+
   /** A load runs that shows the loading state, or over content the progress the screen reads here. */
   get loading(): boolean {
     return this.state.loading;

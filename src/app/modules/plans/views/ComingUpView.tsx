@@ -6,9 +6,10 @@ import { Text } from 'react-native-paper';
 import { RefreshableScroll } from '@/platform/RefreshableScroll';
 import { useController } from '@/platform/Screen';
 import { FitText } from '@/app/components/FitText';
+import { LoadGate } from '@/app/components/LoadGate';
 import { OnReturn } from '@/app/components/OnReturn';
 import { ScreenFrame } from '@/app/components/ScreenFrame';
-import { EmptyState, ErrorState, LoadingState } from '@/app/components/States';
+import { EmptyState } from '@/app/components/States';
 import { TalvoButton } from '@/app/components/TalvoButton';
 import { TalvoCard } from '@/app/components/TalvoCard';
 import { UpdatedNotice } from '@/app/components/UpdatedNotice';
@@ -31,25 +32,22 @@ export const ComingUpView = observer(function ComingUpView(): ReactElement {
   const colors = useTalvoColors();
 
   const notice = <UpdatedNotice at={c.updatedAt} onRetry={() => void c.load()} />;
-  let body: ReactElement;
-  if (!c.loaded && c.loading) {
-    body = <LoadingState />;
-  } else if (!c.loaded) {
-    body = <ErrorState message={c.error ?? translate('errors.generic')} onRetry={() => void c.load()} />;
-  } else if (c.groups.length === 0) {
-    body = (
-      <>
-        {c.updatedAt && <View style={styles.notice}>{notice}</View>}
-        <EmptyState
-          icon="event-available"
-          title={translate('coming.empty_title')}
-          body={translate('coming.empty_body')}
-          testID="coming-empty"
-        />
-      </>
-    );
-  } else {
-    body = (
+  // Drawn only once the plans are here.
+  const content = (): ReactElement => {
+    if (c.groups.length === 0) {
+      return (
+        <>
+          {c.updatedAt && <View style={styles.notice}>{notice}</View>}
+          <EmptyState
+            icon="event-available"
+            title={translate('coming.empty_title')}
+            body={translate('coming.empty_body')}
+            testID="coming-empty"
+          />
+        </>
+      );
+    }
+    return (
       <RefreshableScroll
         testID="coming-list"
         refreshing={c.refreshing}
@@ -69,12 +67,14 @@ export const ComingUpView = observer(function ComingUpView(): ReactElement {
         )}
       </RefreshableScroll>
     );
-  }
+  };
 
   return (
     // Back from a purchase, where something may have been paid: the list follows quietly.
     <OnReturn onReturn={() => c.load()}>
-      <ScreenFrame bar={{ title: translate('coming.title') }}>{body}</ScreenFrame>
+      <ScreenFrame bar={{ title: translate('coming.title') }}>
+        <LoadGate source={c}>{content}</LoadGate>
+      </ScreenFrame>
     </OnReturn>
   );
 });
