@@ -10,7 +10,6 @@ import { LoadGate } from '@/app/components/LoadGate';
 import { OnReturn } from '@/app/components/OnReturn';
 import { ScreenFrame } from '@/app/components/ScreenFrame';
 import { EmptyState } from '@/app/components/States';
-import { TalvoButton } from '@/app/components/TalvoButton';
 import { TalvoCard } from '@/app/components/TalvoCard';
 import { UpdatedNotice } from '@/app/components/UpdatedNotice';
 import { useCompactLayout } from '@/app/components/useCompactLayout';
@@ -24,7 +23,8 @@ import {
   type ComingUpEntry,
   type ComingUpGroup,
 } from '@/app/modules/plans/controllers/ComingUpController';
-import { PlanCalendarController } from '@/app/modules/plans/controllers/PlanCalendarController';
+
+import { CalendarButton } from './CalendarButton';
 
 /** Coming up: every instalment still to pay, month by month, the late ones first. */
 export const ComingUpView = observer(function ComingUpView(): ReactElement {
@@ -85,16 +85,11 @@ const _Calendar = observer(function Calendar({
 }: {
   controller: ComingUpController;
 }): ReactElement | null {
-  const calendar = useController(PlanCalendarController);
   if (!controller.plans.some((plan) => calendarInstalments(plan).length > 0)) return null;
   return (
-    <TalvoButton
-      variant="text"
-      icon="event"
+    <CalendarButton
       label={translate('coming.calendar')}
-      disabled={calendar.sharing}
-      onPressed={() => void calendar.addAllToCalendar(controller.plans)}
-      style={styles.start}
+      share={(calendar) => calendar.addAllToCalendar(controller.plans)}
       testID="coming-calendar"
     />
   );
@@ -211,5 +206,4 @@ const styles = StyleSheet.create({
   heading: { flexGrow: 1, flexShrink: 1 },
   amount: { width: '40%' },
   // A text button at the start edge: its label lines up with the list's text.
-  start: { alignSelf: 'flex-start', marginHorizontal: -12 },
 });

@@ -28,9 +28,9 @@ import { Dates } from '@/app/utils/Dates';
 import { Money } from '@/app/utils/Money';
 import { useTalvoColors } from '@/app/utils/TalvoColors';
 import { showPaySheet, type PayChoice } from '@/app/modules/pay/views/PaySheet';
-import { PlanCalendarController } from '@/app/modules/plans/controllers/PlanCalendarController';
 import { pendingBody, PlanController } from '@/app/modules/plans/controllers/PlanController';
 
+import { CalendarButton } from './CalendarButton';
 import { askToCancelPurchase } from './CancelPurchaseDialog';
 import { showReportSheet } from './ReportSheet';
 
@@ -146,15 +146,10 @@ const _Later = observer(function Later({
 
 /** The due dates still ahead, handed to the shopper's calendar as a file. */
 const _AddToCalendar = observer(function AddToCalendar({ plan }: { plan: Plan }): ReactElement {
-  const calendar = useController(PlanCalendarController);
   return (
-    <TalvoButton
-      variant="text"
-      icon="event"
+    <CalendarButton
       label={translate('plan.calendar.add')}
-      disabled={calendar.sharing}
-      onPressed={() => void calendar.addToCalendar(plan)}
-      style={styles.start}
+      share={(calendar) => calendar.addToCalendar(plan)}
       testID="plan-calendar"
     />
   );
