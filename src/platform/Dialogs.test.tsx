@@ -32,7 +32,11 @@ const request = {
   confirmLabel: 'Cancel it',
 };
 
+let mockScale = 1;
+jest.mock('./TextScale', () => ({ textScale: () => mockScale }));
+
 beforeEach(() => {
+  mockScale = 1;
   jest.useFakeTimers();
   AppLocale.set('en');
 });
@@ -100,5 +104,26 @@ describe('showConfirm', () => {
     expect(screen.queryByText('Cancel')).toBeNull();
     act(() => fireEvent.press(screen.getByTestId('confirm-no')));
     await expect(answer).resolves.toBe(false);
+  });
+
+  test('at text size ×2 both answers take more lines rather than being cut', () => {
+    mockScale = 2;
+    renderHost();
+    act(() => {
+      void showConfirm({
+        ...request,
+        confirmLabel: 'Cancel this purchase and give the reserved credit back',
+      });
+    });
+    for (const [id, label] of [
+      ['confirm-no', 'Cancel'],
+      ['confirm-yes', 'Cancel this purchase and give the reserved credit back'],
+    ] as const) {
+      expect(screen.getByTestId(id)).toHaveAccessibleName(label);
+      // Paper's own button holds its label to one line, with an ellipsis.
+      expect(screen.getByText(label).props.numberOfLines).toBeUndefined();
+      expect(screen.getByText(label)).toHaveStyle({ textAlign: 'center', flexShrink: 1 });
+    }
+    act(() => fireEvent.press(screen.getByTestId('confirm-no')));
   });
 });

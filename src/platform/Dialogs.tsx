@@ -1,11 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Modal, Portal, Text } from 'react-native-paper';
+import { Modal, Portal, Text } from 'react-native-paper';
 
 import { useOverlayLabels, useOverlayTheme } from './OverlayLook';
 import { directionProps, liveDirection } from './PaperDirection';
 import { OverlayQueue, useModalBehaviour, useOverlays } from './OverlayQueue';
+import { WrappingButton } from './WrappingButton';
 
 export type ConfirmRequest = {
   readonly title: string;
@@ -94,28 +95,23 @@ const ConfirmDialog = observer(function ConfirmDialog({ entry }: { readonly entr
           </Text>
         ) : null}
         <View style={styles.actions}>
-          <Button
-            mode="text"
-            onPress={no}
-            accessibilityLabel={cancel}
-            textColor={textButton.textColor}
-            style={textButton.style}
-            contentStyle={textButton.contentStyle}
+          {/* Labels that wrap: a long answer at large text is never cut to one line. */}
+          <WrappingButton
+            variant="text"
+            look={textButton}
+            label={cancel}
+            onPressed={no}
+            style={styles.answer}
             testID="confirm-no"
-          >
-            {cancel}
-          </Button>
-          <Button
-            mode="text"
-            onPress={yes}
-            accessibilityLabel={entry.request.confirmLabel}
-            textColor={textButton.textColor}
-            style={textButton.style}
-            contentStyle={textButton.contentStyle}
+          />
+          <WrappingButton
+            variant="text"
+            look={textButton}
+            label={entry.request.confirmLabel}
+            onPressed={yes}
+            style={styles.answer}
             testID="confirm-yes"
-          >
-            {entry.request.confirmLabel}
-          </Button>
+          />
         </View>
       </View>
     </Modal>
@@ -141,4 +137,6 @@ const styles = StyleSheet.create({
     gap: 8,
     marginEnd: -12,
   },
+  // Never wider than the dialog: a longer label takes another line.
+  answer: { maxWidth: '100%' },
 });

@@ -63,7 +63,8 @@ export function EmptyState({
 }
 
 type ErrorProps = {
-  readonly message: string;
+  /** The generic failure's text unless given. */
+  readonly message?: string;
   readonly onRetry: () => void;
 };
 
@@ -73,7 +74,7 @@ export const ErrorState = observer(function ErrorState({ message, onRetry }: Err
   return (
     <EmptyState
       icon="cloud-off"
-      title={message}
+      title={message ?? translate('errors.generic')}
       testID="error-state"
       action={<TalvoButton variant="outlined" label={retry} onPressed={onRetry} testID="error-retry" />}
     />

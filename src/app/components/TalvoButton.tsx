@@ -1,15 +1,14 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Surface, Text, TouchableRipple } from 'react-native-paper';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { Icon, type IconName } from '@/platform/Icon';
-import { iconButtonContent, liveDirection } from '@/platform/PaperDirection';
+import { WrappingButton, type ButtonVariant } from '@/platform/WrappingButton';
 import { TalvoColors } from '@/app/utils/TalvoColors';
 import { useTalvoTheme } from '@/app/utils/TalvoTheme';
 
 import { withWholeAmounts, wrappingLabel } from './WholeAmounts';
 
-export type ButtonVariant = 'filled' | 'outlined' | 'text';
+export type { ButtonVariant };
 
 /** The label's colour besides the variant's own: a destructive action, or white on a dark ground. */
 export type ButtonTone = 'danger' | 'inverse';
@@ -39,155 +38,39 @@ export type TalvoButtonProps = {
 };
 
 /**
- * The app's button: the theme's filled, outlined or text look, with busy and disabled states.
- * Drawn from Paper's surface and ripple with the colours, shape and margins of Paper's M3
- * button, but with a label of its own: Paper's is held to one line, and large system text
- * would cut it off where this one takes more lines.
+ * The app's button: the theme's filled, outlined or text look, with busy and disabled states,
+ * over the platform's button whose label takes more lines at large text.
  */
 export function TalvoButton({
-  label,
-  onPressed,
   variant = 'filled',
-  busy = false,
-  disabled: disabledProp = false,
-  icon,
   tone,
   amounts,
-  spoken,
-  compact = false,
-  style,
-  testID,
+  label,
+  icon,
+  ...rest
 }: TalvoButtonProps): ReactElement {
-  const theme = useTalvoTheme();
-  const { talvo } = theme;
+  const { talvo } = useTalvoTheme();
   const look =
     variant === 'filled'
       ? talvo.filledButton
       : variant === 'outlined'
         ? talvo.outlinedButton
         : talvo.textButton;
-  // Busy keeps the live look (not the disabled one) while presses go nowhere.
-  const disabled = !busy && (disabledProp || onPressed === undefined);
   let textColor = look.textColor;
   if (tone === 'danger') textColor = talvo.colors.danger;
   if (tone === 'inverse') textColor = white;
-  const name = spoken ?? label;
-  // Paper's M3 colours: a disabled fill and label, the outline's colour and width.
-  const labelColor = disabled ? theme.colors.onSurfaceDisabled : textColor;
-  const outlined = variant === 'outlined';
-  const border = outlined ? 1 : 0;
-  const ownStyle = compact ? undefined : look.style;
-  const radius = typeof ownStyle?.borderRadius === 'number' ? ownStyle.borderRadius : 5 * theme.roundness;
-  const shape: ViewStyle = {
-    backgroundColor: disabled
-      ? variant === 'filled'
-        ? theme.colors.surfaceDisabled
-        : 'transparent'
-      : (look.buttonColor ?? 'transparent'),
-    borderColor: outlined ? (disabled ? theme.colors.surfaceDisabled : theme.colors.outline) : 'transparent',
-    borderWidth: border,
-    borderRadius: radius,
-  };
-  const iconSize = StyleSheet.flatten(look.labelStyle).fontSize ?? 18;
   return (
-    <View style={[variant === 'text' ? styles.natural : styles.stretch, style]}>
-      <Surface
-        elevation={0}
-        container
-        style={[
-          styles.button,
-          compact && styles.compact,
-          shape,
-          ownStyle,
-          tone === 'inverse' && outlined && styles.inverseOutline,
-        ]}
-        testID={testID === undefined ? undefined : `${testID}-container`}
-      >
-        <TouchableRipple
-          borderless
-          onPress={busy ? undefined : onPressed}
-          disabled={disabled}
-          rippleColor={disabled ? undefined : TalvoColors.alpha(textColor, 0.12)}
-          style={{ borderRadius: radius > 0 ? radius - border : 0 }}
-          accessibilityRole="button"
-          accessibilityLabel={name}
-          accessibilityState={{ disabled }}
-          testID={testID}
-        >
-          <View
-            style={[
-              styles.content,
-              compact ? undefined : look.contentStyle,
-              icon !== undefined && iconButtonContent(),
-            ]}
-          >
-            {icon === undefined ? null : (
-              <View
-                style={iconMargins(variant, compact)}
-                testID={testID === undefined ? undefined : `${testID}-icon-container`}
-              >
-                <Icon name={icon} size={iconSize} color={labelColor} />
-              </View>
-            )}
-            <Text
-              variant="labelLarge"
-              selectable={false}
-              testID={testID === undefined ? undefined : `${testID}-text`}
-              style={[
-                styles.label,
-                variant !== 'text' && styles.labelRoom,
-                { color: labelColor },
-                look.labelStyle,
-                styles.centred,
-                amounts !== undefined && wrappingLabel,
-                busy && styles.hidden,
-              ]}
-            >
-              {amounts === undefined ? label : withWholeAmounts(label, amounts)}
-            </Text>
-          </View>
-        </TouchableRipple>
-      </Surface>
-      {busy ? (
-        <View style={styles.progress} pointerEvents="none">
-          <ActivityIndicator
-            size={22}
-            color={textColor}
-            accessibilityLabel={name}
-            testID={testID === undefined ? undefined : `${testID}-busy`}
-          />
-        </View>
-      ) : null}
-    </View>
+    <WrappingButton
+      {...rest}
+      label={label}
+      labelContent={amounts === undefined ? undefined : withWholeAmounts(label, amounts)}
+      labelStyle={amounts !== undefined && wrappingLabel}
+      variant={variant}
+      icon={icon === undefined ? undefined : (size, color) => <Icon name={icon} size={size} color={color} />}
+      look={look}
+      textColor={textColor}
+      outlineColor={tone === 'inverse' ? white : undefined}
+      rippleColor={TalvoColors.alpha(textColor, 0.12)}
+    />
   );
 }
-
-/**
- * Paper's M3 icon margins: away from the edge, and reaching under the label's own margin.
- * Left and right, as Paper's: the content box runs left to right in either direction
- * (`iconButtonContent`; the web resolves start and end by the page's direction, not the
- * box's), and right to left the row is reversed with the icon at the right.
- */
-function iconMargins(variant: ButtonVariant, compact: boolean): ViewStyle {
-  const [edge, inner] = variant === 'text' ? (compact ? [6, 0] : [12, -8]) : compact ? [8, 0] : [16, -16];
-  return liveDirection() === 'rtl'
-    ? { marginLeft: inner, marginRight: edge }
-    : { marginLeft: edge, marginRight: inner };
-}
-
-const styles = StyleSheet.create({
-  stretch: { alignSelf: 'stretch' },
-  natural: {},
-  button: { minWidth: 64, borderStyle: 'solid' },
-  compact: { minWidth: 'auto' },
-  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  // Any number of lines, shrinking beside an icon rather than pushing past the button's edge.
-  label: { marginVertical: 9, flexShrink: 1 },
-  // After the font's own start alignment: the lines of a wrapped label stay centred.
-  centred: { textAlign: 'center' },
-  labelRoom: { marginVertical: 10 },
-  // The label keeps its room so the button does not change size while busy.
-  hidden: { opacity: 0 },
-  progress: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  inverseOutline: { borderColor: white },
-});

@@ -1,5 +1,6 @@
 import { ApiFailure } from '@/app/managers/ApiFailure';
-import { LoadState, type LoadOptions, type LoadProgress } from '@/app/managers/LoadState';
+import { DecodingFault } from '@/app/data/models/decoding';
+import { LoadState, reloadIfUnreadable, type LoadOptions, type LoadProgress } from '@/app/managers/LoadState';
 import { AppLocale } from '@/app/services/AppLocale';
 import { shortMessages } from '@/app/utils/AppMessage';
 
@@ -274,5 +275,31 @@ describe('LoadState steps around a shown record', () => {
     expect(state.value).toBe(first);
     await state.load(async () => ({ text: 'new' }));
     expect(state.value).toEqual({ text: 'new' });
+  });
+});
+
+describe('reloadIfUnreadable after a change', () => {
+  test.each([
+    ['a reply it could not read', new DecodingFault('$.data: expected an object, got null'), true],
+    ['a refusal, which its caller says', refused(), false],
+    ['a fault of the app, which its caller rethrows', new TypeError('x is undefined'), false],
+  ])('%s: handled %p', async (_name, error, handled) => {
+    const reload = jest.fn(async () => undefined);
+    await expect(reloadIfUnreadable(error, reload)).resolves.toBe(handled);
+    expect(reload).toHaveBeenCalledTimes(handled ? 1 : 0);
+    expect(shortMessages.current?.text).toBe(
+      handled ? 'That did not go through. Try again in a moment.' : undefined,
+    );
+  });
+
+  test('it ends once the reload has', async () => {
+    const load = reply();
+    let ended = false;
+    const done = reloadIfUnreadable(new DecodingFault('$: expected an object, got null'), () => load.promise);
+    void done.then(() => (ended = true));
+    await Promise.resolve();
+    expect(ended).toBe(false);
+    await load.answer('now');
+    expect(ended).toBe(true);
   });
 });

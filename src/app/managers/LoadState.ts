@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
 import { Controller } from '@/platform/Controller';
+import { DecodingFault } from '@/app/data/models/decoding';
 import { ApiFailure } from '@/app/managers/ApiFailure';
 import type { Kept } from '@/app/managers/KeptRecords';
 import { AppMessage } from '@/app/utils/AppMessage';
@@ -168,6 +169,11 @@ export abstract class LoadingController<T> extends Controller {
     (shown, arriving) => this.sameRecord(shown, arriving),
   );
 
+  /** The record shown, as `LoadGate` reads it; the screen's own getter names it for the view. */
+  get record(): T | undefined {
+    return this.state.value;
+  }
+
   /** A load runs that shows the loading state, or over content the progress the screen reads here. */
   get loading(): boolean {
     return this.state.loading;
@@ -200,4 +206,19 @@ export abstract class LoadingController<T> extends Controller {
   protected sameRecord(_shown: T, _arriving: T): boolean {
     return false;
   }
+}
+
+/**
+ * After a change whose reply could not be read: the service may well have made the change, so
+ * the failure is said and `reload` shows what the service has now, rather than leave the old
+ * state on screen without a word. False, doing nothing, for any other error.
+ */
+export async function reloadIfUnreadable(
+  error: unknown,
+  reload: () => Promise<unknown> | void,
+): Promise<boolean> {
+  if (!(error instanceof DecodingFault)) return false;
+  AppMessage.failure(new ApiFailure('unexpected', ''));
+  await reload();
+  return true;
 }

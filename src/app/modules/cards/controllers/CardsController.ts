@@ -1,12 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { Registry } from '@/platform/Registry';
-import { DecodingFault } from '@/app/data/models/decoding';
 import { SavedCard } from '@/app/data/models/SavedCard';
 import { APIs } from '@/app/managers/APIs';
 import { ApiController } from '@/app/managers/ApiController';
 import { ApiFailure } from '@/app/managers/ApiFailure';
-import { LoadingController } from '@/app/managers/LoadState';
+import { LoadingController, reloadIfUnreadable } from '@/app/managers/LoadState';
 import { AppMessage } from '@/app/utils/AppMessage';
 
 export type CardsGateway = Pick<ApiController, 'get' | 'post' | 'delete'>;
@@ -57,13 +56,8 @@ export class CardsController extends LoadingController<readonly SavedCard[]> {
     try {
       this.state.show(await request());
     } catch (e) {
-      if (e instanceof DecodingFault) {
-        // The service may well have made the change: say it failed and show the list it has now,
-        // rather than leave the old list on screen without a word.
-        AppMessage.failure(new ApiFailure('unexpected', ''));
-        void this.load();
-        return;
-      }
+      // Made or not, the list as the service has it now.
+      if (await reloadIfUnreadable(e, () => void this.load())) return;
       if (!(e instanceof ApiFailure)) throw e;
       AppMessage.failure(e);
       // The card is already gone: show the list the service has now.

@@ -2,16 +2,14 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { showConfirm } from '@/platform/Dialogs';
 import { Icon } from '@/platform/Icon';
-import { RefreshableScroll } from '@/platform/RefreshableScroll';
 import { useController } from '@/platform/Screen';
 import { usePreventScreenCapture } from '@/platform/ScreenCapture';
+import { barRefresh, LoadedScroll } from '@/app/components/LoadGate';
 import { Ltr } from '@/app/components/Ltr';
 import { ScreenFrame } from '@/app/components/ScreenFrame';
-import { ErrorState, LoadingState } from '@/app/components/States';
 import { StatusChip } from '@/app/components/StatusChip';
 import { TalvoButton } from '@/app/components/TalvoButton';
 import { TalvoCard } from '@/app/components/TalvoCard';
@@ -44,58 +42,30 @@ async function _confirmRemove(c: CardsController, card: SavedCard): Promise<void
 export const CardsView = observer(function CardsView(): ReactElement {
   const c = useController(CardsController);
   const colors = useTalvoColors();
-  const insets = useSafeAreaInsets();
   usePreventScreenCapture('cards');
-  const reload = (): void => void c.load();
-  const cards = c.cards;
-
-  let body: ReactElement;
-  if (cards === undefined) {
-    body = c.loading ? (
-      <LoadingState />
-    ) : (
-      <ErrorState message={c.error ?? translate('errors.generic')} onRetry={reload} />
-    );
-  } else {
-    body = (
-      <RefreshableScroll
-        testID="cards-list"
-        refreshing={c.refreshing}
-        onRefresh={reload}
-        webRefresh="bar"
-        refreshLabel={translate('a11y.refresh')}
-        contentContainerStyle={[styles.list, { paddingBottom: 32 + insets.bottom }]}
-      >
-        <Text
-          variant="bodyMedium"
-          style={{ color: colors.muted }}
-          testID={cards.length === 0 ? 'cards-empty' : 'cards-lead'}
-        >
-          {translate(cards.length === 0 ? 'cards.empty' : 'cards.lead')}
-        </Text>
-        {cards.map((card) => (
-          <_CardRow key={card.id} card={card} controller={c} />
-        ))}
-        {cards.length > 0 && (
-          <Text variant="bodySmall" style={{ color: colors.muted }} testID="cards-hint">
-            {translate('cards.remove_hint')}
-          </Text>
-        )}
-      </RefreshableScroll>
-    );
-  }
-
   return (
-    <ScreenFrame
-      bar={{
-        title: translate('cards.title'),
-        refresh:
-          cards === undefined
-            ? undefined
-            : { refreshing: c.refreshing, onRefresh: reload, testID: 'cards-list-refresh' },
-      }}
-    >
-      {body}
+    <ScreenFrame bar={{ title: translate('cards.title'), refresh: barRefresh(c, 'cards-list-refresh') }}>
+      <LoadedScroll source={c} testID="cards-list" webRefresh="bar" contentStyle={styles.list} endSpace={32}>
+        {(cards) => (
+          <>
+            <Text
+              variant="bodyMedium"
+              style={{ color: colors.muted }}
+              testID={cards.length === 0 ? 'cards-empty' : 'cards-lead'}
+            >
+              {translate(cards.length === 0 ? 'cards.empty' : 'cards.lead')}
+            </Text>
+            {cards.map((card) => (
+              <_CardRow key={card.id} card={card} controller={c} />
+            ))}
+            {cards.length > 0 && (
+              <Text variant="bodySmall" style={{ color: colors.muted }} testID="cards-hint">
+                {translate('cards.remove_hint')}
+              </Text>
+            )}
+          </>
+        )}
+      </LoadedScroll>
     </ScreenFrame>
   );
 });

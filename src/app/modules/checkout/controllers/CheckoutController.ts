@@ -4,11 +4,11 @@ import { Controller } from '@/platform/Controller';
 import { Navigation } from '@/platform/Navigation';
 import { Registry } from '@/platform/Registry';
 import { Checkout } from '@/app/data/models/Checkout';
-import { DecodingFault } from '@/app/data/models/decoding';
 import { Plan } from '@/app/data/models/Plan';
 import { APIs } from '@/app/managers/APIs';
 import { ApiController } from '@/app/managers/ApiController';
 import { ApiFailure } from '@/app/managers/ApiFailure';
+import { reloadIfUnreadable } from '@/app/managers/LoadState';
 import { SessionManager } from '@/app/managers/SessionManager';
 import { confirmPresence, type PresenceCheck } from '@/app/services/AppLock';
 import { AppMessage } from '@/app/utils/AppMessage';
@@ -144,14 +144,9 @@ export class CheckoutController extends Controller {
       });
       this.navigation.replace('/checkout-done', plan);
     } catch (e) {
-      if (e instanceof DecodingFault) {
-        // The service may have confirmed all the same: say so much went wrong and show the
-        // checkout as it now stands (already agreed, with the way to the purchase), rather
-        // than an open review that says nothing.
-        AppMessage.failure(new ApiFailure('unexpected', ''));
-        await this.load();
-        return;
-      }
+      // Confirmed or not, the checkout as it now stands (already agreed, with the way to the
+      // purchase) rather than an open review that says nothing.
+      if (await reloadIfUnreadable(e, () => this.load())) return;
       if (!(e instanceof ApiFailure)) throw e;
       if (e.code === 'contract_changed') {
         AppMessage.failure(e);

@@ -6,15 +6,15 @@ import { IconButton, Text } from 'react-native-paper';
 
 import { Defs, LinearGradient, Rect, Stop, Svg } from '@/platform/Svg';
 import { Icon, paperIcon } from '@/platform/Icon';
-import { RefreshableScroll } from '@/platform/RefreshableScroll';
 import { useController } from '@/platform/Screen';
 import { LimitCard } from '@/app/components/LimitCard';
+import { LoadedScroll } from '@/app/components/LoadGate';
 import { PlanCard } from '@/app/components/PlanCard';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
 import { ScreenFrame } from '@/app/components/ScreenFrame';
 import { TalvoButton } from '@/app/components/TalvoButton';
 import { FitText } from '@/app/components/FitText';
-import { EmptyState, ErrorState, LoadingState } from '@/app/components/States';
+import { EmptyState } from '@/app/components/States';
 import { UpdatedNotice } from '@/app/components/UpdatedNotice';
 import { TalvoCard } from '@/app/components/TalvoCard';
 import { useCompactLayout } from '@/app/components/useCompactLayout';
@@ -39,30 +39,26 @@ export const HomeView = observer(function HomeView(): ReactElement {
   const main = useController(MainController);
   const { compact } = useCompactLayout();
   const reload = (): void => void home.load();
-  const data = home.data;
 
-  let body: ReactElement;
-  if (data === undefined && home.loading) {
-    body = <LoadingState />;
-  } else if (data === undefined) {
-    // Any failure, the service's refusal included, may clear up: the retry is always offered.
-    body = <ErrorState message={home.error ?? translate('errors.generic')} onRetry={reload} />;
-  } else {
-    body = (
-      <RefreshableScroll
+  // Any failure, the service's refusal included, may clear up: the retry is always offered.
+  // A pull shows `loading`, the progress of a reload the user started.
+  return (
+    <ScreenFrame edges={['top']}>
+      <LoadedScroll
+        source={home}
         testID="home-list"
         refreshing={home.loading}
-        onRefresh={reload}
-        refreshLabel={translate('a11y.refresh')}
-        contentContainerStyle={[styles.list, compact && styles.listCompact]}
+        contentStyle={[styles.list, compact && styles.listCompact]}
       >
-        <UpdatedNotice at={home.updatedAt} onRetry={reload} />
-        <_Content data={data} main={main} />
-      </RefreshableScroll>
-    );
-  }
-
-  return <ScreenFrame edges={['top']}>{body}</ScreenFrame>;
+        {(data) => (
+          <>
+            <UpdatedNotice at={home.updatedAt} onRetry={reload} />
+            <_Content data={data} main={main} />
+          </>
+        )}
+      </LoadedScroll>
+    </ScreenFrame>
+  );
 });
 
 const _Content = observer(function Content({

@@ -14,6 +14,7 @@ import { DecodingFault } from '@/app/data/models/decoding';
 import { APIs } from '@/app/managers/APIs';
 import { ApiController } from '@/app/managers/ApiController';
 import { ApiFailure } from '@/app/managers/ApiFailure';
+import { reloadIfUnreadable } from '@/app/managers/LoadState';
 import { SessionManager } from '@/app/managers/SessionManager';
 import { translate } from '@/app/translations/AppTranslations';
 import { AppMessage } from '@/app/utils/AppMessage';
@@ -144,13 +145,8 @@ export class IdentityController extends Controller {
       this.clearPhotos();
       AppMessage.show(translate('identity.sent'));
     } catch (e) {
-      if (e instanceof DecodingFault) {
-        // The service may have taken the photos all the same: say something went wrong and
-        // show the case as it now stands.
-        AppMessage.failure(new ApiFailure('unexpected', ''));
-        await this.reloadCustomer();
-        return;
-      }
+      // Taken or not, the case as it now stands.
+      if (await reloadIfUnreadable(e, () => this.reloadCustomer())) return;
       if (!(e instanceof ApiFailure)) throw e;
       // An earlier upload whose reply was lost got through: the case is waiting for review,
       // which the screen shows once the stored customer says so.

@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Icon, type IconName } from '@/platform/Icon';
-import { RefreshableScroll } from '@/platform/RefreshableScroll';
 import { useController } from '@/platform/Screen';
+import { LoadedScroll } from '@/app/components/LoadGate';
 import { ScreenFrame } from '@/app/components/ScreenFrame';
-import { EmptyState, ErrorState, LoadingState } from '@/app/components/States';
+import { EmptyState } from '@/app/components/States';
 import { UpdatedNotice } from '@/app/components/UpdatedNotice';
 import { TalvoCard } from '@/app/components/TalvoCard';
 import { withWholeAmountsIn } from '@/app/components/WholeAmounts';
@@ -54,41 +54,32 @@ export const MessagesView = observer(function MessagesView(): ReactElement {
   const c = useController(MessagesController);
   const reload = (): void => void c.load();
 
-  let body: ReactElement;
-  if (c.loading) {
-    body = <LoadingState />;
-  } else if (c.error !== undefined) {
-    body = <ErrorState message={c.error} onRetry={reload} />;
-  } else {
-    body = (
-      <RefreshableScroll
-        testID="messages-list"
-        refreshing={c.refreshing}
-        onRefresh={reload}
-        refreshLabel={translate('a11y.refresh')}
-        contentContainerStyle={[styles.list, c.messages.length === 0 && styles.centred]}
-      >
-        <UpdatedNotice at={c.updatedAt} onRetry={reload} />
-        {c.messages.length === 0 ? (
-          <EmptyState
-            icon="notifications-none"
-            title={translate('messages.empty.title')}
-            body={translate('messages.empty.body')}
-            testID="messages-empty"
-          />
-        ) : (
-          c.messages.map((message, i) => <_MessageTile key={i} message={message} />)
-        )}
-      </RefreshableScroll>
-    );
-  }
-
   return (
     <ScreenFrame edges={['top']}>
       <Text variant="headlineMedium" accessibilityRole="header" style={styles.title}>
         {translate('messages.title')}
       </Text>
-      {body}
+      <LoadedScroll
+        source={c}
+        testID="messages-list"
+        contentStyle={[styles.list, c.messages.length === 0 && styles.centred]}
+      >
+        {(messages) => (
+          <>
+            <UpdatedNotice at={c.updatedAt} onRetry={reload} />
+            {messages.length === 0 ? (
+              <EmptyState
+                icon="notifications-none"
+                title={translate('messages.empty.title')}
+                body={translate('messages.empty.body')}
+                testID="messages-empty"
+              />
+            ) : (
+              messages.map((message, i) => <_MessageTile key={i} message={message} />)
+            )}
+          </>
+        )}
+      </LoadedScroll>
     </ScreenFrame>
   );
 });

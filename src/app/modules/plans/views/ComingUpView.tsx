@@ -6,10 +6,10 @@ import { Text } from 'react-native-paper';
 import { RefreshableScroll } from '@/platform/RefreshableScroll';
 import { useController } from '@/platform/Screen';
 import { FitText } from '@/app/components/FitText';
+import { LoadGate } from '@/app/components/LoadGate';
 import { OnReturn } from '@/app/components/OnReturn';
 import { ScreenFrame } from '@/app/components/ScreenFrame';
-import { EmptyState, ErrorState, LoadingState } from '@/app/components/States';
-import { TalvoButton } from '@/app/components/TalvoButton';
+import { EmptyState } from '@/app/components/States';
 import { TalvoCard } from '@/app/components/TalvoCard';
 import { UpdatedNotice } from '@/app/components/UpdatedNotice';
 import { useCompactLayout } from '@/app/components/useCompactLayout';
@@ -23,7 +23,8 @@ import {
   type ComingUpEntry,
   type ComingUpGroup,
 } from '@/app/modules/plans/controllers/ComingUpController';
-import { PlanCalendarController } from '@/app/modules/plans/controllers/PlanCalendarController';
+
+import { CalendarButton } from './CalendarButton';
 
 /** Coming up: every instalment still to pay, month by month, the late ones first. */
 export const ComingUpView = observer(function ComingUpView(): ReactElement {
@@ -31,25 +32,22 @@ export const ComingUpView = observer(function ComingUpView(): ReactElement {
   const colors = useTalvoColors();
 
   const notice = <UpdatedNotice at={c.updatedAt} onRetry={() => void c.load()} />;
-  let body: ReactElement;
-  if (!c.loaded && c.loading) {
-    body = <LoadingState />;
-  } else if (!c.loaded) {
-    body = <ErrorState message={c.error ?? translate('errors.generic')} onRetry={() => void c.load()} />;
-  } else if (c.groups.length === 0) {
-    body = (
-      <>
-        {c.updatedAt && <View style={styles.notice}>{notice}</View>}
-        <EmptyState
-          icon="event-available"
-          title={translate('coming.empty_title')}
-          body={translate('coming.empty_body')}
-          testID="coming-empty"
-        />
-      </>
-    );
-  } else {
-    body = (
+  // Drawn only once the plans are here.
+  const content = (): ReactElement => {
+    if (c.groups.length === 0) {
+      return (
+        <>
+          {c.updatedAt && <View style={styles.notice}>{notice}</View>}
+          <EmptyState
+            icon="event-available"
+            title={translate('coming.empty_title')}
+            body={translate('coming.empty_body')}
+            testID="coming-empty"
+          />
+        </>
+      );
+    }
+    return (
       <RefreshableScroll
         testID="coming-list"
         refreshing={c.refreshing}
@@ -69,12 +67,14 @@ export const ComingUpView = observer(function ComingUpView(): ReactElement {
         )}
       </RefreshableScroll>
     );
-  }
+  };
 
   return (
     // Back from a purchase, where something may have been paid: the list follows quietly.
     <OnReturn onReturn={() => c.load()}>
-      <ScreenFrame bar={{ title: translate('coming.title') }}>{body}</ScreenFrame>
+      <ScreenFrame bar={{ title: translate('coming.title') }}>
+        <LoadGate source={c}>{content}</LoadGate>
+      </ScreenFrame>
     </OnReturn>
   );
 });
@@ -85,16 +85,11 @@ const _Calendar = observer(function Calendar({
 }: {
   controller: ComingUpController;
 }): ReactElement | null {
-  const calendar = useController(PlanCalendarController);
   if (!controller.plans.some((plan) => calendarInstalments(plan).length > 0)) return null;
   return (
-    <TalvoButton
-      variant="text"
-      icon="event"
+    <CalendarButton
       label={translate('coming.calendar')}
-      disabled={calendar.sharing}
-      onPressed={() => void calendar.addAllToCalendar(controller.plans)}
-      style={styles.start}
+      share={(calendar) => calendar.addAllToCalendar(controller.plans)}
       testID="coming-calendar"
     />
   );
@@ -211,5 +206,4 @@ const styles = StyleSheet.create({
   heading: { flexGrow: 1, flexShrink: 1 },
   amount: { width: '40%' },
   // A text button at the start edge: its label lines up with the list's text.
-  start: { alignSelf: 'flex-start', marginHorizontal: -12 },
 });

@@ -7,17 +7,16 @@ import { usePainted } from '@/platform/afterPaint';
 import { DatePickerHost } from '@/platform/DatePicker';
 import { Icon, type IconName } from '@/platform/Icon';
 import { Navigation } from '@/platform/Navigation';
-import { RefreshableScroll } from '@/platform/RefreshableScroll';
 import { useController, useRouteKey } from '@/platform/Screen';
 import { FitText } from '@/app/components/FitText';
 import { UpdatedNotice } from '@/app/components/UpdatedNotice';
 import { InstalmentTimeline, TimelineStep } from '@/app/components/InstalmentTimeline';
 import { LabelValueRow } from '@/app/components/LabelValueRow';
+import { barRefresh, LoadedScroll } from '@/app/components/LoadGate';
 import { payoutLabel } from '@/app/components/PlanCard';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
 import { ProgressSegments } from '@/app/components/ProgressSegments';
 import { ScreenFrame } from '@/app/components/ScreenFrame';
-import { ErrorState, LoadingState } from '@/app/components/States';
 import { StatusChip } from '@/app/components/StatusChip';
 import { TalvoButton } from '@/app/components/TalvoButton';
 import { TalvoCard } from '@/app/components/TalvoCard';
@@ -29,9 +28,9 @@ import { Dates } from '@/app/utils/Dates';
 import { Money } from '@/app/utils/Money';
 import { useTalvoColors } from '@/app/utils/TalvoColors';
 import { showPaySheet, type PayChoice } from '@/app/modules/pay/views/PaySheet';
-import { PlanCalendarController } from '@/app/modules/plans/controllers/PlanCalendarController';
 import { pendingBody, PlanController } from '@/app/modules/plans/controllers/PlanController';
 
+import { CalendarButton } from './CalendarButton';
 import { askToCancelPurchase } from './CancelPurchaseDialog';
 import { showReportSheet } from './ReportSheet';
 
@@ -56,36 +55,30 @@ export const PlanView = observer(function PlanView(): ReactElement {
     void payNext();
   }, [c, plan, routeKey]);
 
-  let body: ReactElement;
-  if (plan === undefined && c.loading) {
-    body = <LoadingState />;
-  } else if (plan === undefined) {
-    body = <ErrorState message={c.error ?? translate('errors.generic')} onRetry={() => void c.load()} />;
-  } else {
-    body = (
-      <RefreshableScroll
-        testID="plan-detail"
-        refreshing={c.refreshing}
-        onRefresh={() => void c.refresh()}
-        webRefresh="bar"
-        refreshLabel={translate('a11y.refresh')}
-        contentContainerStyle={styles.list}
-      >
-        <UpdatedNotice at={c.updatedAt} onRetry={() => void c.load()} />
-        <_Content controller={c} plan={plan} />
-      </RefreshableScroll>
-    );
-  }
+  const refresh = (): void => void c.refresh();
+  const body = (
+    <LoadedScroll
+      source={c}
+      testID="plan-detail"
+      onRefresh={refresh}
+      webRefresh="bar"
+      contentStyle={styles.list}
+    >
+      {(shown) => (
+        <>
+          <UpdatedNotice at={c.updatedAt} onRetry={() => void c.load()} />
+          <_Content controller={c} plan={shown} />
+        </>
+      )}
+    </LoadedScroll>
+  );
 
   return (
     <ScreenFrame
       bar={{
         title: plan?.merchant ?? '',
         titleTestID: 'plan-title',
-        refresh:
-          plan === undefined
-            ? undefined
-            : { refreshing: c.refreshing, onRefresh: () => void c.refresh(), testID: 'plan-detail-refresh' },
+        refresh: barRefresh(c, 'plan-detail-refresh', refresh),
       }}
       // The messages of this screen (a report sent, a date moved) stay clear of both pay buttons.
       footer={
@@ -153,15 +146,10 @@ const _Later = observer(function Later({
 
 /** The due dates still ahead, handed to the shopper's calendar as a file. */
 const _AddToCalendar = observer(function AddToCalendar({ plan }: { plan: Plan }): ReactElement {
-  const calendar = useController(PlanCalendarController);
   return (
-    <TalvoButton
-      variant="text"
-      icon="event"
+    <CalendarButton
       label={translate('plan.calendar.add')}
-      disabled={calendar.sharing}
-      onPressed={() => void calendar.addToCalendar(plan)}
-      style={styles.start}
+      share={(calendar) => calendar.addToCalendar(plan)}
       testID="plan-calendar"
     />
   );

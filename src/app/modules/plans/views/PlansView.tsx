@@ -15,10 +15,11 @@ import { Text } from 'react-native-paper';
 import { motionMs } from '@/platform/ReducedMotion';
 import { RefreshableList } from '@/platform/RefreshableList';
 import { useController } from '@/platform/Screen';
+import { LoadGate } from '@/app/components/LoadGate';
 import { PlanCard } from '@/app/components/PlanCard';
 import { ScreenFrame } from '@/app/components/ScreenFrame';
 import { UpdatedNotice } from '@/app/components/UpdatedNotice';
-import { EmptyState, ErrorState, LoadingState } from '@/app/components/States';
+import { EmptyState, LoadingState } from '@/app/components/States';
 import { TalvoButton } from '@/app/components/TalvoButton';
 import { useCompactLayout } from '@/app/components/useCompactLayout';
 import type { Plan } from '@/app/data/models/Plan';
@@ -47,18 +48,6 @@ export const PlansView = observer(function PlansView(): ReactElement {
   const visible = main.tab === plansTab;
   useEffect(() => plans.setVisible(visible), [plans, visible]);
 
-  let body: ReactElement;
-  if (plans.loading && !plans.loaded) {
-    body = <LoadingState />;
-  } else if (plans.error !== undefined || !plans.loaded) {
-    // A reply that could not be read leaves nothing loaded and no message: never an empty list.
-    body = (
-      <ErrorState message={plans.error ?? translate('errors.generic')} onRetry={() => void plans.load()} />
-    );
-  } else {
-    body = <_List plans={plans} main={main} />;
-  }
-
   return (
     <ScreenFrame edges={['top']}>
       <View style={styles.head}>
@@ -70,7 +59,9 @@ export const PlansView = observer(function PlansView(): ReactElement {
         </View>
         <_Segments selected={plans.segment} onSelect={(i) => plans.select(i)} />
       </View>
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        <LoadGate source={plans}>{() => <_List plans={plans} main={main} />}</LoadGate>
+      </View>
     </ScreenFrame>
   );
 });

@@ -2,15 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, TextInput, TouchableRipple } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '@/platform/Icon';
-import { RefreshableScroll } from '@/platform/RefreshableScroll';
 import { useController } from '@/platform/Screen';
+import { barRefresh, LoadedScroll } from '@/app/components/LoadGate';
 import { Ltr } from '@/app/components/Ltr';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
 import { ScreenFrame } from '@/app/components/ScreenFrame';
-import { ErrorState, LoadingState } from '@/app/components/States';
 import { TalvoCard } from '@/app/components/TalvoCard';
 import type { CallbackInfo } from '@/app/data/models/Support';
 import { listJoin, translate, type CatalogueKey } from '@/app/translations/AppTranslations';
@@ -33,54 +31,33 @@ function topicLabel(topic: string): string {
 export const SupportView = observer(function SupportView(): ReactElement {
   const c = useController(SupportController);
   const colors = useTalvoColors();
-  const insets = useSafeAreaInsets();
-  const reload = (): void => void c.load();
-  const info = c.info;
-
-  let body: ReactElement;
-  if (info === undefined) {
-    body = c.loading ? (
-      <LoadingState />
-    ) : (
-      <ErrorState message={c.error ?? translate('errors.generic')} onRetry={reload} />
-    );
-  } else {
-    const hours = hoursText(info, Ltr.isolate);
-    body = (
-      <RefreshableScroll
-        testID="support-list"
-        refreshing={c.refreshing}
-        onRefresh={reload}
-        webRefresh="bar"
-        refreshLabel={translate('a11y.refresh')}
-        contentContainerStyle={[styles.list, { paddingBottom: 32 + insets.bottom }]}
-      >
-        <Text variant="bodyMedium">{translate('support.lead')}</Text>
-        {info.callback === undefined ? (
-          <_AskForCall controller={c} hours={hours} />
-        ) : (
-          <_Waiting callback={info.callback} hours={hours} />
-        )}
-        {info.whatsapp !== undefined && <_WhatsApp onTap={() => void c.openWhatsApp()} />}
-        <Text variant="bodySmall" style={{ color: colors.muted }}>
-          {translate('support.purchase_hint')}
-        </Text>
-      </RefreshableScroll>
-    );
-  }
-
   return (
     <ScreenFrame
-      bar={{
-        title: translate('support.title'),
-        refresh:
-          info === undefined
-            ? undefined
-            : { refreshing: c.refreshing, onRefresh: reload, testID: 'support-list-refresh' },
-      }}
+      bar={{ title: translate('support.title'), refresh: barRefresh(c, 'support-list-refresh') }}
       keyboard
     >
-      {body}
+      <LoadedScroll
+        source={c}
+        testID="support-list"
+        webRefresh="bar"
+        contentStyle={styles.list}
+        endSpace={32}
+      >
+        {(info) => (
+          <>
+            <Text variant="bodyMedium">{translate('support.lead')}</Text>
+            {info.callback === undefined ? (
+              <_AskForCall controller={c} hours={hoursText(info, Ltr.isolate)} />
+            ) : (
+              <_Waiting callback={info.callback} hours={hoursText(info, Ltr.isolate)} />
+            )}
+            {info.whatsapp !== undefined && <_WhatsApp onTap={() => void c.openWhatsApp()} />}
+            <Text variant="bodySmall" style={{ color: colors.muted }}>
+              {translate('support.purchase_hint')}
+            </Text>
+          </>
+        )}
+      </LoadedScroll>
     </ScreenFrame>
   );
 });
