@@ -6,6 +6,18 @@ import type { FaultProxy } from './faultProxy';
 import { api, customer, test, withPurchases } from './faultsSupport';
 import { customerApi, payByCard } from './support';
 
+/** The refusals the proxy gave the service's customer paths, and the routes the app went through. */
+async function signOutTally(
+  page: Page,
+  proxy: FaultProxy,
+): Promise<{ refused: number; landings: number; routes: string[] }> {
+  const refused = proxy
+    .requests(new RegExp(`^${customerApi}`))
+    .filter((s) => s.fault === 'unauthorized').length;
+  const routes = await page.evaluate(() => (window as unknown as { routes: string[] }).routes);
+  return { refused, landings: routes.filter((r) => r === '/phone').length, routes };
+}
+
 test('a burst of 401 replies signs out once and lands on sign-in once', async ({
   page,
   request,
@@ -23,11 +35,7 @@ test('a burst of 401 replies signs out once and lands on sign-in once', async ({
   proxy.add({ path: new RegExp(`^${customerApi}`), fault: 'unauthorized' });
   await page.getByTestId('screen-back').click();
   await expect(page).toHaveURL(/\/phone$/);
-  const refused = proxy
-    .requests(new RegExp(`^${customerApi}`))
-    .filter((s) => s.fault === 'unauthorized').length;
-  const routes = await page.evaluate(() => (window as unknown as { routes: string[] }).routes);
-  const landings = routes.filter((r) => r === '/phone').length;
+  const { refused, landings, routes } = await signOutTally(page, proxy);
   outcomes.push({
     flow: 'shell (home, plans, account)',
     fault: 'unauthorized',
@@ -94,11 +102,7 @@ test.describe('a single 401 in the middle of an action signs out once and lands 
       await act(page);
       await expect(page).toHaveURL(/\/phone$/);
       await expect(page.getByTestId('phone-input')).toBeVisible();
-      const refused = proxy
-        .requests(new RegExp(`^${customerApi}`))
-        .filter((s) => s.fault === 'unauthorized').length;
-      const routes = await page.evaluate(() => (window as unknown as { routes: string[] }).routes);
-      const landings = routes.filter((r) => r === '/phone').length;
+      const { refused, landings } = await signOutTally(page, proxy);
       outcomes.push({
         flow,
         fault: 'unauthorized',

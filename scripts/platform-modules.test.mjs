@@ -192,11 +192,11 @@ test('the web twin gives every name of the phones twin, of a type that fits it',
   assert.deepEqual(faults, []);
 });
 
-/** Where Metro takes `spec` from `from` on `platform`: each ending in turn, the platform's name first. */
-function resolve(from, spec, platform) {
+/** Where Metro takes `specifier` from `from` on `platform`: each ending in turn, the platform's name first. */
+function resolve(from, specifier, platform) {
   let target;
-  if (spec.startsWith('@/')) target = path.join(src, spec.slice(2));
-  else if (spec.startsWith('.')) target = path.resolve(path.dirname(from), spec);
+  if (specifier.startsWith('@/')) target = path.join(src, specifier.slice(2));
+  else if (specifier.startsWith('.')) target = path.resolve(path.dirname(from), specifier);
   else return undefined;
   for (const ext of ['.ts', '.tsx']) {
     for (const suffix of [`.${platform}`, ''])
