@@ -2,18 +2,34 @@
 // what the app kept. Only this origin's files: the service's replies are never stored here.
 // A new worker waits for every tab of the old one to close (no skipWaiting): a version takes
 // over at the next start, never under a running session.
-const files = 'talvo-files-v1';
+
+// The build this worker belongs to, written in by the export (scripts/worker.mjs): its
+// version, a digest of the files in `first`, which are the page and what it needs to draw
+// the first screen. A new build is a new worker, whose install keeps its own copies of them.
+const build = { version: 'dev', first: ['/'] };
+const files = `talvo-files-${build.version}`;
 // Content-hashed names: a name's bytes never change, so the cache answers first.
 const hashed = ['/_expo/static/', '/assets/'];
 // The service and the sandbox's own pages: always the network.
 const never = ['/api/', '/sandbox/'];
 
+function isHashed(pathname) {
+  return hashed.some((path) => pathname.startsWith(path));
+}
+
 self.addEventListener('install', (event) => {
+  // Kept while installing, so that the browser also keeps the scripts compiled: a later start
+  // runs them without parsing them again. A fixed name is asked past the browser's own cache,
+  // where a day-old copy may lie; should one fail, this worker is not installed and the one in
+  // control stays, with the files it has.
   event.waitUntil(
     caches
       .open(files)
-      .then((cache) => cache.add('/'))
-      .catch(() => undefined),
+      .then((cache) =>
+        cache.addAll(
+          build.first.map((path) => new Request(path, { cache: isHashed(path) ? 'default' : 'no-cache' })),
+        ),
+      ),
   );
 });
 
@@ -30,6 +46,10 @@ function own(url) {
   return url.origin === self.location.origin && !never.some((path) => url.pathname.startsWith(path));
 }
 
+async function kept(key) {
+  return (await caches.open(files)).match(key);
+}
+
 async function put(key, response) {
   if (response.ok && response.type === 'basic') {
     const cache = await caches.open(files);
@@ -38,28 +58,41 @@ async function put(key, response) {
   return response;
 }
 
-// Every address shows the same page; the latest one received stands for all of them.
-async function page(request) {
-  try {
-    return await put('/', await fetch(request));
-  } catch (error) {
-    const kept = await caches.match('/');
-    if (kept) return kept;
-    throw error;
+// Every address shows the same page. The one kept with this build answers at once, with the
+// files it names; the network is still asked (a 304 while nothing changed), and a page that
+// changed is a new build: the browser is told to fetch its worker now, which takes over at the
+// next start with that build's files. Without a kept page, the network's is kept.
+async function page(event) {
+  const request = event.request;
+  const mine = await kept('/');
+  if (mine) {
+    event.waitUntil(
+      fetch(request)
+        .then((fresh) => (changed(mine, fresh) ? self.registration.update() : undefined))
+        .catch(() => undefined),
+    );
+    return mine;
   }
+  return put('/', await fetch(request));
 }
 
-async function hashedFile(request) {
-  const kept = await caches.match(request);
-  return kept ?? put(request, await fetch(request));
+// A page whose validator differs from the kept one's (the server's ETag, else its date).
+function changed(mine, fresh) {
+  if (!fresh.ok) return false;
+  const validator = (response) => response.headers.get('etag') ?? response.headers.get('last-modified');
+  return validator(fresh) !== validator(mine);
+}
+
+async function fromCache(request) {
+  return (await kept(request)) ?? put(request, await fetch(request));
 }
 
 async function otherFile(request) {
   try {
     return await put(request, await fetch(request));
   } catch (error) {
-    const kept = await caches.match(request);
-    if (kept) return kept;
+    const copy = await kept(request);
+    if (copy) return copy;
     throw error;
   }
 }
@@ -69,8 +102,10 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (!own(url)) return;
-  if (request.mode === 'navigate') event.respondWith(page(request));
-  else if (hashed.some((path) => url.pathname.startsWith(path))) event.respondWith(hashedFile(request));
+  if (request.mode === 'navigate') event.respondWith(page(event));
+  // The page's own pictures are kept with this build, like its scripts: no need to ask.
+  else if (isHashed(url.pathname) || (url.search === '' && build.first.includes(url.pathname)))
+    event.respondWith(fromCache(request));
   else event.respondWith(otherFile(request));
 });
 

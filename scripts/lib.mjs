@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 import { precompress } from './precompress.mjs';
 import { preloadFirstScreen } from './preload.mjs';
+import { writeWorker } from './worker.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -89,6 +90,8 @@ export async function exportWeb(outDir = 'dist', extraEnv = {}) {
   if (code !== 0) throw new Error('The web export failed');
   shipCodeReader(outDir);
   preloadFirstScreen(path.resolve(root, outDir));
+  // After the page is final, before the compressed copies are made of it and of the worker.
+  writeWorker(path.resolve(root, outDir));
   precompress(path.resolve(root, outDir));
 }
 

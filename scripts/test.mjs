@@ -133,6 +133,7 @@ await step(
     'scripts/native-bundle.test.mjs',
     'scripts/serializer.test.mjs',
     'scripts/preload.test.mjs',
+    'scripts/worker.test.mjs',
   ],
   {},
   () => tapCounts(nativeReport),
