@@ -21,6 +21,7 @@ const files: Record<string, string> = {
   [icon]: 'png bytes',
   'splash-logo.png': 'png bytes',
   'zxing_reader.wasm': 'wasm bytes',
+  'sw.js': 'self.addEventListener("fetch", () => {});',
 };
 for (const [name, text] of Object.entries(files)) {
   const file = path.join(dir, name);
@@ -88,6 +89,8 @@ describe('the web build served as a host serves it', () => {
     [`/${icon}`, year],
     ['/splash-logo.png', 'public, max-age=86400'],
     ['/zxing_reader.wasm', 'no-cache'],
+    // The worker names its build: a browser must see a new one at the next start.
+    ['/sw.js', 'no-cache'],
   ];
   for (const [url, policy] of caching) {
     test(`GET ${url} may be kept: ${policy}; asked again unchanged, it is a 304`, async () => {
