@@ -3,10 +3,11 @@
 // A new worker waits for every tab of the old one to close (no skipWaiting): a version takes
 // over at the next start, never under a running session.
 
-// The build this worker belongs to, written in by the export (scripts/worker.mjs): its
-// version, a digest of the files in `first`, which are the page and what it needs to draw
-// the first screen. A new build is a new worker, whose install keeps its own copies of them.
-const build = { version: 'dev', first: ['/'] };
+// The build this worker belongs to, written in by the export (scripts/worker.mjs): `first`,
+// the page and what it needs to draw the first screen; `later`, the build's other
+// content-hashed files; and its version, a digest of them. A new build is a new worker, whose
+// install keeps its own copies.
+const build = { version: 'dev', first: ['/'], later: [] };
 const files = `talvo-files-${build.version}`;
 // Content-hashed names: a name's bytes never change, so the cache answers first.
 const hashed = ['/_expo/static/', '/assets/'];
@@ -17,21 +18,49 @@ function isHashed(pathname) {
   return hashed.some((path) => pathname.startsWith(path));
 }
 
+// A hashed file's name without its hash: the same file in another build.
+function stem(pathname) {
+  return pathname.replace(/[.-][0-9a-f]{32}(?=[.@])/, '');
+}
+
 self.addEventListener('install', (event) => {
-  // Kept while installing, so that the browser also keeps the scripts compiled: a later start
-  // runs them without parsing them again. A fixed name is asked past the browser's own cache,
-  // where a day-old copy may lie; should one fail, this worker is not installed and the one in
-  // control stays, with the files it has.
   event.waitUntil(
-    caches
-      .open(files)
-      .then((cache) =>
-        cache.addAll(
-          build.first.map((path) => new Request(path, { cache: isHashed(path) ? 'default' : 'no-cache' })),
-        ),
-      ),
+    caches.open(files).then(async (cache) => {
+      // Kept while installing, so that the browser also keeps the scripts compiled: a later
+      // start runs them without parsing them again. A fixed name is asked past the browser's
+      // own cache, where a day-old copy may lie; should one fail, this worker is not installed
+      // and the one in control stays, with the files it has.
+      await cache.addAll(
+        build.first.map((path) => new Request(path, { cache: isHashed(path) ? 'default' : 'no-cache' })),
+      );
+      await keepWhatWasKept(cache);
+    }),
   );
 });
+
+// The later files the build before had kept (a screen opened, a language loaded) are kept
+// again, so that a start without a network after the update opens them as before: the same
+// name is copied over, a new version of a kept one is fetched. What was never used is not.
+async function keepWhatWasKept(cache) {
+  const before = new Map();
+  for (const name of await caches.keys()) {
+    if (name === files) continue;
+    const old = await caches.open(name);
+    for (const request of await old.keys()) {
+      const pathname = new URL(request.url).pathname;
+      if (isHashed(pathname)) before.set(pathname, old);
+    }
+  }
+  const stems = new Set([...before.keys()].map(stem));
+  await Promise.all(
+    build.later.map(async (path) => {
+      const old = before.get(path);
+      const copy = old && (await old.match(path));
+      if (copy) await cache.put(path, copy);
+      else if (stems.has(stem(path))) await cache.add(path).catch(() => undefined);
+    }),
+  );
+}
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(

@@ -1,12 +1,33 @@
 // The export's service worker (public/sw.js), told which build it belongs to: the page and the
-// files the page names itself (its scripts, preloads and pictures), and a digest of their bytes
-// as its version. Any change to one of them is a new sw.js, so browsers install it and it keeps
-// the new copies; the fixed-name picture of the splash needs no asking in between.
+// files the page names itself (its scripts, preloads and pictures), the build's other
+// content-hashed files, and a digest of them as its version. Any change to one of them is a new
+// sw.js, so browsers install it and it keeps the new copies; the fixed-name picture of the
+// splash needs no asking in between.
 import { createHash } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 const placeholder = /^const build = \{[^\n]*\};$/m;
+// Where the bundler writes the files it names by their content (the worker's `hashed`).
+const hashedFolders = ['_expo/static', 'assets'];
+
+/** The content-hashed files of the export in `dir`, by path; not their compressed copies or maps. */
+function hashedFiles(dir) {
+  return hashedFolders
+    .filter((folder) => existsSync(path.join(dir, folder)))
+    .flatMap((folder) =>
+      readdirSync(path.join(dir, folder), { recursive: true, withFileTypes: true })
+        .filter((entry) => entry.isFile() && !/\.(?:br|gz|map)$/.test(entry.name))
+        .map(
+          (entry) =>
+            `/${path
+              .relative(dir, path.join(entry.parentPath ?? entry.path, entry.name))
+              .split(path.sep)
+              .join('/')}`,
+        )
+        .sort(),
+    );
+}
 
 /** The page and this origin's files its HTML names, as the worker keeps them (by path). */
 export function firstFiles(html) {
@@ -29,7 +50,10 @@ export function writeWorker(dir) {
     digest.update(`${name}\n`);
     digest.update(readFileSync(path.join(dir, name === '/' ? 'index.html' : name.split('?')[0])));
   }
-  const build = { version: digest.digest('hex').slice(0, 16), first };
+  // Their names carry their bytes already.
+  const later = hashedFiles(dir).filter((name) => !first.includes(name));
+  digest.update(later.join('\n'));
+  const build = { version: digest.digest('hex').slice(0, 16), first, later };
   const file = path.join(dir, 'sw.js');
   const code = readFileSync(file, 'utf8');
   if (!placeholder.test(code)) throw new Error(`${file}: no build line to fill in`);

@@ -41,7 +41,10 @@ function exportDir(files = {}) {
     '/favicon.ico': 'icon',
     ...files,
   };
-  for (const [name, bytes] of Object.entries(all)) writeFileSync(path.join(dir, name), bytes);
+  for (const [name, bytes] of Object.entries(all)) {
+    mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    writeFileSync(path.join(dir, name), bytes);
+  }
   copyFileSync(path.join(root, 'public', 'sw.js'), path.join(dir, 'sw.js'));
   return dir;
 }
@@ -172,6 +175,7 @@ describe("the worker's build", () => {
     assert.equal(version({ '/favicon.ico': 'another icon' }), base);
     for (const changed of [
       { [logo]: '<svg id="new"/>' },
+      { [`${web}/purchasePages-${'a'.repeat(32)}.js`]: 'a screen more' },
       { [main]: 'main 2' },
       { 'index.html': `${page}\n` },
     ])
@@ -206,17 +210,45 @@ describe('the worker', () => {
     await assert.rejects(broken.dispatch('install').done);
   });
 
-  test('a new build drops the files of the one before once it takes over', async () => {
-    const dir = exportDir();
+  test('an update keeps again what the build before had kept, then drops that build', async () => {
+    const hex = (c) => c.repeat(32);
+    const named = (stem, c) => `${web}/${stem}-${hex(c)}.js`;
+    const face = (c) => `/assets/assets/fonts/cairo-latin-400.${hex(c)}.woff2`;
+    const dir = exportDir({
+      [named('purchasePages', 'b')]: 'purchases 2',
+      [named('accountPages', 'a')]: 'account',
+      [named('fr', 'b')]: 'fr 2',
+      [face('a')]: 'face',
+    });
     writeWorker(dir);
     const scope = workerScope(dir, host(dir));
+    // The build before: its page, a screen opened and a face drawn, all kept; French never loaded.
     const before = new FakeCache(scope);
-    await before.put('/', served('the page before'));
+    for (const [url, body] of [
+      ['/', 'the page before'],
+      [named('purchasePages', 'a'), 'purchases 1'],
+      [named('accountPages', 'a'), 'account'],
+      [face('a'), 'face'],
+    ])
+      await before.put(url, served(body));
     scope.stores.set('talvo-files-0123456789abcdef', before);
     await scope.dispatch('install').done;
-    assert.equal(scope.stores.size, 2);
+    const mine = scope.stores.get(`talvo-files-${writeWorker(dir).version}`);
+    const asked = scope.asked.map((r) => r.url);
+    // The unchanged ones copied over the line's head; the new version of the kept screen fetched.
+    assert.ok(asked.includes(named('purchasePages', 'b')));
+    for (const url of [named('accountPages', 'a'), face('a'), named('fr', 'b')])
+      assert.ok(!asked.includes(url), url);
+    for (const [url, body] of [
+      [named('purchasePages', 'b'), 'purchases 2'],
+      [named('accountPages', 'a'), 'account'],
+      [face('a'), 'face'],
+    ])
+      assert.equal(await (await mine.match(url))?.text(), body, url);
+    assert.equal(await mine.match(named('fr', 'b')), undefined);
+
     await scope.dispatch('activate').done;
-    assert.deepEqual([...scope.stores.keys()], [`talvo-files-${writeWorker(dir).version}`]);
+    assert.deepEqual([...scope.stores.values()], [mine]);
   });
 
   test('a repeat start: the page, its scripts and its picture come from the worker without waiting for the line', async () => {
