@@ -71,6 +71,13 @@ self.addEventListener('activate', (event) => {
   );
 });
 
+// The addresses the host answers with the page (any under /checkout/, else none with an
+// extension); an address of a file opened as a page stays that file.
+function isPage(pathname) {
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return /^\/checkout(?:\/|$)/.test(pathname) || last.lastIndexOf('.') <= 0;
+}
+
 function own(url) {
   return url.origin === self.location.origin && !never.some((path) => url.pathname.startsWith(path));
 }
@@ -131,7 +138,7 @@ self.addEventListener('fetch', (event) => {
   if (request.method !== 'GET') return;
   const url = new URL(request.url);
   if (!own(url)) return;
-  if (request.mode === 'navigate') event.respondWith(page(event));
+  if (request.mode === 'navigate' && isPage(url.pathname)) event.respondWith(page(event));
   // The page's own pictures are kept with this build, like its scripts: no need to ask.
   else if (isHashed(url.pathname) || (url.search === '' && build.first.includes(url.pathname)))
     event.respondWith(fromCache(request));

@@ -282,6 +282,21 @@ describe('the worker', () => {
     assert.equal(await (await scope.get('/', 'navigate').answer).text(), page);
   });
 
+  test('opened as a page, an address of the app is the kept page; a file’s address stays that file', async () => {
+    const dir = exportDir();
+    writeWorker(dir);
+    const scope = workerScope(dir, host(dir));
+    await scope.installed();
+    for (const [url, body] of [
+      ['/plans/12', page],
+      ['/checkout/ABC234', page],
+      ['/checkout/a.b', page],
+      ['/favicon.ico', 'icon'],
+      [logo, '<svg/>'],
+    ])
+      assert.equal(await (await scope.get(url, 'navigate').answer).text(), body, url);
+  });
+
   test('without a network the kept page still opens, and the page’s asking fails quietly', async () => {
     const dir = exportDir();
     writeWorker(dir);
