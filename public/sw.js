@@ -33,15 +33,17 @@ self.addEventListener('install', (event) => {
       await cache.addAll(
         build.first.map((path) => new Request(path, { cache: isHashed(path) ? 'default' : 'no-cache' })),
       );
-      await keepWhatWasKept(cache);
+      await keepLater(cache);
     }),
   );
 });
 
-// The later files the build before had kept (a screen opened, a language loaded) are kept
-// again, so that a start without a network after the update opens them as before: the same
-// name is copied over, a new version of a kept one is fetched. What was never used is not.
-async function keepWhatWasKept(cache) {
+// The build's later files that were used already (a screen opened, a language loaded) are
+// kept too, none fetched over the line for nothing: those the browser holds (the page fetched
+// them before this worker was in control) come from its own cache; after an update, those the
+// build before had kept are copied over, or fetched in their new version, so that a start
+// without a network after it opens the same screens.
+async function keepLater(cache) {
   const before = new Map();
   for (const name of await caches.keys()) {
     if (name === files) continue;
@@ -54,10 +56,11 @@ async function keepWhatWasKept(cache) {
   const stems = new Set([...before.keys()].map(stem));
   await Promise.all(
     build.later.map(async (path) => {
-      const old = before.get(path);
-      const copy = old && (await old.match(path));
-      if (copy) await cache.put(path, copy);
-      else if (stems.has(stem(path))) await cache.add(path).catch(() => undefined);
+      const copy = await before.get(path)?.match(path);
+      if (copy) return cache.put(path, copy);
+      if (stems.has(stem(path))) return cache.add(path).catch(() => undefined);
+      const held = await fetch(path, { cache: 'only-if-cached', mode: 'same-origin' }).catch(() => undefined);
+      if (held?.ok) await cache.put(path, held);
     }),
   );
 }

@@ -1,8 +1,8 @@
 // The export's service worker (public/sw.js), told which build it belongs to: the page and the
 // files the page names itself (its scripts, preloads and pictures), the build's other
-// content-hashed files, and a digest of them as its version. Any change to one of them is a new
-// sw.js, so browsers install it and it keeps the new copies; the fixed-name picture of the
-// splash needs no asking in between.
+// content-hashed files, and as its version a digest of them and of the worker's own code. Any
+// change to one of them is a new sw.js, so browsers install it and it keeps the new copies;
+// the fixed-name picture of the splash needs no asking in between.
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -53,10 +53,12 @@ export function writeWorker(dir) {
   // Their names carry their bytes already.
   const later = hashedFiles(dir).filter((name) => !first.includes(name));
   digest.update(later.join('\n'));
-  const build = { version: digest.digest('hex').slice(0, 16), first, later };
   const file = path.join(dir, 'sw.js');
   const code = readFileSync(file, 'utf8');
   if (!placeholder.test(code)) throw new Error(`${file}: no build line to fill in`);
+  // The worker's own code too: a new one keeps its files apart from the one before.
+  digest.update(code.replace(placeholder, ''));
+  const build = { version: digest.digest('hex').slice(0, 16), first, later };
   writeFileSync(file, code.replace(placeholder, `const build = ${JSON.stringify(build)};`));
   return build;
 }

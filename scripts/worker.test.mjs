@@ -92,10 +92,11 @@ function workerScope(dir, network) {
     asked: [],
     updates: 0,
     stores,
-    fetch: async (request) => {
+    fetch: async (request, init) => {
       const url = keyOf(request);
-      scope.asked.push({ url: url.replace(origin, ''), cache: request.cache ?? 'default' });
-      return network(url.replace(origin, ''), request);
+      const cache = init?.cache ?? request.cache ?? 'default';
+      scope.asked.push({ url: url.replace(origin, ''), cache });
+      return network(url.replace(origin, ''), { cache });
     },
   };
   const caches = {
@@ -119,7 +120,7 @@ function workerScope(dir, network) {
   vm.runInNewContext(readFileSync(path.join(dir, 'sw.js'), 'utf8'), {
     self,
     caches,
-    fetch: (request) => scope.fetch(request),
+    fetch: (request, init) => scope.fetch(request, init),
     Request: class extends Request {
       constructor(input, init) {
         super(new URL(input, origin), init);
@@ -153,15 +154,19 @@ function workerScope(dir, network) {
 }
 
 /** The files of `dir` as a host serves them. */
-const host = (dir) => (url) => {
-  // Every address without an extension is the page.
-  const file = path.extname(url) === '' ? 'index.html' : url;
-  try {
-    return served(readFileSync(path.join(dir, file)));
-  } catch {
-    return served('', { status: 404 });
-  }
-};
+const host =
+  (dir, { held = [] } = {}) =>
+  (url, { cache } = {}) => {
+    // What the browser's own cache does not hold is not there for a request that may not go out.
+    if (cache === 'only-if-cached' && !held.includes(url)) return served('', { status: 504 });
+    // Every address without an extension is the page.
+    const file = path.extname(url) === '' ? 'index.html' : url;
+    try {
+      return served(readFileSync(path.join(dir, file)));
+    } catch {
+      return served('', { status: 404 });
+    }
+  };
 
 describe("the worker's build", () => {
   test('lists the page and every file of this origin it names: scripts, preloads, the splash picture', () => {
@@ -180,6 +185,10 @@ describe("the worker's build", () => {
       { 'index.html': `${page}\n` },
     ])
       assert.notEqual(version(changed), base, Object.keys(changed)[0]);
+    // A fix to the worker alone is a version of its own too.
+    const dir = exportDir();
+    writeFileSync(path.join(dir, 'sw.js'), `${readFileSync(path.join(dir, 'sw.js'), 'utf8')}\n// a fix\n`);
+    assert.notEqual(writeWorker(dir).version, base);
   });
 
   test('a worker without its build line is refused, not shipped as it is', () => {
@@ -190,23 +199,35 @@ describe("the worker's build", () => {
 });
 
 describe('the worker', () => {
-  test('installing keeps the page and its files, the fixed names asked past the browser’s cache', async () => {
-    const dir = exportDir();
+  test('installing keeps the page and its files, and the later ones the browser holds already', async () => {
+    const opened = `${web}/purchasePages-${'a'.repeat(32)}.js`;
+    const never = `${web}/fr-${'b'.repeat(32)}.js`;
+    const dir = exportDir({ [opened]: 'purchases', [never]: 'fr' });
     writeWorker(dir);
-    const scope = workerScope(dir, host(dir));
+    // The page fetched a screen's bundle before this worker was in control.
+    const scope = workerScope(dir, host(dir, { held: [opened] }));
     await scope.dispatch('install').done;
+    const byUrl = (a, b) => (a.url < b.url ? -1 : 1);
     assert.deepEqual(
-      scope.asked.sort((a, b) => a.url.localeCompare(b.url)),
+      scope.asked.sort(byUrl),
       [
+        // The fixed names past the browser's cache, where a day-old copy may lie.
         { url: '/', cache: 'no-cache' },
         { url: runtime, cache: 'default' },
         { url: index, cache: 'default' },
         { url: main, cache: 'default' },
+        { url: never, cache: 'only-if-cached' },
+        { url: opened, cache: 'only-if-cached' },
         { url: logo, cache: 'no-cache' },
-      ],
+      ].sort(byUrl),
     );
+    const mine = [...scope.stores.values()][0];
+    assert.equal(await (await mine.match(opened))?.text(), 'purchases');
+    assert.equal(await mine.match(never), undefined);
     // One that does not come fails the install: the worker in control stays, with its files.
-    const broken = workerScope(dir, (url) => (url === logo ? served('', { status: 404 }) : host(dir)(url)));
+    const broken = workerScope(dir, (url, init) =>
+      url === logo ? served('', { status: 404 }) : host(dir)(url),
+    );
     await assert.rejects(broken.dispatch('install').done);
   });
 
@@ -234,7 +255,7 @@ describe('the worker', () => {
     scope.stores.set('talvo-files-0123456789abcdef', before);
     await scope.dispatch('install').done;
     const mine = scope.stores.get(`talvo-files-${writeWorker(dir).version}`);
-    const asked = scope.asked.map((r) => r.url);
+    const asked = scope.asked.filter((r) => r.cache !== 'only-if-cached').map((r) => r.url);
     // The unchanged ones copied over the line's head; the new version of the kept screen fetched.
     assert.ok(asked.includes(named('purchasePages', 'b')));
     for (const url of [named('accountPages', 'a'), face('a'), named('fr', 'b')])
@@ -255,10 +276,10 @@ describe('the worker', () => {
     const dir = exportDir();
     writeWorker(dir);
     let answerPage;
-    const scope = workerScope(dir, (url) =>
+    const scope = workerScope(dir, (url, init) =>
       answerPage && path.extname(url) === ''
         ? new Promise((resolve) => answerPage.push(resolve))
-        : host(dir)(url),
+        : host(dir)(url, init),
     );
     await scope.installed();
     answerPage = [];
@@ -301,9 +322,9 @@ describe('the worker', () => {
     const dir = exportDir();
     writeWorker(dir);
     let online = true;
-    const scope = workerScope(dir, (url) => {
+    const scope = workerScope(dir, (url, init) => {
       if (!online) throw new TypeError('Failed to fetch');
-      return host(dir)(url);
+      return host(dir)(url, init);
     });
     await scope.installed();
     online = false;
@@ -317,9 +338,9 @@ describe('the worker', () => {
     const dir = exportDir({ [later]: 'purchases' });
     writeWorker(dir);
     let online = true;
-    const scope = workerScope(dir, (url) => {
+    const scope = workerScope(dir, (url, init) => {
       if (!online) throw new TypeError('Failed to fetch');
-      return host(dir)(url);
+      return host(dir)(url, init);
     });
     await scope.installed();
     for (const url of ['/favicon.ico', later, '/favicon.ico', later]) await scope.get(url).answer;
