@@ -116,14 +116,15 @@ test.describe('start-up from the first bundle', () => {
     });
     await launchWith(page, { onboarded: true, token });
     await expect(page).toHaveURL(/\/main$/);
-    // Sent from the splash; the failure is home's own first load's: the retry state.
+    // Sent by the first bundle, before the router is up (the address is still the page's);
+    // the failure is home's own first load's: the retry state.
     await expect(page.getByTestId('error-state')).toBeVisible();
-    expect(homes).toEqual(['/splash']);
+    expect(homes).toEqual(['/']);
 
     fail = false;
     await page.getByTestId('error-retry').click();
     await expect(page.getByTestId('home-greeting')).toBeVisible();
-    expect(homes).toEqual(['/splash', '/main']);
+    expect(homes).toEqual(['/', '/main']);
   });
 
   test('signed out, the screens after start-up are fetched only once the first screen is drawn', async ({

@@ -2,12 +2,15 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { sendHomeEarly } from './app/managers/HomeEarly';
 import { SplashHandover } from './app/modules/splash/SplashHandover';
 import { SplashArt } from './app/modules/splash/views/SplashArt';
 import { appSplashShown } from './platform/PageSplash';
 
 // The system splash stays up until start-up is done (main hides it).
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+// A signed-in launch's home summary is on its way before the rest of the app.
+void sendHomeEarly().catch(() => undefined);
 
 // A failed download of the rest of the app is tried again, ever more patiently, under the splash.
 const retryDelaysMs = [500, 1000, 2000, 4000, 8000];

@@ -2,6 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 
+function decoded(text: string | null): JsonValue | undefined {
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch {
+    // A value we cannot read is as good as absent.
+    return undefined;
+  }
+}
+
 /**
  * The persisted key-value store: loaded once, read synchronously from memory
  * afterwards, every write awaited. Values are stored as JSON text.
@@ -16,14 +26,15 @@ export class KeyValueStore {
     const keys = await AsyncStorage.getAllKeys();
     const pairs = await AsyncStorage.multiGet(keys);
     for (const [key, text] of pairs) {
-      if (text === null) continue;
-      try {
-        store.values.set(key, JSON.parse(text) as JsonValue);
-      } catch {
-        // A value we cannot read is as good as absent.
-      }
+      const value = decoded(text);
+      if (value !== undefined) store.values.set(key, value);
     }
     return store;
+  }
+
+  /** The value `open` will find under `key`, read alone before the store is opened. */
+  static async peek(key: string): Promise<JsonValue | undefined> {
+    return decoded(await AsyncStorage.getItem(key));
   }
 
   read(key: string): JsonValue | undefined {

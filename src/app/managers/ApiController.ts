@@ -1,3 +1,4 @@
+import { EarlyRequest, type EarlyCall } from '@/platform/EarlyRequest';
 import { platformFetch } from '@/platform/httpFetch';
 import { BaseResponse } from '@/app/data/models/BaseResponse';
 import { DecodingFault } from '@/app/data/models/decoding';
@@ -5,6 +6,7 @@ import { AppLocale } from '@/app/services/AppLocale';
 
 import { ApiFailure } from './ApiFailure';
 import { encodeMultipart, type UploadFile } from './multipart';
+import { serviceHeaders } from './serviceHeaders';
 
 export type { UploadFile };
 
@@ -22,6 +24,8 @@ export type ApiControllerOptions = {
   /** The interface's language code at the moment a request starts. */
   readonly language?: () => string;
   readonly fetch?: typeof fetch;
+  /** The reply to a GET sent before the gateway existed, when it is the same request. */
+  readonly early?: (call: EarlyCall, signal: AbortSignal) => Promise<Response> | undefined;
   readonly connectTimeoutMs?: number;
   readonly receiveTimeoutMs?: number;
   /** The longest a reply may take to arrive once it has begun, however steadily it drips. */
@@ -33,6 +37,7 @@ export type ApiControllerOptions = {
 type Client = {
   readonly baseUrl: string;
   readonly fetch: typeof fetch;
+  readonly early: NonNullable<ApiControllerOptions['early']>;
   readonly connectTimeoutMs: number;
   readonly receiveTimeoutMs: number;
   readonly replyTimeoutMs: number;
@@ -154,6 +159,7 @@ export class ApiController {
     this.client = {
       baseUrl: options.baseUrl,
       fetch: options.fetch ?? platformFetch,
+      early: options.early ?? EarlyRequest.take,
       connectTimeoutMs: options.connectTimeoutMs ?? 10_000,
       receiveTimeoutMs: options.receiveTimeoutMs ?? 30_000,
       replyTimeoutMs: options.replyTimeoutMs ?? 60_000,
@@ -236,7 +242,7 @@ export class ApiController {
   }
 
   private request(outgoing: Outgoing): Deferred {
-    const send = this.client.fetch;
+    const { fetch: send, early } = this.client;
     return {
       bodyBytes:
         outgoing.body === undefined
@@ -245,19 +251,11 @@ export class ApiController {
             ? new TextEncoder().encode(outgoing.body).byteLength
             : outgoing.body.byteLength,
       start: (signal) => {
-        const headers: Record<string, string> = {
-          Accept: 'application/json',
-          ...outgoing.headers,
-          'Accept-Language': this.language(),
-        };
         const token = this.session.token;
-        if (token !== undefined) headers['Authorization'] = `Bearer ${token}`;
-        const response = send(outgoing.url, {
-          method: outgoing.method,
-          headers,
-          body: outgoing.body,
-          signal,
-        });
+        const headers = serviceHeaders(this.language(), token, outgoing.headers);
+        const response =
+          (outgoing.method === 'GET' ? early({ url: outgoing.url, headers }, signal) : undefined) ??
+          send(outgoing.url, { method: outgoing.method, headers, body: outgoing.body, signal });
         return { response, token };
       },
     };

@@ -8,17 +8,10 @@ import { Customer } from '@/app/data/models/Customer';
 import { AppLocale } from '@/app/services/AppLocale';
 
 import { KeptRecords } from './KeptRecords';
+import { sessionKeys } from './sessionKeys';
 
-export const sessionKeys = {
-  token: 'token',
-  customer: 'customer',
-  onboarded: 'onboarded',
-  language: 'language',
-  /** The app lock is on (true when present); it goes at sign-out. */
-  appLock: 'app_lock',
-  /** Payment reminders are on (true when present); it goes at sign-out. */
-  reminders: 'reminders',
-} as const;
+// Their own module, so the first bundle can read them without the rest of the session.
+export { sessionKeys };
 
 /** Owner of what the app keeps on the device between runs, and of the current customer. */
 export class SessionManager {

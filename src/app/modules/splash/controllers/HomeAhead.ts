@@ -1,11 +1,9 @@
 import { HomeData } from '@/app/data/models/HomeData';
 import { APIs } from '@/app/managers/APIs';
 import type { ApiController } from '@/app/managers/ApiController';
+import { homeFreshForMs as freshForMs } from '@/app/managers/HomeEarly';
 
 type Gateway = Pick<ApiController, 'get'>;
-
-// A summary older than this when home first asks for it is fetched again.
-const freshForMs = 30_000;
 
 type Ahead = { readonly reply: Promise<HomeData>; readonly token: string | undefined; settledAt?: number };
 let ahead: Ahead | undefined;
@@ -14,7 +12,8 @@ let ahead: Ahead | undefined;
  * GET home sent while the splash of a signed-in launch shows, so the home tab has its summary
  * when it first draws. It goes through ApiController like any call; the first home load of
  * the same session takes the reply (or its failure) as its own, and every later load asks the
- * service again.
+ * service again. On the web the request itself went out earlier still, from the first bundle
+ * (HomeEarly): the gateway hands its reply over.
  */
 export const HomeAhead = {
   /** `token`: the session's, whose home this is. */
