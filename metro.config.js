@@ -8,13 +8,10 @@ const config = getDefaultConfig(__dirname);
 // The web build's fonts are cut-down WOFF2 files (scripts/subset-fonts.mjs).
 config.resolver.assetExts.push('woff2');
 
-// The first bundle (index.ts, src/Boot) draws the splash; the libraries' piece, then src/main
-// and everything after it load behind it, and what their pieces share travels with the
-// libraries' piece, not before the splash. What runs in full before the first screen is
-// compiled as it arrives, off the main thread.
-foldCommonChunk(['src/AppLibraries.ts', 'src/main.tsx'], {
-  eager: ['src/AppLibraries.ts', 'src/main.tsx', 'src/app/routes/startPages.ts'],
-});
+// The first bundle (index.ts, src/Boot) draws the splash; src/main and everything after it
+// load behind it, and what their pieces share travels with src/main, not before the splash.
+// What runs in full before the first screen is compiled as it arrives, off the main thread.
+foldCommonChunk('src/main.tsx', { eager: ['src/main.tsx', 'src/app/routes/startPages.ts'] });
 
 // Paper draws a few icons from MaterialCommunityIcons; send them to our shim over
 // MaterialIcons so the community icon font never ships.

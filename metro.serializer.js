@@ -62,28 +62,12 @@ function prepend(head, body, headMap, bodyMap) {
  * Left as it is unless the first bundle loads that piece and no other.
  */
 function foldCommonInto(artifacts, rootModule) {
-  return foldCommon(artifacts, [rootModule]);
-}
-
-/** The pieces whose entries are `modules`, in that order (those the export holds). */
-function piecesOf(artifacts, modules) {
-  const js = artifacts.filter((a) => a.type === 'js' && a.metadata?.isAsync);
-  return modules.map((m) => js.find((a) => a.originFilename === m)).filter(Boolean);
-}
-
-/**
- * Moves the common file into the first of `firstPieces` (their entries, relative to the
- * project), which the first bundle loads before the others. Left as it is unless the first
- * bundle loads those pieces and no other.
- */
-function foldCommon(artifacts, firstPieces) {
   const js = artifacts.filter((a) => a.type === 'js');
   const common = js.find((a) => path.basename(a.filename).startsWith('__common'));
-  const pieces = piecesOf(artifacts, firstPieces);
-  const [root] = pieces;
+  const root = js.find((a) => a.metadata?.isAsync && a.originFilename === rootModule);
   const entry = js.find((a) => !a.metadata?.isAsync && a.metadata?.requires?.includes(common?.filename));
-  if (!common || pieces.length !== firstPieces.length || !entry) return artifacts;
-  const others = js.filter((a) => a.metadata?.isAsync && !pieces.includes(a));
+  if (!common || !root || !entry) return artifacts;
+  const others = js.filter((a) => a.metadata?.isAsync && a !== root);
   if (others.some((a) => entry.source.includes(path.basename(a.filename)))) return artifacts;
 
   const mapOf = (a) => artifacts.find((m) => m.type === 'map' && m.filename === `${a.filename}.map`);
@@ -101,6 +85,12 @@ function foldCommon(artifacts, firstPieces) {
   renameByContent(kept, root);
   renameByContent(kept, entry);
   return kept;
+}
+
+/** The pieces whose entries are `modules` (those the export holds). */
+function piecesOf(artifacts, modules) {
+  const js = artifacts.filter((a) => a.type === 'js' && a.metadata?.isAsync);
+  return modules.map((m) => js.find((a) => a.originFilename === m)).filter(Boolean);
 }
 
 // Chrome compiles every function of a file so marked while the file streams in, off the main
@@ -180,10 +170,10 @@ function renameByContent(artifacts, artifact) {
 }
 
 /**
- * Wraps the export's chunking: the common file folds into the first of `firstPieces`, and the
- * first bundle and the `eager` pieces are marked for compiling as they arrive.
+ * Wraps the export's chunking: the common file folds into the root's piece, and the first
+ * bundle and the `eager` pieces are marked for compiling as they arrive.
  */
-function foldCommonChunk(firstPieces, { eager = [] } = {}) {
+function foldCommonChunk(rootModule, { eager = [] } = {}) {
   const chunks = require(
     require.resolve('@expo/metro-config/build/serializer/serializeChunks', {
       paths: [path.dirname(require.resolve('expo/package.json'))],
@@ -193,11 +183,11 @@ function foldCommonChunk(firstPieces, { eager = [] } = {}) {
   if (original.__foldsCommon) return;
   const wrapped = async (...args) => {
     const result = await original(...args);
-    const folded = foldCommon(result.artifacts, [firstPieces].flat());
+    const folded = foldCommonInto(result.artifacts, rootModule);
     return { ...result, artifacts: compileEagerly(folded, eager) };
   };
   wrapped.__foldsCommon = true;
   chunks.graphToSerialAssetsAsync = wrapped;
 }
 
-module.exports = { compileEagerly, foldCommon, foldCommonChunk, foldCommonInto };
+module.exports = { compileEagerly, foldCommonChunk, foldCommonInto };

@@ -47,26 +47,18 @@ test.describe('start-up from the first bundle', () => {
     expect(await splashMarks(page)).toBe(1);
   });
 
-  // The rest of the app comes as two pieces, the shared libraries' first.
-  for (const [piece, file] of [
-    ['the libraries', /\/_expo\/static\/js\/web\/AppLibraries-[0-9a-f]+\.js$/],
-    ['main', restOfApp],
-  ] as const) {
-    test(`a failed download of the rest of the app (${piece}) is tried again under the splash`, async ({
-      page,
-    }) => {
-      let tries = 0;
-      await page.route(file, async (route) => {
-        tries += 1;
-        if (tries === 1) await route.abort('internetdisconnected');
-        else await route.continue();
-      });
-      await launchBegun(page, {});
-      await expect(page).toHaveURL(/\/onboarding$/);
-      await expect(page.getByTestId('onboarding-next')).toBeVisible();
-      expect(tries).toBe(2);
+  test('a failed download of the rest of the app is tried again under the splash', async ({ page }) => {
+    let tries = 0;
+    await page.route(restOfApp, async (route) => {
+      tries += 1;
+      if (tries === 1) await route.abort('internetdisconnected');
+      else await route.continue();
     });
-  }
+    await launchBegun(page, {});
+    await expect(page).toHaveURL(/\/onboarding$/);
+    await expect(page.getByTestId('onboarding-next')).toBeVisible();
+    expect(tries).toBe(2);
+  });
 
   test('without scripts the notice reads above the splash, in the three languages', async ({
     launchOptions,

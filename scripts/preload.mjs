@@ -22,12 +22,11 @@ function chunksOf(dir, address) {
 export function firstScreenHead(dir) {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   const entries = [...html.matchAll(/<script src="([^"]+\.js)"/g)].map((m) => m[1]);
-  // The first bundle loads the libraries' piece, then main; these load every later group, the
-  // start pages among them.
+  // The first bundle loads main alone; main loads every later group, the start pages among them.
   const main = entries.flatMap((entry) => chunksOf(dir, entry));
-  const start = [...new Set(main.flatMap((file) => chunksOf(dir, file)))].filter((file) =>
-    path.basename(file).startsWith(startGroup),
-  );
+  const start = main
+    .flatMap((file) => chunksOf(dir, file))
+    .filter((file) => path.basename(file).startsWith(startGroup));
   if (main.length === 0 || start.length === 0) throw new Error(`${dir}: main or the start pages not found`);
   // The icon drawn into the page: a browser asks for /favicon.ico again at each change of
   // address otherwise (three times on a first start).

@@ -9,17 +9,13 @@ import { preloadFirstScreen } from './preload.mjs';
 
 const web = '/_expo/static/js/web';
 
-/**
- * An export as Expo writes it: the runtime and the first bundle, which loads the libraries'
- * piece and main; the group table is in either, the libraries' piece naming the start pages too.
- */
+/** An export as Expo writes it: the runtime and the first bundle, which loads main, which loads the groups. */
 function exportDir() {
   const dir = mkdtempSync(path.join(tmpdir(), 'preload-'));
   mkdirSync(path.join(dir, web), { recursive: true });
   const files = {
     [`${web}/__expo-metro-runtime-aa.js`]: 'runtime',
-    [`${web}/index-bb.js`]: `boot; import("${web}/AppLibraries-gg.js"); import("${web}/main-cc.js")`,
-    [`${web}/AppLibraries-gg.js`]: `shared; import("${web}/startPages-dd.js")`,
+    [`${web}/index-bb.js`]: `boot; import("${web}/main-cc.js")`,
     [`${web}/main-cc.js`]: `main; [["${web}/startPages-dd.js"], ["${web}/purchasePages-ee.js"], ["${web}/fr-ff.js"]]`,
   };
   for (const [name, code] of Object.entries(files)) writeFileSync(path.join(dir, name), code);
@@ -34,13 +30,12 @@ function exportDir() {
   return dir;
 }
 
-test('the page asks at once for the libraries, main and the start pages, nothing later, and draws its icon itself', () => {
+test('the page asks at once for main and the start pages, nothing later, and draws its icon itself', () => {
   const dir = exportDir();
   preloadFirstScreen(dir);
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   const preloads = [...html.matchAll(/<link rel="preload" as="script" href="([^"]+)"/g)].map((m) => m[1]);
-  // In the order the first bundle runs them, each once.
-  assert.deepEqual(preloads, [`${web}/AppLibraries-gg.js`, `${web}/main-cc.js`, `${web}/startPages-dd.js`]);
+  assert.deepEqual(preloads, [`${web}/main-cc.js`, `${web}/startPages-dd.js`]);
   // Before the title, inside the head, after what came first.
   assert.ok(html.indexOf('charset') < html.indexOf('rel="preload"'));
   assert.ok(html.indexOf('rel="preload"') < html.indexOf('<title>'));

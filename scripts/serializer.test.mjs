@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { test } from 'node:test';
 
 const require = createRequire(import.meta.url);
-const { compileEagerly, foldCommon, foldCommonInto } = require('../metro.serializer.js');
+const { compileEagerly, foldCommonInto } = require('../metro.serializer.js');
 
 const md5 = (text) => createHash('md5').update(text).digest('hex');
 const dir = '_expo/static/js/web';
@@ -70,41 +70,6 @@ test('every renamed file is named by its contents, and the files naming it follo
   );
   assert.ok(root.source.startsWith('shared\n'), 'the shared code runs first');
   assert.ok(root.source.endsWith(`//# sourceMappingURL=${root.filename.split('/').pop()}.map`));
-});
-
-/** `exportOf`'s first bundle loading the libraries' piece, then the root's, which loads a screen. */
-function splitExport(shared) {
-  const [common, entry, root, screen] = exportOf(shared);
-  const libraries = `${dir}/AppLibraries-${md5('libraries code')}.js`;
-  entry.source = `entry code; import("/${libraries}"); import("/${root.filename}")`;
-  return [
-    common,
-    entry,
-    {
-      type: 'js',
-      filename: libraries,
-      originFilename: 'src/AppLibraries.ts',
-      source: 'libraries code',
-      metadata: { isAsync: true },
-    },
-    root,
-    screen,
-  ];
-}
-
-test('with a libraries piece loaded first, the shared code travels with it, not with the root', () => {
-  const artifacts = foldCommon(splitExport('shared'), ['src/AppLibraries.ts', 'src/main.tsx']);
-  const [libraries] = artifacts.filter((a) => a.filename.includes('/AppLibraries-'));
-  const [root] = artifacts.filter((a) => a.filename.includes('/main-'));
-  assert.deepEqual(
-    jsNames(artifacts).map((n) => n.split('-')[0]),
-    ['index', 'AppLibraries', 'main', 'screen'],
-  );
-  assert.ok(libraries.source.startsWith('shared\n'));
-  assert.ok(!root.source.includes('shared'));
-  // A first bundle that loads a piece not named as loaded first keeps the common file.
-  const unfolded = foldCommon(splitExport('shared'), ['src/main.tsx']);
-  assert.ok(jsNames(unfolded).some((n) => n.startsWith('__common')));
 });
 
 test('the pieces run before the first screen are marked for compiling as they arrive, and renamed', () => {

@@ -14,17 +14,14 @@ const retryDelaysMs = [500, 1000, 2000, 4000, 8000];
 const logoWaitMs = 3000;
 
 function loadApp(arrived: (App: ComponentType) => void, attempt = 0): void {
-  // The libraries' piece runs first, in a task of its own, then the app's (src/AppLibraries).
-  import('./AppLibraries')
-    .then(() => import('./main'))
-    .then(
-      ({ AppRoot }) => arrived(AppRoot),
-      () =>
-        setTimeout(
-          () => loadApp(arrived, attempt + 1),
-          retryDelaysMs[Math.min(attempt, retryDelaysMs.length - 1)],
-        ),
-    );
+  import('./main').then(
+    ({ AppRoot }) => arrived(AppRoot),
+    () =>
+      setTimeout(
+        () => loadApp(arrived, attempt + 1),
+        retryDelaysMs[Math.min(attempt, retryDelaysMs.length - 1)],
+      ),
+  );
 }
 
 /**
