@@ -10,7 +10,8 @@ config.resolver.assetExts.push('woff2');
 
 // The first bundle (index.ts, src/Boot) draws the splash; src/main and everything after it
 // load behind it, and what their pieces share travels with src/main, not before the splash.
-foldCommonChunk('src/main.tsx');
+// What runs in full before the first screen is compiled as it arrives, off the main thread.
+foldCommonChunk('src/main.tsx', { eager: ['src/main.tsx', 'src/app/routes/startPages.ts'] });
 
 // Paper draws a few icons from MaterialCommunityIcons; send them to our shim over
 // MaterialIcons so the community icon font never ships.

@@ -87,6 +87,62 @@ function foldCommonInto(artifacts, rootModule) {
   return kept;
 }
 
+/** The pieces whose entries are `modules` (those the export holds). */
+function piecesOf(artifacts, modules) {
+  const js = artifacts.filter((a) => a.type === 'js' && a.metadata?.isAsync);
+  return modules.map((m) => js.find((a) => a.originFilename === m)).filter(Boolean);
+}
+
+// Chrome compiles every function of a file so marked while the file streams in, off the main
+// thread, instead of each one on the main thread at its first call.
+const eagerHint = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Marks the first bundle and the pieces whose entries are `modules` (those that run in full
+ * before the first screen) for compiling as they arrive, then names anew what changed.
+ */
+function compileEagerly(artifacts, modules) {
+  const pieces = piecesOf(artifacts, modules);
+  // A build without those pieces (a phone's single bundle) is left as it is.
+  if (pieces.length === 0) return artifacts;
+  const entry = artifacts.find(
+    (a) =>
+      a.type === 'js' &&
+      !a.metadata?.isAsync &&
+      pieces.some((p) => a.source.includes(path.basename(p.filename))),
+  );
+  const marked = [entry, ...pieces].filter((a) => a && !a.source.startsWith(eagerHint));
+  for (const a of marked) {
+    a.source = `${eagerHint}\n${a.source}`;
+    const map = artifacts.find((m) => m.type === 'map' && m.filename === `${a.filename}.map`);
+    // One line more at the top, without mappings.
+    if (map) {
+      const parsed = JSON.parse(map.source);
+      map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+    }
+  }
+  renameInOrder(artifacts, marked);
+  return artifacts;
+}
+
+/**
+ * Names `changed` anew by content, each after the files it names, and then the files naming a
+ * renamed one, so that every name still follows from its file.
+ */
+function renameInOrder(artifacts, changed) {
+  const pending = new Set(changed);
+  const names = (a, b) => a !== b && a.source.includes(path.basename(b.filename));
+  while (pending.size) {
+    const next = [...pending].find((a) => ![...pending].some((b) => names(a, b)));
+    if (!next) throw new Error('pieces that name each other cannot be named by content');
+    pending.delete(next);
+    const before = next.filename;
+    renameByContent(artifacts, next);
+    if (next.filename === before) continue;
+    for (const a of artifacts) if (a.type === 'js' && names(a, next)) pending.add(a);
+  }
+}
+
 const contentHash = /-[0-9a-f]{32}\.js$/;
 
 /** Gives `artifact` the name of its contents' hash, and every file naming it the new name. */
@@ -113,8 +169,11 @@ function renameByContent(artifacts, artifact) {
   artifact.filename = renamed;
 }
 
-/** Wraps the export's chunking so the common file folds into the root's piece. */
-function foldCommonChunk(rootModule) {
+/**
+ * Wraps the export's chunking: the common file folds into the root's piece, and the first
+ * bundle and the `eager` pieces are marked for compiling as they arrive.
+ */
+function foldCommonChunk(rootModule, { eager = [] } = {}) {
   const chunks = require(
     require.resolve('@expo/metro-config/build/serializer/serializeChunks', {
       paths: [path.dirname(require.resolve('expo/package.json'))],
@@ -124,10 +183,11 @@ function foldCommonChunk(rootModule) {
   if (original.__foldsCommon) return;
   const wrapped = async (...args) => {
     const result = await original(...args);
-    return { ...result, artifacts: foldCommonInto(result.artifacts, rootModule) };
+    const folded = foldCommonInto(result.artifacts, rootModule);
+    return { ...result, artifacts: compileEagerly(folded, eager) };
   };
   wrapped.__foldsCommon = true;
   chunks.graphToSerialAssetsAsync = wrapped;
 }
 
-module.exports = { foldCommonChunk, foldCommonInto };
+module.exports = { compileEagerly, foldCommonChunk, foldCommonInto };
