@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { usePainted } from '@/platform/afterPaint';
 import { Defs, LinearGradient, Rect, Stop, Svg } from '@/platform/Svg';
 import { Icon, paperIcon } from '@/platform/Icon';
 import { useController } from '@/platform/Screen';
@@ -72,6 +73,8 @@ const _Content = observer(function Content({
   const latePlan = next?.planId;
   const openPlan = (planId: number | undefined): (() => void) | undefined =>
     planId === undefined ? undefined : () => void main.open('/plan', planId);
+  // The latest purchases come a frame after the rest: the first frame holds less to draw.
+  const painted = usePainted();
 
   return (
     <>
@@ -97,6 +100,22 @@ const _Content = observer(function Content({
           </View>
         </>
       )}
+      {painted && <_Purchases data={data} main={main} openPlan={openPlan} />}
+    </>
+  );
+});
+
+const _Purchases = observer(function Purchases({
+  data,
+  main,
+  openPlan,
+}: {
+  data: HomeData;
+  main: MainController;
+  openPlan: (planId: number | undefined) => (() => void) | undefined;
+}): ReactElement {
+  return (
+    <>
       <_SectionTitle
         title={translate('home.purchases')}
         action={
