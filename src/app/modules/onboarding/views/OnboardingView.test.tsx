@@ -10,6 +10,7 @@ import { AppLocale } from '@/app/services/AppLocale';
 import { LanguageService } from '@/app/services/LanguageService';
 import { OnboardingController } from '@/app/modules/onboarding/controllers/OnboardingController';
 
+import { _DatesArt, _FourParts, _ScanArt } from './illustrations';
 import { OnboardingView } from './OnboardingView';
 
 const log: string[] = [];
@@ -51,6 +52,16 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('onboarding', () => {
+  test("the first page's picture is drawn at once, the other pages' a frame later", async () => {
+    render(<App />);
+    const drawn = (): number[] =>
+      [_FourParts, _ScanArt, _DatesArt].map((art) => screen.UNSAFE_queryAllByType(art).length);
+    expect(screen.getByText('Continue')).toBeTruthy();
+    expect(drawn()).toEqual([1, 0, 0]);
+    await wait(50);
+    expect(drawn()).toEqual([1, 1, 1]);
+  });
+
   test('the main button turns the pages, then records onboarding and opens sign-in', async () => {
     render(<App />);
     await wait(50);

@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { usePainted } from '@/platform/afterPaint';
 import { Pager } from '@/platform/Pager';
 import { motionMs } from '@/platform/ReducedMotion';
 import { useController } from '@/platform/Screen';
@@ -70,6 +71,9 @@ export const OnboardingView = observer(function OnboardingView(): ReactElement {
   const layout = useCompactLayout();
   const tallest = useTallest();
   const artWidth = Math.min(width - 48, 360);
+  // The pictures of the pages out of view come a frame after the first one: they alone are
+  // costly to draw, and their frames keep a fixed size, so nothing in view moves.
+  const painted = usePainted();
   return (
     <ScreenFrame
       edges={['top', 'bottom']}
@@ -110,7 +114,7 @@ export const OnboardingView = observer(function OnboardingView(): ReactElement {
             >
               {translate(body)}
             </Text>
-            <Art width={artWidth} />
+            {(painted || index === c.page) && <Art width={artWidth} />}
           </_Page>
         ))}
       </Pager>
