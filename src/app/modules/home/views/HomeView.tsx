@@ -1,7 +1,7 @@
 import { useLocale } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { usePainted } from '@/platform/afterPaint';
@@ -75,6 +75,7 @@ const _Content = observer(function Content({
     planId === undefined ? undefined : () => void main.open('/plan', planId);
   // The latest purchases come a frame after the rest: the first frame holds less to draw.
   const painted = usePainted();
+  const { height } = useWindowDimensions();
 
   return (
     <>
@@ -100,7 +101,13 @@ const _Content = observer(function Content({
           </View>
         </>
       )}
-      {painted && <_Purchases data={data} main={main} openPlan={openPlan} />}
+      {painted ? (
+        <_Purchases data={data} main={main} openPlan={openPlan} />
+      ) : (
+        // Holds what follows the list (the web's refresh button) below the fold until then,
+        // so nothing in view moves when the purchases arrive.
+        <View style={{ height }} />
+      )}
     </>
   );
 });
