@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import {
   Animated,
   Platform,
@@ -136,7 +136,7 @@ const _Page = function Page({
   readonly shown: boolean;
   readonly label: string;
   readonly sides: ViewStyle;
-  readonly children: ReactElement[];
+  readonly children: ReactNode;
 }): ReactElement {
   const [frame, setFrame] = useState(0);
   const [content, setContent] = useState(0);
