@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { Navigation } from '@/platform/Navigation';
 import { Registry } from '@/platform/Registry';
@@ -7,6 +7,7 @@ import { routeScreen } from '@/platform/Screen';
 import { stackApp } from '@/test/stackApp';
 import { SessionManager } from '@/app/managers/SessionManager';
 import { AppLocale } from '@/app/services/AppLocale';
+import { translate, type TranslationKey } from '@/app/translations/AppTranslations';
 import { LanguageService } from '@/app/services/LanguageService';
 import { OnboardingController } from '@/app/modules/onboarding/controllers/OnboardingController';
 
@@ -61,6 +62,37 @@ describe('onboarding', () => {
     await wait(50);
     expect(drawn()).toEqual([1, 1, 1]);
   });
+
+  test.each(['ios', 'web'] as const)(
+    'on %s every title and every text takes the height of the tallest among the pages',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      // The pages out of view are hidden from screen readers, not from the layout.
+      const hidden = { includeHiddenElements: true };
+      render(<App />);
+      await wait(50);
+      const slots = [
+        ['title', [40, 80, 60]],
+        ['body', [120, 90, 100]],
+      ] as const;
+      for (const [slot, heights] of slots)
+        heights.forEach((height, i) =>
+          fireEvent(
+            screen.getByText(translate(`onboarding.${i + 1}.${slot}` as TranslationKey), hidden),
+            'layout',
+            {
+              nativeEvent: { layout: { width: 300, height, x: 0, y: 0 } },
+            },
+          ),
+        );
+      await wait(50);
+      for (const [slot, heights] of slots)
+        for (const i of [1, 2, 3]) {
+          const text = screen.getByText(translate(`onboarding.${i}.${slot}` as TranslationKey), hidden);
+          expect(StyleSheet.flatten(text.props.style).minHeight).toBe(Math.max(...heights));
+        }
+    },
+  );
 
   test('the main button turns the pages, then records onboarding and opens sign-in', async () => {
     render(<App />);

@@ -1,5 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Platform,
@@ -54,12 +62,32 @@ function useTallest(): {
   const { width, fontScale } = useWindowDimensions();
   const key = `${AppLocale.language}:${width}:${fontScale}`;
   const [heights, setHeights] = useState<Readonly<Record<string, number>>>({});
+  const pending = useRef<Record<string, number>>({});
+  const frame = useRef<number | undefined>(undefined);
+  useEffect(() => () => cancelAnimationFrame(frame.current ?? 0), []);
+  const apply = (measured: Readonly<Record<string, number>>): void =>
+    setHeights((known) =>
+      Object.entries(measured).every(([entry, height]) => known[entry] === height)
+        ? known
+        : { ...known, ...measured },
+    );
   const min = (slot: Slot): number =>
     Math.max(0, ...pages.map((_, i) => heights[`${key}:${slot}:${i}`] ?? 0));
   const measure = (slot: Slot, index: number) => (event: LayoutChangeEvent) => {
-    const height = Math.ceil(event.nativeEvent.layout.height);
-    const entry = `${key}:${slot}:${index}`;
-    setHeights((known) => (known[entry] === height ? known : { ...known, [entry]: height }));
+    const measured = { [`${key}:${slot}:${index}`]: Math.ceil(event.nativeEvent.layout.height) };
+    if (Platform.OS !== 'web') {
+      apply(measured);
+      return;
+    }
+    // The web reports each element's layout in a task of its own: taken one by one, the six
+    // would redraw the whole screen six times. Those of a frame are taken together.
+    pending.current = { ...pending.current, ...measured };
+    frame.current ??= requestAnimationFrame(() => {
+      frame.current = undefined;
+      const all = pending.current;
+      pending.current = {};
+      apply(all);
+    });
   };
   return { min, measure };
 }
@@ -202,17 +230,16 @@ const _Bar = function Bar({ active }: { readonly active: boolean }): ReactElemen
     // Width and colour cannot run on the native driver.
     Animated.timing(on, { toValue: active ? 1 : 0, duration: motionMs(180), useNativeDriver: false }).start();
   }, [active, on]);
-  return (
-    <Animated.View
-      style={[
-        styles.bar,
-        {
-          width: on.interpolate({ inputRange: [0, 1], outputRange: [8, 28] }),
-          backgroundColor: on.interpolate({ inputRange: [0, 1], outputRange: [colors.line, colors.accent] }),
-        },
-      ]}
-    />
+  // Made once per palette: a new interpolation parses its colours again and is attached anew,
+  // on every redraw of the screen (its texts measured, its pictures added).
+  const look = useMemo(
+    () => ({
+      width: on.interpolate({ inputRange: [0, 1], outputRange: [8, 28] }),
+      backgroundColor: on.interpolate({ inputRange: [0, 1], outputRange: [colors.line, colors.accent] }),
+    }),
+    [on, colors.line, colors.accent],
   );
+  return <Animated.View style={[styles.bar, look]} />;
 };
 
 const styles = StyleSheet.create({
