@@ -24,6 +24,7 @@ import { usePainted } from '@/platform/afterPaint';
 import { Pager } from '@/platform/Pager';
 import { motionMs } from '@/platform/ReducedMotion';
 import { useController } from '@/platform/Screen';
+import { useLayoutBatch, withMeasured } from '@/platform/useLayoutBatch';
 import { LanguageButton } from '@/app/components/LanguageButton';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
 import { ScreenFrame } from '@/app/components/ScreenFrame';
@@ -62,33 +63,12 @@ function useTallest(): {
   const { width, fontScale } = useWindowDimensions();
   const key = `${AppLocale.language}:${width}:${fontScale}`;
   const [heights, setHeights] = useState<Readonly<Record<string, number>>>({});
-  const pending = useRef<Record<string, number>>({});
-  const frame = useRef<number | undefined>(undefined);
-  useEffect(() => () => cancelAnimationFrame(frame.current ?? 0), []);
-  const apply = (measured: Readonly<Record<string, number>>): void =>
-    setHeights((known) =>
-      Object.entries(measured).every(([entry, height]) => known[entry] === height)
-        ? known
-        : { ...known, ...measured },
-    );
+  // Six texts measured: taken together, they redraw the screen once.
+  const record = useLayoutBatch<number>((measured) => setHeights((known) => withMeasured(known, measured)));
   const min = (slot: Slot): number =>
     Math.max(0, ...pages.map((_, i) => heights[`${key}:${slot}:${i}`] ?? 0));
-  const measure = (slot: Slot, index: number) => (event: LayoutChangeEvent) => {
-    const measured = { [`${key}:${slot}:${index}`]: Math.ceil(event.nativeEvent.layout.height) };
-    if (Platform.OS !== 'web') {
-      apply(measured);
-      return;
-    }
-    // The web reports each element's layout in a task of its own: taken one by one, the six
-    // would redraw the whole screen six times. Those of a frame are taken together.
-    pending.current = { ...pending.current, ...measured };
-    frame.current ??= requestAnimationFrame(() => {
-      frame.current = undefined;
-      const all = pending.current;
-      pending.current = {};
-      apply(all);
-    });
-  };
+  const measure = (slot: Slot, index: number) => (event: LayoutChangeEvent) =>
+    record(`${key}:${slot}:${index}`, Math.ceil(event.nativeEvent.layout.height));
   return { min, measure };
 }
 
