@@ -141,13 +141,16 @@ test.describe('start-up from the first bundle', () => {
     expect(drawnWhenAsked).toEqual([true, true]);
   });
 
-  for (const [language, drawn, notDrawn] of [
+  // Faces only a later page draws (the Latin words of the third page's text, in Arabic) are
+  // asked for when that page is first laid out, with the first screen.
+  for (const [language, drawn, later, notDrawn] of [
     [
       'ar',
-      ['cairo-arabic-400', 'cairo-arabic-600', 'cairo-arabic-700', 'cairo-latin-400', 'icons'],
+      ['cairo-arabic-400', 'cairo-arabic-600', 'cairo-arabic-700', 'icons'],
+      ['cairo-latin-400'],
       /jakarta|cairo-latin-[567]00/,
     ],
-    ['fr', ['jakarta-latin-400', 'jakarta-latin-600', 'jakarta-latin-700', 'icons'], /cairo/],
+    ['fr', ['jakarta-latin-400', 'jakarta-latin-600', 'jakarta-latin-700', 'icons'], [], /cairo/],
   ] as const) {
     test(`${language}: the first screen's faces are asked for together during the splash, no face of another family`, async ({
       page,
@@ -162,6 +165,7 @@ test.describe('start-up from the first bundle', () => {
       await page.evaluate(() => document.fonts.ready);
       // Asked for before the splash ended (the address becomes /splash once the router is up).
       for (const face of drawn) expect(asked.get(face), face).toMatch(/^\/(splash)?$/);
+      for (const face of later) expect(asked.get(face), face).toMatch(/^\/(splash|onboarding)?$/);
       expect([...asked.keys()].filter((face) => notDrawn.test(face))).toEqual([]);
     });
   }

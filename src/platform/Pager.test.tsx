@@ -52,6 +52,15 @@ afterEach(() => {
 });
 
 describe('Pager', () => {
+  test.each([
+    [0, undefined],
+    [2, 2 * width],
+  ])('attached at page %p, the view is last scrolled to %p (undefined: left alone)', (page, last) => {
+    render(<Pages controller={new PagerController(page)} />);
+    laidOut();
+    expect(scrolledTo[scrolledTo.length - 1]).toBe(last);
+  });
+
   test('animates to a page along an ease-out curve, lands on it exactly and reports it', () => {
     const controller = new PagerController();
     render(<Pages controller={controller} />);

@@ -83,7 +83,10 @@ export class PagerController {
 
   jumpToPage(index: number): void {
     this.stop();
-    if (this.attached) this.scrollTo(index * this.attached.width);
+    const to = this.attached ? index * this.attached.width : undefined;
+    // Already there (a new view starts at the first page): a scroll would force a layout
+    // in the middle of the render that attached it, on the web at its full cost.
+    if (to !== undefined && !(to === 0 && this.offset === 0)) this.scrollTo(to);
     this.settle(index);
   }
 

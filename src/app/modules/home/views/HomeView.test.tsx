@@ -51,6 +51,13 @@ async function showWith(change: (json: Json) => void): Promise<void> {
   const json = homeJson();
   change(json);
   await api.next.answer(json);
+  await aFrameLater();
+}
+
+async function aFrameLater(): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(50);
+  });
 }
 
 const instalment = (changes: Json = {}): Json => ({
@@ -72,13 +79,16 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('HomeView states', () => {
-  test('loading first, then the content', async () => {
+  test('loading first, then the content; the purchases below it a frame later', async () => {
     await show();
     expect(screen.getByTestId('loading-state')).toBeTruthy();
     await api.next.answer(homeJson());
     expect(screen.queryByTestId('loading-state')).toBeNull();
     expect(screen.getByTestId('home-greeting')).toHaveTextContent('Hello, Amina');
     expect(screen.getByTestId('limit-card')).toBeTruthy();
+    expect(screen.queryByTestId('plan-card-41')).toBeNull();
+    await aFrameLater();
+    expect(screen.getByTestId('plan-card-41')).toBeTruthy();
   });
 
   test('without connection: the connection message and a retry that loads again', async () => {

@@ -1,9 +1,10 @@
 import { useLocale } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { usePainted } from '@/platform/afterPaint';
 import { Defs, LinearGradient, Rect, Stop, Svg } from '@/platform/Svg';
 import { Icon, paperIcon } from '@/platform/Icon';
 import { useController } from '@/platform/Screen';
@@ -72,6 +73,9 @@ const _Content = observer(function Content({
   const latePlan = next?.planId;
   const openPlan = (planId: number | undefined): (() => void) | undefined =>
     planId === undefined ? undefined : () => void main.open('/plan', planId);
+  // The latest purchases come a frame after the rest: the first frame holds less to draw.
+  const painted = usePainted();
+  const { height } = useWindowDimensions();
 
   return (
     <>
@@ -97,6 +101,28 @@ const _Content = observer(function Content({
           </View>
         </>
       )}
+      {painted ? (
+        <_Purchases data={data} main={main} openPlan={openPlan} />
+      ) : (
+        // Holds what follows the list (the web's refresh button) below the fold until then,
+        // so nothing in view moves when the purchases arrive.
+        <View style={{ height }} />
+      )}
+    </>
+  );
+});
+
+const _Purchases = observer(function Purchases({
+  data,
+  main,
+  openPlan,
+}: {
+  data: HomeData;
+  main: MainController;
+  openPlan: (planId: number | undefined) => (() => void) | undefined;
+}): ReactElement {
+  return (
+    <>
       <_SectionTitle
         title={translate('home.purchases')}
         action={

@@ -8,6 +8,7 @@ import { Path, Svg } from '@/platform/Svg';
 import { Icon, type IconName } from '@/platform/Icon';
 import { useController } from '@/platform/Screen';
 import { useMessageClearance } from '@/platform/SnackbarHost';
+import { useLayoutBatch, withMeasured } from '@/platform/useLayoutBatch';
 import { whenIdle } from '@/platform/whenIdle';
 import { OnReturn } from '@/app/components/OnReturn';
 import { translate, type TranslationKey } from '@/app/translations/AppTranslations';
@@ -80,6 +81,9 @@ const liftedRise = scanSize + 8;
 const scanGapWidth = notchRadius * 2 + 12;
 // The smallest item a finger can hit reliably.
 const minItemWidth = 48;
+// Keys of the bar's measurements: its own width, and each label's after this prefix.
+const barWidth = 'bar';
+const labelWidth = 'label:';
 
 // A tab out of sight stays mounted with its scroll position: hidden rather than removed
 // (removed views lose their offset), and out of reach of touch, focus and screen readers.
@@ -142,8 +146,10 @@ const _BottomBar = observer(function BottomBar({ main }: { main: MainController 
   const colors = useTalvoColors();
   const { fonts, talvo } = useTalvoTheme();
   const insets = useSafeAreaInsets();
-  const [width, setWidth] = useState(0);
-  const [labelWidths, setLabelWidths] = useState<Readonly<Record<string, number>>>({});
+  // The bar's width and its labels' widths, measured: taken together, they redraw it once.
+  const [measures, setMeasures] = useState<Readonly<Record<string, number>>>({});
+  const record = useLayoutBatch<number>((measured) => setMeasures((known) => withMeasured(known, measured)));
+  const width = measures[barWidth] ?? 0;
   const lifted = width > 0 && (width - scanGapWidth) / tabItems.length < minItemWidth;
   const rise = lifted ? liftedRise : dockRise;
   const height = barHeight + insets.bottom;
@@ -151,10 +157,10 @@ const _BottomBar = observer(function BottomBar({ main }: { main: MainController 
   useMessageClearance(barHeight + rise);
   const itemWidth = lifted ? width / tabItems.length : (width - scanGapWidth) / tabItems.length;
   const labels = tabItems.map((entry) => translate(entry.label));
-  const widest = Math.max(...labels.map((label) => labelWidths[label] ?? Infinity));
+  const widest = Math.max(...labels.map((label) => measures[`${labelWidth}${label}`] ?? Infinity));
   // Labels that would be cut give way to the icons; each item keeps its spoken name.
   const showLabels = width > 0 && widest + 4 <= itemWidth;
-  const onLayout = (event: LayoutChangeEvent): void => setWidth(event.nativeEvent.layout.width);
+  const onLayout = (event: LayoutChangeEvent): void => record(barWidth, event.nativeEvent.layout.width);
   const boldLabel = { ...fonts.labelSmall, fontFamily: talvo.families[700] };
   const item = (index: number): ReactElement => {
     const entry = tabItems[index]!;
@@ -190,12 +196,7 @@ const _BottomBar = observer(function BottomBar({ main }: { main: MainController 
           <Text
             key={label}
             style={boldLabel}
-            onLayout={(event) => {
-              const measured = event.nativeEvent.layout.width;
-              setLabelWidths((known) =>
-                known[label] === measured ? known : { ...known, [label]: measured },
-              );
-            }}
+            onLayout={(event) => record(`${labelWidth}${label}`, event.nativeEvent.layout.width)}
           >
             {label}
           </Text>

@@ -1,5 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   Platform,
@@ -12,9 +20,11 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { usePainted } from '@/platform/afterPaint';
 import { Pager } from '@/platform/Pager';
 import { motionMs } from '@/platform/ReducedMotion';
 import { useController } from '@/platform/Screen';
+import { useLayoutBatch, withMeasured } from '@/platform/useLayoutBatch';
 import { LanguageButton } from '@/app/components/LanguageButton';
 import { PrimaryButton } from '@/app/components/PrimaryButton';
 import { ScreenFrame } from '@/app/components/ScreenFrame';
@@ -53,13 +63,12 @@ function useTallest(): {
   const { width, fontScale } = useWindowDimensions();
   const key = `${AppLocale.language}:${width}:${fontScale}`;
   const [heights, setHeights] = useState<Readonly<Record<string, number>>>({});
+  // Six texts measured: taken together, they redraw the screen once.
+  const record = useLayoutBatch<number>((measured) => setHeights((known) => withMeasured(known, measured)));
   const min = (slot: Slot): number =>
     Math.max(0, ...pages.map((_, i) => heights[`${key}:${slot}:${i}`] ?? 0));
-  const measure = (slot: Slot, index: number) => (event: LayoutChangeEvent) => {
-    const height = Math.ceil(event.nativeEvent.layout.height);
-    const entry = `${key}:${slot}:${index}`;
-    setHeights((known) => (known[entry] === height ? known : { ...known, [entry]: height }));
-  };
+  const measure = (slot: Slot, index: number) => (event: LayoutChangeEvent) =>
+    record(`${key}:${slot}:${index}`, Math.ceil(event.nativeEvent.layout.height));
   return { min, measure };
 }
 
@@ -70,6 +79,9 @@ export const OnboardingView = observer(function OnboardingView(): ReactElement {
   const layout = useCompactLayout();
   const tallest = useTallest();
   const artWidth = Math.min(width - 48, 360);
+  // The pictures of the pages out of view come a frame after the first one: they alone are
+  // costly to draw, and their frames keep a fixed size, so nothing in view moves.
+  const painted = usePainted();
   return (
     <ScreenFrame
       edges={['top', 'bottom']}
@@ -110,7 +122,7 @@ export const OnboardingView = observer(function OnboardingView(): ReactElement {
             >
               {translate(body)}
             </Text>
-            <Art width={artWidth} />
+            {(painted || index === c.page) && <Art width={artWidth} />}
           </_Page>
         ))}
       </Pager>
@@ -132,7 +144,7 @@ const _Page = function Page({
   readonly shown: boolean;
   readonly label: string;
   readonly sides: ViewStyle;
-  readonly children: ReactElement[];
+  readonly children: ReactNode;
 }): ReactElement {
   const [frame, setFrame] = useState(0);
   const [content, setContent] = useState(0);
@@ -198,17 +210,16 @@ const _Bar = function Bar({ active }: { readonly active: boolean }): ReactElemen
     // Width and colour cannot run on the native driver.
     Animated.timing(on, { toValue: active ? 1 : 0, duration: motionMs(180), useNativeDriver: false }).start();
   }, [active, on]);
-  return (
-    <Animated.View
-      style={[
-        styles.bar,
-        {
-          width: on.interpolate({ inputRange: [0, 1], outputRange: [8, 28] }),
-          backgroundColor: on.interpolate({ inputRange: [0, 1], outputRange: [colors.line, colors.accent] }),
-        },
-      ]}
-    />
+  // Made once per palette: a new interpolation parses its colours again and is attached anew,
+  // on every redraw of the screen (its texts measured, its pictures added).
+  const look = useMemo(
+    () => ({
+      width: on.interpolate({ inputRange: [0, 1], outputRange: [8, 28] }),
+      backgroundColor: on.interpolate({ inputRange: [0, 1], outputRange: [colors.line, colors.accent] }),
+    }),
+    [on, colors.line, colors.accent],
   );
+  return <Animated.View style={[styles.bar, look]} />;
 };
 
 const styles = StyleSheet.create({
