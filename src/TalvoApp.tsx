@@ -42,6 +42,7 @@ function RoutePending({ failed, retry }: PendingProps): ReactElement {
 const screens = AppPages.routes.map((page) => ({
   name: page.name,
   component: pageScreen(page.parts, RoutePending),
+  options: page.options,
 }));
 
 /** The root: rebuilt with the language's texts, direction, fonts and themes, keeping the stack. */
@@ -122,7 +123,12 @@ export const TalvoApp = observer(function TalvoApp(): ReactElement {
                   screenOptions={{ headerShown: false, animation: stackAnimation() }}
                 >
                   {screens.map((screen) => (
-                    <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
+                    <Stack.Screen
+                      key={screen.name}
+                      name={screen.name}
+                      component={screen.component}
+                      options={screen.options}
+                    />
                   ))}
                 </Stack.Navigator>
               </NavigationContainer>

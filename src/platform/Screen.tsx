@@ -17,7 +17,7 @@ import {
   type View as NativeView,
 } from 'react-native';
 
-import type { RouteTable } from './Navigation';
+import { Navigation, useRouteCovered, type RouteTable } from './Navigation';
 import { Registry, type Binder, type InstanceType } from './Registry';
 import { useFocusOnArrival } from './ScreenFocus';
 
@@ -36,15 +36,18 @@ export function useRouteArg<N extends keyof RouteTable>(): RouteTable[N] {
 
 /**
  * The controller of `type` for this screen: its own route's, else the nearest
- * route's below. Created on first lookup; `onShown` runs after the first frame.
+ * route's below. Created on first lookup; `onShown` runs after the first frame that
+ * showed it (for a screen built beneath the splash, once the splash has gone).
  */
 export function useController<T>(type: InstanceType<T>): T {
   const key = useRouteKey();
   const controller = Registry.find(type, key);
+  const covered = useRouteCovered(key);
   useEffect(() => {
+    if (covered) return undefined;
     const frame = requestAnimationFrame(() => Registry.markShown(controller));
     return () => cancelAnimationFrame(frame);
-  }, [controller]);
+  }, [controller, covered]);
   return controller;
 }
 
@@ -102,6 +105,7 @@ function BoundScreen<A>({ parts }: { readonly parts: ScreenParts<A> }): ReactEle
   const { screen: View, binding } = parts;
   const page = useRef<NativeView>(null);
   useFocusOnArrival(page);
+  const covered = useCoveredPage(route.key, page);
   if (binding) Registry.bindRoute(route.key, (binder) => binding(binder, arg));
   return (
     // Not a Tab stop: on the web a pressable takes one unless told otherwise.
@@ -112,10 +116,33 @@ function BoundScreen<A>({ parts }: { readonly parts: ScreenParts<A> }): ReactEle
       tabIndex={-1}
       onPress={dismissKeyboard}
       style={styles.page}
+      aria-hidden={covered || undefined}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
     >
       <View />
     </Pressable>
   );
+}
+
+/**
+ * A screen built beneath the splash: out of screen readers' and the keyboard's reach while
+ * covered, and reported once painted (two frames after its first commit: laid out, drawn).
+ */
+function useCoveredPage(key: string, page: RefObject<NativeView | null>): boolean {
+  const covered = useRouteCovered(key);
+  useEffect(() => {
+    if (!covered) return undefined;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => Navigation.beneathDrawn(key));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [covered, key]);
+  useEffect(() => {
+    // The web's own way to take a subtree out of focus, clicks and the reading order.
+    const element = page.current as unknown as { toggleAttribute?: (name: string, on: boolean) => void };
+    element?.toggleAttribute?.('inert', covered);
+  }, [covered, page]);
+  return covered;
 }
 
 /**
