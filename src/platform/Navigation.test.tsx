@@ -8,7 +8,14 @@ import { Controller } from './Controller';
 import { Navigation, navigationRef } from './Navigation';
 import { Registry } from './Registry';
 import { appRouteObserver } from './routeObserver';
-import { routeScreen, useController, useRouteKey } from './Screen';
+import {
+  lazyParts,
+  lazyRouteScreen,
+  routeScreen,
+  useController,
+  useRouteKey,
+  type PendingProps,
+} from './Screen';
 
 const events: string[] = [];
 
@@ -37,6 +44,11 @@ function LandingView(): ReactElement {
 const Stack = createNativeStackNavigator();
 const cover = routeScreen(() => <Text>cover</Text>);
 const landing = routeScreen(LandingView, (r) => r.lazy(Landing, () => new Landing()));
+// Code that cannot be fetched: only its retry shows.
+const unreachable = lazyRouteScreen(
+  lazyParts(() => Promise.reject(new Error('offline'))),
+  ({ failed }: PendingProps) => <Text>{failed ? 'retry' : 'loading'}</Text>,
+);
 
 function App(): ReactElement {
   return (
@@ -48,6 +60,7 @@ function App(): ReactElement {
       <Stack.Navigator initialRouteName="/splash" screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="/splash" component={cover} options={{ presentation: 'transparentModal' }} />
         <Stack.Screen name="/main" component={landing} />
+        <Stack.Screen name="/plan" component={unreachable} />
       </Stack.Navigator>
     </NavigationContainer>
   );
@@ -107,6 +120,19 @@ describe('a route built beneath the one on top (web)', () => {
     expect(screen.getByText('landing')).toBeTruthy();
     // Not built again, shown once, and the cover going is no return to it.
     expect(events).toEqual(['created', 'mounted', 'shown']);
+  });
+
+  test('code that cannot be fetched beneath counts as drawn: its retry is what shows', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    render(<App />);
+    await frames();
+    act(() => void buildBeneath('/plan'));
+    let drawn = false;
+    void Navigation.whenBeneathDrawn().then(() => (drawn = true));
+    await frames();
+    expect(screen.getByText('retry', { includeHiddenElements: true })).toBeTruthy();
+    await frames();
+    expect(drawn).toBe(true);
   });
 
   test('on the phones nothing is built beneath: the caller replaces', async () => {

@@ -124,19 +124,24 @@ function BoundScreen<A>({ parts }: { readonly parts: ScreenParts<A> }): ReactEle
   );
 }
 
+/** Tells the navigation, two frames after `drawn` turned true, that the route's screen is painted. */
+function useDrawnBeneath(key: string, drawn: boolean): void {
+  useEffect(() => {
+    if (!drawn) return undefined;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => Navigation.beneathDrawn(key));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, key]);
+}
+
 /**
  * A screen built beneath the splash: out of screen readers' and the keyboard's reach while
  * covered, and reported once painted (two frames after its first commit: laid out, drawn).
  */
 function useCoveredPage(key: string, page: RefObject<NativeView | null>): boolean {
   const covered = useRouteCovered(key);
-  useEffect(() => {
-    if (!covered) return undefined;
-    let frame = requestAnimationFrame(() => {
-      frame = requestAnimationFrame(() => Navigation.beneathDrawn(key));
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [covered, key]);
+  useDrawnBeneath(key, covered);
   useEffect(() => {
     // The web's own way to take a subtree out of focus, clicks and the reading order.
     const element = page.current as unknown as { toggleAttribute?: (name: string, on: boolean) => void };
@@ -172,6 +177,8 @@ export function pageScreen<A>(
 export function lazyRouteScreen<A>(parts: LazyParts<A>, Pending: ComponentType<PendingProps>): ComponentType {
   function LazyRouteScreen(): ReactElement {
     const [failed, setFailed] = useState(false);
+    // Code that could not be fetched beneath the splash: its retry is what shows.
+    useDrawnBeneath(useRouteKey(), failed);
     const [, setArrived] = useState(false);
     const ready = parts.current;
     useEffect(() => {
