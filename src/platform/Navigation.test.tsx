@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
-import { useEffect, type ReactElement } from 'react';
+import { memo, useEffect, type ReactElement } from 'react';
 import { Platform, Text } from 'react-native';
 
 import { Controller } from './Controller';
@@ -18,6 +18,7 @@ import {
 } from './Screen';
 
 const events: string[] = [];
+let landingRenders = 0;
 
 class Landing extends Controller {
   override onCreated(): void {
@@ -28,7 +29,9 @@ class Landing extends Controller {
   }
 }
 
-function LandingView(): ReactElement {
+// Memoised as the app's observer views are.
+const LandingView = memo(function LandingView(): ReactElement {
+  landingRenders += 1;
   useController(Landing);
   const key = useRouteKey();
   useEffect(() => {
@@ -39,7 +42,7 @@ function LandingView(): ReactElement {
     return () => appRouteObserver.unsubscribe(returned);
   }, [key]);
   return <Text>landing</Text>;
-}
+});
 
 const Stack = createNativeStackNavigator();
 const cover = routeScreen(() => <Text>cover</Text>);
@@ -112,11 +115,16 @@ describe('a route built beneath the one on top (web)', () => {
     expect(screen.getByText('landing', { includeHiddenElements: true })).toBeTruthy();
     expect(events).toEqual(['created', 'mounted']);
 
+    const route = navigationRef.getRootState()!.routes[0];
+    const renders = landingRenders;
     act(() => {
       expect(Navigation.uncover()).toBe(true);
     });
     await frames();
     expect(stack()).toEqual({ names: ['/main'], keys: [key], index: 0 });
+    // The very route: what reads it is not drawn again.
+    expect(navigationRef.getRootState()!.routes[0]).toBe(route);
+    expect(landingRenders).toBe(renders);
     expect(screen.getByText('landing')).toBeTruthy();
     // Not built again, shown once, and the cover going is no return to it.
     expect(events).toEqual(['created', 'mounted', 'shown']);

@@ -41,7 +41,13 @@ function params<N extends RouteName>(args: readonly unknown[]): object {
  * The route built beneath the one on top (the splash) while that still covers it: drawn at
  * full size, hidden and out of reach, so that it shows at once when the cover goes.
  */
-type Beneath = { readonly key: string; readonly whenDrawn: Promise<void>; readonly draw: () => void };
+type Beneath = {
+  readonly key: string;
+  readonly whenDrawn: Promise<void>;
+  readonly draw: () => void;
+  /** Given by its screen: resolves once what it shows now is painted and settled. */
+  settle?: () => Promise<void>;
+};
 let beneath: Beneath | undefined;
 let beneathCount = 0;
 const coverListeners = new Set<() => void>();
@@ -65,6 +71,32 @@ export function useRouteCovered(key: string): boolean {
     subscribeCover,
     useCallback(() => beneath?.key === key, [key]),
   );
+}
+
+/**
+ * `state` with only `routes`, the last on top, kept as they are (not rebuilt by the router).
+ * Under a new key: the address is replaced, as after any reset, never gone back over.
+ */
+function shownAs(state: NavigationState, routes: NavigationState['routes']): NavigationState {
+  return { ...state, key: `${state.key}+`, index: routes.length - 1, routes, stale: false };
+}
+
+/**
+ * Runs `work` once the route `key` is not covered: at once, or when the cover goes. Gives the
+ * cancel. Nothing is drawn again for it, unlike `useRouteCovered`.
+ */
+export function whenUncovered(key: string, work: () => void): () => void {
+  if (beneath?.key !== key) {
+    work();
+    return () => undefined;
+  }
+  const listener = (): void => {
+    if (beneath?.key === key) return;
+    coverListeners.delete(listener);
+    work();
+  };
+  coverListeners.add(listener);
+  return () => coverListeners.delete(listener);
 }
 
 function routeKeys(state: NavigationState | undefined): string[] {
@@ -124,15 +156,11 @@ export const Navigation = {
     const whenDrawn = new Promise<void>((resolve) => (draw = resolve));
     const built: Beneath = { key: `${name}-beneath-${beneathCount}`, whenDrawn, draw };
     beneath = built;
-    // Both keys kept: the cover is not built again, the route beneath keeps its key on `uncover`.
+    // The cover's route stays as it is: it is not drawn again.
     navigationRef.dispatch(
-      CommonActions.reset({
-        index: 1,
-        routes: [
-          { key: built.key, name, params: params(args) },
-          { key: top.key, name: top.name, params: top.params },
-        ],
-      }),
+      CommonActions.reset(
+        shownAs(state!, [{ key: built.key, name, params: params(args) }, top] as NavigationState['routes']),
+      ),
     );
     coverChanged();
     return built.key;
@@ -141,6 +169,16 @@ export const Navigation = {
   /** Resolves once the route built beneath has been laid out and painted (see `beneathDrawn`). */
   whenBeneathDrawn(): Promise<void> {
     return beneath?.whenDrawn ?? Promise.resolve();
+  },
+
+  /** Resolves once what the route built beneath shows now is painted and settled. */
+  whenBeneathSettled(): Promise<void> {
+    return beneath?.settle?.() ?? Promise.resolve();
+  },
+
+  /** The screen of route `key` tells how to wait for it to settle; only while covered. */
+  beneathPage(key: string, settle: () => Promise<void>): void {
+    if (beneath?.key === key) beneath.settle = settle;
   },
 
   /** The screen of route `key` has been painted; what matters only while it is covered. */
@@ -157,14 +195,8 @@ export const Navigation = {
     const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
     const route = state?.routes.find((r) => r.key === built?.key);
     beneath = undefined;
-    if (route !== undefined) {
-      navigationRef.dispatch(
-        CommonActions.reset({
-          index: 0,
-          routes: [{ key: route.key, name: route.name, params: route.params }],
-        }),
-      );
-    }
+    // The very route object: its screen (and whatever reads the route) is not drawn again.
+    if (route !== undefined) navigationRef.dispatch(CommonActions.reset(shownAs(state!, [route])));
     // After the reset: what runs once the screen shows sees the stack without the cover.
     coverChanged();
     return route !== undefined;

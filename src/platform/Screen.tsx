@@ -2,6 +2,7 @@ import { useFocusEffect, useRoute } from '@react-navigation/native';
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type ComponentType,
@@ -17,7 +18,7 @@ import {
   type View as NativeView,
 } from 'react-native';
 
-import { Navigation, useRouteCovered, type RouteTable } from './Navigation';
+import { Navigation, useRouteCovered, whenUncovered, type RouteTable } from './Navigation';
 import { Registry, type Binder, type InstanceType } from './Registry';
 import { useFocusOnArrival } from './ScreenFocus';
 
@@ -42,12 +43,17 @@ export function useRouteArg<N extends keyof RouteTable>(): RouteTable[N] {
 export function useController<T>(type: InstanceType<T>): T {
   const key = useRouteKey();
   const controller = Registry.find(type, key);
-  const covered = useRouteCovered(key);
   useEffect(() => {
-    if (covered) return undefined;
-    const frame = requestAnimationFrame(() => Registry.markShown(controller));
-    return () => cancelAnimationFrame(frame);
-  }, [controller, covered]);
+    let frame = 0;
+    // Without drawing the screen again when the cover goes.
+    const stop = whenUncovered(key, () => {
+      frame = requestAnimationFrame(() => Registry.markShown(controller));
+    });
+    return () => {
+      stop();
+      cancelAnimationFrame(frame);
+    };
+  }, [controller, key]);
   return controller;
 }
 
@@ -137,17 +143,63 @@ function useDrawnBeneath(key: string, drawn: boolean): void {
 
 /**
  * A screen built beneath the splash: out of screen readers' and the keyboard's reach while
- * covered, and reported once painted (two frames after its first commit: laid out, drawn).
+ * covered, and reported once painted and settled.
  */
 function useCoveredPage(key: string, page: RefObject<NativeView | null>): boolean {
   const covered = useRouteCovered(key);
-  useDrawnBeneath(key, covered);
   useEffect(() => {
-    // The web's own way to take a subtree out of focus, clicks and the reading order.
-    const element = page.current as unknown as { toggleAttribute?: (name: string, on: boolean) => void };
+    if (!covered) return undefined;
+    const settle = (): Promise<void> => new Promise((resolve) => void settled(page.current, resolve));
+    Navigation.beneathPage(key, settle);
+    let live = true;
+    void settle().then(() => live && Navigation.beneathDrawn(key));
+    return () => {
+      live = false;
+    };
+  }, [covered, key, page]);
+  // Before the frame that shows it: laid out all along, it is painted with the cover's going.
+  useLayoutEffect(() => {
+    // Hidden (not merely covered) until then: out of focus, clicks and the reading order, and
+    // seen as hidden by whatever looks at the page (tests, probes), not as on screen.
+    const element = page.current as unknown as {
+      toggleAttribute?: (name: string, on: boolean) => void;
+      style?: { setProperty?: (name: string, value: string) => void };
+    } | null;
     element?.toggleAttribute?.('inert', covered);
+    element?.style?.setProperty?.('visibility', covered ? 'hidden' : '');
   }, [covered, page]);
   return covered;
+}
+
+/**
+ * Calls `done` once `element` has been painted and has stayed unchanged for a frame: parts
+ * that draw again once measured (onLayout) have done so. Two frames at least, twelve at most
+ * (something that keeps moving does not hold it).
+ */
+function settled(element: unknown, done: () => void): () => void {
+  let frame = 0;
+  let frames = 0;
+  let quiet = 0;
+  let changed = false;
+  const watch =
+    typeof MutationObserver !== 'undefined' && typeof Node !== 'undefined' && element instanceof Node
+      ? new MutationObserver(() => (changed = true))
+      : undefined;
+  watch?.observe(element as Node, { subtree: true, childList: true, attributes: true, characterData: true });
+  const tick = (): void => {
+    frames += 1;
+    quiet = changed ? 0 : quiet + 1;
+    changed = false;
+    if (quiet >= 2 || frames >= 12) {
+      watch?.disconnect();
+      done();
+    } else frame = requestAnimationFrame(tick);
+  };
+  frame = requestAnimationFrame(tick);
+  return () => {
+    cancelAnimationFrame(frame);
+    watch?.disconnect();
+  };
 }
 
 /**

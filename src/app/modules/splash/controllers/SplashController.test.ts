@@ -93,10 +93,16 @@ describe('SplashController and the splash drawn before it', () => {
 });
 
 describe('SplashController building the landing beneath the splash', () => {
-  type Launch = { signedIn?: boolean; locked?: boolean; content?: { ready: boolean } };
+  type Launch = {
+    signedIn?: boolean;
+    locked?: boolean;
+    content?: { ready: boolean };
+    takenOver?: boolean;
+  };
 
   // The web's navigation, driven by hand: what is built, when it is drawn, how it is shown.
-  function launch({ signedIn = true, locked = false, content }: Launch = {}) {
+  function launch({ signedIn = true, locked = false, content, takenOver = true }: Launch = {}) {
+    if (takenOver) SplashHandover.takeOver();
     const session = observable({ isSignedIn: signedIn, hasSeenOnboarding: true });
     Registry.put(SessionManager, session as unknown as SessionManager);
     let open!: () => void;
@@ -112,6 +118,8 @@ describe('SplashController building the landing beneath the splash', () => {
       return 'beneath';
     });
     jest.spyOn(Navigation, 'whenBeneathDrawn').mockReturnValue(drawn.promise);
+    const settled = deferred();
+    jest.spyOn(Navigation, 'whenBeneathSettled').mockReturnValue(settled.promise);
     const uncover = jest.spyOn(Navigation, 'uncover').mockReturnValue(true);
     const replace = jest.spyOn(Navigation, 'replaceAll').mockImplementation(() => undefined);
     const controller = new SplashController();
@@ -120,13 +128,12 @@ describe('SplashController building the landing beneath the splash', () => {
       drawn.resolve();
       await flush();
     };
-    return { session, build, draw, uncover, replace, open: () => open(), controller };
+    const settle = async (): Promise<void> => {
+      settled.resolve();
+      await flush();
+    };
+    return { session, build, draw, settle, uncover, replace, open: () => open(), controller };
   }
-
-  const frames = (): void => {
-    jest.advanceTimersByTime(16);
-    jest.advanceTimersByTime(16);
-  };
 
   test('built at once; drawn before the delay is over, it shows when the delay ends', async () => {
     const { build, draw, uncover, replace } = launch();
@@ -139,6 +146,23 @@ describe('SplashController building the landing beneath the splash', () => {
     expect(replace).not.toHaveBeenCalled();
   });
 
+  test("nothing is built until the route's splash has taken over from the first bundle's", () => {
+    const { build } = launch({ takenOver: false });
+    expect(build).not.toHaveBeenCalled();
+    SplashHandover.takeOver();
+    expect(build).toHaveBeenCalledWith('/main');
+  });
+
+  test('a splash that never takes over (its logo never loaded) builds when the delay is over', async () => {
+    const { build, draw, uncover } = launch({ takenOver: false });
+    jest.advanceTimersByTime(splashDelayMs);
+    expect(build).toHaveBeenCalledTimes(1);
+    await draw();
+    expect(uncover).toHaveBeenCalledTimes(1);
+    SplashHandover.takeOver();
+    expect(build).toHaveBeenCalledTimes(1);
+  });
+
   test('with the delay over, the splash stays until the screen beneath is drawn', async () => {
     const { draw, uncover } = launch();
     jest.advanceTimersByTime(splashDelayMs * 3);
@@ -148,15 +172,18 @@ describe('SplashController building the landing beneath the splash', () => {
     expect(uncover).toHaveBeenCalledTimes(1);
   });
 
-  test('drawn without its content, it shows once the content is drawn', async () => {
+  test('drawn without its content, it shows once the content is drawn and settled', async () => {
     const content = observable({ ready: false });
-    const { draw, uncover } = launch({ content });
+    const { draw, settle, uncover } = launch({ content });
     jest.advanceTimersByTime(splashDelayMs - 100);
     await draw();
     jest.advanceTimersByTime(100);
     expect(uncover).not.toHaveBeenCalled();
     runInAction(() => (content.ready = true));
-    frames();
+    await flush();
+    // Drawn with it, then settled (its measured parts drawn again).
+    expect(uncover).not.toHaveBeenCalled();
+    await settle();
     expect(uncover).toHaveBeenCalledTimes(1);
   });
 
@@ -170,6 +197,14 @@ describe('SplashController building the landing beneath the splash', () => {
     expect(uncover).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
     expect(uncover).toHaveBeenCalledTimes(1);
+  });
+
+  test('signed out after the onboarding, sign-in is not built beneath: it replaces the splash', () => {
+    const { build, uncover, replace } = launch({ signedIn: false });
+    jest.advanceTimersByTime(splashDelayMs);
+    expect(build).not.toHaveBeenCalled();
+    expect(uncover).not.toHaveBeenCalled();
+    expect(replace).toHaveBeenCalledWith('/phone');
   });
 
   test('a session rejected meanwhile lands on sign-in, not on the home built beneath', async () => {

@@ -33,6 +33,7 @@ export class SplashController extends Controller {
   private delayOver = false;
   private delayEndsAt = 0;
   private building = false;
+  private waitingForTakeOver = false;
   /** The route built beneath, when one is. */
   private built: Landing | undefined;
   private ready = false;
@@ -50,7 +51,9 @@ export class SplashController extends Controller {
     this.timer = setTimeout(() => {
       this.timer = undefined;
       this.delayOver = true;
-      if (this.building) this.leaveWhenReady();
+      // A splash whose logo never loaded never takes over: build now.
+      if (this.building && this.waitingForTakeOver) this.buildBeneath();
+      else if (this.building) this.leaveWhenReady();
       else
         void lock?.opened().then(() => {
           if (!this.disposed) this.build();
@@ -86,7 +89,25 @@ export class SplashController extends Controller {
       this.markReady();
       return;
     }
+    // Once the first bundle's copy of the splash has gone: the landing's first render, a long
+    // task on a phone, would otherwise hold that copy (over everything) past the splash's end.
+    this.waitingForTakeOver = true;
+    const stop = SplashHandover.onTakeOver(() => {
+      if (!this.disposed && this.waitingForTakeOver) this.buildBeneath();
+    });
+    this.stopWaiting = stop;
+  }
+
+  private buildBeneath(): void {
+    this.waitingForTakeOver = false;
+    this.stopWaiting();
     const route = landing();
+    // Sign-in puts the focus in its field as it shows, and what is typed meanwhile (a keyboard,
+    // a test) would go nowhere: it comes by a plain replace, its first render being light.
+    if (route === '/phone') {
+      this.markReady();
+      return;
+    }
     const builtAt = Date.now();
     const key = Navigation.buildBeneath(route);
     this.built = route;
@@ -107,8 +128,7 @@ export class SplashController extends Controller {
       );
       const stop = when(
         () => content.ready(),
-        // Two frames: the content drawn, then painted.
-        () => requestAnimationFrame(() => requestAnimationFrame(() => this.markReady())),
+        () => void Navigation.whenBeneathSettled().then(() => this.markReady()),
       );
       this.stopWaiting = () => {
         clearTimeout(bound);
