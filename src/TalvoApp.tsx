@@ -1,7 +1,7 @@
 import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type ReactElement } from 'react';
 import { StyleSheet, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
@@ -42,6 +42,7 @@ function RoutePending({ failed, retry }: PendingProps): ReactElement {
 const screens = AppPages.routes.map((page) => ({
   name: page.name,
   component: pageScreen(page.parts, RoutePending),
+  options: page.options,
 }));
 
 /** The root: rebuilt with the language's texts, direction, fonts and themes, keeping the stack. */
@@ -67,35 +68,39 @@ export const TalvoApp = observer(function TalvoApp(): ReactElement {
   // Where the splash leads loads at once, behind it; the screens after start-up (and the other
   // languages' texts) load once the first screen after the splash is drawn and nothing else is
   // going on, so they open at once without taking the line from what the splash leads to.
-  const [pastSplash, setPastSplash] = useState(false);
-  const startIn = useRef<Promise<unknown>>(undefined);
+  // Noted without a state of its own: redrawing the whole root as the first screen shows
+  // would hold back that screen's next frames on a phone.
+  const pastSplash = useRef(false);
+  const afterSplash = useRef<() => void>(() => undefined);
   useEffect(() => {
-    startIn.current = AppPages.prefetchStart();
-  }, []);
-  useEffect(() => {
-    if (!pastSplash) return undefined;
     let live = true;
     let cancel = (): void => undefined;
-    void startIn.current?.then(() => {
-      if (live)
-        cancel = whenIdle(() => {
-          AppPages.prefetch();
-          // The other languages too, so that a switch draws at once.
-          for (const code of supportedLanguages) loadCatalogue(code).catch(() => undefined);
-          // The worker that keeps the app's files for an offline start: its own downloads
-          // would take the line from the first screen.
-          keepAppFiles();
-        });
-    });
+    const startIn = AppPages.prefetchStart();
+    afterSplash.current = () => {
+      void startIn.then(() => {
+        if (live)
+          cancel = whenIdle(() => {
+            AppPages.prefetch();
+            // The other languages too, so that a switch draws at once.
+            for (const code of supportedLanguages) loadCatalogue(code).catch(() => undefined);
+            // The worker that keeps the app's files for an offline start: its own downloads
+            // would take the line from the first screen.
+            keepAppFiles();
+          });
+      });
+    };
     return () => {
       live = false;
       cancel();
     };
-  }, [pastSplash]);
+  }, []);
   const stateChanged = useCallback(() => {
     Navigation.stateChanged();
     const route = Navigation.currentRouteName();
-    if (route !== undefined && route !== '/splash') setPastSplash(true);
+    if (route !== undefined && route !== '/splash' && !pastSplash.current) {
+      pastSplash.current = true;
+      afterSplash.current();
+    }
   }, []);
 
   return (
@@ -122,7 +127,12 @@ export const TalvoApp = observer(function TalvoApp(): ReactElement {
                   screenOptions={{ headerShown: false, animation: stackAnimation() }}
                 >
                   {screens.map((screen) => (
-                    <Stack.Screen key={screen.name} name={screen.name} component={screen.component} />
+                    <Stack.Screen
+                      key={screen.name}
+                      name={screen.name}
+                      component={screen.component}
+                      options={screen.options}
+                    />
                   ))}
                 </Stack.Navigator>
               </NavigationContainer>

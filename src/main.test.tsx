@@ -6,7 +6,6 @@ import * as SecureStore from 'expo-secure-store';
 import { SessionManager } from './app/managers/SessionManager';
 import { LanguageService } from './app/services/LanguageService';
 import { AppLocale } from './app/services/AppLocale';
-import { SplashGate } from './app/modules/splash/controllers/SplashController';
 import { talvoFontFiles } from './app/utils/TalvoFontFiles';
 import { main } from './main';
 import { Navigation, navigationRef } from './platform/Navigation';
@@ -17,6 +16,14 @@ import { TalvoApp } from './TalvoApp';
 const fontsLoaded = async (): Promise<void> => undefined;
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn() }));
 const loadFonts = ExpoFont.loadAsync as jest.Mock;
+
+// A test may start up as the web does: faces declared, the first screen's asked for.
+const mockFonts = { web: false };
+jest.mock('./platform/Fonts', () => {
+  const native = jest.requireActual('./platform/Fonts');
+  const web = jest.requireActual('./platform/Fonts.web');
+  return new Proxy(native, { get: (target, name) => (mockFonts.web ? web : target)[name] });
+});
 
 jest.mock('expo-secure-store', () => {
   const values = new Map<string, string>();
@@ -139,35 +146,32 @@ test('on native, start-up waits for every font file, the icons too, while the na
   expect(done).toBe(true);
 });
 
-describe('the splash gate (fonts still loading on the web)', () => {
-  async function launchGated(ready: Promise<unknown>): Promise<void> {
-    await AsyncStorage.setItem('onboarded', 'true');
-    expect(await main()).toEqual({ ok: true });
-    Registry.put(SplashGate, new SplashGate(ready), { permanent: true });
-    render(<TalvoApp />);
-    await act(async () => {
-      jest.advanceTimersByTime(100);
-    });
-  }
-
-  test('the splash leaves only when the delay is over and the gate has settled', async () => {
-    let open!: () => void;
-    await launchGated(new Promise<void>((resolve) => (open = resolve)));
-    await act(async () => {
-      jest.advanceTimersByTime(3000);
-    });
-    expect(Navigation.currentRouteName()).toBe('/splash');
-    await act(async () => open());
-    expect(Navigation.currentRouteName()).toBe('/phone');
+describe('web fonts at start-up', () => {
+  const globals = globalThis as { FontFace?: unknown; document?: unknown };
+  afterEach(() => {
+    mockFonts.web = false;
+    delete globals.FontFace;
+    delete globals.document;
   });
 
-  test('a gate that fails does not hold the launch', async () => {
-    const failing = Promise.reject(new Error('bad font'));
-    failing.catch(() => undefined);
-    await launchGated(failing);
-    await act(async () => {
-      jest.advanceTimersByTime(1000);
-    });
+  test('a face still loading when the delay is over does not hold the splash', async () => {
+    const asked: string[] = [];
+    mockFonts.web = true;
+    globals.FontFace = class {};
+    globals.document = {
+      fonts: {
+        add: () => undefined,
+        // Never arrives.
+        load: (font: string) => {
+          asked.push(font);
+          return new Promise(() => undefined);
+        },
+      },
+    };
+    await AsyncStorage.setItem('onboarded', 'true');
+    await launch();
+    expect(asked).not.toEqual([]);
+    await afterSplash();
     expect(Navigation.currentRouteName()).toBe('/phone');
   });
 });

@@ -8,7 +8,6 @@ import { APIs } from './app/managers/APIs';
 import { offlineGate } from './app/managers/offlineGate';
 import { configuredServiceUrl } from './app/managers/ServiceUrl';
 import { SessionManager, sessionKeys } from './app/managers/SessionManager';
-import { SplashGate } from './app/modules/splash/controllers/SplashController';
 import { SplashHandover } from './app/modules/splash/SplashHandover';
 import { AppLock } from './app/services/AppLock';
 import { Connection } from './app/services/Connection';
@@ -19,7 +18,7 @@ import { splashColor } from './app/utils/TalvoColors';
 import { talvoFontFiles } from './app/utils/TalvoFontFiles';
 import { fallbackFaces, firstScreenFaces } from './app/utils/TalvoTheme';
 import { lineSource } from './platform/Connectivity';
-import { declareFonts, fontsHoldStart, loadFaces, loadFonts } from './platform/Fonts';
+import { declareFonts, fontsHoldStart, loadFonts, requestFaces } from './platform/Fonts';
 import { iconFace } from './platform/Icon';
 import { KeyValueStore } from './platform/KeyValueStore';
 import { Navigation } from './platform/Navigation';
@@ -56,12 +55,8 @@ export async function main(): Promise<StartResult> {
       Registry.find(ApiController).patch(APIs.me, { locale: code }),
     ).init(),
   );
-  if (!fontsHoldStart) {
-    // The splash leaves once its delay is over and the first screen's faces are in.
-    Registry.put(SplashGate, new SplashGate(loadFaces([...firstScreenFaces(language.language), iconFace])), {
-      permanent: true,
-    });
-  }
+  // Asked for now, so they download while the splash shows; the splash does not wait for them.
+  if (!fontsHoldStart) requestFaces([...firstScreenFaces(language.language), iconFace]);
 
   const service = configuredServiceUrl();
   if (!service.ok) return service;

@@ -16,6 +16,4 @@ export async function loadFonts(files: readonly FontFile[]): Promise<void> {
 export function declareFonts(_files: readonly FontFile[], _fallbacks?: readonly FallbackFace[]): void {}
 
 /** Native has every face already. */
-export function loadFaces(_faces: readonly FaceRequest[]): Promise<unknown> {
-  return Promise.resolve();
-}
+export function requestFaces(_faces: readonly FaceRequest[]): void {}

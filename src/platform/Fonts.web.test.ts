@@ -1,4 +1,4 @@
-import { declareFonts, faceWaitMs, loadFaces } from './Fonts.web';
+import { declareFonts, requestFaces } from './Fonts.web';
 
 type Declared = { family: string; source: string; descriptors: FontFaceDescriptors };
 type Load = { font: string; text: string; loaded: () => void; failed: (e: Error) => void };
@@ -62,37 +62,23 @@ describe('web fonts', () => {
     ]);
   });
 
-  test('the first faces are all asked for at once; ready once the last is in, a failed one included', async () => {
-    let ready = false;
-    void loadFaces([
+  test('the first faces are all asked for at once; one that fails is not left unheard', async () => {
+    const unheard = jest.fn();
+    process.on('unhandledRejection', unheard);
+    requestFaces([
       { family: 'Cairo_400', text: 'ا' },
       { family: 'Cairo_700', text: 'ا' },
       { family: 'Icons', text: '\ue5ca' },
-    ]).then(() => (ready = true));
-    await settle();
+    ]);
     expect(loads.map(({ font, text }) => [font, text])).toEqual([
       ['16px "Cairo_400"', 'ا'],
       ['16px "Cairo_700"', 'ا'],
       ['16px "Icons"', '\ue5ca'],
     ]);
-    loads[2]!.loaded();
     loads[0]!.failed(new Error('404'));
     await settle();
-    expect(ready).toBe(false);
-    loads[1]!.loaded();
-    await settle();
-    expect(ready).toBe(true);
-  });
-
-  test('a face that never arrives holds the launch no longer than the wait', async () => {
-    jest.useFakeTimers();
-    let ready = false;
-    void loadFaces([{ family: 'Cairo_400', text: 'ا' }]).then(() => (ready = true));
-    jest.advanceTimersByTime(faceWaitMs - 1);
-    await settle();
-    expect(ready).toBe(false);
-    jest.advanceTimersByTime(1);
-    await settle();
-    expect(ready).toBe(true);
+    await new Promise((resolve) => setImmediate(resolve));
+    process.off('unhandledRejection', unheard);
+    expect(unheard).not.toHaveBeenCalled();
   });
 });

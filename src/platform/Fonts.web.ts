@@ -7,9 +7,6 @@ export type { FaceRequest, FallbackFace, FontFile } from './Fonts.types';
 /** The web has no system splash to hold: our splash (the logo, no text) shows while fonts load. */
 export const fontsHoldStart: boolean = false;
 
-/** Past this the splash stops waiting for a face: its texts swap in when it arrives. */
-export const faceWaitMs = 3000;
-
 export function fontUri(source: FontFile['source']): string {
   if (typeof source === 'string') return source;
   if (typeof source === 'object') return source.uri ?? source.default ?? '';
@@ -50,16 +47,12 @@ export async function loadFonts(files: readonly FontFile[]): Promise<void> {
 }
 
 /**
- * Fetches the faces the first screen draws, all at once; settles when every one is in (or
- * failed, or took longer than `faceWaitMs`).
+ * Fetches the faces the first screen draws, all at once, at start-up. Nothing waits for them:
+ * text faces swap in over their size-adjusted fallback, icon faces stay blank until in.
  */
-export function loadFaces(faces: readonly FaceRequest[]): Promise<unknown> {
-  const all = Promise.all(
-    faces.map(({ family, text }) =>
-      document.fonts.load(`16px ${JSON.stringify(family)}`, text).catch(() => undefined),
-    ),
-  );
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise((resolve) => (timer = setTimeout(resolve, faceWaitMs)));
-  return Promise.race([all, late]).finally(() => clearTimeout(timer));
+export function requestFaces(faces: readonly FaceRequest[]): void {
+  for (const { family, text } of faces) {
+    // A font that fails leaves its texts in the next family of the list.
+    document.fonts.load(`16px ${JSON.stringify(family)}`, text).catch(() => undefined);
+  }
 }

@@ -2,6 +2,7 @@ import { useFocusEffect, useRoute } from '@react-navigation/native';
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type ComponentType,
@@ -17,7 +18,7 @@ import {
   type View as NativeView,
 } from 'react-native';
 
-import type { RouteTable } from './Navigation';
+import { Navigation, useRouteCovered, whenUncovered, type RouteTable } from './Navigation';
 import { Registry, type Binder, type InstanceType } from './Registry';
 import { useFocusOnArrival } from './ScreenFocus';
 
@@ -36,15 +37,23 @@ export function useRouteArg<N extends keyof RouteTable>(): RouteTable[N] {
 
 /**
  * The controller of `type` for this screen: its own route's, else the nearest
- * route's below. Created on first lookup; `onShown` runs after the first frame.
+ * route's below. Created on first lookup; `onShown` runs after the first frame that
+ * showed it (for a screen built beneath the splash, once the splash has gone).
  */
 export function useController<T>(type: InstanceType<T>): T {
   const key = useRouteKey();
   const controller = Registry.find(type, key);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => Registry.markShown(controller));
-    return () => cancelAnimationFrame(frame);
-  }, [controller]);
+    let frame = 0;
+    // Without drawing the screen again when the cover goes.
+    const stop = whenUncovered(key, () => {
+      frame = requestAnimationFrame(() => Registry.markShown(controller));
+    });
+    return () => {
+      stop();
+      cancelAnimationFrame(frame);
+    };
+  }, [controller, key]);
   return controller;
 }
 
@@ -102,6 +111,7 @@ function BoundScreen<A>({ parts }: { readonly parts: ScreenParts<A> }): ReactEle
   const { screen: View, binding } = parts;
   const page = useRef<NativeView>(null);
   useFocusOnArrival(page);
+  const covered = useCoveredPage(route.key, page);
   if (binding) Registry.bindRoute(route.key, (binder) => binding(binder, arg));
   return (
     // Not a Tab stop: on the web a pressable takes one unless told otherwise.
@@ -112,10 +122,84 @@ function BoundScreen<A>({ parts }: { readonly parts: ScreenParts<A> }): ReactEle
       tabIndex={-1}
       onPress={dismissKeyboard}
       style={styles.page}
+      aria-hidden={covered || undefined}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
     >
       <View />
     </Pressable>
   );
+}
+
+/** Tells the navigation, two frames after `drawn` turned true, that the route's screen is painted. */
+function useDrawnBeneath(key: string, drawn: boolean): void {
+  useEffect(() => {
+    if (!drawn) return undefined;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => Navigation.beneathDrawn(key));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [drawn, key]);
+}
+
+/**
+ * A screen built beneath the splash: out of screen readers' and the keyboard's reach while
+ * covered, and reported once painted and settled.
+ */
+function useCoveredPage(key: string, page: RefObject<NativeView | null>): boolean {
+  const covered = useRouteCovered(key);
+  useEffect(() => {
+    if (!covered) return undefined;
+    const settle = (): Promise<void> => new Promise((resolve) => void settled(page.current, resolve));
+    Navigation.beneathPage(key, settle);
+    let live = true;
+    void settle().then(() => live && Navigation.beneathDrawn(key));
+    return () => {
+      live = false;
+    };
+  }, [covered, key, page]);
+  // Before the frame that shows it: laid out all along, it is painted with the cover's going.
+  useLayoutEffect(() => {
+    // Hidden (not merely covered) until then: out of focus, clicks and the reading order, and
+    // seen as hidden by whatever looks at the page (tests, probes), not as on screen.
+    const element = page.current as unknown as {
+      toggleAttribute?: (name: string, on: boolean) => void;
+      style?: { setProperty?: (name: string, value: string) => void };
+    } | null;
+    element?.toggleAttribute?.('inert', covered);
+    element?.style?.setProperty?.('visibility', covered ? 'hidden' : '');
+  }, [covered, page]);
+  return covered;
+}
+
+/**
+ * Calls `done` once `element` has been painted and has stayed unchanged for a frame: parts
+ * that draw again once measured (onLayout) have done so. Two frames at least, twelve at most
+ * (something that keeps moving does not hold it).
+ */
+function settled(element: unknown, done: () => void): () => void {
+  let frame = 0;
+  let frames = 0;
+  let quiet = 0;
+  let changed = false;
+  const watch =
+    typeof MutationObserver !== 'undefined' && typeof Node !== 'undefined' && element instanceof Node
+      ? new MutationObserver(() => (changed = true))
+      : undefined;
+  watch?.observe(element as Node, { subtree: true, childList: true, attributes: true, characterData: true });
+  const tick = (): void => {
+    frames += 1;
+    quiet = changed ? 0 : quiet + 1;
+    changed = false;
+    if (quiet >= 2 || frames >= 12) {
+      watch?.disconnect();
+      done();
+    } else frame = requestAnimationFrame(tick);
+  };
+  frame = requestAnimationFrame(tick);
+  return () => {
+    cancelAnimationFrame(frame);
+    watch?.disconnect();
+  };
 }
 
 /**
@@ -145,6 +229,8 @@ export function pageScreen<A>(
 export function lazyRouteScreen<A>(parts: LazyParts<A>, Pending: ComponentType<PendingProps>): ComponentType {
   function LazyRouteScreen(): ReactElement {
     const [failed, setFailed] = useState(false);
+    // Code that could not be fetched beneath the splash: its retry is what shows.
+    useDrawnBeneath(useRouteKey(), failed);
     const [, setArrived] = useState(false);
     const ready = parts.current;
     useEffect(() => {

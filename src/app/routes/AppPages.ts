@@ -1,3 +1,4 @@
+import { Navigation } from '@/platform/Navigation';
 import { lazyParts, type Binding, type LazyParts, type ScreenParts } from '@/platform/Screen';
 import { LockController } from '@/app/modules/lock/controllers/LockController';
 import { SplashController } from '@/app/modules/splash/controllers/SplashController';
@@ -10,6 +11,8 @@ export type AppPage = {
   readonly name: RouteName;
   /** The screen and its bindings; for screens opened after start-up, their code arrives on demand. */
   readonly parts: ScreenParts<never> | LazyParts<never>;
+  /** The route's screen options in the stack, when it has its own. */
+  readonly options?: object;
 };
 
 function page<N extends RouteName>(
@@ -43,11 +46,15 @@ const startRoutes: ReadonlySet<RouteName> = new Set(['/onboarding', '/phone', '/
 /** The route table: every screen of the app, with the controllers each route creates. */
 export const AppPages = {
   routes: [
-    page('/splash', SplashView, (r) => {
-      r.lazy(SplashController, () => new SplashController());
-      // The app lock, when on, closes the splash's way on until it is opened.
-      r.lazy(LockController, () => new LockController());
-    }),
+    {
+      ...page('/splash', SplashView, (r) => {
+        r.lazy(SplashController, () => new SplashController());
+        // The app lock, when on, closes the splash's way on until it is opened.
+        r.lazy(LockController, () => new LockController());
+      }),
+      // Where the launch lands is built beneath it, drawn by the time the splash goes.
+      options: Navigation.coverOptions,
+    },
     // Only the splash is in the code that loads before it; where it leads arrives behind it.
     later('/onboarding', start),
     later('/phone', start),

@@ -13,6 +13,7 @@ import { OnboardingController } from '@/app/modules/onboarding/controllers/Onboa
 import { OnboardingView } from '@/app/modules/onboarding/views/OnboardingView';
 import { PlansController } from '@/app/modules/plans/controllers/PlansController';
 import { HomeAhead } from '@/app/modules/splash/controllers/HomeAhead';
+import { LandingContent } from '@/app/modules/splash/LandingContent';
 
 import { pageParts, type PageParts } from './pageParts';
 import type { RouteName } from './Routes';
@@ -28,6 +29,11 @@ export const startPages: Partial<Record<RouteName, PageParts>> = {
   '/verify-code': pageParts<'/verify-code'>(VerifyCodeView),
   '/main': pageParts<'/main'>(MainView, (r) => {
     r.lazy(MainController, () => new MainController());
+    // Built beneath the splash, home shows once it has its summary (or why it has none).
+    r.lazy(LandingContent, () => {
+      const home = Registry.find(HomeController);
+      return new LandingContent(() => home.loaded || home.error !== undefined);
+    });
     // The first home load takes the GET home the splash sent ahead.
     r.lazy(HomeController, () => {
       const session = Registry.find(SessionManager);
