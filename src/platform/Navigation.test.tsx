@@ -18,7 +18,7 @@ import {
 } from './Screen';
 
 const events: string[] = [];
-let landingRenders = 0;
+const landingRendered = jest.fn();
 
 class Landing extends Controller {
   override onCreated(): void {
@@ -31,7 +31,7 @@ class Landing extends Controller {
 
 // Memoised as the app's observer views are.
 const LandingView = memo(function LandingView(): ReactElement {
-  landingRenders += 1;
+  landingRendered();
   useController(Landing);
   const key = useRouteKey();
   useEffect(() => {
@@ -116,7 +116,7 @@ describe('a route built beneath the one on top (web)', () => {
     expect(events).toEqual(['created', 'mounted']);
 
     const route = navigationRef.getRootState()!.routes[0];
-    const renders = landingRenders;
+    const renders = landingRendered.mock.calls.length;
     act(() => {
       expect(Navigation.uncover()).toBe(true);
     });
@@ -124,7 +124,7 @@ describe('a route built beneath the one on top (web)', () => {
     expect(stack()).toEqual({ names: ['/main'], keys: [key], index: 0 });
     // The very route: what reads it is not drawn again.
     expect(navigationRef.getRootState()!.routes[0]).toBe(route);
-    expect(landingRenders).toBe(renders);
+    expect(landingRendered).toHaveBeenCalledTimes(renders);
     expect(screen.getByText('landing')).toBeTruthy();
     // Not built again, shown once, and the cover going is no return to it.
     expect(events).toEqual(['created', 'mounted', 'shown']);
