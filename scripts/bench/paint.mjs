@@ -20,7 +20,12 @@ export const paintProbe = (selectors, { afterPath, mark = '__painted', appSplash
       }).observe({ type: 'mark', buffered: true });
     }
     const noteUrl = () => {
-      if (window.__main === undefined && location.pathname === afterPath) window.__main = performance.now();
+      if (window.__main === undefined && location.pathname === afterPath) {
+        window.__main = performance.now();
+        // The content may be on screen already (drawn beneath the splash): no later change
+        // to the page would tell.
+        queueMicrotask(() => { if (check()) observer.disconnect(); });
+      }
       // The splash left before its logo had loaded: no moment to take (null).
       if (${appSplash} && window.__appSplash === undefined && location.pathname !== '/splash') window.__appSplash = null;
     };
