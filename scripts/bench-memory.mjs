@@ -41,7 +41,8 @@ export function carriesHook(dir) {
 
 // React Navigation's route keys are the route name, a dash and a 21-character id (itself
 // possibly with dashes).
-const routeName = (key) => key.replace(/-[\w-]{21}$/, '');
+// The router's keys end in a 21-character id; a route built beneath the splash, in its count.
+const routeName = (key) => key.replace(/-[\w-]{21}$/, '').replace(/-beneath-\d+$/, '');
 
 /** The registry as the hook shows it: route-bound controllers, and whether each route is live. */
 const registryState = (page) =>
