@@ -244,7 +244,8 @@ test('the report field grows from three lines to six and takes at most 1000 char
   await expect.poll(height).toBeLessThanOrEqual(threeLines * 2 + 1);
   const sixLines = await height();
   await description.fill(Array.from({ length: 30 }, (_, i) => `line ${i}`).join('\n'));
-  await expect.poll(height).toBe(sixLines);
+  // Within a pixel: the layout may land a sub-pixel apart (160 against 159.99997).
+  await expect.poll(height).toBeCloseTo(sixLines, 0);
   await description.fill('x'.repeat(1005));
   await expect(description).toHaveValue('x'.repeat(1000));
   await expect(page.getByTestId('report-counter')).toContainText('1000 / 1000');
