@@ -1,11 +1,10 @@
 // A first launch on the phone profile, traced: each long task before onboarding's first title,
 // split into compiling and running, and its script time by package (through the source maps).
 //   node scripts/trace-load.mjs <export dir with source maps>
-import { existsSync, readFileSync } from 'node:fs';
-import { SourceMap } from 'node:module';
 import path from 'node:path';
 
 import { mobile } from './bench-mobile.mjs';
+import { exportSourceMaps } from './bench/sourceMaps.mjs';
 import { launchChromium, startSandbox } from './bench/sandbox.mjs';
 
 const dir = path.resolve(process.argv[2] ?? 'bench/out/analysis');
@@ -18,15 +17,7 @@ const categories = [
   'disabled-by-default-v8.cpu_profiler',
 ];
 
-const maps = new Map();
-function mapOf(url) {
-  const name = url.split('/').pop().split('?')[0];
-  if (!maps.has(name)) {
-    const file = path.join(dir, '_expo', 'static', 'js', 'web', `${name}.map`);
-    maps.set(name, existsSync(file) ? new SourceMap(JSON.parse(readFileSync(file, 'utf8'))) : undefined);
-  }
-  return maps.get(name);
-}
+const mapOf = exportSourceMaps(dir);
 function packageOf(frame) {
   const map = frame.url ? mapOf(frame.url) : undefined;
   if (!map)

@@ -5,12 +5,11 @@
 //   node scripts/trace-taps.mjs <export dir with source maps> <tap label> [rounds]
 // Build such an export with
 //   npx expo export --platform web --source-maps --output-dir bench/out/trace
-import { existsSync, readFileSync } from 'node:fs';
-import { SourceMap } from 'node:module';
 import path from 'node:path';
 
 import { payablePlan } from './bench-memory.mjs';
 import { mobile, tapScript } from './bench-mobile.mjs';
+import { exportSourceMaps } from './bench/sourceMaps.mjs';
 import { launchChromium, signIn, startSandbox } from './bench/sandbox.mjs';
 
 const dir = path.resolve(process.argv[2] ?? 'bench/out/trace');
@@ -27,16 +26,7 @@ const categories = [
   'latencyInfo',
 ];
 
-// Source maps of the export's scripts, by file name.
-const maps = new Map();
-function mapOf(url) {
-  const name = url.split('/').pop().split('?')[0];
-  if (!maps.has(name)) {
-    const file = path.join(dir, '_expo', 'static', 'js', 'web', `${name}.map`);
-    maps.set(name, existsSync(file) ? new SourceMap(JSON.parse(readFileSync(file, 'utf8'))) : undefined);
-  }
-  return maps.get(name);
-}
+const mapOf = exportSourceMaps(dir);
 
 /** Where a frame of the profile (0-based line and column) was written: file, function, line. */
 function original(frame) {
