@@ -85,6 +85,16 @@ class FakeCache {
  * The export's worker in a scope of its own. `network(url, request)` answers its requests
  * (a Response, a promise of one, or a throw for no network); every request is noted.
  */
+/** A worker scope over the host of `dir` whose network can be cut. */
+function cuttableScope(dir) {
+  let online = true;
+  const scope = workerScope(dir, (url, init) => {
+    if (!online) throw new TypeError('Failed to fetch');
+    return host(dir)(url, init);
+  });
+  return { scope, goOffline: () => (online = false) };
+}
+
 function workerScope(dir, network) {
   const listeners = {};
   const stores = new Map();
@@ -321,13 +331,9 @@ describe('the worker', () => {
   test('without a network the kept page still opens, and the page’s asking fails quietly', async () => {
     const dir = exportDir();
     writeWorker(dir);
-    let online = true;
-    const scope = workerScope(dir, (url, init) => {
-      if (!online) throw new TypeError('Failed to fetch');
-      return host(dir)(url, init);
-    });
+    const { scope, goOffline } = cuttableScope(dir);
     await scope.installed();
-    online = false;
+    goOffline();
     const navigation = scope.get('/main', 'navigate');
     assert.equal(await (await navigation.answer).text(), page);
     await navigation.done;
@@ -337,18 +343,14 @@ describe('the worker', () => {
     const later = `${web}/purchasePages-dd.js`;
     const dir = exportDir({ [later]: 'purchases' });
     writeWorker(dir);
-    let online = true;
-    const scope = workerScope(dir, (url, init) => {
-      if (!online) throw new TypeError('Failed to fetch');
-      return host(dir)(url, init);
-    });
+    const { scope, goOffline } = cuttableScope(dir);
     await scope.installed();
     for (const url of ['/favicon.ico', later, '/favicon.ico', later]) await scope.get(url).answer;
     assert.deepEqual(
       scope.asked.map((r) => r.url),
       ['/favicon.ico', later, '/favicon.ico'],
     );
-    online = false;
+    goOffline();
     assert.equal(await (await scope.get('/favicon.ico').answer).text(), 'icon');
     // The service and the sandbox's pages are never answered by the worker.
     for (const url of ['/api/v1/customer/home', '/sandbox/openapi.json'])
