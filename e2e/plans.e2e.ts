@@ -71,8 +71,14 @@ test('paging through 25 purchases: one request per page, a cut page retried, ref
   release();
   await expect(page.getByTestId('plans-loading-more')).toBeHidden();
 
-  await scrollToEnd(page);
-  await expect.poll(() => pages).toEqual([null, '2', '3']);
+  // Scrolled again until the next page is asked for: the rows that arrived may not be laid
+  // out yet when the first scroll lands at the end.
+  await expect
+    .poll(async () => {
+      await scrollToEnd(page);
+      return pages;
+    })
+    .toEqual([null, '2', '3']);
   await expect(
     page.getByText('We could not reach talvo. Check your connection and try again.'),
   ).toBeVisible();
